@@ -1,0 +1,69 @@
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, type Plugin } from 'vite';
+import { appConfigPath, rewriteOrigin, startShopServer, type StartedShopServer } from '../shop-server/serve';
+
+const host = '127.0.0.1';
+const shopPort = 8787;
+// The address public/assets/envConfig/appConfig.json points at.
+const configuredOrigin = `http://${host}:${shopPort}`;
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function startShop(): Promise<StartedShopServer> {
+  for (let port = shopPort; port < shopPort + 20; port += 1) {
+    try {
+      return await startShopServer({ port, host });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    }
+  }
+  throw new Error(`No free port for the shop server from ${shopPort} to ${shopPort + 19}.`);
+}
+
+/** When the shop server took another port, the dev server hands the app a configuration pointing there. */
+function appConfigFor(origin: string): Plugin {
+  return {
+    name: 'kelvora-shop-origin',
+    configureServer(server) {
+      server.middlewares.use((req, res, next) => {
+        if (req.url?.split('?')[0] !== appConfigPath) return next();
+        readFile(path.join(root, 'public', appConfigPath), 'utf8')
+          .then((text) => {
+            const config = rewriteOrigin(JSON.parse(text) as unknown, configuredOrigin, origin);
+            res.setHeader('Content-Type', 'application/json');
+            res.setHeader('Cache-Control', 'no-store');
+            res.end(JSON.stringify(config, null, 2));
+          })
+          .catch(next);
+      });
+    },
+  };
+}
+
+async function main(): Promise<void> {
+  const shop = await startShop();
+  const vite = await createServer({
+    root,
+    plugins: shop.url === configuredOrigin ? [] : [appConfigFor(shop.url)],
+  });
+  await vite.listen();
+  const appUrl = vite.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? `http://${host}:${vite.config.server.port}`;
+  console.log(`\nKelvora is running: open ${appUrl} (shop server ${shop.url})\n`);
+
+  let stopping = false;
+  const stop = () => {
+    if (stopping) return;
+    stopping = true;
+    Promise.allSettled([vite.close(), shop.close()])
+      .then(() => process.exit(0))
+      .catch(() => process.exit(1));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

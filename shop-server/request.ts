@@ -1,0 +1,61 @@
+/**
+ * The stand-in reads queries and bodies itself, the way the real server sees them: key order,
+ * bare keys (no "="), `key[member]` names and repeated keys all survive.
+ */
+export type RawPair = { key: string; value: string | null };
+
+function decode(part: string): string {
+  return decodeURIComponent(part.replace(/\+/g, ' '));
+}
+
+export function parsePairs(raw: string): RawPair[] {
+  if (raw === '') return [];
+  return raw.split('&').map((piece) => {
+    const eq = piece.indexOf('=');
+    if (eq < 0) return { key: decode(piece), value: null };
+    return { key: decode(piece.slice(0, eq)), value: decode(piece.slice(eq + 1)) };
+  });
+}
+
+export function rawQuery(url: string): RawPair[] {
+  const q = url.indexOf('?');
+  return q < 0 ? [] : parsePairs(url.slice(q + 1).split('#')[0] ?? '');
+}
+
+export type FormFile = { name: string; type: string; size: number };
+export type ParsedBody = {
+  kind: 'none' | 'form' | 'multipart' | 'json' | 'text';
+  pairs: RawPair[];
+  files: Record<string, FormFile>;
+  text: string;
+};
+
+export async function readBody(request: Request): Promise<ParsedBody> {
+  const type = request.headers.get('content-type') ?? '';
+  if (request.method === 'GET' || request.method === 'HEAD') return { kind: 'none', pairs: [], files: {}, text: '' };
+  if (type.startsWith('multipart/form-data')) {
+    const form = await request.formData();
+    const pairs: RawPair[] = [];
+    const files: Record<string, FormFile> = {};
+    form.forEach((value, key) => {
+      if (typeof value === 'string') pairs.push({ key, value });
+      else files[key] = { name: value.name, type: value.type, size: value.size };
+    });
+    return { kind: 'multipart', pairs, files, text: '' };
+  }
+  const text = await request.text();
+  if (type.startsWith('application/x-www-form-urlencoded')) return { kind: 'form', pairs: parsePairs(text), files: {}, text };
+  if (type.startsWith('application/json')) return { kind: 'json', pairs: [], files: {}, text };
+  return { kind: text ? 'text' : 'none', pairs: text ? parsePairs(text) : [], files: {}, text };
+}
+
+/** The last value given for a key: null for a bare key, undefined when the key is absent. */
+export function field(pairs: RawPair[], key: string): string | null | undefined {
+  let found: string | null | undefined;
+  for (const pair of pairs) if (pair.key === key) found = pair.value;
+  return found;
+}
+
+export function keys(pairs: RawPair[]): string[] {
+  return pairs.map((p) => p.key);
+}

@@ -1,0 +1,181 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { LoggedRequest } from './log';
+import { appConfigPath, shopAssetsPath, startShopServer, type StartedShopServer } from './serve';
+
+let server: StartedShopServer;
+let dir: string;
+const appOrigin = 'http://127.0.0.1:5173';
+
+const at = (p: string) => `${server.url}${p}`;
+const control = (p: string, body?: unknown, method = 'POST') =>
+  fetch(at(`/__shop${p}`), {
+    method,
+    headers: { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+
+beforeAll(async () => {
+  dir = mkdtempSync(path.join(tmpdir(), 'kv-serve-'));
+  mkdirSync(path.join(dir, 'assets', 'cakes'), { recursive: true });
+  writeFileSync(path.join(dir, 'assets', 'cakes', 'black-forest.jpg'), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]));
+  mkdirSync(path.join(dir, 'dist', 'assets', 'envConfig'), { recursive: true });
+  writeFileSync(path.join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(path.join(dir, 'dist', 'assets', 'envConfig', 'appConfig.json'), '{"built": true}');
+  server = await startShopServer({
+    port: 0,
+    staticDir: path.join(dir, 'dist'),
+    assetsDir: path.join(dir, 'assets'),
+    appConfigOverride: (url: string) => ({ 'AppEnvironment.production': { apiUrl: `${url}/api` } }),
+  });
+});
+
+afterAll(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await control('/reset');
+});
+
+describe('request log', () => {
+  it('keeps the raw key order, bare keys and empty values of query and form body', async () => {
+    await fetch(at('/api/anything?apiVersion=v4&ip&page=2'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', authorization: 'Bearer abc' },
+      body: 'z=1&y&x=&a%5Bb%5D=c+d',
+    });
+    const log = (await (await control('/log', undefined, 'GET')).json()) as LoggedRequest[];
+    expect(log).toHaveLength(1);
+    expect(log[0]).toMatchObject({
+      method: 'POST',
+      path: '/anything',
+      query: [
+        { key: 'apiVersion', value: 'v4' },
+        { key: 'ip', value: null },
+        { key: 'page', value: '2' },
+      ],
+      body: [
+        { key: 'z', value: '1' },
+        { key: 'y', value: null },
+        { key: 'x', value: '' },
+        { key: 'a[b]', value: 'c d' },
+      ],
+      bodyKind: 'form',
+      authorization: 'Bearer abc',
+    });
+  });
+});
+
+describe('shop images', () => {
+  const image = () => at(`${shopAssetsPath}/cakes/black-forest.jpg`);
+
+  it('answers with no-cache, an exposed ETag, and 304 when the ETag matches', async () => {
+    const first = await fetch(image(), { headers: { origin: appOrigin } });
+    expect(first.status).toBe(200);
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    expect(first.headers.get('content-type')).toBe('image/jpeg');
+    expect(first.headers.get('access-control-expose-headers')).toBe('ETag, Last-Modified');
+    expect(first.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(first.headers.get('last-modified')).toBeTruthy();
+    const etag = first.headers.get('etag');
+    expect(etag).toMatch(/^".+"$/);
+    expect(new Uint8Array(await first.arrayBuffer())).toHaveLength(7);
+
+    const again = await fetch(image(), { headers: { 'if-none-match': `W/"other", ${etag}` } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('etag')).toBe(etag);
+
+    const stale = await fetch(image(), { headers: { 'if-none-match': '"other"' } });
+    expect(stale.status).toBe(200);
+
+    const hits = (await (await control('/hits', undefined, 'GET')).json()) as { status: number }[];
+    expect(hits.map((h) => h.status)).toEqual([200, 304, 200]);
+  });
+
+  it.each(['/cakes/..%2F..%2Fserve.ts', '/cakes/missing.jpg', '/cakes'])('refuses %s', async (p) => {
+    expect((await fetch(at(`${shopAssetsPath}${p}`))).status).toBe(404);
+  });
+});
+
+describe('faults', () => {
+  it('a drop fault destroys the connection, counted down like any other', async () => {
+    await control('/faults', { method: 'GET', path: '/catalog', drop: true, times: 1 });
+    await expect(fetch(at('/api/catalog'))).rejects.toThrow();
+    const after = await fetch(at('/api/catalog'));
+    expect(after.status).toBe(404);
+    const log = (await (await control('/log', undefined, 'GET')).json()) as LoggedRequest[];
+    expect(log.map((e) => e.path)).toEqual(['/catalog', '/catalog']);
+  });
+
+  it('a status fault answers with its status and body until cleared', async () => {
+    await control('/faults', [{ path: '/catalog', status: 503, body: { message: 'Down for a bit' } }]);
+    const answer = await fetch(at('/api/catalog'));
+    expect(answer.status).toBe(503);
+    expect(await answer.json()).toEqual({ message: 'Down for a bit' });
+    await control('/faults', undefined, 'DELETE');
+    expect((await fetch(at('/api/catalog'))).status).toBe(404);
+  });
+
+  it('refuses a fault without a path', async () => {
+    expect((await control('/faults', { status: 500 })).status).toBe(400);
+  });
+});
+
+describe('CORS', () => {
+  const preflight = (origin: string) =>
+    fetch(at('/api/login'), {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+
+  it('answers a preflight from a local app origin without reaching the handlers', async () => {
+    const answer = await preflight(appOrigin);
+    expect(answer.status).toBe(204);
+    expect(answer.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(answer.headers.get('access-control-allow-headers')).toMatch(/Authorization.*Content-Type/);
+    expect(answer.headers.get('access-control-allow-methods')).toContain('POST');
+    const log = (await (await control('/log', undefined, 'GET')).json()) as LoggedRequest[];
+    expect(log).toEqual([]);
+  });
+
+  it('gives a foreign origin no CORS headers', async () => {
+    const answer = await preflight('http://shop.example');
+    expect(answer.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('the built app', () => {
+  it('falls back to index.html for app routes but not for missing assets or API paths', async () => {
+    const route = await fetch(at('/product/12'));
+    expect(route.status).toBe(200);
+    expect(await route.text()).toContain('<title>app</title>');
+    expect((await fetch(at('/assets/index-missing.js'))).status).toBe(404);
+    expect((await fetch(at('/api'))).status).toBe(404);
+  });
+
+  it('serves the configuration override, the built file once cleared, and the override again after reset', async () => {
+    const read = async () => (await (await fetch(at(appConfigPath))).json()) as unknown;
+    expect(await read()).toEqual({ 'AppEnvironment.production': { apiUrl: `${server.url}/api` } });
+    await control('/app-config', { 'AppEnvironment.production': {} });
+    expect(await read()).toEqual({ 'AppEnvironment.production': {} });
+    await control('/app-config', null);
+    expect(await read()).toEqual({ built: true });
+    await control('/reset');
+    expect(await read()).toEqual({ 'AppEnvironment.production': { apiUrl: `${server.url}/api` } });
+  });
+});
+
+describe('IP echo', () => {
+  it('answers the address it is given, then fails as told', async () => {
+    await control('/ip', { address: '203.0.113.9' });
+    expect(await (await fetch(at('/ip'))).text()).toBe('203.0.113.9');
+    await control('/ip', { status: 503 });
+    expect((await fetch(at('/ip'))).status).toBe(503);
+    await control('/ip', { drop: true });
+    await expect(fetch(at('/ip'))).rejects.toThrow();
+  });
+});

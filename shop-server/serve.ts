@@ -1,0 +1,358 @@
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { createMiddleware } from '@mswjs/http-middleware';
+import express, { type NextFunction, type Request, type Response } from 'express';
+import type { Fault } from './faults';
+import { createShop, type Shop } from './shop';
+
+/** Where the stand-in serves the images of `assetsDir`. */
+export const shopAssetsPath = '/assets/shop';
+export const appConfigPath = '/assets/envConfig/appConfig.json';
+const controlPath = '/__shop';
+const apiPath = '/api';
+const ipEchoPath = '/ip';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const defaultAssetsDir = path.join(here, 'assets');
+const publicAppConfig = path.join(here, '..', 'public', 'assets', 'envConfig', 'appConfig.json');
+
+/** The shape of the app's configuration asset. */
+export type AppConfigFile = {
+  'AppEnvironment.production': {
+    environment?: string;
+    apiUrl?: string;
+    baseUrl?: string;
+    appTitle?: string;
+    mapAPIKey?: string;
+    baatoAPIKey?: string;
+  };
+  AppServices?: { ipEchoUrl?: string };
+};
+
+/**
+ * The app's own configuration asset (or a plain one when it is absent) pointed at a stand-in on
+ * `origin`: API, web address and IP echo all on that origin.
+ */
+export function appConfigFor(origin: string): AppConfigFile {
+  const base = existsSync(publicAppConfig)
+    ? (JSON.parse(readFileSync(publicAppConfig, 'utf8')) as AppConfigFile)
+    : {
+        'AppEnvironment.production': {
+          environment: 'development',
+          appTitle: 'Kelvora',
+          mapAPIKey: 'stand-in-map-key',
+          baatoAPIKey: 'stand-in-baato-key',
+        },
+      };
+  return {
+    ...base,
+    'AppEnvironment.production': { ...base['AppEnvironment.production'], apiUrl: `${origin}${apiPath}`, baseUrl: origin },
+    AppServices: { ...base.AppServices, ipEchoUrl: `${origin}${ipEchoPath}` },
+  };
+}
+
+/** Every string in `value` that starts with `from` starts with `to` instead. */
+export function rewriteOrigin<T>(value: T, from: string, to: string): T {
+  if (typeof value === 'string') return (value.startsWith(from) ? to + value.slice(from.length) : value) as T;
+  if (Array.isArray(value)) return value.map((v: unknown) => rewriteOrigin(v, from, to)) as T;
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, rewriteOrigin(v, from, to)])) as T;
+  }
+  return value;
+}
+
+/** How the IP echo answers: an address, a status without one, or a dropped connection. */
+export type IpEchoAnswer = { address?: string; status?: number; drop?: boolean };
+
+/** Requests outside the API that tests watch: the IP echo and the shop's images. */
+export type Hit = { method: string; path: string; status: number; ifNoneMatch: string | null };
+
+export type ShopServerOptions = {
+  port: number;
+  host?: string;
+  /** The built app (dist/), served with a single-page fallback. */
+  staticDir?: string;
+  /**
+   * Served as the app's configuration asset in place of the built one; a function is called with
+   * the server's address (known only once it listens). Reset returns to it.
+   */
+  appConfigOverride?: unknown;
+  assetsDir?: string;
+};
+
+export type StartedShopServer = { url: string; shop: Shop; close(): Promise<void> };
+
+function isLocalOrigin(origin: string): boolean {
+  try {
+    const u = new URL(origin);
+    return ['http:', 'https:', 'capacitor:'].includes(u.protocol) && ['127.0.0.1', 'localhost', '[::1]'].includes(u.hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** The app runs on another local origin in development (Vite, the Android web view). */
+function cors(req: Request, res: Response, next: NextFunction): void {
+  const origin = req.get('origin');
+  if (origin && isLocalOrigin(origin)) {
+    res.set('Access-Control-Allow-Origin', origin);
+    res.set('Access-Control-Expose-Headers', 'ETag, Last-Modified');
+    res.vary('Origin');
+    if (req.method === 'OPTIONS' && req.get('access-control-request-method')) {
+      res.set('Access-Control-Allow-Methods', 'GET, HEAD, POST, PUT, PATCH, DELETE, OPTIONS');
+      res.set('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept');
+      res.set('Access-Control-Max-Age', '600');
+      res.status(204).end();
+      return;
+    }
+  } else if (req.method === 'OPTIONS' && req.get('access-control-request-method')) {
+    res.status(204).end();
+    return;
+  }
+  next();
+}
+
+/**
+ * msw's `HttpResponse.error()` reaches the middleware as status 0; a real server would have lost
+ * the connection, so the socket is destroyed instead of writing an invalid status.
+ */
+function dropErrorResponses(req: Request, res: Response, next: NextFunction): void {
+  const end = res.end.bind(res) as (...args: unknown[]) => Response;
+  res.end = ((...args: unknown[]) => {
+    if (res.statusCode === 0) {
+      req.socket.destroy();
+      return res;
+    }
+    return end(...args);
+  }) as Response['end'];
+  next();
+}
+
+function safeSegments(relative: string): string[] | undefined {
+  const segments: string[] = [];
+  for (const raw of relative.split('/').filter((s) => s !== '')) {
+    let segment: string;
+    try {
+      segment = decodeURIComponent(raw);
+    } catch {
+      return undefined;
+    }
+    if (segment === '.' || segment === '..' || /[/\\\0]/.test(segment)) return undefined;
+    segments.push(segment);
+  }
+  return segments.length ? segments : undefined;
+}
+
+function matchesEtag(header: string | undefined, etag: string): boolean {
+  if (!header) return false;
+  return header.split(',').some((t) => {
+    const tag = t.trim().replace(/^W\//, '');
+    return tag === '*' || tag === etag;
+  });
+}
+
+/** Images with a validator and no-cache, so only the app's own cache can spare a request. */
+function shopAssets(root: string) {
+  const etags = new Map<string, { mtimeMs: number; etag: string }>();
+  return async (req: Request, res: Response, next: NextFunction): Promise<void> => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return next();
+    const segments = safeSegments(req.path);
+    if (!segments) return next();
+    const file = path.join(root, ...segments);
+    const info = await stat(file).catch(() => undefined);
+    if (!info?.isFile()) return next();
+    let known = etags.get(file);
+    let bytes: Buffer | undefined;
+    if (!known || known.mtimeMs !== info.mtimeMs) {
+      bytes = await readFile(file);
+      known = { mtimeMs: info.mtimeMs, etag: `"${createHash('sha1').update(bytes).digest('base64url')}"` };
+      etags.set(file, known);
+    }
+    res.set('Cache-Control', 'no-cache');
+    res.set('ETag', known.etag);
+    res.set('Last-Modified', info.mtime.toUTCString());
+    res.set('Access-Control-Expose-Headers', 'ETag, Last-Modified');
+    if (matchesEtag(req.get('if-none-match'), known.etag)) {
+      res.status(304).end();
+      return;
+    }
+    res.type(path.extname(file));
+    if (req.method === 'HEAD') {
+      res.set('Content-Length', String(info.size)).end();
+      return;
+    }
+    res.send(bytes ?? (await readFile(file)));
+  };
+}
+
+function isFault(value: unknown): value is Fault {
+  return !!value && typeof value === 'object' && typeof (value as { path?: unknown }).path === 'string';
+}
+
+function formatOrigin(address: AddressInfo): string {
+  const host = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  return `http://${host}:${address.port}`;
+}
+
+function listen(server: Server, port: number, host: string): Promise<AddressInfo> {
+  return new Promise((resolve, reject) => {
+    const failed = (error: Error) => reject(error);
+    server.once('error', failed);
+    server.listen(port, host, () => {
+      server.off('error', failed);
+      resolve(server.address() as AddressInfo);
+    });
+  });
+}
+
+/**
+ * The stand-in over real HTTP: the shop's handlers under /api, the IP echo, the shop's images,
+ * optionally the built app, and control endpoints for browser tests under /__shop.
+ */
+export async function startShopServer(options: ShopServerOptions): Promise<StartedShopServer> {
+  const server = createServer();
+  const url = formatOrigin(await listen(server, options.port, options.host ?? '127.0.0.1'));
+  const shop = createShop({ origin: url });
+  const host = new URL(url).host;
+  const initialAppConfig: unknown =
+    typeof options.appConfigOverride === 'function'
+      ? (options.appConfigOverride as (origin: string) => unknown)(url)
+      : (options.appConfigOverride ?? null);
+  let appConfig = initialAppConfig;
+  let ipEcho: IpEchoAnswer = {};
+  const hits: Hit[] = [];
+
+  const resetAll = () => {
+    shop.reset();
+    appConfig = initialAppConfig;
+    ipEcho = {};
+    hits.length = 0;
+  };
+
+  const app = express();
+  app.disable('x-powered-by');
+  app.set('etag', false);
+  app.use((req, res, next) => {
+    // The handlers match on the server's own origin, whatever name the client used for it.
+    req.headers.host = host;
+    next();
+  });
+  app.use(cors);
+
+  const control = express.Router();
+  control.use(express.json({ strict: false }));
+  control.post('/reset', (_req, res) => {
+    resetAll();
+    res.status(204).end();
+  });
+  control.get('/log', (_req, res) => {
+    res.json(shop.log.entries);
+  });
+  control.get('/hits', (_req, res) => {
+    res.json(hits);
+  });
+  control.post('/faults', (req, res) => {
+    const body: unknown = req.body;
+    const faults = Array.isArray(body) ? (body as unknown[]) : [body];
+    if (!faults.every(isFault)) {
+      res.status(400).json({ message: 'A fault needs a path.' });
+      return;
+    }
+    faults.forEach((f) => shop.faults.add(f));
+    res.status(204).end();
+  });
+  control.delete('/faults', (_req, res) => {
+    shop.faults.clear();
+    res.status(204).end();
+  });
+  control.post('/app-config', (req, res) => {
+    appConfig = (req.body as unknown) ?? null;
+    res.status(204).end();
+  });
+  control.post('/ip', (req, res) => {
+    const body = (req.body ?? {}) as IpEchoAnswer;
+    if (typeof body.address === 'string') {
+      shop.state.area('ipEcho', () => ({ address: '' })).address = body.address;
+    }
+    ipEcho = { status: body.status, drop: body.drop };
+    res.status(204).end();
+  });
+  app.use(controlPath, control);
+
+  app.use([ipEchoPath, shopAssetsPath], (req, res, next) => {
+    const hit: Hit = { method: req.method, path: req.originalUrl.split('?')[0] ?? '', status: 0, ifNoneMatch: req.get('if-none-match') ?? null };
+    hits.push(hit);
+    res.on('finish', () => (hit.status = res.statusCode));
+    next();
+  });
+  app.get(ipEchoPath, (req, res, next) => {
+    if (ipEcho.drop) {
+      req.socket.destroy();
+      return;
+    }
+    if (ipEcho.status !== undefined) {
+      res.status(ipEcho.status).end();
+      return;
+    }
+    next();
+  });
+  app.use(shopAssetsPath, shopAssets(options.assetsDir ?? defaultAssetsDir));
+
+  app.get(appConfigPath, (_req, res, next) => {
+    if (appConfig === null) return next();
+    res.set('Cache-Control', 'no-store').json(appConfig);
+  });
+
+  app.use(dropErrorResponses);
+  app.use(createMiddleware(...shop.handlers));
+
+  if (options.staticDir) {
+    const staticDir = path.resolve(options.staticDir);
+    app.use(express.static(staticDir, { index: 'index.html', etag: true, cacheControl: false }));
+    app.use((req, res, next) => {
+      const reserved = [apiPath, controlPath, '/assets'].some((p) => req.path === p || req.path.startsWith(`${p}/`));
+      if ((req.method !== 'GET' && req.method !== 'HEAD') || reserved) return next();
+      res.set('Cache-Control', 'no-cache').sendFile(path.join(staticDir, 'index.html'));
+    });
+  }
+
+  app.use((_req, res) => {
+    res.status(404).type('text/plain').send('Not Found');
+  });
+  app.use((error: unknown, _req: Request, res: Response, _next: NextFunction) => {
+    console.error('shop server:', error);
+    if (!res.headersSent) res.status(500).type('text/plain').send('Internal Server Error');
+  });
+
+  server.on('request', app);
+  return {
+    url,
+    shop,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}
+
+async function main(): Promise<void> {
+  const port = Number(process.env.PORT ?? 8787);
+  const started = await startShopServer({ port, staticDir: process.env.STATIC_DIR });
+  console.log(`Shop server on ${started.url} (API ${started.url}${apiPath}, images ${started.url}${shopAssetsPath}/)`);
+  const stop = () => void started.close().then(() => process.exit(0));
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,80 @@
+import { delay, http, HttpResponse, type HttpHandler } from 'msw';
+import type { ShopContext } from './context';
+import { FaultTable } from './faults';
+import { homeHandlers } from './handlers/home';
+import { ipEchoHandlers } from './handlers/ipEcho';
+import { settingsHandlers } from './handlers/settings';
+import { RequestLog } from './log';
+import { fail } from './respond';
+import { rawQuery, readBody } from './request';
+import { ShopState } from './state';
+
+export type ShopOptions = { origin: string; apiPath?: string };
+
+/** Logs every request and plays any scripted fault before the area handlers see it. */
+function gate(ctx: ShopContext): HttpHandler {
+  return http.all(`${ctx.apiBase}/*`, async ({ request }) => {
+    const url = new URL(request.url);
+    const path = url.pathname.slice(new URL(ctx.apiBase).pathname.replace(/\/$/, '').length) || '/';
+    const body = await readBody(request.clone());
+    const headers: Record<string, string> = {};
+    request.headers.forEach((value, key) => (headers[key] = value));
+    ctx.log.add({
+      method: request.method,
+      path,
+      query: rawQuery(request.url),
+      body: body.pairs,
+      bodyKind: body.kind,
+      files: Object.keys(body.files),
+      authorization: request.headers.get('authorization'),
+      headers,
+    });
+    const fault = ctx.faults.take(request.method, path);
+    if (!fault) return undefined;
+    if (fault.delayMs) await delay(fault.delayMs);
+    if (fault.drop) return HttpResponse.error();
+    if (fault.malformed) {
+      return new HttpResponse('{"data": [', { status: fault.status ?? 200, headers: { 'content-type': 'application/json' } });
+    }
+    if (fault.status !== undefined) {
+      if ([204, 205, 304].includes(fault.status)) return new HttpResponse(null, { status: fault.status });
+      return HttpResponse.json((fault.body ?? {}) as Record<string, unknown>, { status: fault.status });
+    }
+    return undefined;
+  });
+}
+
+export function createShop(options: ShopOptions) {
+  const origin = options.origin.replace(/\/$/, '');
+  const ctx: ShopContext = {
+    origin,
+    apiBase: `${origin}${options.apiPath ?? '/api'}`,
+    state: new ShopState(),
+    log: new RequestLog(),
+    faults: new FaultTable(),
+  };
+  const areas = (c: ShopContext): HttpHandler[] => [...settingsHandlers(c), ...homeHandlers(c)];
+  const handlers: HttpHandler[] = [
+    gate(ctx),
+    ...areas(ctx),
+    ...ipEchoHandlers(ctx),
+    http.all(`${ctx.apiBase}/*`, () => fail(404, 'Not Found')),
+  ];
+  return {
+    ctx,
+    handlers,
+    get state() {
+      return ctx.state;
+    },
+    log: ctx.log,
+    faults: ctx.faults,
+    /** Back to the seed data, with an empty log and no faults. */
+    reset() {
+      ctx.state = new ShopState();
+      ctx.log.clear();
+      ctx.faults.clear();
+    },
+  };
+}
+
+export type Shop = ReturnType<typeof createShop>;

@@ -1,0 +1,23 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { appNavigator } from '../app/Navigator';
+import { NavigatorHost } from '../app/NavigatorHost';
+import { StandInBackButton } from '../platform/backButton';
+import { ComingSoonPage } from './ComingSoonPage';
+
+describe('ComingSoonPage', () => {
+  it('shows "Comming Soon..." in the first text style and goes back with "Back"', async () => {
+    appNavigator.setRouteTable((name) => (name === '/' ? <main>Home</main> : <ComingSoonPage />));
+    render(<NavigatorHost backButton={new StandInBackButton()} />);
+    act(() => void appNavigator.replaceAll('/'));
+    let opened!: Promise<unknown>;
+    act(() => void (opened = appNavigator.pushNamed('no/such/route')));
+    expect(screen.getByRole('heading', { name: 'Comming Soon...' })).toHaveClass('kv-text-display-large');
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await expect(opened).resolves.toBeUndefined();
+    expect(screen.queryByText('Comming Soon...')).not.toBeInTheDocument();
+    expect(screen.getByText('Home')).toBeVisible();
+  });
+});

@@ -1,0 +1,205 @@
+import type { ReactNode } from 'react';
+
+export type OverlayKind = 'dialog' | 'sheet' | 'loader';
+export type EntryKind = 'page' | OverlayKind;
+
+export interface OverlayOptions {
+  kind?: OverlayKind;
+  /** A tap on the barrier closes the overlay with no result. */
+  barrierDismissible?: boolean;
+  label?: string;
+}
+
+export interface OverlayHandle<R> {
+  readonly id: number;
+  readonly result: Promise<R | undefined>;
+  /** Removes exactly this overlay, wherever it sits in the stack. */
+  close(result?: R): void;
+}
+
+interface EntryBase {
+  readonly id: number;
+  /** Removes this entry, wherever it sits, handing `result` to its pusher. */
+  close(result?: unknown): void;
+}
+
+export interface PageEntry extends EntryBase {
+  readonly kind: 'page';
+  /** The route name; absent for pages pushed as a view. */
+  readonly name?: string;
+  readonly arg?: unknown;
+  readonly view?: ReactNode;
+}
+
+export interface OverlayEntry extends EntryBase {
+  readonly kind: OverlayKind;
+  readonly barrierDismissible: boolean;
+  readonly label?: string;
+  readonly render: (close: (result?: unknown) => void) => ReactNode;
+}
+
+export type StackEntry = PageEntry | OverlayEntry;
+
+export type RouteTableFn = (name: string, arg: unknown) => ReactNode;
+export type NoticePresenter = (title: string, text: string) => Promise<unknown>;
+
+export interface Drawer {
+  isOpen(): boolean;
+  close(): void;
+}
+
+/** What `back()` did: closed the drawer, closed the top entry, found the root, or was refused by the loader. */
+export type BackOutcome = 'drawer' | 'closed' | 'root' | 'blocked';
+
+/**
+ * The app's one navigator: pages and overlays (dialogs, sheets, the blocking loader) on one stack
+ * in push order. Arguments stay in memory with their entry, so they may be anything (a store too);
+ * the host draws the stack and mirrors it into the URL.
+ */
+export class Navigator {
+  private stack: readonly StackEntry[] = [];
+  private readonly resolvers = new Map<number, (result: unknown) => void>();
+  private readonly listeners = new Set<() => void>();
+  private nextId = 1;
+  private routeTable?: RouteTableFn;
+  private noticePresenter?: NoticePresenter;
+  private drawer?: Drawer;
+
+  /** A new array on every change, so it can serve as an external-store snapshot. */
+  get entries(): readonly StackEntry[] {
+    return this.stack;
+  }
+
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  /** The stack's root: one page and nothing above it. */
+  get atRoot(): boolean {
+    const [first, ...rest] = this.stack;
+    return !first || (first.kind === 'page' && rest.length === 0);
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  setRouteTable(fn: RouteTableFn | undefined): void {
+    this.routeTable = fn;
+  }
+
+  /** The page for a named entry, built by the route table (which also decides unknown names). */
+  buildPage(entry: PageEntry): ReactNode {
+    if (entry.name === undefined) return entry.view;
+    if (!this.routeTable) throw new Error('The navigator has no route table');
+    return this.routeTable(entry.name, entry.arg);
+  }
+
+  pushNamed<R>(name: string, arg?: unknown): Promise<R | undefined> {
+    if (!this.routeTable) throw new Error('The navigator has no route table');
+    return this.add<R>((id, close) => ({ id, kind: 'page', name, arg, close })).result;
+  }
+
+  pushPage<R>(view: ReactNode): Promise<R | undefined> {
+    return this.add<R>((id, close) => ({ id, kind: 'page', view, close })).result;
+  }
+
+  /** Removes every page and overlay (their pushers get no result), then pushes the named route. */
+  replaceAll<R>(name: string, arg?: unknown): Promise<R | undefined> {
+    if (!this.routeTable) throw new Error('The navigator has no route table');
+    const removed = this.stack;
+    this.stack = [];
+    for (const entry of removed) this.settle(entry.id, undefined);
+    return this.pushNamed<R>(name, arg);
+  }
+
+  pushOverlay<R>(render: (close: (result?: R) => void) => ReactNode, options: OverlayOptions = {}): OverlayHandle<R> {
+    const { kind = 'dialog', barrierDismissible = false, label } = options;
+    return this.add<R>((id, close) => ({
+      id,
+      kind,
+      barrierDismissible,
+      label,
+      close,
+      render: render as (close: (result?: unknown) => void) => ReactNode,
+    }));
+  }
+
+  /**
+   * Closes the topmost entry, whatever its kind. The root page stays: an app without a page
+   * would be a blank screen. Returns whether an entry was closed.
+   */
+  pop(result?: unknown): boolean {
+    const top = this.stack.at(-1);
+    if (!top || this.atRoot) return false;
+    this.remove(top.id, result);
+    return true;
+  }
+
+  closeCurrentRoute = (): void => {
+    this.pop();
+  };
+
+  /**
+   * The back button and gesture: the open side drawer first, then the topmost entry. The blocking
+   * loader ignores back; it closes only when its request ends.
+   */
+  back(): BackOutcome {
+    if (this.drawer?.isOpen()) {
+      this.drawer.close();
+      return 'drawer';
+    }
+    if (this.atRoot) return 'root';
+    if (this.stack.at(-1)?.kind === 'loader') return 'blocked';
+    this.pop();
+    return 'closed';
+  }
+
+  setDrawer(drawer: Drawer | undefined): void {
+    this.drawer = drawer;
+  }
+
+  setNoticePresenter(fn: NoticePresenter | undefined): void {
+    this.noticePresenter = fn;
+  }
+
+  /** A notice for services without a screen (the no-connection notice); nothing without a presenter. */
+  showNotice(title: string, text: string): Promise<unknown> {
+    return this.noticePresenter ? this.noticePresenter(title, text) : Promise.resolve(undefined);
+  }
+
+  private add<R>(make: (id: number, close: (result?: unknown) => void) => StackEntry): OverlayHandle<R> {
+    const id = this.nextId++;
+    const close = (result?: unknown) => this.remove(id, result);
+    const result = new Promise<R | undefined>((resolve) => {
+      this.resolvers.set(id, resolve as (result: unknown) => void);
+    });
+    this.stack = [...this.stack, make(id, close)];
+    this.notify();
+    return { id, result, close };
+  }
+
+  private remove(id: number, result: unknown): void {
+    if (!this.stack.some((entry) => entry.id === id)) return;
+    this.stack = this.stack.filter((entry) => entry.id !== id);
+    this.settle(id, result);
+    this.notify();
+  }
+
+  private settle(id: number, result: unknown): void {
+    this.resolvers.get(id)?.(result);
+    this.resolvers.delete(id);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+export const appNavigator = new Navigator();
+/** The navigator reached by services that have no screen of their own. */
+export const navigatorKey = appNavigator;
+export const navigatorContext = appNavigator;
+
+export const closeCurrentRoute = (): void => appNavigator.closeCurrentRoute();

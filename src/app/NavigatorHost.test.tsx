@@ -1,0 +1,199 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StandInBackButton } from '../platform/backButton';
+import { Navigator } from './Navigator';
+import { enterMs, leaveMs, NavigatorHost } from './NavigatorHost';
+
+function Counter({ name, arg }: { name: string; arg: unknown }) {
+  const [count, setCount] = useState(0);
+  return (
+    <main>
+      <h1>
+        {name} {JSON.stringify(arg ?? null)}
+      </h1>
+      <button type="button" onClick={() => setCount(count + 1)}>
+        Count {count}
+      </button>
+    </main>
+  );
+}
+
+function setup() {
+  const navigator = new Navigator();
+  navigator.setRouteTable((name, arg) => <Counter name={name} arg={arg} />);
+  const backButton = new StandInBackButton();
+  const view = render(<NavigatorHost navigator={navigator} backButton={backButton} />);
+  act(() => void navigator.replaceAll('/'));
+  return { navigator, backButton, ...view };
+}
+
+const layerOf = (text: string) => screen.getByText(text, { exact: false }).closest('.kv-layer')!;
+const popState = (state: unknown) => act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state })));
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('pages', () => {
+  it('keeps a lower page mounted but hidden, so its state survives a push and a pop', async () => {
+    const { navigator } = setup();
+    act(() => void navigator.pushNamed('/cart', { id: 1 }));
+    await userEvent.click(screen.getByRole('button', { name: 'Count 0' }));
+    act(() => void navigator.pushNamed('/cart', { id: 2 }));
+    const first = layerOf('/cart {"id":1}');
+    expect(first).toHaveAttribute('hidden');
+    expect(first).toHaveAttribute('inert');
+    expect(layerOf('/cart {"id":2}')).not.toHaveAttribute('inert');
+
+    act(() => void navigator.back());
+    expect(first).not.toHaveAttribute('hidden');
+    expect(first).not.toHaveAttribute('inert');
+    expect(screen.getByRole('button', { name: 'Count 1' })).toBeInTheDocument();
+  });
+
+  it('draws a page pushed as a view', () => {
+    const { navigator } = setup();
+    act(() => void navigator.pushPage(<p>Plain view</p>));
+    expect(screen.getByText('Plain view')).toBeInTheDocument();
+  });
+
+  it('moves focus into a pushed page and back to the control it left on pop', async () => {
+    const { navigator } = setup();
+    const button = screen.getByRole('button', { name: 'Count 0' });
+    await userEvent.click(button);
+    act(() => void navigator.pushNamed('/b'));
+    expect(layerOf('/b null')).toHaveFocus();
+    act(() => void navigator.back());
+    expect(screen.getByRole('button', { name: 'Count 1' })).toHaveFocus();
+  });
+});
+
+describe('overlays', () => {
+  it('draws an overlay above its page, which stays visible but inert', () => {
+    const { navigator } = setup();
+    act(() => void navigator.pushOverlay(() => <div role="dialog" aria-label="Ask" tabIndex={-1}>Sure?</div>));
+    expect(layerOf('/ null')).not.toHaveAttribute('hidden');
+    expect(layerOf('/ null')).toHaveAttribute('inert');
+    expect(layerOf('Sure?').querySelector('.kv-barrier')).not.toBeNull();
+    expect(screen.getByRole('dialog', { name: 'Ask' })).toHaveFocus();
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('a barrier tap with barrierDismissible %s leaves %i overlays', (barrierDismissible, left) => {
+    const { navigator } = setup();
+    act(() => void navigator.pushOverlay(() => <p>Sheet</p>, { kind: 'sheet', barrierDismissible }));
+    fireEvent.click(layerOf('Sheet').querySelector('.kv-barrier')!);
+    expect(navigator.depth - 1).toBe(left);
+  });
+
+  it('Escape closes the top dialog', () => {
+    const { navigator } = setup();
+    act(() => void navigator.pushOverlay(() => <p>Dialog</p>));
+    fireEvent.keyDown(document, { key: 'Escape' });
+    expect(screen.queryByText('Dialog')).not.toBeInTheDocument();
+  });
+
+  it('a page pushed over a dialog hides it until the page is popped', () => {
+    const { navigator } = setup();
+    act(() => void navigator.pushOverlay(() => <p>Dialog</p>));
+    act(() => void navigator.pushNamed('/login'));
+    expect(layerOf('Dialog')).toHaveAttribute('hidden');
+    act(() => void navigator.back());
+    expect(layerOf('Dialog')).not.toHaveAttribute('hidden');
+    expect(layerOf('Dialog')).not.toHaveAttribute('inert');
+  });
+});
+
+describe('the URL mirror and the browser back button', () => {
+  it('starts at "/" whatever the URL was', () => {
+    window.history.replaceState(null, '', '/r/9/cart');
+    render(<NavigatorHost navigator={new Navigator()} backButton={new StandInBackButton()} />);
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('gives every entry its own URL', () => {
+    const { navigator } = setup();
+    expect(window.location.pathname).toBe(`/r/${navigator.entries[0]!.id}/`);
+    act(() => void navigator.pushNamed('/cart/checkout/delivery-method'));
+    expect(window.location.pathname).toBe(`/r/${navigator.entries[1]!.id}/cart/checkout/delivery-method`);
+    act(() => void navigator.pushPage(<p>view</p>));
+    expect(window.location.pathname).toMatch(/^\/r\/\d+\/page$/);
+    act(() => void navigator.pushOverlay(() => <p>x</p>, { kind: 'sheet' }));
+    expect(window.location.pathname).toMatch(/^\/r\/\d+\/sheet$/);
+  });
+
+  it('closes the top entry on popstate and arms the guard again', () => {
+    const { navigator } = setup();
+    act(() => void navigator.pushNamed('/a'));
+    act(() => void navigator.pushNamed('/b'));
+    const pushState = vi.spyOn(window.history, 'pushState');
+    popState(null);
+    expect(navigator.depth).toBe(2);
+    expect(pushState).toHaveBeenCalledWith({ kvGuard: true }, '', expect.stringMatching(/\/a$/));
+  });
+
+  it('at the root does nothing on popstate', () => {
+    const { navigator } = setup();
+    const pushState = vi.spyOn(window.history, 'pushState');
+    popState(null);
+    expect(navigator.depth).toBe(1);
+    expect(pushState).not.toHaveBeenCalled();
+  });
+
+  it('going forward onto the guard is not a back', () => {
+    const { navigator } = setup();
+    act(() => void navigator.pushNamed('/a'));
+    popState({ kvGuard: true });
+    expect(navigator.depth).toBe(2);
+  });
+});
+
+describe('the hardware back button', () => {
+  it('closes the top entry, and at the root sends the app to the background', () => {
+    const { navigator, backButton } = setup();
+    act(() => void navigator.pushNamed('/a'));
+    act(() => void backButton.press());
+    expect(navigator.depth).toBe(1);
+    expect(backButton.exits).toBe(0);
+    act(() => void backButton.press());
+    expect(navigator.depth).toBe(1);
+    expect(backButton.exits).toBe(1);
+  });
+});
+
+describe('transitions', () => {
+  const motion = (reduce: boolean) =>
+    vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce'), media: query }) as MediaQueryList);
+
+  it('slides a pushed page in and keeps a popped one until it slid out', () => {
+    motion(false);
+    vi.useFakeTimers();
+    const { navigator } = setup();
+    act(() => void navigator.pushNamed('/a'));
+    expect(layerOf('/a null')).toHaveClass('kv-page-enter');
+    expect(layerOf('/ null')).not.toHaveAttribute('hidden'); // in sight while /a slides over it
+    act(() => void vi.advanceTimersByTime(enterMs));
+    expect(layerOf('/a null')).not.toHaveClass('kv-page-enter');
+    expect(layerOf('/ null')).toHaveAttribute('hidden');
+    act(() => void navigator.back());
+    expect(layerOf('/a null')).toHaveClass('kv-page-leave');
+    expect(layerOf('/a null')).toHaveAttribute('inert');
+    act(() => void vi.advanceTimersByTime(leaveMs));
+    expect(screen.queryByText('/a null')).not.toBeInTheDocument();
+  });
+
+  it('with reduced motion neither animates nor waits', () => {
+    motion(true);
+    const { navigator } = setup();
+    act(() => void navigator.pushNamed('/a'));
+    expect(layerOf('/a null')).not.toHaveClass('kv-page-enter');
+    act(() => void navigator.back());
+    expect(screen.queryByText('/a null')).not.toBeInTheDocument();
+  });
+});

@@ -1,0 +1,68 @@
+import * as v from 'valibot';
+
+/**
+ * The readers' shared rules: every key optional (absent and null read as absent) unless marked
+ * required; a present value of the wrong kind fails the whole read; integers must be JSON integers.
+ */
+export const text = () => v.string();
+export const int = () => v.pipe(v.number(), v.integer());
+export const real = () => v.number();
+export const flag = () => v.boolean();
+
+type AnySchema = v.GenericSchema;
+
+/**
+ * A JSON object (never a list) read member by member; unknown members are dropped. Use it instead
+ * of `v.object`, which lets a list through as an empty object.
+ */
+export function obj<E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(
+    v.custom<Record<string, unknown>>((x) => typeof x === 'object' && x !== null && !Array.isArray(x), 'not an object'),
+    v.object(entries),
+  );
+}
+
+/** An optional key: absent and null both read as undefined. */
+export function opt<S extends AnySchema>(schema: S) {
+  return v.pipe(
+    v.nullish(schema),
+    v.transform((value): v.InferOutput<S> | undefined => value ?? undefined),
+  );
+}
+
+/** A list whose elements each pass the schema. */
+export const list = <S extends AnySchema>(schema: S) => v.array(schema);
+
+/** Any JSON kind turned into its text form; absent and null read as undefined. */
+export const anyText = () =>
+  v.pipe(
+    v.optional(v.unknown()),
+    v.transform((value): string | undefined => (value === null || value === undefined ? undefined : typeof value === 'string' ? value : JSON.stringify(value))),
+  );
+
+/** An ISO-8601 date-time text read as a Date; a text that does not parse fails the read. */
+const isoDateTime = /^[+-]?\d{4,6}-\d{2}-\d{2}([T ]\d{2}(:\d{2}(:\d{2}([.,]\d{1,9})?)?)?)?\s*(Z|[+-]\d{2}(:?\d{2})?)?$/i;
+
+export const dateTime = () =>
+  v.pipe(
+    v.string(),
+    v.regex(isoDateTime, 'not an ISO-8601 date-time'),
+    v.transform((value) => new Date(value)),
+    v.check((d) => !Number.isNaN(d.getTime()), 'not a date-time'),
+  );
+
+export class ReadError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReadError';
+  }
+}
+
+/** Runs a reader over decoded JSON; any mismatch fails with a ReadError naming the path. */
+export function readModel<S extends AnySchema>(schema: S, json: unknown): v.InferOutput<S> {
+  const result = v.safeParse(schema, json);
+  if (result.success) return result.output;
+  const issue = result.issues[0];
+  const path = issue?.path?.map((p) => String(p.key)).join('.') ?? '';
+  throw new ReadError(`Cannot read ${path || 'answer'}: ${issue?.message ?? 'invalid'}`);
+}

@@ -1,0 +1,20 @@
+import { ApiClient } from '../ApiClient';
+import { AppBloc } from '../AppBloc';
+import { AppSettingsBloc } from '../AppSettingsBloc';
+import { registry } from '../registry';
+import { HomeBloc } from '../../home/HomeBloc';
+import { ScreenMetrics } from '../../ui/ScreenMetrics';
+import { UiService } from '../../ui/UiService';
+
+/**
+ * Every store, service and repository, in a fixed order: lazy single instances first, then the
+ * always-new factories. Nothing is built while registering. Types land here as their features do.
+ */
+export function registerServices(): void {
+  registry.registerLazySingleton('AppBloc', () => new AppBloc());
+  registry.registerLazySingleton('ScreenMetrics', () => new ScreenMetrics());
+  registry.registerLazySingleton('AppSettingsBloc', () => new AppSettingsBloc());
+  registry.registerLazySingleton('UiService', () => new UiService());
+  registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
+  registry.registerLazySingleton('ApiClient', () => new ApiClient());
+}

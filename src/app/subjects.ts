@@ -1,0 +1,63 @@
+import { Observable, ReplaySubject } from 'rxjs';
+
+const none = Symbol('none');
+
+/**
+ * A store's reactive subject: keeps its latest value and hands it to every new listener at once.
+ * Made empty (`emptySubject`) or with an initial value (`seededSubject`).
+ */
+export class StoreSubject<T> {
+  private readonly subject = new ReplaySubject<T>(1);
+  private latest: T | typeof none = none;
+
+  constructor(initial: T | typeof none = none) {
+    if (initial !== none) this.add(initial);
+  }
+
+  get stream(): Observable<T> {
+    return this.subject.asObservable();
+  }
+
+  get hasValue(): boolean {
+    return this.latest !== none;
+  }
+
+  get closed(): boolean {
+    return this.subject.closed || this.subject.isStopped;
+  }
+
+  /** The current value; fails while the subject has none. */
+  get value(): T {
+    if (this.latest === none) throw new Error('The subject holds no value yet');
+    return this.latest;
+  }
+
+  /** The current value, or undefined while there is none. */
+  get valueOrNone(): T | undefined {
+    return this.latest === none ? undefined : this.latest;
+  }
+
+  add = (value: T): void => {
+    if (this.closed) throw new Error('Cannot add to a closed subject');
+    this.latest = value;
+    this.subject.next(value);
+  };
+
+  close(): void {
+    if (!this.closed) this.subject.complete();
+  }
+}
+
+export function emptySubject<T>(): StoreSubject<T> {
+  return new StoreSubject<T>();
+}
+
+export function seededSubject<T>(initial: T): StoreSubject<T> {
+  return new StoreSubject<T>(initial);
+}
+
+/** The accessor kinds every store offers for its subjects. */
+export const subjectStream = <T>(subject: StoreSubject<T>): Observable<T> => subject.stream;
+export const subjectSink = <T>(subject: StoreSubject<T>): ((value: T) => void) => subject.add;
+export const subjectValue = <T>(subject: StoreSubject<T>): T => subject.value;
+export const subjectSet = <T>(subject: StoreSubject<T>, value: T): void => subject.add(value);

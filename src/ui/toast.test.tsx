@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showToast, toastGravity, ToastHost } from './toast';
+
+describe('toastGravity', () => {
+  it.each([
+    ['top', 'top'],
+    ['center', 'center'],
+    ['bottom', 'bottom'],
+    ['left', 'bottom'],
+    ['Top', 'bottom'],
+    ['', 'bottom'],
+  ])('position %j is sent as %s', (position, gravity) => {
+    expect(toastGravity(position)).toBe(gravity);
+  });
+});
+
+describe('showToast', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it('answers false when no toast host is on screen', async () => {
+    await expect(showToast('bottom', 'Hello', 'short')).resolves.toBe(false);
+  });
+
+  it('shows the message in the brand colour with white text, in a polite live region', async () => {
+    render(<ToastHost />);
+    let shown = false;
+    await act(async () => void (shown = await showToast('center', 'Added to cart', 'short')));
+    expect(shown).toBe(true);
+    const region = screen.getByRole('status');
+    expect(region).toHaveAttribute('aria-live', 'polite');
+    expect(region).toHaveClass('kv-toast-center');
+    expect(screen.getByText('Added to cart')).toHaveStyle({ background: '#CD2273', color: '#FFFFFF' });
+  });
+
+  it.each([
+    ['short', 2000],
+    ['long', 3500],
+  ] as const)('a %s toast stays %i ms, then the next one shows', async (length, ms) => {
+    render(<ToastHost />);
+    await act(async () => {
+      await showToast('top', 'First', length);
+      await showToast('bottom', 'Second', 'short');
+    });
+    expect(screen.getByRole('status')).toHaveClass('kv-toast-top');
+    act(() => void vi.advanceTimersByTime(ms - 1));
+    expect(screen.getByText('First')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(1));
+    expect(screen.queryByText('First')).not.toBeInTheDocument();
+    expect(screen.getByText('Second')).toBeInTheDocument();
+    act(() => void vi.advanceTimersByTime(2000));
+    expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+});
