@@ -23,6 +23,6 @@ test('a configuration without the server address stops start-up with the failure
   // Exactly one non-fatal record, naming the missing key.
   const records = await page.evaluate(() => window.__kvCrashRecords ?? []);
   expect(records).toHaveLength(1);
-  expect(records[0]).toMatchObject({ fatal: false, message: expect.stringContaining('apiUrl') as unknown });
+  expect(records[0]).toMatchObject({ fatal: false, message: expect.stringContaining('apiUrl') });
   await expectNoA11yViolations(page);
 });
