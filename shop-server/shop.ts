@@ -1,9 +1,15 @@
 import { delay, http, HttpResponse, type HttpHandler } from 'msw';
 import type { ShopContext } from './context';
 import { FaultTable } from './faults';
+import { catalogHandlers } from './handlers/catalog';
 import { homeHandlers } from './handlers/home';
+import { infoHandlers } from './handlers/info';
 import { ipEchoHandlers } from './handlers/ipEcho';
+import { profileHandlers } from './handlers/profile';
+import { pushHandlers } from './handlers/push';
+import { referralHandlers } from './handlers/referral';
 import { settingsHandlers } from './handlers/settings';
+import { splashHandlers } from './handlers/splash';
 import { RequestLog } from './log';
 import { fail } from './respond';
 import { rawQuery, readBody } from './request';
@@ -53,7 +59,16 @@ export function createShop(options: ShopOptions) {
     log: new RequestLog(),
     faults: new FaultTable(),
   };
-  const areas = (c: ShopContext): HttpHandler[] => [...settingsHandlers(c), ...homeHandlers(c)];
+  const areas = (c: ShopContext): HttpHandler[] => [
+    ...settingsHandlers(c),
+    ...homeHandlers(c),
+    ...splashHandlers(c),
+    ...pushHandlers(c),
+    ...profileHandlers(c),
+    ...referralHandlers(c),
+    ...catalogHandlers(c),
+    ...infoHandlers(c),
+  ];
   const handlers: HttpHandler[] = [
     gate(ctx),
     ...areas(ctx),

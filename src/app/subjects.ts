@@ -61,3 +61,14 @@ export const subjectStream = <T>(subject: StoreSubject<T>): Observable<T> => sub
 export const subjectSink = <T>(subject: StoreSubject<T>): ((value: T) => void) => subject.add;
 export const subjectValue = <T>(subject: StoreSubject<T>): T => subject.value;
 export const subjectSet = <T>(subject: StoreSubject<T>, value: T): void => subject.add(value);
+
+/** Adds the value only when one is given; none is ignored. */
+export const subjectSetIfGiven = <T>(subject: StoreSubject<T>, value: T | null | undefined): void => {
+  if (value !== null && value !== undefined) subject.add(value);
+};
+
+/** The same setter as a ready-made one-argument action (a text field's change action). */
+export const subjectSetterIfGiven =
+  <T>(subject: StoreSubject<T>) =>
+  (value: T | null | undefined): void =>
+    subjectSetIfGiven(subject, value);

@@ -49,3 +49,28 @@ export function categoryNodeToJson(node: CategoryNode): CategoryNodeJson {
     children: node.children ? node.children.map(categoryNodeToJson) : null,
   };
 }
+
+/** The category record of chips, menus and the current-offer tiles; `off` is the tile's offer text. */
+export type Category = {
+  id?: number | undefined;
+  name?: string | undefined;
+  slug?: string | undefined;
+  image?: string | undefined;
+  off?: string | undefined;
+  icon?: string | undefined;
+  featured?: string | undefined;
+  children?: Category[] | undefined;
+};
+
+export const categorySchema: v.GenericSchema<unknown, Category> = v.lazy(() =>
+  obj({
+    id: opt(int()),
+    name: opt(text()),
+    slug: opt(text()),
+    image: opt(text()),
+    off: opt(text()),
+    icon: opt(text()),
+    featured: opt(text()),
+    children: opt(list(categorySchema)),
+  }),
+);

@@ -4,6 +4,7 @@ import { appNavigator, type OverlayHandle } from '../app/Navigator';
 import { registry } from '../app/registry';
 import type { AppSettingsResponse } from '../app/settings';
 import { screenMetrics, type ScreenMetrics } from './ScreenMetrics';
+import { convertAmount, formatPrice } from './formatting';
 import { showToast } from './toast';
 import './kit.css';
 
@@ -46,7 +47,7 @@ export class UiService {
     this.sideGapSmall = gap({ width: 1.5 * widthUnit });
     this.sideGapMedium = gap({ width: 5 * widthUnit });
     this.loaderView = <LoaderView size={10 * widthUnit} />;
-    registry.get('AppSettingsBloc').refreshAppSettings(this).catch(logMessage);
+    this.refreshSettings();
   }
 
   /** Opens the blocking loader over a transparent barrier; close it by its handle. */
@@ -81,6 +82,20 @@ export class UiService {
         {child}
       </div>
     ));
+  }
+
+  /** The price text in the shop's currency; while no settings are held it starts a refresh. */
+  formatPrice(amount: number): string {
+    return formatPrice(this.settings, amount, () => this.refreshSettings());
+  }
+
+  /** The amount by the currency factor and rounding; none while no settings are held. */
+  convertAmount(amount: number | null | undefined): number | undefined {
+    return convertAmount(this.settings, amount, () => this.refreshSettings());
+  }
+
+  private refreshSettings(): void {
+    registry.get('AppSettingsBloc').refreshAppSettings(this).catch(logMessage);
   }
 
   showToastAt(message: string, atBottom = true, short = true): void {

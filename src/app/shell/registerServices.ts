@@ -4,6 +4,8 @@ import { AppSettingsBloc } from '../AppSettingsBloc';
 import { registry } from '../registry';
 import { HomeBloc } from '../../home/HomeBloc';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
+import { appIcons } from '../../ui/AppIcons';
+import { CountryCodeInput } from '../../ui/countryCodeInput';
 import { UiService } from '../../ui/UiService';
 
 /**
@@ -13,8 +15,11 @@ import { UiService } from '../../ui/UiService';
 export function registerServices(): void {
   registry.registerLazySingleton('AppBloc', () => new AppBloc());
   registry.registerLazySingleton('ScreenMetrics', () => new ScreenMetrics());
+  registry.registerLazySingleton('AppIcons', () => appIcons);
   registry.registerLazySingleton('AppSettingsBloc', () => new AppSettingsBloc());
   registry.registerLazySingleton('UiService', () => new UiService());
   registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
   registry.registerLazySingleton('ApiClient', () => new ApiClient());
+  // The one country choice every phone field writes and the phone validator reads; never closed.
+  registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
 }

@@ -1,0 +1,65 @@
+import { logMessage } from '../app/log';
+import { appNavigator } from '../app/Navigator';
+import { getStoreReview } from '../platform/storeReview';
+import { appIcons as icons } from './AppIcons';
+import { pushLoginRoute } from './formatting';
+import { MenuRow } from './layout';
+import { MaterialIcon } from './MaterialIcon';
+import { appAssetUrl } from './NetworkImage';
+import { StreamButton } from './StreamButton';
+import { textClass } from './theme';
+import { useService } from './useStream';
+import './layout.css';
+
+/** Asks for the store's review prompt; on a device without one nothing happens. */
+async function requestStoreReview(): Promise<void> {
+  try {
+    await (await getStoreReview()).requestReview();
+  } catch (failure) {
+    logMessage(failure);
+  }
+}
+
+export interface LoginRequiredViewProps {
+  /** Adds the guest menu (Contact Us, Roulette, Rate Us) above the prompt. */
+  showMenu?: boolean;
+}
+
+/** The page shown to a guest in place of content that needs an account. */
+export function LoginRequiredView({ showMenu = false }: LoginRequiredViewProps) {
+  const uiService = useService('UiService');
+  const metrics = useService('ScreenMetrics');
+  const menu = showMenu
+    ? uiService.staggeredList([
+        <MenuRow key="contact" title="Contact Us" icon={icons.contactUsIcon} action={() => void appNavigator.pushNamed('profile/contact')} />,
+        <MenuRow
+          key="roulette"
+          title="Roulette"
+          icon={<MaterialIcon codePoint={0xf591} size={5 * metrics.heightUnit} />}
+          action={() => void appNavigator.pushNamed('roulette')}
+        />,
+        <MenuRow key="rate" title="Rate Us" icon={icons.rateUsIcon} action={() => void requestStoreReview()} />,
+      ])
+    : [];
+  return (
+    <div className="kv-login-required">
+      {showMenu && (
+        <ul className="kv-login-required-menu" aria-label="Menu">
+          {menu.map((tile) => (
+            <li key={tile.key}>{tile}</li>
+          ))}
+        </ul>
+      )}
+      {uiService.gapMedium}
+      <img className="kv-login-required-image" src={appAssetUrl('assets/icons/global/no-access.png')} alt="" />
+      {uiService.gapMedium}
+      <p className={`kv-login-required-text ${textClass('bodyMedium')}`}>You need to login to access this area.</p>
+      {uiService.gapSmall}
+      <div className="kv-login-required-button">
+        <StreamButton label="Login" initialValue={true} action={() => void pushLoginRoute()} />
+      </div>
+      {uiService.gapLarge}
+      <div className="kv-login-required-rest" />
+    </div>
+  );
+}

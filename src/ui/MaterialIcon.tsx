@@ -1,0 +1,117 @@
+import type { CSSProperties } from 'react';
+import '@fontsource/material-symbols-outlined/400.css';
+import '@fortawesome/fontawesome-free/css/brands.min.css';
+import './icons.css';
+
+interface SymbolEntry {
+  /** The Material Symbols ligature. */
+  name: string;
+  /** Points the other way in right-to-left text (back and forward arrows, send). */
+  mirrored?: true;
+}
+
+/**
+ * The one table from the code points the screens name (those of the other toolkit's Material icon
+ * font, whose outlined, rounded and sharp variants have code points of their own) to the Material
+ * Symbols glyph drawn for them. Variants all draw in the outlined style of the font we ship.
+ */
+export const materialIcons = {
+  0xe047: { name: 'add' },
+  0xe092: { name: 'arrow_back', mirrored: true },
+  0xe098: { name: 'arrow_drop_down' },
+  0xe09c: { name: 'arrow_forward_ios', mirrored: true },
+  0xe0f0: { name: 'book_online' },
+  0xe120: { name: 'cake' },
+  0xe138: { name: 'campaign' },
+  0xe139: { name: 'cancel' },
+  0xe153: { name: 'chat' },
+  0xe1b6: { name: 'date_range' },
+  0xe1ba: { name: 'delete_forever' },
+  0xe21a: { name: 'edit' },
+  0xe332: { name: 'image' },
+  0xe33c: { name: 'info' },
+  0xe37e: { name: 'line_weight' },
+  0xe42f: { name: 'nightlight_round' },
+  0xe44f: { name: 'notifications' },
+  0xe491: { name: 'person' },
+  0xe497: { name: 'person_outline' },
+  0xe4b7: { name: 'photo_camera_back' },
+  0xe516: { name: 'remove' },
+  0xe567: { name: 'search' },
+  0xe571: { name: 'send', mirrored: true },
+  0xe5f9: { name: 'star' },
+  0xe6bd: { name: 'visibility' },
+  0xe6be: { name: 'visibility_off' },
+  0xe851: { name: 'chat_bubble' },
+  0xe919: { name: 'edit_notifications' },
+  0xee80: { name: 'apps' },
+  0xef38: { name: 'celebration' },
+  0xf018: { name: 'email' },
+  0xf27b: { name: 'person' },
+  0xf2e1: { name: 'quickreply' },
+  0xf2f4: { name: 'redeem' },
+  0xf30a: { name: 'replay' },
+  0xf3e8: { name: 'sticky_note_2' },
+  0xf579: { name: 'arrow_forward_ios', mirrored: true },
+  0xf591: { name: 'attractions' },
+  0xf705: { name: 'email' },
+  0xf71f: { name: 'expand_less' },
+  0xf720: { name: 'expand_more' },
+  0xf888: { name: 'lock_outline' },
+  0xf889: { name: 'lock' },
+  0xf8b8: { name: 'message' },
+  0xf006c: { name: 'person_outline' },
+  0xf0078: { name: 'phone_android' },
+} as const satisfies Record<number, SymbolEntry>;
+
+export type MaterialCodePoint = keyof typeof materialIcons;
+
+/** Brand logos of Font Awesome's brand font; its code points are used as they are. */
+export const brandIcons = {
+  0xe07b: 'tiktok',
+  0xf0e1: 'linkedin-in',
+  0xf16d: 'instagram',
+  0xf39e: 'facebook-f',
+} as const;
+
+export type BrandCodePoint = keyof typeof brandIcons;
+
+export function materialSymbolName(codePoint: MaterialCodePoint): string {
+  return materialIcons[codePoint].name;
+}
+
+interface IconProps {
+  /** Logical px; 24 when not given. */
+  size?: number;
+  /** The icon colour; the surrounding text colour when not given. */
+  colour?: string;
+  /** What the icon says on its own; without one it is decoration (hidden from assistive technology). */
+  label?: string;
+  className?: string;
+}
+
+function labelling(label: string | undefined) {
+  return label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
+}
+
+/** A Material icon by the code point a screen names. */
+export function MaterialIcon({ codePoint, size, colour, label, className }: IconProps & { codePoint: MaterialCodePoint }) {
+  const entry: SymbolEntry = materialIcons[codePoint];
+  const style: CSSProperties = { fontSize: size, color: colour };
+  const classes = ['kv-symbol', entry.mirrored ? 'kv-symbol-mirrored' : '', className ?? ''].filter(Boolean).join(' ');
+  return (
+    <span className={classes} style={style} {...labelling(label)}>
+      {entry.name}
+    </span>
+  );
+}
+
+/** A brand logo (Facebook, Instagram, LinkedIn, TikTok) by its Font Awesome code point. */
+export function BrandIcon({ codePoint, size, colour, label, className }: IconProps & { codePoint: BrandCodePoint }) {
+  const style: CSSProperties = { fontSize: size, color: colour };
+  return (
+    <span className={`kv-brand-icon${className ? ` ${className}` : ''}`} style={style} data-brand={brandIcons[codePoint]} {...labelling(label)}>
+      {String.fromCodePoint(codePoint)}
+    </span>
+  );
+}
