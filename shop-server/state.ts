@@ -1,7 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import usersSeed from './seed/users.json' with { type: 'json' };
 
-export type ShopUser = (typeof usersSeed)[number] & { deleted?: boolean };
+type SeedUser = (typeof usersSeed)[number];
+/** The sign-in facts every user has; areas keep their own richer records (see `profileOf`). */
+export type ShopUser = Pick<SeedUser, 'id' | 'username' | 'name' | 'email' | 'phoneNumber' | 'countryCode' | 'password' | 'verified' | 'phoneVerified'> & {
+  deleted?: boolean;
+};
 
 const clone = <T>(value: T): T => structuredClone(value);
 
@@ -10,7 +14,7 @@ const clone = <T>(value: T): T => structuredClone(value);
  * return. Only tokens issued here are accepted.
  */
 export class ShopState {
-  users: ShopUser[] = clone(usersSeed);
+  users: ShopUser[] = clone<ShopUser[]>(usersSeed);
   private tokens = new Map<string, number>();
   /** Per-area data; each handler module seeds and reads its own member. */
   areas = new Map<string, unknown>();
@@ -21,8 +25,9 @@ export class ShopState {
     return token;
   }
 
-  revokeTokensOf(userId: number): void {
-    for (const [token, id] of this.tokens) if (id === userId) this.tokens.delete(token);
+  /** Revokes every token of the user, but the one given (the device that asked). */
+  revokeTokensOf(userId: number, except?: string): void {
+    for (const [token, id] of this.tokens) if (id === userId && token !== except) this.tokens.delete(token);
   }
 
   /** The signed-in user of a request, or undefined for no, unknown or revoked token, or a deleted user. */

@@ -220,3 +220,42 @@ describe('loadWishAndCartCounts', () => {
     expect(bloc.wishAndCartState.hasValue).toBe(true);
   });
 });
+
+describe('fetchSplashImage', () => {
+  it('asks with the common parameters only and reads the picture and its time', async () => {
+    const bloc = makeBloc({ token: shop.state.issueToken(1) });
+    const splash = await bloc.fetchSplashImage();
+    expect(splash.data).toEqual({ time: 1, image: expect.stringMatching(/\/assets\/shop\/splash\.svg$/) as string });
+    const request = shop.log.last('GET', '/splash-image');
+    expect(request?.authorization).toBeNull();
+    expect(request?.query.map((p) => p.key)).toEqual(['apiVersion', 'appVersion', 'buildNumber', 'source', 'ip']);
+  });
+
+  it.each([
+    ['a server error', { path: '/splash-image', status: 500, body: { message: 'Server down' } }],
+    ['a lost connection', { path: '/splash-image', drop: true }],
+    ['a time with a fraction', { path: '/splash-image', status: 200, body: { data: { time: 1.5 } } }],
+  ])('passes %s on', async (_name, fault) => {
+    const bloc = makeBloc();
+    shop.faults.add(fault);
+    await expect(bloc.fetchSplashImage()).rejects.toBeDefined();
+  });
+});
+
+describe('validateSession', () => {
+  it('is true for a token the shop issued, sent with authorisation', async () => {
+    const bloc = makeBloc({ token: shop.state.issueToken(1) });
+    expect(await bloc.validateSession()).toBe(true);
+    expect(shop.log.last('GET', '/validate-token')?.authorization).toMatch(/^Bearer kv_1_/);
+  });
+
+  it.each([
+    ['another success status', { path: '/validate-token', status: 204 }],
+    ['a server error', { path: '/validate-token', status: 500, body: { message: 'Server down' } }],
+    ['a lost connection', { path: '/validate-token', drop: true }],
+  ])('is false for %s', async (_name, fault) => {
+    const bloc = makeBloc({ token: shop.state.issueToken(1) });
+    shop.faults.add(fault);
+    expect(await bloc.validateSession()).toBe(false);
+  });
+});

@@ -5,6 +5,7 @@ import { logMessage } from './log';
 import { readModel } from './readers';
 import { registry } from './registry';
 import { appSettingsResponseSchema, emptyWishAndCartResponse, wishAndCartResponseSchema, type AppSettingsResponse, type WishAndCartResponse } from './settings';
+import { splashImageSchema, type SplashImage } from './splashImage';
 import { emptySubject, seededSubject } from './subjects';
 
 /** What the settings store needs of the home store (which lives in a feature, reached through the registry). */
@@ -94,6 +95,25 @@ export class AppSettingsBloc {
 
   async refreshWishAndCartCounts(): Promise<void> {
     await this.loadWishAndCartCounts();
+  }
+
+  /** The splash picture; any failure, an unreadable answer included, reaches the caller. */
+  async fetchSplashImage(): Promise<SplashImage> {
+    const answer = await this.repository.getSplashImage();
+    return readModel(splashImageSchema, answer.data);
+  }
+
+  /**
+   * Whether the stored token is still good: true only for status 200, false on any failure. A 401
+   * has already signed the customer out on its way here (the API client's rule).
+   */
+  async validateSession(): Promise<boolean> {
+    try {
+      return (await this.repository.requestValidateToken()).status === 200;
+    } catch (error) {
+      logMessage(error);
+      return false;
+    }
   }
 }
 

@@ -13,4 +13,13 @@ export class AppSettingsRepository {
   getWishAndCartState(): Promise<ApiResponse> {
     return this.api.apiGet('/wish-and-cart', { auth: true });
   }
+
+  /** The splash picture; only the common parameters, no authorisation. */
+  getSplashImage(): Promise<ApiResponse> {
+    return this.api.apiGet('/splash-image');
+  }
+
+  requestValidateToken(): Promise<ApiResponse> {
+    return this.api.apiGet('/validate-token', { auth: true });
+  }
 }

@@ -2,6 +2,11 @@ import { ApiClient } from '../ApiClient';
 import { AppBloc } from '../AppBloc';
 import { AppSettingsBloc } from '../AppSettingsBloc';
 import { registry } from '../registry';
+import { setCloudSignOut } from '../session';
+import { CloudAuthService } from '../../account/CloudAuthService';
+import { ProfileBloc } from '../../account/ProfileBloc';
+import { ProductFeedBloc } from '../../catalog/ProductFeedBloc';
+import { ReferralBloc } from '../../community/ReferralBloc';
 import { HomeBloc } from '../../home/HomeBloc';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { appIcons } from '../../ui/AppIcons';
@@ -18,8 +23,14 @@ export function registerServices(): void {
   registry.registerLazySingleton('AppIcons', () => appIcons);
   registry.registerLazySingleton('AppSettingsBloc', () => new AppSettingsBloc());
   registry.registerLazySingleton('UiService', () => new UiService());
+  registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService());
   registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
+  registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
+  registry.registerLazySingleton('ReferralBloc', () => new ReferralBloc());
   registry.registerLazySingleton('ApiClient', () => new ApiClient());
+  registry.registerLazySingleton('ProductFeedBloc', () => new ProductFeedBloc());
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
+  // A logout on a cold start signs the cloud out too, before anything has built the service.
+  setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }

@@ -1,0 +1,170 @@
+import { expect, type Page } from '@playwright/test';
+import homePageSeed from '../shop-server/seed/home-page.json' with { type: 'json' };
+import { expectNoA11yViolations, test, type ShopControl } from './fixtures';
+
+// The URL mirrors the top page as /r/<entry>/<name>.
+const atNavigation = /\/r\/\d+\/navigation$/;
+const atOnboarding = /\/r\/\d+\/onboarding$/;
+
+/** The next start of the app: a cold start always begins at "/". */
+const restart = (page: Page) => page.goto('/');
+
+const onboardingTitle = (page: Page, title: string) => page.getByRole('heading', { name: title, exact: true });
+
+/** A first start: through the onboarding with Next, Skip and Done, on to the main navigation as a guest. */
+async function walkOnboarding(page: Page, onFirstPage?: () => Promise<void>): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(atOnboarding);
+  await expect(onboardingTitle(page, 'Welcome to Kelvora !')).toBeInViewport();
+  await onFirstPage?.();
+  await page.getByRole('button', { name: 'Next', exact: true }).click();
+  await expect(onboardingTitle(page, 'Variety of Products')).toBeInViewport();
+  await page.getByRole('button', { name: 'Skip', exact: true }).click();
+  await expect(onboardingTitle(page, 'Online Payment')).toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Sign Up', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Done', exact: true }).click();
+}
+
+/**
+ * What the sign-in screen leaves behind, written into the browser's own databases: the user row
+ * with isLogin and, in the web build's secret store, the access token the shop issued.
+ */
+async function storeSignIn(page: Page, token: string, username: string): Promise<void> {
+  await page.evaluate(
+    async ({ token, username }) => {
+      const open = (name: string, version?: number, upgrade?: (db: IDBDatabase) => void) =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const request = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
+          request.onupgradeneeded = () => upgrade?.(request.result);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error(`cannot open ${name}`));
+        });
+      const put = (db: IDBDatabase, store: string, value: unknown) =>
+        new Promise<void>((resolve, reject) => {
+          const tx = db.transaction(store, 'readwrite');
+          tx.objectStore(store).put(value);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error ?? new Error(`cannot write ${store}`));
+        });
+      const get = (db: IDBDatabase, store: string, key: IDBValidKey) =>
+        new Promise<unknown>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).get(key);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error(`cannot read ${store}`));
+        });
+      const users = await open('default');
+      // The first start writes its record on its own; wait until it has landed.
+      for (let i = 0; i < 50 && !(await get(users, 'UserCollection', 1)); i++) await new Promise((r) => setTimeout(r, 100));
+      await put(users, 'UserCollection', { id: 1, username, onboardingStatus: true, isLogin: true });
+      users.close();
+      // Dexie's version 1 is the database's version 10.
+      const secrets = await open('kv-secure', 10, (db) => {
+        if (!db.objectStoreNames.contains('secrets')) db.createObjectStore('secrets', { keyPath: 'key' });
+      });
+      await put(secrets, 'secrets', { key: 'accessToken', value: token });
+      secrets.close();
+    },
+    { token, username },
+  );
+}
+
+const requests = async (shop: ShopControl, method: string, path: string) => (await shop.log()).filter((r) => r.method === method && r.path === path);
+
+test('a new customer walks the onboarding into the main navigation as a guest; the next start skips it', async ({ page, shop }) => {
+  await walkOnboarding(page, async () => expectNoA11yViolations(page));
+  await expect(page).toHaveURL(atNavigation);
+  await expect(page.getByText('You are not logged in.')).toBeVisible();
+  expect(await requests(shop, 'GET', '/validate-token')).toHaveLength(0);
+
+  const homeLoads = (await requests(shop, 'GET', '/home-page')).length;
+  await restart(page);
+  await expect(page).toHaveURL(atNavigation);
+  await expect(onboardingTitle(page, 'Welcome to Kelvora !')).toHaveCount(0);
+  expect((await requests(shop, 'GET', '/home-page')).length).toBe(homeLoads + 1);
+});
+
+test('the splash shows the shop picture before the start goes on', async ({ page, shop }) => {
+  await walkOnboarding(page);
+  await expect(page).toHaveURL(atNavigation);
+  await shop.addFault({ path: '/splash-image', status: 200, body: { data: { time: 2, image: `${shop.url}/assets/shop/splash.svg` } } });
+  await restart(page);
+  await expect(page.locator('.kv-splash [data-image-state="loaded"]')).toBeVisible();
+  await expectNoA11yViolations(page);
+  await expect(page).toHaveURL(atNavigation);
+});
+
+test('a stored sign-in is validated and the referral code is offered once', async ({ page, shop, shopServer }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(atOnboarding);
+  const token = shopServer.shop.state.issueToken(2);
+  await storeSignIn(page, token, 'aaravkc');
+
+  await restart(page);
+  const dialog = page.getByRole('alertdialog', { name: 'Have referral code?' });
+  await expect(dialog).toBeVisible();
+  const validations = await requests(shop, 'GET', '/validate-token');
+  expect(validations).toHaveLength(1);
+  expect(validations[0]?.authorization).toBe(`Bearer ${token}`);
+  expect(await requests(shop, 'GET', '/user-profile')).toHaveLength(1);
+  expect(await requests(shop, 'GET', '/home/cart-offers')).toHaveLength(1);
+  await expectNoA11yViolations(page);
+
+  await dialog.getByRole('textbox', { name: 'Enter referral code here.' }).fill('NOPE');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('The referral code is invalid.')).toBeVisible();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(atNavigation);
+  await expect(page.getByText('You are not logged in.')).toHaveCount(0);
+
+  await restart(page);
+  await expect(page).toHaveURL(atNavigation);
+  expect(await requests(shop, 'GET', '/validate-token')).toHaveLength(2);
+  await expect(dialog).toHaveCount(0);
+});
+
+test('an accepted referral code from the start-up offer opens the main navigation with the message', async ({ page, shopServer }) => {
+  await page.goto('/');
+  await expect(page).toHaveURL(atOnboarding);
+  await storeSignIn(page, shopServer.shop.state.issueToken(2), 'aaravkc');
+  await restart(page);
+  const dialog = page.getByRole('alertdialog', { name: 'Have referral code?' });
+  await dialog.getByRole('textbox', { name: 'Enter referral code here.' }).fill('SITA50');
+  await dialog.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Referral code applied successfully.')).toBeVisible();
+  await expect(page).toHaveURL(atNavigation);
+  await expect(dialog).toHaveCount(0);
+});
+
+test('an older installed build is offered the update before the start goes on', async ({ page, shop }) => {
+  // A requirement above any installed build, in the home page the shop serves.
+  const home = JSON.parse(JSON.stringify(homePageSeed).replaceAll('{origin}', shop.url)) as typeof homePageSeed;
+  home.data.requirements.buildNumber = 1_000_000;
+  await shop.addFault({ path: '/home-page', status: 200, body: home });
+  await walkOnboarding(page);
+
+  const dialog = page.getByRole('alertdialog', { name: 'New version available' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Update Kelvora for the latest cakes and a faster checkout.');
+  for (const change of home.data.requirements.changelog) await expect(dialog.getByText(change)).toBeVisible();
+  await expectNoA11yViolations(page);
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'No' }).click();
+  await expect(page).toHaveURL(atNavigation);
+});
+
+test('a failed start shows its text and the refresh button, which starts again', async ({ page, shop }) => {
+  await walkOnboarding(page);
+  await expect(page).toHaveURL(atNavigation);
+  await shop.addFault({ path: '/home-page', status: 500, body: { message: 'We are baking something new. Back soon!', error: { message: 'We are baking something new. Back soon!', code: 500, detail: null } } });
+  await restart(page);
+  await expect(page.getByText('We are baking something new. Back soon!')).toBeVisible();
+  const refresh = page.getByRole('button', { name: 'Refresh' });
+  await expect(refresh).toBeVisible();
+  await expectNoA11yViolations(page);
+
+  await shop.clearFaults();
+  await refresh.click();
+  await expect(page).toHaveURL(atNavigation);
+});
