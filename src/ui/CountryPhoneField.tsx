@@ -3,7 +3,7 @@ import { appNavigator, type OverlayHandle } from '../app/Navigator';
 import { countries, type Country } from './countries';
 import { initialCountryCode as defaultCountryCode } from './countryCodeInput';
 import { errorIdOf, FieldBox, keyboardAttributes, useHolderInput, type KeyboardType } from './fieldFrame';
-import { phoneNumberFailure } from './FormBloc';
+import { phoneNumberFailure } from './phoneParsing';
 import { useFormCheck } from './formScope';
 import { MaterialIcon } from './MaterialIcon';
 import { useTextHolder, type TextController } from './TextController';

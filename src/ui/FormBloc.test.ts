@@ -4,7 +4,8 @@ import { reportError } from '../app/crash';
 import { registry } from '../app/registry';
 import { emptySubject } from '../app/subjects';
 import { CountryCodeInput } from './countryCodeInput';
-import { combineValidated, FieldError, FormBloc, isFieldError, parsePhoneNumber, ParseResult, phoneNumberFailure, validatedFieldStream, type Validated, type Validator } from './FormBloc';
+import { combineValidated, FieldError, FormBloc, isFieldError, parsePhoneNumber, validatedFieldStream, type Validated, type Validator } from './FormBloc';
+import { ParseResult, phoneNumberFailure } from './phoneParsing';
 
 const parser = vi.hoisted(() => ({ failure: undefined as Error | undefined }));
 

@@ -1,8 +1,8 @@
-import { parsePhoneNumberWithError, ParseError, type CountryCode, type PhoneNumber } from 'libphonenumber-js';
 import { catchError, combineLatest, EMPTY, from, map, of, switchMap, type Observable, type OperatorFunction } from 'rxjs';
 import { reportError } from '../app/crash';
 import { registry } from '../app/registry';
 import type { StoreSubject } from '../app/subjects';
+import type { ParseResult } from './phoneParsing';
 
 /**
  * A rejected value on a validated stream, carrying the message the field shows. It travels as a
@@ -28,9 +28,9 @@ export type Validator<T> = OperatorFunction<Validated<T>, Validated<T>>;
 // `+-/` in the first class is a range (+ , - . /); the host must end the text.
 const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+(\.[a-zA-Z0-9-]+)*\.[a-zA-Z]+$/;
 const pinPattern = /^[0-9]{6}$/;
-const phonePattern = /^(?:[+0][1-9])?[0-9]{5,17}$/;
+export const phonePattern = /^(?:[+0][1-9])?[0-9]{5,17}$/;
 const dayMs = 86_400_000;
-const phoneMessage = 'Please enter a correct phone number.';
+export const phoneMessage = 'Please enter a correct phone number.';
 
 function checking<T>(check: (value: T) => string | undefined): Validator<T> {
   return map((event: Validated<T>): Validated<T> => {
@@ -40,64 +40,10 @@ function checking<T>(check: (value: T) => string | undefined): Validator<T> {
   });
 }
 
-/** The parts of a parsed number, as the parser gives them. */
-export interface ParsedPhoneNumber {
-  e164: string;
-  type: string | undefined;
-  international: string;
-  national: string;
-  countryCode: string;
-  nationalNumber: string;
-}
-
-/** The parser's answer: a number, or the failure's code. */
-export class ParseResult {
-  constructor(
-    readonly phoneNumber?: ParsedPhoneNumber,
-    readonly errorCode?: string,
-  ) {}
-
-  toString(): string {
-    const n = this.phoneNumber;
-    const show = (part: string | undefined) => part ?? 'null';
-    return (
-      `ParseResult{e164: ${show(n?.e164)}, type: ${show(n?.type)}, international: ${show(n?.international)}, ` +
-      `national: ${show(n?.national)}, countryCode: ${show(n?.countryCode)}, nationalNumber: ${show(n?.nationalNumber)}, ` +
-      `errorCode: ${show(this.errorCode)}}`
-    );
-  }
-}
-
-function parseNow(text: string, region: string): ParseResult {
-  let phone: PhoneNumber;
-  try {
-    // An unknown region fails inside the parser with its own code (INVALID_COUNTRY).
-    phone = parsePhoneNumberWithError(text, region as CountryCode);
-  } catch (failure: unknown) {
-    if (failure instanceof ParseError) return new ParseResult(undefined, failure.message);
-    throw failure;
-  }
-  // The parser reads almost any digits as some number; one that is not valid is no answer.
-  if (!phone.isValid()) return new ParseResult(undefined, 'PARSE_FAILED');
-  return new ParseResult({
-    e164: phone.number,
-    type: phone.getType(),
-    international: phone.formatInternational(),
-    national: phone.formatNational(),
-    countryCode: phone.countryCallingCode,
-    nationalNumber: phone.nationalNumber,
-  });
-}
-
-/** Parses a number for a region. Failures other than the parser's own reach the caller. */
+/** Parses a number for a region. The parser and its metadata load on first use, not with the app's entry. */
 export async function parsePhoneNumber(text: string, region: string): Promise<ParseResult> {
-  return parseNow(text, region);
-}
-
-/** The phone rules at once: the message the validators would publish, or nothing for an accepted number. */
-export function phoneNumberFailure(text: string, region: string): string | undefined {
-  if (!phonePattern.test(text)) return phoneMessage;
-  return parseNow(text, region).errorCode;
+  const { parsePhoneNumberNow } = await import('./phoneParsing');
+  return parsePhoneNumberNow(text, region);
 }
 
 function phoneChecking(region: () => string): Validator<string> {
