@@ -134,19 +134,20 @@ export function NavigatorHost({ navigator = appNavigator, backButton, rebuildKey
   const last = shown.entries.length - 1;
   return (
     <IonApp>
-      {shown.entries.map((entry, i) => (
-        <Layer
-          key={entry.id}
-          entry={entry}
-          navigator={navigator}
-          state={i === last ? 'top' : i < firstShown ? 'hidden' : 'covered'}
-          animate={shown.entering.has(entry.id)}
-          rebuildKey={rebuildKey}
-        />
-      ))}
-      {shown.leaving.map((entry) => (
-        <Layer key={entry.id} entry={entry} navigator={navigator} state="leaving" animate={false} rebuildKey={rebuildKey} />
-      ))}
+      {/* One keyed list: a popped layer keeps its identity while it slides out, so it never mounts twice. */}
+      {[
+        ...shown.entries.map((entry, i) => (
+          <Layer
+            key={entry.id}
+            entry={entry}
+            navigator={navigator}
+            state={i === last ? 'top' : i < firstShown ? 'hidden' : 'covered'}
+            animate={shown.entering.has(entry.id)}
+            rebuildKey={rebuildKey}
+          />
+        )),
+        ...shown.leaving.map((entry) => <Layer key={entry.id} entry={entry} navigator={navigator} state="leaving" animate={false} rebuildKey={rebuildKey} />),
+      ]}
     </IonApp>
   );
 }

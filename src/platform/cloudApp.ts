@@ -24,14 +24,15 @@ declare global {
 
 /** The options of this build; empty strings where the build supplied none (the web and demo builds). */
 export function cloudAppOptions(): CloudAppOptions {
-  const env = import.meta.env;
+  // Each setting by its full name: reading import.meta.env whole would copy every VITE_ setting
+  // of the build into the bundle.
   return {
-    apiKey: env.VITE_FIREBASE_API_KEY ?? '',
-    appId: env.VITE_FIREBASE_APP_ID ?? '',
-    messagingSenderId: env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
-    projectId: env.VITE_FIREBASE_PROJECT_ID ?? '',
-    databaseURL: env.VITE_FIREBASE_DATABASE_URL ?? '',
-    storageBucket: env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
+    apiKey: import.meta.env.VITE_FIREBASE_API_KEY ?? '',
+    appId: import.meta.env.VITE_FIREBASE_APP_ID ?? '',
+    messagingSenderId: import.meta.env.VITE_FIREBASE_MESSAGING_SENDER_ID ?? '',
+    projectId: import.meta.env.VITE_FIREBASE_PROJECT_ID ?? '',
+    databaseURL: import.meta.env.VITE_FIREBASE_DATABASE_URL ?? '',
+    storageBucket: import.meta.env.VITE_FIREBASE_STORAGE_BUCKET ?? '',
   };
 }
 

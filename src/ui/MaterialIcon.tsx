@@ -31,6 +31,8 @@ export const materialIcons = {
   0xe332: { name: 'image' },
   0xe33c: { name: 'info' },
   0xe37e: { name: 'line_weight' },
+  0xe3be: { name: 'loyalty' },
+  0xe3dc: { name: 'menu' },
   0xe42f: { name: 'nightlight_round' },
   0xe44f: { name: 'notifications' },
   0xe491: { name: 'person' },
@@ -62,6 +64,7 @@ export const materialIcons = {
   0xf8b8: { name: 'message' },
   0xf006c: { name: 'person_outline' },
   0xf0078: { name: 'phone_android' },
+  0xf0128: { name: 'toll' },
 } as const satisfies Record<number, SymbolEntry>;
 
 export type MaterialCodePoint = keyof typeof materialIcons;

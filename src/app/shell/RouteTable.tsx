@@ -5,6 +5,7 @@ import { SplashScreen } from './SplashScreen';
 
 // The splash is the start-up road, so it is in the entry chunk; every other screen loads on demand.
 const OnboardingScreen = lazy(() => import('./OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })));
+const NavigationScreen = lazy(() => import('./NavigationScreen').then((m) => ({ default: m.NavigationScreen })));
 const ComingSoonPage = lazy(() => import('../../account/ComingSoonPage').then((m) => ({ default: m.ComingSoonPage })));
 
 type Row = (arg: unknown) => ReactNode;
@@ -24,6 +25,7 @@ function page<P extends object>(Screen: ComponentType<P>, props: P): ReactNode {
 const rows: Partial<Record<RouteName, Row>> = {
   '/': () => <SplashScreen />,
   '/onboarding': () => page(OnboardingScreen, { pages: onboardingPages }),
+  '/navigation': (arg) => page(NavigationScreen, { initialTab: typeof arg === 'number' ? arg : undefined }),
 };
 
 export function routeTable(name: string, arg: unknown): ReactNode {

@@ -7,6 +7,7 @@ import { CloudAuthService } from '../../account/CloudAuthService';
 import { ProfileBloc } from '../../account/ProfileBloc';
 import { ProductFeedBloc } from '../../catalog/ProductFeedBloc';
 import { ReferralBloc } from '../../community/ReferralBloc';
+import { ContactBloc } from '../../info/ContactBloc';
 import { HomeBloc } from '../../home/HomeBloc';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { appIcons } from '../../ui/AppIcons';
@@ -25,6 +26,7 @@ export function registerServices(): void {
   registry.registerLazySingleton('UiService', () => new UiService());
   registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService());
   registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
+  registry.registerLazySingleton('ContactBloc', () => new ContactBloc());
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
   registry.registerLazySingleton('ReferralBloc', () => new ReferralBloc());
   registry.registerLazySingleton('ApiClient', () => new ApiClient());

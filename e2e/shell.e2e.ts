@@ -1,0 +1,138 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+import { expectNoA11yViolations, test } from './fixtures';
+
+// The URL mirrors the top page as /r/<entry>/<name>.
+const at = (name: string) => new RegExp(`/r/\\d+/${name}$`);
+
+/** A first start as a new customer: through the onboarding into the main navigation as a guest. */
+async function openAsGuest(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Skip', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Done', exact: true }).filter({ visible: true }).click();
+  await expect(page).toHaveURL(at('navigation'));
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+const drawer = (page: Page): Locator => page.locator('ion-menu');
+
+async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const menu = drawer(page);
+  await expect(menu.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+  return menu;
+}
+
+/** Back in the browser, as the hardware back of the phone. */
+async function goBack(page: Page, to: string): Promise<void> {
+  await page.goBack();
+  await expect(page).toHaveURL(at(to));
+}
+
+test('the side drawer opens, lists the categories and its entries navigate', async ({ page }) => {
+  await openAsGuest(page);
+  let menu = await openDrawer(page);
+  await expect(menu.getByRole('button', { name: 'Login' })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Logout' })).toHaveCount(0);
+  await expectNoA11yViolations(page);
+
+  await menu.getByRole('button', { name: 'Shop By Categories' }).click();
+  const categories = menu.getByRole('group', { name: 'Shop By Categories' });
+  for (const name of ['Cakes', 'Gifts', 'Cake Accessories']) await expect(categories.getByRole('button', { name })).toBeVisible();
+  await categories.getByRole('button', { name: 'Cakes' }).click();
+  await menu.getByRole('group', { name: 'Cakes' }).getByRole('button', { name: 'Birthday Cakes' }).click();
+  await expect(page).toHaveURL(at('category'));
+  // The listing is still the placeholder; its own screen replaces this check when it lands.
+  await expect(page.getByText('Comming Soon...').filter({ visible: true })).toBeVisible();
+  await goBack(page, 'navigation');
+  await expect(menu.getByRole('navigation', { name: 'Menu' })).toBeHidden();
+
+  for (const [entry, route] of [
+    ['Career', 'careers'],
+    ['About Us', 'inAppBrowsing'],
+    ['Chat', 'chat'],
+  ] as const) {
+    menu = await openDrawer(page);
+    await menu.getByRole('button', { name: entry }).click();
+    await expect(page).toHaveURL(at(route));
+    await goBack(page, 'navigation');
+  }
+
+  menu = await openDrawer(page);
+  await menu.getByRole('button', { name: 'My Orders' }).click();
+  await expect(page).toHaveURL(at('login'));
+  await goBack(page, 'navigation');
+
+  menu = await openDrawer(page);
+  await menu.getByRole('button', { name: 'Privacy Policy' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Privacy Policy' });
+  await expect(sheet.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+  await expect(sheet.getByRole('heading', { name: '1. Information we collect' })).toBeVisible();
+  await expectNoA11yViolations(page);
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+});
+
+test('the tabs switch with the bottom bar and the app bar opens the search', async ({ page }) => {
+  await openAsGuest(page);
+  // The stand-in's settings name a campaign, which a plain start opens.
+  await expect(page.getByRole('tab', { name: 'Campaign' })).toHaveAttribute('aria-selected', 'true');
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await expect(page.getByRole('tab', { name: 'Cart' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('tabpanel', { name: 'Cart' })).toBeVisible();
+  await expectNoA11yViolations(page);
+  await page.getByRole('button', { name: 'Search' }).click();
+  // The search is still the placeholder, pushed as a page without a name.
+  await expect(page).toHaveURL(at('page'));
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL(at('navigation'));
+  await expect(page.getByRole('tab', { name: 'Cart' })).toHaveAttribute('aria-selected', 'true');
+});
+
+/** Closes every no-connection notice on screen with its "Close"; each failed request brings its own. */
+async function closeNotices(page: Page): Promise<void> {
+  const notices = page.getByRole('alertdialog', { name: 'No Internet Connection' });
+  // Only the top layer of the navigator's stack takes input; the ones below are inert.
+  const top = page.locator('.kv-layer:not([inert])').getByRole('alertdialog', { name: 'No Internet Connection' });
+  await expect(top).toBeVisible();
+  await expect(top).toContainText('Please make sure that you have a working internet connection.');
+  for (let i = 0; i < 10 && (await top.count()) > 0; i++) {
+    await top.getByRole('button', { name: 'Close' }).click();
+    await page.waitForTimeout(300);
+  }
+  await expect(notices).toHaveCount(0);
+}
+
+test('the no-connection notice shows while the shop server is down, and the app recovers when it is back', async ({ page, shop }) => {
+  await openAsGuest(page);
+
+  // Down at start: the splash says so and offers to start again.
+  await shop.addFault([
+    { path: '/splash-image', drop: true },
+    { path: '/home-page', drop: true },
+  ]);
+  // A second start (the address of the app's first page, as a launch does).
+  await page.goto('/');
+  await closeNotices(page);
+  const refresh = page.getByRole('button', { name: 'Refresh' });
+  await expect(refresh).toBeVisible();
+
+  await shop.clearFaults();
+  await refresh.click();
+  await expect(page).toHaveURL(at('navigation'));
+
+  // Down while the customer reads: the page asked for shows nothing until the server is back.
+  await shop.addFault({ path: '/home/privacy-policy', drop: true });
+  let menu = await openDrawer(page);
+  await menu.getByRole('button', { name: 'Privacy Policy' }).click();
+  await closeNotices(page);
+  const sheet = page.getByRole('dialog', { name: 'Privacy Policy' });
+  await expect(sheet.getByRole('img', { name: 'Loading' })).toBeVisible();
+
+  await shop.clearFaults();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toHaveCount(0);
+  menu = await openDrawer(page);
+  await menu.getByRole('button', { name: 'Privacy Policy' }).click();
+  await expect(sheet.getByRole('heading', { name: 'Privacy Policy' })).toBeVisible();
+});

@@ -1,0 +1,112 @@
+// @vitest-environment jsdom
+import { act, render, screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { infoArea } from '../../shop-server/handlers/info';
+import { ApiClient } from '../app/ApiClient';
+import { AppSettingsBloc } from '../app/AppSettingsBloc';
+import { appNavigator } from '../app/Navigator';
+import { NavigatorHost } from '../app/NavigatorHost';
+import { registry } from '../app/registry';
+import { HomeBloc } from '../home/HomeBloc';
+import { ContactBloc } from '../info/ContactBloc';
+import { StandInBackButton } from '../platform/backButton';
+import { ScreenMetrics } from '../ui/ScreenMetrics';
+import { UiService } from '../ui/UiService';
+import { registerTestConfig, testOrigin, withShopServer } from '../test/shopServer';
+import { renderPolicyHtml, showPrivacyPolicySheet } from './PrivacyPolicySheet';
+
+const shop = withShopServer();
+
+beforeEach(() => {
+  registerTestConfig();
+  const metrics = new ScreenMetrics();
+  metrics.updateFromScreen({ width: 375, height: 812, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
+  registry.registerLazySingleton('ScreenMetrics', () => metrics);
+  registry.registerLazySingleton('ApiClient', () => new ApiClient());
+  registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
+  registry.registerLazySingleton('AppSettingsBloc', () => new AppSettingsBloc());
+  registry.registerLazySingleton('UiService', () => new UiService());
+  registry.registerLazySingleton('ContactBloc', () => new ContactBloc());
+  appNavigator.setRouteTable((name, arg) => <p>{`page ${name} ${JSON.stringify(arg ?? null)}`}</p>);
+  render(<NavigatorHost backButton={new StandInBackButton()} />);
+  act(() => void appNavigator.replaceAll('/register'));
+});
+
+const sheet = () => screen.getByRole('dialog', { name: 'Privacy Policy' });
+
+describe('PrivacyPolicySheet', () => {
+  it('shows the loader, then the policy as formatted text in a box 0.8 of the screen high', async () => {
+    act(() => void showPrivacyPolicySheet());
+    expect(within(sheet()).getByRole('img', { name: 'Loading' })).toBeInTheDocument();
+    expect(sheet()).toHaveStyle({ height: `${0.8 * 812}px` });
+    expect(await within(sheet()).findByRole('heading', { name: 'Privacy Policy' })).toBeInTheDocument();
+    expect(within(sheet()).getByRole('heading', { name: '1. Information we collect' })).toBeInTheDocument();
+    expect(within(sheet()).getAllByRole('listitem').length).toBeGreaterThan(4);
+    expect(appNavigator.entries.at(-1)?.kind).toBe('sheet');
+  });
+
+  it('shows the last policy at once while it loads again, and closes with a tap beside it', async () => {
+    await registry.get('ContactBloc').loadPrivacyPolicy();
+    let closed!: Promise<undefined>;
+    act(() => void (closed = showPrivacyPolicySheet()));
+    expect(within(sheet()).getByRole('heading', { name: 'Privacy Policy' })).toBeInTheDocument();
+    await userEvent.click(document.querySelector('.kv-barrier')!);
+    await expect(closed).resolves.toBeUndefined();
+    expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
+  });
+
+  it('toasts a failed load and keeps the loader', async () => {
+    const toast = vi.spyOn(registry.get('UiService'), 'showToastAt').mockImplementation(() => undefined);
+    shop.faults.add({ path: '/home/privacy-policy', status: 500, body: { message: 'Try again later', error: { message: 'Try again later', code: 500 } } });
+    act(() => void showPrivacyPolicySheet());
+    await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('Try again later'));
+    expect(within(sheet()).getByRole('img', { name: 'Loading' })).toBeInTheDocument();
+  });
+
+  it('opens a link of the shop site as its screen and lets any other leave the app', async () => {
+    infoArea(shop.state).privacyPolicy = {
+      data: `<p><a href="${testOrigin}/offers">our offers</a> and <a href="https://example.org/rights">your rights</a></p>`,
+      message: 'Privacy Policy',
+    };
+    act(() => void showPrivacyPolicySheet());
+    const outside = await within(sheet()).findByRole('link', { name: 'your rights' });
+    expect(outside).toHaveAttribute('target', '_blank');
+    expect(outside).toHaveAttribute('rel', 'noopener noreferrer');
+    await userEvent.click(within(sheet()).getByRole('link', { name: 'our offers' }));
+    expect(screen.getByText('page notification null')).toBeInTheDocument();
+  });
+});
+
+describe('renderPolicyHtml', () => {
+  function rendered(html: string): HTMLElement {
+    const { container } = render(<div>{renderPolicyHtml(html)}</div>);
+    return container;
+  }
+
+  it.each([
+    ['a script', '<p>Text</p><script>window.hacked = true</script>', 'script'],
+    ['an event handler', '<p onclick="window.hacked = true">Text</p>', '[onclick]'],
+    ['an image', '<p>Text<img src="x" onerror="window.hacked = true"></p>', 'img'],
+    ['a style', '<p style="position:fixed;inset:0">Text</p>', '[style]'],
+    ['an iframe', '<p>Text</p><iframe src="https://example.org"></iframe>', 'iframe'],
+    ['a form', '<form action="https://example.org"><input name="pin"></form><p>Text</p>', 'form, input'],
+  ])('drops %s', (_name, html, selector) => {
+    const container = rendered(html);
+    expect(container.querySelector(selector)).toBeNull();
+    expect(container).toHaveTextContent('Text');
+    expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+  ])('keeps no link to %s', (_name, href) => {
+    const link = rendered(`<a href="${href}">Open</a>`).querySelector('a');
+    expect(link?.getAttribute('href') ?? null).toBeNull();
+  });
+
+  it.each(['https://example.org/page', 'mailto:privacy@kelvora.com.np', 'tel:+97715550123'])('keeps a link to %s', (href) => {
+    expect(rendered(`<a href="${href}">Open</a>`).querySelector('a')).toHaveAttribute('href', href);
+  });
+});

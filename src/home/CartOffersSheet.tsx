@@ -1,0 +1,153 @@
+import { IonRippleEffect } from '@ionic/react';
+import { useEffect, useId, useMemo, useState, type ReactElement } from 'react';
+import { logMessage } from '../app/log';
+import { appNavigator } from '../app/Navigator';
+import { registry } from '../app/registry';
+import type { Product } from '../catalog/product';
+import { formatPrice } from '../ui/formatting';
+import { MaterialIcon } from '../ui/MaterialIcon';
+import { boxShadowCss, cardShadow, ProductCardImage } from '../ui/NetworkImage';
+import { textClass } from '../ui/theme';
+import { useService, useStream } from '../ui/useStream';
+import type { CartOffersResponse } from './cartOffers';
+import './CartOffersSheet.css';
+
+/** The price text of the shop's base-currency amount, as every price of the app. */
+function priceText(amount: number): string {
+  const uiService = registry.get('UiService');
+  return formatPrice(uiService.settings, amount, () => {
+    registry.get('AppSettingsBloc').refreshAppSettings(uiService).catch(logMessage);
+  });
+}
+
+const hasCoupon = (offers: CartOffersResponse | undefined): boolean => offers?.data?.discount !== undefined;
+
+function useCartOffers(): CartOffersResponse | undefined {
+  const productFeedBloc = useService('ProductFeedBloc');
+  const stream = useMemo(() => productFeedBloc.cartOffersStream, [productFeedBloc]);
+  return useStream(stream).value;
+}
+
+/** The floating "Offers" button of the main navigation, shown while an offer with a coupon is held. */
+export function CartOffersSheet() {
+  const offers = useCartOffers();
+  if (!hasCoupon(offers)) return null;
+  return (
+    <button type="button" className="kv-offers-button ion-activatable" onClick={() => void showCartOffersDialog()}>
+      <MaterialIcon codePoint={0xf2f4} size={22} />
+      <span className={textClass('labelMedium')}>Offers</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+/** Opens the offers dialog; a tap beside it, back or the close badge closes it. */
+export function showCartOffersDialog(): Promise<undefined> {
+  return appNavigator.pushOverlay<never>((close) => buildCartOffersSheet(() => close()), { kind: 'dialog', barrierDismissible: true, label: 'Offers' }).result.then(() => undefined);
+}
+
+function CartOffersDialog({ close }: { close: () => void }) {
+  const offers = useCartOffers();
+  const metrics = useService('ScreenMetrics');
+  const titleId = useId();
+  const badge = 6 * metrics.heightUnit;
+  return (
+    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-offers-dialog">
+      {offers && hasCoupon(offers) && <OffersBanner offers={offers} titleId={titleId} />}
+      <button type="button" className="kv-offers-close" aria-label="Close" style={{ width: badge, height: badge }} onClick={close}>
+        <MaterialIcon codePoint={0xe139} size={badge * 0.8} colour="#FFFFFF" />
+      </button>
+    </div>
+  );
+}
+
+/** The dialog's content: the banner of the offer held, and the close badge. */
+export function buildCartOffersSheet(close: () => void): ReactElement {
+  return <CartOffersDialog close={close} />;
+}
+
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
+/** "dd : hh : mm : ss" with a whole day left, else "hh : mm : ss"; a past end counts as none left. */
+export function countdownText(ends: Date, now: Date): string {
+  const left = Math.max(0, Math.floor((ends.getTime() - now.getTime()) / 1000));
+  const days = Math.floor(left / 86_400);
+  const parts = [Math.floor((left % 86_400) / 3600), Math.floor((left % 3600) / 60), left % 60];
+  return (days > 0 ? [days, ...parts] : parts).map(twoDigits).join(' : ');
+}
+
+function Countdown({ ends }: { ends: Date }) {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return (
+    <span className={`kv-offers-countdown ${textClass('titleMedium')}`} role="timer">
+      {countdownText(ends, now)}
+    </span>
+  );
+}
+
+/** The coupon's line: "USE CODE "X" To Get Rs. 500 Off". */
+export function couponText(code: string | undefined, value: number | undefined): string {
+  const base = `USE CODE "${code ?? ''}"`;
+  return value === undefined ? base : `${base} To Get ${priceText(value)} Off`;
+}
+
+export function OffersBanner({ offers, titleId }: { offers: CartOffersResponse; titleId?: string }) {
+  const metrics = useService('ScreenMetrics');
+  const offer = offers.data;
+  const coupon = offer?.discount;
+  // Whether the countdown shows is decided when the banner is made.
+  const [running] = useState(() => coupon?.ends !== undefined && coupon.ends.getTime() >= Date.now());
+  const items = offer?.items ?? [];
+  return (
+    <div className="kv-offers-banner" style={{ borderRadius: 2 * metrics.widthUnit }}>
+      <div className="kv-offers-heading">
+        <h2 id={titleId} className={`kv-offers-title ${textClass('headlineSmall')}`}>
+          {offer?.title ?? 'CLEAR YOU CART'}
+        </h2>
+        {running && coupon?.ends && (
+          <>
+            <span className={textClass('titleSmall')} style={{ color: '#FFFFFF' }}>
+              Ending In
+            </span>
+            <Countdown ends={coupon.ends} />
+          </>
+        )}
+      </div>
+      <p className={`kv-offers-coupon ${textClass('titleMedium')}`}>{couponText(coupon?.code, coupon?.value)}</p>
+      {items.length > 0 && (
+        <ul className="kv-offers-products" aria-label="Offer products">
+          {items.map((product, i) => (
+            <li key={product.id ?? i}>
+              <OfferProductCard product={product} />
+            </li>
+          ))}
+        </ul>
+      )}
+    </div>
+  );
+}
+
+export function OfferProductCard({ product }: { product: Product }) {
+  const metrics = useService('ScreenMetrics');
+  const radius = 2 * metrics.widthUnit;
+  const open = () => void appNavigator.pushNamed('product/detail', { id: product.id, type: product.type, slug: product.slug });
+  return (
+    <button
+      type="button"
+      className="kv-offer-card ion-activatable"
+      style={{ width: 20.5 * metrics.safeHeightUnit, borderRadius: radius, boxShadow: boxShadowCss(cardShadow) }}
+      onClick={open}
+    >
+      <span className="kv-offer-card-image" style={{ height: 40 * metrics.widthUnit }}>
+        <ProductCardImage url={product.image} greyOut={1} alt={product.name ?? ''} />
+      </span>
+      <span className={`kv-offer-card-price ${textClass('titleSmall')}`}>{product.price === undefined ? '' : priceText(product.price)}</span>
+      <span className={`kv-offer-card-name ${textClass('bodySmall')}`}>{product.name ?? ''}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}

@@ -1,0 +1,40 @@
+import type { Observable } from 'rxjs';
+import { failureText } from '../app/ApiException';
+import { emptySubject } from '../app/subjects';
+import type { TextResponse } from '../account/textResponse';
+import { FormBloc } from '../ui/FormBloc';
+import { ContactRepository } from './ContactRepository';
+
+/** The contact page and the shop's policy texts. App-wide; its subjects are never closed. */
+export class ContactBloc extends FormBloc {
+  private readonly repository = new ContactRepository();
+  readonly privacyPolicy = emptySubject<TextResponse>();
+  private privacyPolicyRequest = 0;
+
+  get privacyPolicyStream(): Observable<TextResponse> {
+    return this.privacyPolicy.stream;
+  }
+
+  /**
+   * Publishes the privacy policy; a failure publishes nothing and is thrown on as its text.
+   * When two loads overlap, only the later one's answer is published.
+   */
+  async loadPrivacyPolicy(): Promise<void> {
+    const request = ++this.privacyPolicyRequest;
+    let answer: TextResponse;
+    try {
+      answer = await this.repository.fetchPrivacyPolicy();
+    } catch (error) {
+      // Callers show the failure as it is: a text, not an error object.
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
+      throw failureText(error, 'Server error');
+    }
+    if (request === this.privacyPolicyRequest) this.privacyPolicy.add(answer);
+  }
+}
+
+declare module '../app/registry' {
+  interface Services {
+    ContactBloc: ContactBloc;
+  }
+}
