@@ -70,6 +70,12 @@ test('the side drawer opens, lists the categories and its entries navigate', asy
   await expectNoA11yViolations(page);
   await page.keyboard.press('Escape');
   await expect(sheet).toHaveCount(0);
+
+  // At the root, the browser's back closes the open drawer and keeps the app.
+  menu = await openDrawer(page);
+  await page.goBack();
+  await expect(menu.getByRole('navigation', { name: 'Menu' })).toBeHidden();
+  await expect(page).toHaveURL(at('navigation'));
 });
 
 test('the tabs switch with the bottom bar and the app bar opens the search', async ({ page }) => {

@@ -64,6 +64,7 @@ export class Navigator {
   private routeTable?: RouteTableFn;
   private noticePresenter?: NoticePresenter;
   private drawer?: Drawer;
+  private readonly drawerListeners = new Set<() => void>();
 
   /** A new array on every change, so it can serve as an external-store snapshot. */
   get entries(): readonly StackEntry[] {
@@ -158,6 +159,21 @@ export class Navigator {
 
   setDrawer(drawer: Drawer | undefined): void {
     this.drawer = drawer;
+    this.drawerChanged();
+  }
+
+  get drawerOpen(): boolean {
+    return this.drawer?.isOpen() ?? false;
+  }
+
+  /** The drawer tells when it opens or closes, so the host can arm the browser's back for it at the root. */
+  drawerChanged(): void {
+    for (const listener of this.drawerListeners) listener();
+  }
+
+  onDrawerChange(listener: () => void): () => void {
+    this.drawerListeners.add(listener);
+    return () => void this.drawerListeners.delete(listener);
   }
 
   setNoticePresenter(fn: NoticePresenter | undefined): void {

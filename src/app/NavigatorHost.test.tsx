@@ -135,7 +135,7 @@ describe('the URL mirror and the browser back button', () => {
     const pushState = vi.spyOn(window.history, 'pushState');
     popState(null);
     expect(navigator.depth).toBe(2);
-    expect(pushState).toHaveBeenCalledWith({ kvGuard: true }, '', expect.stringMatching(/\/a$/));
+    expect(pushState).toHaveBeenCalledWith(expect.objectContaining({ kvGuard: expect.any(String) }), '', expect.stringMatching(/\/a$/));
   });
 
   it('at the root does nothing on popstate', () => {
@@ -149,7 +149,17 @@ describe('the URL mirror and the browser back button', () => {
   it('going forward onto the guard is not a back', () => {
     const { navigator } = setup();
     act(() => void navigator.pushNamed('/a'));
-    popState({ kvGuard: true });
+    const guard = window.history.state as { seq: number };
+    popState({ ...guard, seq: guard.seq + 1 });
+    expect(navigator.depth).toBe(2);
+  });
+
+  it('a back step that lands on an older guard still closes the top entry', () => {
+    const { navigator } = setup();
+    act(() => void navigator.pushNamed('/a'));
+    const older = window.history.state as { seq: number };
+    act(() => void navigator.pushNamed('/b'));
+    popState(older);
     expect(navigator.depth).toBe(2);
   });
 });

@@ -17,8 +17,11 @@ type LayerState = 'top' | 'covered' | 'hidden' | 'leaving';
 export const leaveMs = 220;
 export const enterMs = 280;
 
-const guardState = { kvGuard: true };
-const isGuard = (state: unknown) => typeof state === 'object' && state !== null && 'kvGuard' in state;
+// Guard entries carry this run's id and a rising number, so a step onto a guard tells forward from back.
+type GuardState = { kvGuard: string; seq: number };
+const runId = Math.random().toString(36).slice(2);
+const isGuard = (state: unknown): state is GuardState =>
+  typeof state === 'object' && state !== null && (state as Partial<GuardState>).kvGuard === runId && typeof (state as Partial<GuardState>).seq === 'number';
 
 /** The URL that mirrors an entry: `/r/<id>/<name>`; arguments stay in memory. */
 export function entryUrl(entry: StackEntry): string {
@@ -47,6 +50,7 @@ export function NavigatorHost({ navigator = appNavigator, backButton, rebuildKey
   const [view, setView] = useState<View>(() => ({ entries, leaving: [], entering: new Set() }));
   const [port] = useState(() => backButton ?? createBackButton());
   const armed = useRef(false);
+  const guardSeq = useRef(0);
 
   let shown = view;
   if (view.entries !== entries) {
@@ -80,29 +84,37 @@ export function NavigatorHost({ navigator = appNavigator, backButton, rebuildKey
     window.history.replaceState(null, '', '/');
   }, []);
 
-  // The URL mirrors the top entry; one guard entry lets the browser's back reach the navigator.
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  useEffect(() => navigator.onDrawerChange(() => setDrawerOpen(navigator.drawerOpen)), [navigator]);
+
+  // The URL mirrors the top entry; one guard entry lets the browser's back reach the navigator
+  // (at the root too while the drawer is open, so back closes it).
   useEffect(() => {
     const top = entries.at(-1);
     const url = top ? entryUrl(top) : '/';
-    if (!armed.current && !navigator.atRoot) {
-      window.history.pushState(guardState, '', url);
+    if (!armed.current && (!navigator.atRoot || drawerOpen)) {
+      window.history.pushState({ kvGuard: runId, seq: ++guardSeq.current } satisfies GuardState, '', url);
       armed.current = true;
     } else {
       window.history.replaceState(window.history.state, '', url);
     }
-  }, [entries, navigator]);
+  }, [entries, navigator, drawerOpen]);
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
-      if (isGuard(event.state)) {
-        armed.current = true; // forward onto the guard
+      const state: unknown = event.state;
+      if (isGuard(state) && state.seq > guardSeq.current) {
+        guardSeq.current = state.seq; // forward onto a guard
+        armed.current = true;
         return;
       }
-      armed.current = false;
+      // A back step; it may land on an older guard, which then stands in for a new one.
+      armed.current = isGuard(state);
+      if (isGuard(state)) guardSeq.current = state.seq;
       if (navigator.back() === 'root') return;
-      if (!navigator.atRoot) {
+      if (!armed.current && (!navigator.atRoot || navigator.drawerOpen)) {
         const top = navigator.entries.at(-1);
-        window.history.pushState(guardState, '', top ? entryUrl(top) : '/');
+        window.history.pushState({ kvGuard: runId, seq: ++guardSeq.current } satisfies GuardState, '', top ? entryUrl(top) : '/');
         armed.current = true;
       }
     };

@@ -2,6 +2,16 @@ import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 import { afterEach } from 'vitest';
 
+if (typeof window !== 'undefined' && !('requestIdleCallback' in window)) {
+  // jsdom has no idle callbacks, so Ionic's app falls back to a timer that can fire after the test
+  // environment is gone; an idle callback that checks for the window first never does.
+  const idle = (callback: IdleRequestCallback): number =>
+    window.setTimeout(() => {
+      if (typeof window !== 'undefined') callback({ didTimeout: false, timeRemaining: () => 0 });
+    }, 1);
+  Object.assign(window, { requestIdleCallback: idle, cancelIdleCallback: (id: number) => window.clearTimeout(id) });
+}
+
 afterEach(async () => {
   if (typeof document !== 'undefined') {
     const { cleanup } = await import('@testing-library/react');

@@ -54,6 +54,8 @@ function useOnTop(entryId: number | undefined): boolean {
   return useSyncExternalStore(appNavigator.subscribe, top, top);
 }
 
+const drawerSlideMs = 350;
+
 /**
  * The app's home: the main tabs behind a bottom bar, the app bar with search and the bell, the side
  * drawer and the offers button. Which optional tabs it has is decided once, when it opens.
@@ -82,7 +84,12 @@ export function NavigationScreen({ initialTab }: NavigationScreenProps) {
     setIndex(next);
     setVisited((seen) => (seen.has(next) ? seen : new Set([...seen, next])));
   }, []);
-  const closeDrawer = useCallback(() => void menu.current?.close(), []);
+  // Ionic refuses to close a menu that is still sliding open; a back pressed then closes it once it has.
+  const closeDrawer = useCallback(() => {
+    void menu.current?.close().then((closed) => {
+      if (!closed) setTimeout(() => void menu.current?.close(), drawerSlideMs);
+    });
+  }, []);
   const openDrawer = () => void menu.current?.open();
   const viewProfile = () => {
     closeDrawer();
@@ -95,12 +102,14 @@ export function NavigationScreen({ initialTab }: NavigationScreenProps) {
     if (!element) return;
     const willOpen = () => {
       menuOpen.current = true;
+      appNavigator.drawerChanged();
       // A new drawer per opening: its sections start collapsed and the profile is loaded once.
       setOpenings((n) => n + 1);
       refreshDrawerProfile();
     };
     const didClose = () => {
       menuOpen.current = false;
+      appNavigator.drawerChanged();
     };
     element.addEventListener('ionWillOpen', willOpen);
     element.addEventListener('ionDidClose', didClose);
@@ -116,14 +125,14 @@ export function NavigationScreen({ initialTab }: NavigationScreenProps) {
     drawerOwner = owner;
     appNavigator.setDrawer({
       isOpen: () => menuOpen.current && (entryId === undefined || appNavigator.entries.at(-1)?.id === entryId),
-      close: () => void menu.current?.close(),
+      close: closeDrawer,
     });
     return () => {
       if (drawerOwner !== owner) return;
       drawerOwner = undefined;
       appNavigator.setDrawer(undefined);
     };
-  }, [entryId]);
+  }, [entryId, closeDrawer]);
 
   useEffect(() => {
     void handleInitialLink((text) => uiService.showToastAt(text));
