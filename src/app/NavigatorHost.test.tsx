@@ -135,7 +135,9 @@ describe('the URL mirror and the browser back button', () => {
     const pushState = vi.spyOn(window.history, 'pushState');
     popState(null);
     expect(navigator.depth).toBe(2);
-    expect(pushState).toHaveBeenCalledWith(expect.objectContaining({ kvGuard: expect.any(String) }), '', expect.stringMatching(/\/a$/));
+    const [state, , url] = pushState.mock.calls.at(-1) ?? [];
+    expect(typeof (state as { kvGuard?: unknown }).kvGuard).toBe('string');
+    expect(String(url)).toMatch(/\/a$/);
   });
 
   it('at the root does nothing on popstate', () => {
