@@ -20,6 +20,11 @@ const config: CapacitorConfig = {
       style: 'LIGHT',
       overlaysWebView: false,
     },
+    // Phone codes, Google and Facebook sign in through the native SDK; the app reads the ID tokens.
+    FirebaseAuthentication: {
+      skipNativeAuth: false,
+      providers: ['phone', 'google.com', 'facebook.com'],
+    },
   },
 };
 

@@ -75,6 +75,51 @@ export const test = base.extend<{ shop: ShopControl }, { shopServer: StartedShop
   ],
 });
 
+/**
+ * What the sign-in screen leaves behind, written into the browser's own databases: the user row
+ * with isLogin (and, when told, the referral offer already made) and, in the web build's secret
+ * store, the access token the shop issued.
+ */
+export async function storeSignIn(page: Page, token: string, username: string, options: { referralOfferMade?: boolean } = {}): Promise<void> {
+  const row = { id: 1, username, onboardingStatus: true, isLogin: true, ...(options.referralOfferMade ? { isReferredPop: true } : {}) };
+  await page.evaluate(
+    async ({ token, row }) => {
+      const open = (name: string, version?: number, upgrade?: (db: IDBDatabase) => void) =>
+        new Promise<IDBDatabase>((resolve, reject) => {
+          const request = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
+          request.onupgradeneeded = () => upgrade?.(request.result);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error(`cannot open ${name}`));
+        });
+      const put = (db: IDBDatabase, store: string, value: unknown) =>
+        new Promise<void>((resolve, reject) => {
+          const tx = db.transaction(store, 'readwrite');
+          tx.objectStore(store).put(value);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error ?? new Error(`cannot write ${store}`));
+        });
+      const get = (db: IDBDatabase, store: string, key: IDBValidKey) =>
+        new Promise<unknown>((resolve, reject) => {
+          const request = db.transaction(store).objectStore(store).get(key);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error(`cannot read ${store}`));
+        });
+      const users = await open('default');
+      // The first start writes its record on its own; wait until it has landed.
+      for (let i = 0; i < 50 && !(await get(users, 'UserCollection', 1)); i++) await new Promise((r) => setTimeout(r, 100));
+      await put(users, 'UserCollection', row);
+      users.close();
+      // Dexie's version 1 is the database's version 10.
+      const secrets = await open('kv-secure', 10, (db) => {
+        if (!db.objectStoreNames.contains('secrets')) db.createObjectStore('secrets', { keyPath: 'key' });
+      });
+      await put(secrets, 'secrets', { key: 'accessToken', value: token });
+      secrets.close();
+    },
+    { token, row },
+  );
+}
+
 export type A11yOptions = {
   /** Only these parts of the page. */
   include?: string[];

@@ -1,6 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import homePageSeed from '../shop-server/seed/home-page.json' with { type: 'json' };
-import { expectNoA11yViolations, test, type ShopControl } from './fixtures';
+import { expectNoA11yViolations, storeSignIn, test, type ShopControl } from './fixtures';
 
 // The URL mirrors the top page as /r/<entry>/<name>.
 const atNavigation = /\/r\/\d+\/navigation$/;
@@ -23,49 +23,6 @@ async function walkOnboarding(page: Page, onFirstPage?: () => Promise<void>): Pr
   await expect(onboardingTitle(page, 'Online Payment')).toBeInViewport();
   await expect(page.getByRole('button', { name: 'Sign Up', exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Done', exact: true }).click();
-}
-
-/**
- * What the sign-in screen leaves behind, written into the browser's own databases: the user row
- * with isLogin and, in the web build's secret store, the access token the shop issued.
- */
-async function storeSignIn(page: Page, token: string, username: string): Promise<void> {
-  await page.evaluate(
-    async ({ token, username }) => {
-      const open = (name: string, version?: number, upgrade?: (db: IDBDatabase) => void) =>
-        new Promise<IDBDatabase>((resolve, reject) => {
-          const request = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
-          request.onupgradeneeded = () => upgrade?.(request.result);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error ?? new Error(`cannot open ${name}`));
-        });
-      const put = (db: IDBDatabase, store: string, value: unknown) =>
-        new Promise<void>((resolve, reject) => {
-          const tx = db.transaction(store, 'readwrite');
-          tx.objectStore(store).put(value);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error ?? new Error(`cannot write ${store}`));
-        });
-      const get = (db: IDBDatabase, store: string, key: IDBValidKey) =>
-        new Promise<unknown>((resolve, reject) => {
-          const request = db.transaction(store).objectStore(store).get(key);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error ?? new Error(`cannot read ${store}`));
-        });
-      const users = await open('default');
-      // The first start writes its record on its own; wait until it has landed.
-      for (let i = 0; i < 50 && !(await get(users, 'UserCollection', 1)); i++) await new Promise((r) => setTimeout(r, 100));
-      await put(users, 'UserCollection', { id: 1, username, onboardingStatus: true, isLogin: true });
-      users.close();
-      // Dexie's version 1 is the database's version 10.
-      const secrets = await open('kv-secure', 10, (db) => {
-        if (!db.objectStoreNames.contains('secrets')) db.createObjectStore('secrets', { keyPath: 'key' });
-      });
-      await put(secrets, 'secrets', { key: 'accessToken', value: token });
-      secrets.close();
-    },
-    { token, username },
-  );
 }
 
 const requests = async (shop: ShopControl, method: string, path: string) => (await shop.log()).filter((r) => r.method === method && r.path === path);

@@ -22,7 +22,8 @@ export function rawQuery(url: string): RawPair[] {
   return q < 0 ? [] : parsePairs(url.slice(q + 1).split('#')[0] ?? '');
 }
 
-export type FormFile = { name: string; type: string; size: number };
+/** A file part as sent: the bytes are kept so the stand-in can store and serve the file back. */
+export type FormFile = { name: string; type: string; size: number; bytes: Uint8Array };
 export type ParsedBody = {
   kind: 'none' | 'form' | 'multipart' | 'json' | 'text';
   pairs: RawPair[];
@@ -37,10 +38,10 @@ export async function readBody(request: Request): Promise<ParsedBody> {
     const form = await request.formData();
     const pairs: RawPair[] = [];
     const files: Record<string, FormFile> = {};
-    form.forEach((value, key) => {
+    for (const [key, value] of form.entries()) {
       if (typeof value === 'string') pairs.push({ key, value });
-      else files[key] = { name: value.name, type: value.type, size: value.size };
-    });
+      else files[key] = { name: value.name, type: value.type, size: value.size, bytes: new Uint8Array(await value.arrayBuffer()) };
+    }
     return { kind: 'multipart', pairs, files, text: '' };
   }
   const text = await request.text();

@@ -101,6 +101,63 @@ describe('shop images', () => {
   });
 });
 
+describe('uploaded pictures', () => {
+  const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52, 0xfe, 0x80]);
+
+  async function uploadPicture(): Promise<string> {
+    const token = server.shop.state.issueToken(1);
+    const form = new FormData();
+    form.append('profileImage', new Blob([png]), 'my_profile_picture.jpg');
+    const answer = await fetch(at('/api/update-profile-image'), { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
+    expect(answer.status).toBe(200);
+    const profile = (await (await fetch(at('/api/user-profile'), { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { profileImage: string } };
+    return profile.data.profileImage;
+  }
+
+  it('serves an upload back over HTTP with its bytes, validators and 304', async () => {
+    const address = await uploadPicture();
+    expect(address).toBe(at('/uploads/1.png'));
+    const first = await fetch(address, { headers: { origin: appOrigin } });
+    expect(first.status).toBe(200);
+    expect(first.headers.get('content-type')).toBe('image/png');
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    expect(first.headers.get('access-control-allow-origin')).toBe(appOrigin);
+    expect(first.headers.get('access-control-expose-headers')).toBe('ETag, Last-Modified');
+    expect(first.headers.get('last-modified')).toBeTruthy();
+    expect(new Uint8Array(await first.arrayBuffer())).toEqual(png);
+    const etag = first.headers.get('etag') ?? '';
+    expect(etag).toMatch(/^".+"$/);
+
+    const again = await fetch(address, { headers: { 'if-none-match': etag } });
+    expect(again.status).toBe(304);
+    expect(again.headers.get('etag')).toBe(etag);
+
+    const hits = (await (await control('/hits', undefined, 'GET')).json()) as { path: string; status: number; ifNoneMatch: string | null }[];
+    expect(hits).toEqual([
+      { method: 'GET', path: '/uploads/1.png', status: 200, ifNoneMatch: null },
+      { method: 'GET', path: '/uploads/1.png', status: 304, ifNoneMatch: etag },
+    ]);
+  });
+
+  it.each([
+    ['GET', '/uploads/2.png'],
+    ['GET', '/uploads/1.png/more'],
+    ['GET', '/uploads'],
+    ['HEAD', '/uploads/1.png'],
+  ])('answers %s %s with 404, never the app\'s page', async (method, p) => {
+    await uploadPicture();
+    const answer = await fetch(at(p), { method });
+    expect(answer.status).toBe(404);
+    if (method === 'GET') expect(await answer.text()).not.toContain('<title>app</title>');
+  });
+
+  it('forgets the uploads on reset', async () => {
+    const address = await uploadPicture();
+    await control('/reset');
+    expect((await fetch(address)).status).toBe(404);
+  });
+});
+
 describe('faults', () => {
   it('a drop fault destroys the connection, counted down like any other', async () => {
     await control('/faults', { method: 'GET', path: '/catalog', drop: true, times: 1 });

@@ -8,6 +8,9 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createMiddleware } from '@mswjs/http-middleware';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import type { Fault } from './faults';
+import { mailOutbox } from './handlers/password';
+import { uploadsPath } from './handlers/profile';
+import { graphPath } from './handlers/social';
 import { createShop, type Shop } from './shop';
 
 /** Where the stand-in serves the images of `assetsDir`. */
@@ -31,12 +34,12 @@ export type AppConfigFile = {
     mapAPIKey?: string;
     baatoAPIKey?: string;
   };
-  AppServices?: { ipEchoUrl?: string };
+  AppServices?: { ipEchoUrl?: string; facebookGraphUrl?: string };
 };
 
 /**
  * The app's own configuration asset (or a plain one when it is absent) pointed at a stand-in on
- * `origin`: API, web address and IP echo all on that origin.
+ * `origin`: API, web address, IP echo and Facebook Graph all on that origin.
  */
 export function appConfigFor(origin: string): AppConfigFile {
   const base = existsSync(publicAppConfig)
@@ -52,7 +55,7 @@ export function appConfigFor(origin: string): AppConfigFile {
   return {
     ...base,
     'AppEnvironment.production': { ...base['AppEnvironment.production'], apiUrl: `${origin}${apiPath}`, baseUrl: origin },
-    AppServices: { ...base.AppServices, ipEchoUrl: `${origin}${ipEchoPath}` },
+    AppServices: { ...base.AppServices, ipEchoUrl: `${origin}${ipEchoPath}`, facebookGraphUrl: `${origin}${graphPath}` },
   };
 }
 
@@ -69,7 +72,7 @@ export function rewriteOrigin<T>(value: T, from: string, to: string): T {
 /** How the IP echo answers: an address, a status without one, or a dropped connection. */
 export type IpEchoAnswer = { address?: string; status?: number; drop?: boolean };
 
-/** Requests outside the API that tests watch: the IP echo and the shop's images. */
+/** Requests outside the API that tests watch: the IP echo, the shop's images and the uploaded pictures. */
 export type Hit = { method: string; path: string; status: number; ifNoneMatch: string | null };
 
 export type ShopServerOptions = {
@@ -256,6 +259,10 @@ export async function startShopServer(options: ShopServerOptions): Promise<Start
   control.get('/hits', (_req, res) => {
     res.json(hits);
   });
+  // The mails the stand-in "sent" (reset links), as a mailbox would show them.
+  control.get('/outbox', (_req, res) => {
+    res.json(mailOutbox(shop.state));
+  });
   control.post('/faults', (req, res) => {
     const body: unknown = req.body;
     const faults = Array.isArray(body) ? (body as unknown[]) : [body];
@@ -284,7 +291,7 @@ export async function startShopServer(options: ShopServerOptions): Promise<Start
   });
   app.use(controlPath, control);
 
-  app.use([ipEchoPath, shopAssetsPath], (req, res, next) => {
+  app.use([ipEchoPath, shopAssetsPath, uploadsPath], (req, res, next) => {
     const hit: Hit = { method: req.method, path: req.originalUrl.split('?')[0] ?? '', status: 0, ifNoneMatch: req.get('if-none-match') ?? null };
     hits.push(hit);
     res.on('finish', () => (hit.status = res.statusCode));
@@ -308,6 +315,11 @@ export async function startShopServer(options: ShopServerOptions): Promise<Start
     res.set('Cache-Control', 'no-store').json(appConfig);
   });
 
+  // The picture handler names its own exposed headers; appended to the CORS ones they would repeat.
+  app.use(uploadsPath, (_req, res, next) => {
+    res.removeHeader('Access-Control-Expose-Headers');
+    next();
+  });
   app.use(dropErrorResponses);
   app.use(createMiddleware(...shop.handlers));
 
@@ -315,7 +327,7 @@ export async function startShopServer(options: ShopServerOptions): Promise<Start
     const staticDir = path.resolve(options.staticDir);
     app.use(express.static(staticDir, { index: 'index.html', etag: true, cacheControl: false }));
     app.use((req, res, next) => {
-      const reserved = [apiPath, controlPath, '/assets'].some((p) => req.path === p || req.path.startsWith(`${p}/`));
+      const reserved = [apiPath, controlPath, graphPath, uploadsPath, '/assets'].some((p) => req.path === p || req.path.startsWith(`${p}/`));
       if ((req.method !== 'GET' && req.method !== 'HEAD') || reserved) return next();
       res.set('Cache-Control', 'no-cache').sendFile(path.join(staticDir, 'index.html'));
     });

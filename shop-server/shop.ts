@@ -1,14 +1,19 @@
 import { delay, http, HttpResponse, type HttpHandler } from 'msw';
 import type { ShopContext } from './context';
 import { FaultTable } from './faults';
+import { authHandlers } from './handlers/auth';
 import { catalogHandlers } from './handlers/catalog';
 import { homeHandlers } from './handlers/home';
 import { infoHandlers } from './handlers/info';
 import { ipEchoHandlers } from './handlers/ipEcho';
 import { profileHandlers } from './handlers/profile';
 import { pushHandlers } from './handlers/push';
+import { passwordHandlers } from './handlers/password';
 import { referralHandlers } from './handlers/referral';
+import { registerHandlers } from './handlers/register';
+import { rewardsHandlers } from './handlers/rewards';
 import { settingsHandlers } from './handlers/settings';
+import { socialHandlers } from './handlers/social';
 import { splashHandlers } from './handlers/splash';
 import { RequestLog } from './log';
 import { fail } from './respond';
@@ -68,6 +73,11 @@ export function createShop(options: ShopOptions) {
     ...referralHandlers(c),
     ...catalogHandlers(c),
     ...infoHandlers(c),
+    ...authHandlers(c),
+    ...socialHandlers(c),
+    ...registerHandlers(c),
+    ...passwordHandlers(c),
+    ...rewardsHandlers(c),
   ];
   const handlers: HttpHandler[] = [
     gate(ctx),

@@ -1,7 +1,7 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createShop } from '../shop';
-import { profileArea, signIn, standInEmailCode } from './profile';
+import { profileArea, signIn, standInCloudIdToken, standInEmailCode } from './profile';
 import { referralAccountOf } from './referral';
 
 const origin = 'http://127.0.0.1:9799';
@@ -164,6 +164,16 @@ describe('"/update-profile"', () => {
     expect((await call('GET', '/user/sitashrestha')).body.data).toMatchObject({ bio: null, social: null, birthday: '12 March' });
   });
 
+  it.each([
+    ['Female', 'female'],
+    ['Other', 'other'],
+    ['MALE', 'male'],
+  ])('takes the drop-down\'s "%s" and keeps "%s"', async (sent, kept) => {
+    const token = signIn(shop.ctx, 'aaravkc');
+    expect((await call('POST', '/update-profile', token, profileForm({ gender: sent }))).status).toBe(200);
+    expect((await profile(token)).gender).toBe(kept);
+  });
+
   it('moves the public path with the user name', async () => {
     const token = signIn(shop.ctx, 'aaravkc');
     await call('POST', '/update-profile', token, profileForm({ username: 'aarav.kc' }));
@@ -192,18 +202,104 @@ describe('"/update-profile"', () => {
 });
 
 describe('"/update-profile-image"', () => {
-  const picture = (bytes = 2048) => new Blob([new Uint8Array(bytes)]);
+  const pngHead = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  const jpegHead = [0xff, 0xd8, 0xff, 0xe0];
+  const webpHead = [...'RIFF'].map((c) => c.charCodeAt(0)).concat([0x24, 0, 0, 0], [...'WEBPVP8 '].map((c) => c.charCodeAt(0)));
+  /** A file of `size` bytes starting with `head`, as the app sends it: no content type. */
+  const bytesOf = (size: number, head: number[]) => {
+    const bytes = new Uint8Array(size);
+    bytes.set(head.slice(0, size));
+    for (let i = head.length; i < size; i++) bytes[i] = i % 251;
+    return bytes;
+  };
+  const picture = (size = 2048, head = pngHead) => new Blob([bytesOf(size, head)]);
+  const upload = (token: string, parts: [string, Blob][]) => {
+    const form = new FormData();
+    for (const [name, blob] of parts) form.append(name, blob, name === 'profileImage' ? 'my_profile_picture.jpg' : 'my_cover_picture.jpg');
+    return call('POST', '/update-profile-image', token, form);
+  };
+  const fetchPicture = (address: string, ifNoneMatch?: string) => fetch(address, { headers: ifNoneMatch ? { 'if-none-match': ifNoneMatch } : {} });
 
   it('takes the profile picture and the cover picture as multipart files', async () => {
     const token = signIn(shop.ctx, 'sitashrestha');
-    const form = new FormData();
-    form.append('profileImage', picture(), 'my_profile_picture.jpg');
-    const answer = await call('POST', '/update-profile-image', token, form);
+    const answer = await upload(token, [['profileImage', picture()]]);
     expect(answer).toMatchObject({ status: 200, body: { message: 'Profile picture updated successfully.' } });
     const data = await profile(token);
-    expect(data.profileImage).toBe(`${origin}/assets/shop/avatar.svg?upload=1`);
+    expect(data.profileImage).toBe(`${origin}/uploads/1.png`);
     expect(data.coverImage).toBe(`${origin}/assets/shop/banner-celebrate.svg`);
     expect(profileArea(shop.state).uploads).toMatchObject([{ userId: 1, field: 'profileImage', fileName: 'my_profile_picture.jpg', size: 2048 }]);
+  });
+
+  it('serves the stored picture back with no-cache, its validators, and 304 for a matching ETag', async () => {
+    const token = signIn(shop.ctx, 'sitashrestha');
+    await upload(token, [['profileImage', picture(300)]]);
+    const address = (await profile(token)).profileImage as string;
+
+    const first = await fetchPicture(address);
+    expect(first.status).toBe(200);
+    expect(Object.fromEntries(['content-type', 'cache-control', 'access-control-expose-headers'].map((h) => [h, first.headers.get(h)]))).toEqual({
+      'content-type': 'image/png',
+      'cache-control': 'no-cache',
+      'access-control-expose-headers': 'ETag, Last-Modified',
+    });
+    expect(new Date(first.headers.get('last-modified') ?? '').getTime()).not.toBeNaN();
+    expect(new Uint8Array(await first.arrayBuffer())).toEqual(bytesOf(300, pngHead));
+    const etag = first.headers.get('etag') ?? '';
+    expect(etag).toMatch(/^"[\w-]+"$/);
+
+    const again = await fetchPicture(address, `W/"other", ${etag}`);
+    expect(again.status).toBe(304);
+    expect(again.headers.get('etag')).toBe(etag);
+    expect(await again.arrayBuffer()).toHaveProperty('byteLength', 0);
+    expect((await fetchPicture(address, '"other"')).status).toBe(200);
+  });
+
+  it.each([
+    ['a JPEG', jpegHead, 'jpg', 'image/jpeg'],
+    ['a WebP', webpHead, 'webp', 'image/webp'],
+  ])('knows %s from its first bytes, whatever the file name says', async (_name, head, ext, contentType) => {
+    const token = signIn(shop.ctx, 'aaravkc');
+    await upload(token, [['coverImage', picture(64, head)]]);
+    const address = (await profile(token)).coverImage as string;
+    expect(address).toBe(`${origin}/uploads/1.${ext}`);
+    expect((await fetchPicture(address)).headers.get('content-type')).toBe(contentType);
+  });
+
+  it('gives each picture its own address and content tag', async () => {
+    const token = signIn(shop.ctx, 'sitashrestha');
+    const answer = await upload(token, [['profileImage', picture(100)], ['coverImage', picture(200, jpegHead)]]);
+    expect(answer.body.message).toBe('Profile images updated successfully.');
+    const data = await profile(token);
+    expect([data.profileImage, data.coverImage]).toEqual([`${origin}/uploads/1.png`, `${origin}/uploads/2.jpg`]);
+    const tags = await Promise.all([data.profileImage, data.coverImage].map(async (a) => (await fetchPicture(a as string)).headers.get('etag')));
+    expect(tags[0]).not.toBe(tags[1]);
+  });
+
+  it.each([
+    ['text', new Blob(['just some words, no picture at all'])],
+    ['zeros', new Blob([new Uint8Array(512)])],
+    ['a GIF', new Blob(['GIF89a...'])],
+    ['half a PNG signature', new Blob([new Uint8Array([0x89, 0x50])])],
+  ])('refuses %s named ".jpg" and stores nothing, not even the good one beside it', async (_name, blob) => {
+    const token = signIn(shop.ctx, 'sitashrestha');
+    const before = await profile(token);
+    const answer = await upload(token, [['profileImage', picture()], ['coverImage', blob]]);
+    expect(answer).toMatchObject({ status: 422, body: { message: 'The image must be a picture.' } });
+    expect(await profile(token)).toEqual(before);
+    expect(profileArea(shop.state).uploads).toEqual([]);
+    expect((await fetchPicture(`${origin}/uploads/1.png`)).status).toBe(404);
+  });
+
+  it.each(['9.png', '1.jpg', 'nothing'])('answers 404 for %s, which was never uploaded', async (file) => {
+    await upload(signIn(shop.ctx, 'sitashrestha'), [['profileImage', picture()]]);
+    expect((await fetchPicture(`${origin}/uploads/${file}`)).status).toBe(404);
+  });
+
+  it('forgets the stored pictures on reset', async () => {
+    await upload(signIn(shop.ctx, 'sitashrestha'), [['profileImage', picture()]]);
+    expect((await fetchPicture(`${origin}/uploads/1.png`)).status).toBe(200);
+    shop.reset();
+    expect((await fetchPicture(`${origin}/uploads/1.png`)).status).toBe(404);
   });
 
   it.each([
@@ -260,30 +356,42 @@ describe('the e-mail checks', () => {
 });
 
 describe('the phone checks', () => {
-  const phoneForm = (phone: string, code: string, uid = `cloud-${code}${phone}`, source = 'android') => `phoneNumber=${phone}&countryCode=${code}&source=${source}&uid=${uid}`;
+  type Proof = { uid?: string; source?: string; idToken?: string | null };
+  /** The form the app sends; the ID token is the stand-in cloud's for the number unless one is given. */
+  const phoneForm = async (phone: string, code: string, proof: Proof = {}) => {
+    const idToken = proof.idToken === undefined ? await standInCloudIdToken(`+${code}${phone}`) : proof.idToken;
+    const tail = idToken === null ? 'idToken' : `idToken=${encodeURIComponent(idToken)}`;
+    return `phoneNumber=${phone}&countryCode=${code}&source=${proof.source ?? 'android'}&uid=${proof.uid ?? `cloud-${code}${phone}`}&${tail}`;
+  };
 
-  it('verifies the number on the profile with the cloud user id of that number', async () => {
+  it('verifies the number on the profile with the cloud user\'s ID token of that number', async () => {
     const token = signIn(shop.ctx, 'aaravkc');
-    expect(await call('POST', '/verify-phone', token, phoneForm('9801112233', '977'))).toMatchObject({ status: 200, body: { message: 'Phone number verified successfully.' } });
+    expect(await call('POST', '/verify-phone', token, await phoneForm('9801112233', '977'))).toMatchObject({ status: 200, body: { message: 'Phone number verified successfully.' } });
     expect((await profile(token)).phoneVerified).toBe(true);
   });
 
   it('changes the number to a proven one', async () => {
     const token = signIn(shop.ctx, 'aaravkc');
-    expect((await call('POST', '/update-phone', token, phoneForm('9807654321', '977'))).body.message).toBe('Phone number updated successfully.');
+    expect((await call('POST', '/update-phone', token, await phoneForm('9807654321', '977'))).body.message).toBe('Phone number updated successfully.');
     expect(await profile(token)).toMatchObject({ phoneNumber: '9807654321', countryCode: 977, phoneVerified: true });
   });
 
-  it.each([
-    ['/verify-phone', 'another number than the profile\'s', phoneForm('9807654321', '977'), 'This is not the phone number of your account.'],
-    ['/verify-phone', 'a uid of another number', phoneForm('9801112233', '977', 'cloud-9779800000000'), 'The phone number could not be verified.'],
-    ['/verify-phone', 'a dial code with its plus', 'phoneNumber=9801112233&countryCode=%2B977&source=android&uid=cloud-9779801112233', 'The country code must be digits only.'],
-    ['/verify-phone', 'a bare phone number', 'phoneNumber&countryCode=977&source=android&uid=x', 'The phone number field is required.'],
-    ['/verify-phone', 'another source', phoneForm('9801112233', '977', undefined, 'ios'), 'The selected source is invalid.'],
-    ['/update-phone', 'a number taken by another customer', phoneForm('9841234567', '977'), 'The phone number has already been taken.'],
-    ['/update-phone', 'the keys out of order', 'countryCode=977&phoneNumber=9807654321&source=android&uid=cloud-9779807654321', 'The form keys must be phoneNumber, countryCode, source, uid.'],
+  it.each<[string, string, () => Promise<string>, string]>([
+    ['/verify-phone', 'another number than the profile\'s', () => phoneForm('9807654321', '977'), 'This is not the phone number of your account.'],
+    ['/verify-phone', 'a uid of another number', () => phoneForm('9801112233', '977', { uid: 'cloud-9779800000000' }), 'The phone number could not be verified.'],
+    ['/verify-phone', 'a bare ID token', () => phoneForm('9801112233', '977', { idToken: null }), 'The phone number could not be verified.'],
+    ['/verify-phone', 'the ID token of another number', async () => phoneForm('9801112233', '977', { idToken: await standInCloudIdToken('+9779800000000') }), 'The phone number could not be verified.'],
+    ['/verify-phone', 'an expired ID token', async () => phoneForm('9801112233', '977', { idToken: await standInCloudIdToken('+9779801112233', { expiresInSeconds: -1 }) }), 'The phone number could not be verified.'],
+    ['/verify-phone', 'an ID token signed with another key', async () => phoneForm('9801112233', '977', { idToken: await standInCloudIdToken('+9779801112233', { key: 'guessed' }) }), 'The phone number could not be verified.'],
+    ['/verify-phone', 'a made-up ID token', () => phoneForm('9801112233', '977', { idToken: 'standin-idtoken.e30.AAAA' }), 'The phone number could not be verified.'],
+    ['/verify-phone', 'a dial code with its plus', async () => 'phoneNumber=9801112233&countryCode=%2B977&source=android&uid=cloud-9779801112233&idToken=x', 'The country code must be digits only.'],
+    ['/verify-phone', 'a bare phone number', async () => 'phoneNumber&countryCode=977&source=android&uid=x&idToken=x', 'The phone number field is required.'],
+    ['/verify-phone', 'another source', () => phoneForm('9801112233', '977', { source: 'ios' }), 'The selected source is invalid.'],
+    ['/update-phone', 'a number taken by another customer', () => phoneForm('9841234567', '977'), 'The phone number has already been taken.'],
+    ['/update-phone', 'the keys out of order', async () => 'countryCode=977&phoneNumber=9807654321&source=android&uid=cloud-9779807654321&idToken=x', 'The form keys must be phoneNumber, countryCode, source, uid, idToken.'],
+    ['/update-phone', 'no ID token', async () => 'phoneNumber=9807654321&countryCode=977&source=android&uid=cloud-9779807654321', 'The form keys must be phoneNumber, countryCode, source, uid, idToken.'],
   ])('%s refuses %s', async (path, _name, body, message) => {
-    expect(await call('POST', path, signIn(shop.ctx, 'aaravkc'), body)).toMatchObject({ status: 422, body: { message } });
+    expect(await call('POST', path, signIn(shop.ctx, 'aaravkc'), await body())).toMatchObject({ status: 422, body: { message } });
   });
 });
 

@@ -1,4 +1,5 @@
-import { http, type HttpHandler } from 'msw';
+import { http, HttpResponse, type HttpHandler } from 'msw';
+import { cloudIdTokenSettings, verifyCloudIdToken } from '../cloudIdToken';
 import type { ShopContext } from '../context';
 import { field, keys, readBody, type ParsedBody, type RawPair } from '../request';
 import { fail, ok, unauthenticated } from '../respond';
@@ -53,12 +54,16 @@ type ContestEntry = { id: number; title: string; description: string; views: num
 type ProfileContent = { contests: ContestEntry[]; reviews: unknown[]; featuredFeedback: unknown[]; quiz: unknown[] };
 type ConnectionRequest = { id: number; from: number; to: number };
 export type ProfileUpload = { userId: number; field: 'profileImage' | 'coverImage'; fileName: string; type: string; size: number };
+/** An uploaded picture as the stand-in serves it back. */
+export type StoredPicture = { bytes: Uint8Array; contentType: string; etag: string; lastModified: string };
 
 type ProfileArea = {
   content: Map<number, ProfileContent>;
   requests: ConnectionRequest[];
   nextRequestId: number;
   uploads: ProfileUpload[];
+  /** The uploaded pictures by file name ("<n>.png"), served under `uploadsPath`. */
+  pictures: Map<string, StoredPicture>;
   /** The code last "mailed" to each user, with the address it went to. */
   emailCodes: Map<number, { email: string; code: string }>;
 };
@@ -75,6 +80,7 @@ export function profileArea(state: ShopState): ProfileArea {
       requests,
       nextRequestId: Math.max(800, ...requests.map((r) => r.id)) + 1,
       uploads: [],
+      pictures: new Map(),
       emailCodes: new Map(),
     };
   });
@@ -297,7 +303,8 @@ function applyProfileUpdate(state: ShopState, user: ProfileUser, pairs: RawPair[
     if (check === 'future') return 'The dob must be a date before today.';
   }
   const gender = value('gender');
-  if (gender !== undefined && !genders.includes(gender)) return 'The selected gender is invalid.';
+  // The app's drop-down sends "Female"; the server keeps the lowercase word.
+  if (gender !== undefined && !genders.includes(gender.toLowerCase())) return 'The selected gender is invalid.';
   const networks = ['facebook', 'instagram', 'linkedin', 'tiktok'] as const;
   for (const network of networks) {
     const handle = value(network);
@@ -313,7 +320,7 @@ function applyProfileUpdate(state: ShopState, user: ProfileUser, pairs: RawPair[
   if (username !== undefined) user.username = username;
   if (bio !== undefined) user.bio = bio;
   if (dob !== undefined) user.dob = dob;
-  if (gender !== undefined) user.gender = gender;
+  if (gender !== undefined) user.gender = gender.toLowerCase();
   for (const network of networks) {
     const handle = value(network);
     if (handle !== undefined) user.social[network] = handle;
@@ -337,10 +344,44 @@ function applyProfileUpdate(state: ShopState, user: ProfileUser, pairs: RawPair[
 const imageFields = ['profileImage', 'coverImage'] as const;
 const maxImageBytes = 5 * 1024 * 1024;
 const imageName = /\.(jpe?g|png)$/i;
-const stockImage: Record<(typeof imageFields)[number], string> = { profileImage: 'avatar.svg', coverImage: 'banner-celebrate.svg' };
 
-/** The phone checks' proof: the stand-in cloud's user id of the number, "cloud-" and its digits. */
-const cloudUidOf = (countryCode: string, phoneNumber: string) => `cloud-${countryCode}${phoneNumber}`.replace(/[^a-z0-9-]/gi, '');
+/** Where the stand-in serves the uploaded pictures, on its own origin. */
+export const uploadsPath = '/uploads';
+
+const startsWith = (bytes: Uint8Array, at: number, expected: readonly number[]) => expected.every((b, i) => bytes[at + i] === b);
+const ascii = (text: string) => [...text].map((c) => c.charCodeAt(0));
+
+/** The picture's kind from its first bytes: the app names every part ".jpg" and sends no content type. */
+function pictureKind(bytes: Uint8Array): { ext: string; contentType: string } | undefined {
+  if (startsWith(bytes, 0, [0x89, 0x50, 0x4e, 0x47])) return { ext: 'png', contentType: 'image/png' };
+  if (startsWith(bytes, 0, [0xff, 0xd8, 0xff])) return { ext: 'jpg', contentType: 'image/jpeg' };
+  if (startsWith(bytes, 0, ascii('RIFF')) && startsWith(bytes, 8, ascii('WEBP'))) return { ext: 'webp', contentType: 'image/webp' };
+  return undefined;
+}
+
+async function contentTag(bytes: Uint8Array): Promise<string> {
+  // A copy: digest wants bytes on a plain ArrayBuffer.
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new Uint8Array(bytes)));
+  return `"${base64Url(digest.slice(0, 18))}"`;
+}
+
+function matchesTag(header: string | null, etag: string): boolean {
+  return !!header && header.split(',').some((t) => {
+    const tag = t.trim().replace(/^W\//, '');
+    return tag === '*' || tag === etag;
+  });
+}
+
+const base64Url = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+
+/** A stand-in cloud ID token for a full number ("+" and digits), as the app's stand-in cloud issues it; for tests. */
+export async function standInCloudIdToken(fullNumber: string, options: { expiresInSeconds?: number; key?: string } = {}): Promise<string> {
+  const encoder = new TextEncoder();
+  const claims = { uid: `cloud-${fullNumber.replace(/\D/g, '')}`, phone: fullNumber, exp: Math.floor(Date.now() / 1000) + (options.expiresInSeconds ?? 3600) };
+  const signed = `standin-idtoken.${base64Url(encoder.encode(JSON.stringify(claims)))}`;
+  const key = await crypto.subtle.importKey('raw', encoder.encode(options.key ?? cloudIdTokenSettings.key), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+  return `${signed}.${base64Url(new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(signed))))}`;
+}
 
 export function profileHandlers(ctx: ShopContext): HttpHandler[] {
   const api = ctx.apiBase;
@@ -403,23 +444,44 @@ export function profileHandlers(ctx: ShopContext): HttpHandler[] {
         return fail(422, 'Only the profileImage and coverImage files may be sent.');
       }
       if (names.length === 0) return fail(422, 'Please choose an image to upload.');
+      const kinds: Partial<Record<(typeof imageFields)[number], { ext: string; contentType: string; etag: string }>> = {};
       for (const name of imageFields) {
         const file = body.files[name];
         if (!file) continue;
         if (file.size === 0) return fail(422, `The ${name} must be an image.`);
         if (file.size > maxImageBytes) return fail(422, `The ${name} must not be greater than 5120 kilobytes.`);
         if (!imageName.test(file.name)) return fail(422, `The ${name} must be a file of type: jpg, jpeg, png.`);
+        const kind = pictureKind(file.bytes);
+        if (!kind) return fail(422, 'The image must be a picture.');
+        kinds[name] = { ...kind, etag: await contentTag(file.bytes) };
       }
+      // Every file checked and tagged first: a refused upload stores nothing.
       const area = profileArea(ctx.state);
       for (const name of imageFields) {
         const file = body.files[name];
-        if (!file) continue;
+        const kind = kinds[name];
+        if (!file || !kind) continue;
         area.uploads.push({ userId: user.id, field: name, fileName: file.name, type: file.type, size: file.size });
-        // The stand-in keeps no picture bytes: the new address shows a stock picture.
-        user[name] = `{origin}/assets/shop/${stockImage[name]}?upload=${area.uploads.length}`;
+        const stored = `${area.uploads.length}.${kind.ext}`;
+        area.pictures.set(stored, { bytes: file.bytes, contentType: kind.contentType, etag: kind.etag, lastModified: new Date().toUTCString() });
+        user[name] = `${ctx.origin}${uploadsPath}/${stored}`;
       }
       const message = names.length === 2 ? 'Profile images updated successfully.' : names[0] === 'profileImage' ? 'Profile picture updated successfully.' : 'Cover picture updated successfully.';
       return ok({ data: ownProfile(ctx, user), message });
+    }),
+
+    // Outside the API, like the shop's own images: no-cache with a validator, so only the app's cache spares a request.
+    http.get(`${ctx.origin}${uploadsPath}/:file`, ({ request, params }) => {
+      const picture = profileArea(ctx.state).pictures.get(String(params.file));
+      if (!picture) return new HttpResponse('Not Found', { status: 404, headers: { 'Content-Type': 'text/plain' } });
+      const headers = {
+        'Cache-Control': 'no-cache',
+        ETag: picture.etag,
+        'Last-Modified': picture.lastModified,
+        'Access-Control-Expose-Headers': 'ETag, Last-Modified',
+      };
+      if (matchesTag(request.headers.get('if-none-match'), picture.etag)) return new HttpResponse(null, { status: 304, headers });
+      return new HttpResponse(picture.bytes, { headers: { ...headers, 'Content-Type': picture.contentType } });
     }),
 
     http.post(`${api}/resend-confirmation`, async ({ request }) => {
@@ -459,7 +521,7 @@ export function profileHandlers(ctx: ShopContext): HttpHandler[] {
         const user = signedIn(request);
         if (!user) return unauthenticated();
         const body = await readBody(request);
-        const wrong = formWithKeys(body, ['phoneNumber', 'countryCode', 'source', 'uid']);
+        const wrong = formWithKeys(body, ['phoneNumber', 'countryCode', 'source', 'uid', 'idToken']);
         if (wrong) return fail(422, wrong);
         const phoneNumber = given(body.pairs, 'phoneNumber');
         const countryCode = given(body.pairs, 'countryCode');
@@ -468,7 +530,12 @@ export function profileHandlers(ctx: ShopContext): HttpHandler[] {
         if (!/^\d{1,4}$/.test(countryCode)) return fail(422, 'The country code must be digits only.');
         if (!/^\d{5,15}$/.test(phoneNumber)) return fail(422, 'The phone number must be digits only.');
         if (given(body.pairs, 'source') !== 'android') return fail(422, 'The selected source is invalid.');
-        if (given(body.pairs, 'uid') !== cloudUidOf(countryCode, phoneNumber)) return fail(422, 'The phone number could not be verified.');
+        // The ID token proves the number; the uid must be the one it names.
+        const identity = verifyCloudIdToken(given(body.pairs, 'idToken'));
+        const uid = given(body.pairs, 'uid');
+        if (!identity || uid !== identity.uid || identity.phone !== `+${countryCode}${phoneNumber}`) {
+          return fail(422, 'The phone number could not be verified.');
+        }
         if (path === 'verify-phone') {
           if (String(user.countryCode) !== countryCode || user.phoneNumber !== phoneNumber) return fail(422, 'This is not the phone number of your account.');
           user.phoneVerified = true;

@@ -1,3 +1,4 @@
+import { samplePicture } from '../platform/imagePicker';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { profileArea, signIn } from '../../shop-server/handlers/profile';
 import type { RawPair } from '../../shop-server/request';
@@ -17,7 +18,7 @@ beforeEach(() => {
 
 const bare = (...keys: string[]): RawPair[] => keys.map((key) => ({ key, value: null }));
 const pairs = (entries: [string, string | null][]): RawPair[] => entries.map(([key, value]) => ({ key, value }));
-const phone = { phoneNumber: '9841234567', countryCode: '977', source: 'android', uid: 'cloud-9779841234567' };
+const phone = { phoneNumber: '9841234567', countryCode: '977', source: 'android', uid: 'cloud-9779841234567', idToken: 'id-token' };
 
 /** Sends a request and keeps whatever the stand-in answered, a refusal included. */
 async function settle(send: () => Promise<ApiResponse>): Promise<void> {
@@ -41,7 +42,7 @@ describe('the requests', () => {
     ['postResendConfirmation', (r) => r.postResendConfirmation('sita@example.com'), 'POST', '/resend-confirmation', 'form', pairs([['email', 'sita@example.com']])],
     ['postEmailUpdate', (r) => r.postEmailUpdate('new@example.com'), 'POST', '/update-email', 'form', pairs([['email', 'new@example.com']])],
     ['postPhoneUpdate', (r) => r.postPhoneUpdate(phone), 'POST', '/update-phone', 'form', pairs(Object.entries(phone))],
-    ['postPhoneVerification', (r) => r.postPhoneVerification({ ...phone, countryCode: undefined }), 'POST', '/verify-phone', 'form', pairs([['phoneNumber', '9841234567'], ['countryCode', null], ['source', 'android'], ['uid', phone.uid]])],
+    ['postPhoneVerification', (r) => r.postPhoneVerification({ ...phone, countryCode: undefined }), 'POST', '/verify-phone', 'form', pairs([['phoneNumber', '9841234567'], ['countryCode', null], ['source', 'android'], ['uid', phone.uid], ['idToken', 'id-token']])],
     ['postPasswordChange', (r) => r.postPasswordChange({ currentPassword: 'Cake@1234', newPassword: 'Truffle@2025', newPasswordConfirmation: undefined, logoutOtherDevices: false }), 'POST', '/change-password', 'form',
       pairs([['currentPassword', 'Cake@1234'], ['newPassword', 'Truffle@2025'], ['newPassword_confirmation', null]])],
     ['postPasswordChange signing out other devices', (r) => r.postPasswordChange({ currentPassword: 'a', newPassword: 'b', newPasswordConfirmation: 'b', logoutOtherDevices: true }), 'POST', '/change-password', 'form',
@@ -71,7 +72,7 @@ describe('the requests', () => {
 });
 
 describe('uploadProfileImages', () => {
-  const picture = () => new Blob([new Uint8Array(1024)], { type: 'image/jpeg' });
+  const picture = () => samplePicture();
 
   it.each([
     ['the profile picture', picture(), undefined, [['profileImage', 'my_profile_picture.jpg']]],

@@ -58,12 +58,13 @@ export function profileUpdateForm(request: ProfileUpdateRequest): ApiMap {
   };
 }
 
-/** The body of "/verify-phone" and "/update-phone". */
+/** The body of "/verify-phone" and "/update-phone"; the cloud user's ID token is the proof, `uid` names it. */
 export type PhoneChangeRequest = {
   phoneNumber: string | undefined;
   countryCode: string | undefined;
   source: string;
   uid: string;
+  idToken: string;
 };
 
 /** The body of "/change-password"; `global` goes only when the other devices are to be signed out. */
@@ -171,5 +172,11 @@ export class ProfileRepository {
 }
 
 function phoneForm(request: PhoneChangeRequest): ApiMap {
-  return { phoneNumber: request.phoneNumber ?? null, countryCode: request.countryCode ?? null, source: request.source, uid: request.uid };
+  return {
+    phoneNumber: request.phoneNumber ?? null,
+    countryCode: request.countryCode ?? null,
+    source: request.source,
+    uid: request.uid,
+    idToken: request.idToken,
+  };
 }

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { readModel, ReadError } from '../app/readers';
 import {
   calendarDayText,
+  contestEntryVotesResponseSchema,
   contestParticipationResponseSchema,
   publicProfileResponseSchema,
   publicProfileResponseToJson,
@@ -246,5 +247,38 @@ describe('ContestParticipationResponse', () => {
     ['a numeric message', { data: [], message: 2 }],
   ])('fails on %s', (_name, json) => {
     expect(() => readModel(contestParticipationResponseSchema, json)).toThrow(ReadError);
+  });
+});
+
+describe('ContestEntryVotesResponse', () => {
+  it('keeps the entry\'s id, title, description and voters, each with votes, name, user name and picture', () => {
+    const json = {
+      data: {
+        id: 3101, title: 'Cake', description: 'd', views: 12, votes: { verified: 5, unverified: 1 },
+        voters: {
+          verified: [{ votes: 5, name: 'Priya', username: 'priyatamang', verified: true, lastvoted: '2025-05-11T14:32:10+05:45', image: 'p.jpg' }],
+          unverified: [],
+        },
+      },
+      message: 'ok',
+    };
+    expect(readModel(contestEntryVotesResponseSchema, json)).toEqual({
+      data: { id: 3101, title: 'Cake', description: 'd', voters: { verified: [{ votes: 5, name: 'Priya', username: 'priyatamang', image: 'p.jpg' }], unverified: [] } },
+    });
+  });
+
+  it('reads an answer without data as the empty answer', () => {
+    expect(readModel(contestEntryVotesResponseSchema, { message: 'ok' })).toEqual({ data: undefined });
+  });
+
+  it.each([
+    ['a last vote that is no date', { data: { voters: { unverified: [{ lastvoted: 'last week' }] } } }],
+    ['a verified flag that is text', { data: { voters: { verified: [{ verified: 'yes' }] } } }],
+    ['fractional vote counts, though not kept', { data: { votes: { unverified: 0.5 } } }],
+    ['views given as text', { data: { views: '12' } }],
+    ['a voter list that is an object', { data: { voters: { verified: {} } } }],
+    ['a numeric message', { message: 3 }],
+  ])('fails on %s', (_name, json) => {
+    expect(() => readModel(contestEntryVotesResponseSchema, json)).toThrow(ReadError);
   });
 });

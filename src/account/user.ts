@@ -420,3 +420,66 @@ export function publicProfileToJson(profile: PublicProfile) {
 export function publicProfileResponseToJson(response: PublicProfileResponse) {
   return { data: response.data ? publicProfileToJson(response.data) : null, message: orNull(response.message) };
 }
+
+// ---- Who voted for a contest entry ----
+
+export const voterSchema = v.pipe(
+  obj({
+    votes: opt(int()),
+    name: opt(text()),
+    username: opt(text()),
+    verified: opt(flag()),
+    lastvoted: opt(dateTime()),
+    image: opt(text()),
+  }),
+  v.transform(
+    (voter): { votes?: number | undefined; name?: string | undefined; username?: string | undefined; image?: string | undefined } => ({
+      votes: voter.votes,
+      name: voter.name,
+      username: voter.username,
+      image: voter.image,
+    }),
+  ),
+);
+export type Voter = v.InferOutput<typeof voterSchema>;
+
+export const voterListsSchema = obj({
+  verified: opt(list(voterSchema)),
+  unverified: opt(list(voterSchema)),
+});
+export type VoterLists = v.InferOutput<typeof voterListsSchema>;
+
+const voteCountsSchema = obj({
+  verified: opt(int()),
+  unverified: opt(int()),
+});
+
+export const contestEntryVotesSchema = v.pipe(
+  obj({
+    id: opt(int()),
+    title: opt(text()),
+    description: opt(text()),
+    views: opt(int()),
+    votes: opt(voteCountsSchema),
+    voters: opt(voterListsSchema),
+  }),
+  v.transform(
+    (entry): { id?: number | undefined; title?: string | undefined; description?: string | undefined; voters?: VoterLists | undefined } => ({
+      id: entry.id,
+      title: entry.title,
+      description: entry.description,
+      voters: entry.voters,
+    }),
+  ),
+);
+export type ContestEntryVotes = v.InferOutput<typeof contestEntryVotesSchema>;
+
+/** The answer of "/profile/contest/<entry id>"; `message` is checked, not kept. */
+export const contestEntryVotesResponseSchema = v.pipe(
+  obj({
+    data: opt(contestEntryVotesSchema),
+    message: opt(text()),
+  }),
+  v.transform((r): { data?: ContestEntryVotes | undefined } => ({ data: r.data })),
+);
+export type ContestEntryVotesResponse = v.InferOutput<typeof contestEntryVotesResponseSchema>;

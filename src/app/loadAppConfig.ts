@@ -63,12 +63,21 @@ export function parseConfigAsset(textOfAsset: string): ConfigAsset {
   return decoded as ConfigAsset;
 }
 
-/** The IP-echo address is a deployment setting kept beside the production section. */
-export function ipEchoUrlOf(asset: ConfigAsset): string | undefined {
+/** The addresses of outside services are deployment settings kept beside the production section. */
+function serviceUrlOf(asset: ConfigAsset, name: string): string | undefined {
   const services = asset.AppServices;
   if (typeof services !== 'object' || services === null) return undefined;
-  const url = (services as Record<string, unknown>).ipEchoUrl;
+  const url = (services as Record<string, unknown>)[name];
   return typeof url === 'string' && url !== '' ? url : undefined;
+}
+
+export function ipEchoUrlOf(asset: ConfigAsset): string | undefined {
+  return serviceUrlOf(asset, 'ipEchoUrl');
+}
+
+/** An address of the asset's "AppServices" as read at start-up; none before start-up, or when it is not set. */
+export function appServiceUrl(name: string): string | undefined {
+  return heldAsset === undefined ? undefined : serviceUrlOf(heldAsset, name);
 }
 
 /** Builds the first `AppConfig`; a missing section or key, or one that is not a string, fails. */

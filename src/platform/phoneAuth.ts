@@ -1,3 +1,5 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { FirebaseAuthenticationPlugin, User as PluginUser } from '@capacitor-firebase/authentication';
 import { adapterSlot, type AdapterKind } from './adapters';
 
 /** The cloud user a phone check signed in; `uid` is what the shop's server is given as proof. */
@@ -53,6 +55,11 @@ export interface PhoneAuth {
   /** Signs in with the credential; a wrong or expired code fails with a `PhoneAuthFailure`. */
   signInWithCredential(credential: PhoneCredential): Promise<CloudUser | undefined>;
   currentUser(): CloudUser | undefined;
+  /**
+   * The signed-in cloud user's ID token: the proof of the number a server can check (a cloud user
+   * id alone proves nothing). Fails with a `PhoneAuthFailure` when nobody is signed in.
+   */
+  getIdToken(): Promise<string>;
   signOut(): Promise<void>;
 }
 
@@ -65,7 +72,34 @@ export type StandInPhoneAuthSettings = {
   instantNumbers?: readonly string[];
   /** Numbers whose check fails, with the cloud's message (`undefined` for a failure without one). */
   failingNumbers?: ReadonlyMap<string, string | undefined>;
+  /** The key that signs its ID tokens; the shop-server stand-in checks them with the same setting. */
+  idTokenKey?: string;
 };
+
+/** The stand-ins' shared demo key; only ever a stand-in's, a device build signs nothing itself. */
+export const standInIdTokenKey = 'kelvora-stand-in-cloud-key';
+
+const idTokenPrefix = 'standin-idtoken';
+const idTokenLifetimeSeconds = 3600;
+
+function base64Url(bytes: Uint8Array): string {
+  let binary = '';
+  for (const byte of bytes) binary += String.fromCharCode(byte);
+  return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/**
+ * The stand-in's ID token: "standin-idtoken." + base64url JSON {uid, phone, exp} + "." + base64url
+ * HMAC-SHA-256 of everything before the last dot, so the server stand-in can verify it.
+ */
+export async function standInIdToken(user: { uid: string; phone: string }, key: string, now = Date.now()): Promise<string> {
+  const encoder = new TextEncoder();
+  const claims = { uid: user.uid, phone: user.phone, exp: Math.floor(now / 1000) + idTokenLifetimeSeconds };
+  const signed = `${idTokenPrefix}.${base64Url(encoder.encode(JSON.stringify(claims)))}`;
+  const cryptoKey = await crypto.subtle.importKey('raw', encoder.encode(key), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+  const signature = new Uint8Array(await crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(signed)));
+  return `${signed}.${base64Url(signature)}`;
+}
 
 /** The stand-in's cloud user id of a number: the digits behind a fixed prefix, so a server stand-in can check it. */
 export const standInUid = (phoneNumber: string): string => `cloud-${phoneNumber.replace(/\D/g, '')}`;
@@ -90,6 +124,7 @@ export class StandInPhoneAuth implements PhoneAuth {
       autoRetrieve: settings.autoRetrieve ?? false,
       instantNumbers: settings.instantNumbers ?? [],
       failingNumbers: settings.failingNumbers ?? new Map(),
+      idTokenKey: settings.idTokenKey ?? standInIdTokenKey,
     };
   }
 
@@ -148,6 +183,12 @@ export class StandInPhoneAuth implements PhoneAuth {
     return this.user;
   }
 
+  async getIdToken(): Promise<string> {
+    const user = this.user;
+    if (!user?.phoneNumber) throw new PhoneAuthFailure('No user is signed in.', 'no-current-user');
+    return standInIdToken({ uid: user.uid, phone: user.phoneNumber }, this.settings.idTokenKey);
+  }
+
   async signOut(): Promise<void> {
     this.user = undefined;
   }
@@ -158,10 +199,147 @@ export class StandInPhoneAuth implements PhoneAuth {
   }
 }
 
+export type PhoneAuthPlugin = Pick<
+  FirebaseAuthenticationPlugin,
+  'signInWithPhoneNumber' | 'confirmVerificationCode' | 'getIdToken' | 'signOut' | 'addListener'
+>;
+
+function cloudUserOf(user: PluginUser | null | undefined): CloudUser | undefined {
+  return user ? { uid: user.uid, phoneNumber: user.phoneNumber ?? undefined } : undefined;
+}
+
+/** The plugin's rejection as ours: its message, and its code when it gives one. */
+function pluginFailure(error: unknown): PhoneAuthFailure {
+  if (error instanceof PhoneAuthFailure) return error;
+  const code = typeof error === 'object' && error !== null && 'code' in error && typeof error.code === 'string' ? error.code : undefined;
+  const message = error instanceof Error ? error.message : String(error);
+  return new PhoneAuthFailure(message, code);
+}
+
+/**
+ * The device adapter on the cloud authentication plugin. The plugin reports every check through
+ * three process-wide listeners, so one check listens at a time: a new check ends the one before.
+ * Android signs the user in natively when it verifies the number itself, so a completed check
+ * hands over the signed-in user.
+ */
+export class DevicePhoneAuth implements PhoneAuth {
+  private user: CloudUser | undefined;
+  private endCheck: (() => void) | undefined;
+
+  constructor(private readonly plugin: PhoneAuthPlugin) {}
+
+  async verifyPhoneNumber(request: PhoneVerificationRequest, handlers: PhoneVerificationHandlers): Promise<void> {
+    this.endCheck?.();
+    let ended = false;
+    let verificationId: string | undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const handles: Promise<PluginListenerHandle>[] = [];
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      clearTimeout(timer);
+      if (this.endCheck === end) this.endCheck = undefined;
+      for (const handle of handles) handle.then((h) => h.remove()).catch(() => undefined);
+    };
+    this.endCheck = end;
+
+    handles.push(
+      this.plugin.addListener('phoneCodeSent', (event) => {
+        if (ended) return;
+        verificationId = event.verificationId;
+        handlers.codeSent(event.verificationId, undefined);
+        // The plugin has no time-out event: the limit it was given is counted here.
+        clearTimeout(timer);
+        if (request.autoRetrievalSeconds > 0) {
+          const id = event.verificationId;
+          timer = setTimeout(() => {
+            if (!ended) handlers.timedOut(id);
+          }, request.autoRetrievalSeconds * 1000);
+        }
+      }),
+      this.plugin.addListener('phoneVerificationCompleted', (event) => {
+        if (ended) return;
+        end();
+        const user = cloudUserOf(event.user);
+        if (user) {
+          this.user = user;
+          handlers.completed({ kind: 'instant', user });
+        } else if (verificationId !== undefined && event.verificationCode) {
+          handlers.completed({ kind: 'code', verificationId, smsCode: event.verificationCode });
+        } else {
+          handlers.failed(new PhoneAuthFailure(''));
+        }
+      }),
+      this.plugin.addListener('phoneVerificationFailed', (event) => {
+        if (ended) return;
+        end();
+        handlers.failed(new PhoneAuthFailure(event.message ?? ''));
+      }),
+    );
+    try {
+      // Listening before asking: an instant verification may report at once.
+      await Promise.all(handles);
+      await this.plugin.signInWithPhoneNumber({
+        phoneNumber: request.phoneNumber,
+        timeout: request.autoRetrievalSeconds,
+        resendCode: request.resendToken !== undefined,
+      });
+    } catch (error) {
+      end();
+      throw pluginFailure(error);
+    }
+  }
+
+  credentialFromCode(verificationId: string, smsCode: string): PhoneCredential {
+    return { kind: 'code', verificationId, smsCode };
+  }
+
+  async signInWithCredential(credential: PhoneCredential): Promise<CloudUser | undefined> {
+    if (credential.kind === 'instant') {
+      this.user = credential.user;
+      return credential.user;
+    }
+    try {
+      const result = await this.plugin.confirmVerificationCode({ verificationId: credential.verificationId, verificationCode: credential.smsCode });
+      this.user = cloudUserOf(result.user);
+      return this.user;
+    } catch (error) {
+      throw pluginFailure(error);
+    }
+  }
+
+  currentUser(): CloudUser | undefined {
+    return this.user;
+  }
+
+  async getIdToken(): Promise<string> {
+    try {
+      const { token } = await this.plugin.getIdToken();
+      if (!token) throw new PhoneAuthFailure('No user is signed in.', 'no-current-user');
+      return token;
+    } catch (error) {
+      throw pluginFailure(error);
+    }
+  }
+
+  async signOut(): Promise<void> {
+    this.endCheck?.();
+    this.user = undefined;
+    await this.plugin.signOut();
+  }
+}
+
+declare global {
+  interface Window {
+    /** Browser tests script the stand-in phone check (automatic retrieval, failing numbers) before the app starts. */
+    __kvPhoneAuthSettings?: StandInPhoneAuthSettings;
+  }
+}
+
 export async function createPhoneAuth(kind: AdapterKind): Promise<PhoneAuth> {
-  if (kind === 'standin') return new StandInPhoneAuth();
-  // The adapter on the cloud authentication plugin comes with the sign-in screens.
-  throw new Error('The device phone-number authentication is not part of this build yet');
+  if (kind === 'standin') return new StandInPhoneAuth(typeof window === 'undefined' ? undefined : window.__kvPhoneAuthSettings);
+  const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
+  return new DevicePhoneAuth(FirebaseAuthentication);
 }
 
 const slot = adapterSlot(createPhoneAuth);

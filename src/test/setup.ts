@@ -12,6 +12,12 @@ if (typeof window !== 'undefined' && !('requestIdleCallback' in window)) {
   Object.assign(window, { requestIdleCallback: idle, cancelIdleCallback: (id: number) => window.clearTimeout(id) });
 }
 
+if (typeof document !== 'undefined') {
+  // Lazy screens load slower when every test file runs at once; findBy* waits as long as they need.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 5000 });
+}
+
 afterEach(async () => {
   if (typeof document !== 'undefined') {
     const { cleanup } = await import('@testing-library/react');

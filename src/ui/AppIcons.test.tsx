@@ -108,6 +108,6 @@ describe('the icon code-point table', () => {
     const logo = screen.getByRole('img', { name: 'Facebook' });
     expect(logo).toHaveTextContent('\uf39e');
     expect(logo).toHaveAttribute('data-brand', 'facebook-f');
-    expect(Object.values(brandIcons)).toEqual(['tiktok', 'linkedin-in', 'instagram', 'facebook-f']);
+    expect(Object.values(brandIcons)).toEqual(['tiktok', 'linkedin-in', 'instagram', 'google', 'facebook-f']);
   });
 });

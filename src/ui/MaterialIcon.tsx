@@ -30,6 +30,7 @@ export const materialIcons = {
   0xe21a: { name: 'edit' },
   0xe332: { name: 'image' },
   0xe33c: { name: 'info' },
+  0xe366: { name: 'language' },
   0xe37e: { name: 'line_weight' },
   0xe3be: { name: 'loyalty' },
   0xe3dc: { name: 'menu' },
@@ -74,6 +75,7 @@ export const brandIcons = {
   0xe07b: 'tiktok',
   0xf0e1: 'linkedin-in',
   0xf16d: 'instagram',
+  0xf1a0: 'google',
   0xf39e: 'facebook-f',
 } as const;
 

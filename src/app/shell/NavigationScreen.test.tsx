@@ -134,8 +134,10 @@ describe('the offers button', () => {
   ])('shows on every tab with %s', async (_name, answer, shown) => {
     await openShell(shop, { userId: 1 });
     act(() => registry.get('ProductFeedBloc').cartOffers.add(readModel(cartOffersResponseSchema, answer)));
-    expect(screen.queryAllByRole('button', { name: 'Offers' })).toHaveLength(shown ? 1 : 0);
+    // The floating button only: the account tab's menu has an "Offers" entry of its own.
+    const floating = () => within(document.querySelector<HTMLElement>('.kv-navigation-fab')!).queryAllByRole('button', { name: 'Offers' });
+    expect(floating()).toHaveLength(shown ? 1 : 0);
     await userEvent.click(screen.getByRole('tab', { name: 'Account' }));
-    expect(screen.queryAllByRole('button', { name: 'Offers' })).toHaveLength(shown ? 1 : 0);
+    expect(floating()).toHaveLength(shown ? 1 : 0);
   });
 });

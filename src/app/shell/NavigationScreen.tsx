@@ -1,5 +1,5 @@
 import { IonMenu, IonRippleEffect } from '@ionic/react';
-import { useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ComingSoonPage } from '../../account/ComingSoonPage';
 import { CartOffersSheet } from '../../home/CartOffersSheet';
 import { NotificationBell } from '../../home/NotificationBell';
@@ -32,8 +32,17 @@ export const navigationTabLabels: Record<NavigationTab, string> = {
 let drawerOwner: object | undefined;
 
 /** The page of a tab. The tabs' own screens come with their features; until then, the placeholder. */
+const ProfileTab = lazy(() => import('../../account/ProfileTab').then((m) => ({ default: m.ProfileTab })));
+
 function TabPage({ tab }: { tab: NavigationTab; campaignSlug: string | undefined }) {
-  // TODO: HomeScreen, CategoriesTab, CampaignScreen (the slug, as a tab), OutletCakesScreen, CartScreen, ProfileScreen.
+  if (tab === 'account') {
+    return (
+      <Suspense fallback={null}>
+        <ProfileTab />
+      </Suspense>
+    );
+  }
+  // TODO: HomeScreen, CategoriesTab, CampaignScreen (the slug, as a tab), OutletCakesScreen, CartScreen.
   return (
     <div className="kv-navigation-placeholder" data-tab={tab}>
       <h1 className={textClass('displayLarge')} style={{ margin: 0 }}>

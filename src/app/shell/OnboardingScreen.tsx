@@ -40,7 +40,10 @@ export function OnboardingScreen({ pages }: OnboardingScreenProps) {
   const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
   const last = pages.length - 1;
 
+  // While a button's scroll runs, the pages it passes do not become the current one.
+  const target = useRef<{ index: number; until: number } | undefined>(undefined);
   const goTo = (index: number) => {
+    target.current = { index, until: Date.now() + 1500 };
     setCurrent(index);
     scrollTrack(track.current, index, true);
   };
@@ -51,7 +54,11 @@ export function OnboardingScreen({ pages }: OnboardingScreenProps) {
     settle.current = setTimeout(() => {
       const element = track.current;
       if (!element || element.clientWidth === 0) return;
-      setCurrent(Math.min(last, Math.max(0, Math.round(element.scrollLeft / element.clientWidth))));
+      const shown = Math.min(last, Math.max(0, Math.round(element.scrollLeft / element.clientWidth)));
+      const going = target.current;
+      if (going && shown !== going.index && Date.now() < going.until) return;
+      target.current = undefined;
+      setCurrent(shown);
     }, settleMs);
   };
 

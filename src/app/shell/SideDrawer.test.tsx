@@ -76,7 +76,7 @@ describe('the entries of the menu', () => {
   it('"Rate this app" asks the store for its review prompt', async () => {
     const shell = await openShell(shop);
     await openDrawer();
-    await userEvent.click(drawer().getByRole('button', { name: 'Rate this app' }));
+    await userEvent.click(await drawer().findByRole('button', { name: 'Rate this app' }));
     await vi.waitFor(() => expect(shell.storeReview.calls).toEqual(['requestReview']));
   });
 

@@ -46,7 +46,7 @@ describe('SplashScreen', () => {
     await vi.waitFor(() => expect(document.querySelector('[data-image-state]')).toBeInTheDocument());
     expect(document.querySelector('img[src="https://shop.test/splash.png"]')).toBeInTheDocument();
     expect(shop.log.find('GET', '/home-page')).toHaveLength(0);
-    await vi.waitFor(() => expect(stackNames()).toEqual(['/navigation']), { timeout: 3000 });
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/navigation']), { timeout: 10000 });
     expect(await screen.findByText('You are not logged in.')).toBeInTheDocument();
   });
 

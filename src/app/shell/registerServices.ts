@@ -4,7 +4,12 @@ import { AppSettingsBloc } from '../AppSettingsBloc';
 import { registry } from '../registry';
 import { setCloudSignOut } from '../session';
 import { CloudAuthService } from '../../account/CloudAuthService';
+import { EmailVerificationBloc } from '../../account/EmailVerificationBloc';
+import { LoginBloc } from '../../account/LoginBloc';
+import { PasswordBloc } from '../../account/PasswordBloc';
+import { PhoneVerificationBloc } from '../../account/PhoneVerificationBloc';
 import { ProfileBloc } from '../../account/ProfileBloc';
+import { RegisterBloc } from '../../account/RegisterBloc';
 import { ProductFeedBloc } from '../../catalog/ProductFeedBloc';
 import { ReferralBloc } from '../../community/ReferralBloc';
 import { ContactBloc } from '../../info/ContactBloc';
@@ -26,6 +31,9 @@ export function registerServices(): void {
   registry.registerLazySingleton('UiService', () => new UiService());
   registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService());
   registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
+  registry.registerLazySingleton('LoginBloc', () => new LoginBloc());
+  registry.registerLazySingleton('RegisterBloc', () => new RegisterBloc());
+  registry.registerLazySingleton('PasswordBloc', () => new PasswordBloc());
   registry.registerLazySingleton('ContactBloc', () => new ContactBloc());
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
   registry.registerLazySingleton('ReferralBloc', () => new ReferralBloc());
@@ -33,6 +41,9 @@ export function registerServices(): void {
   registry.registerLazySingleton('ProductFeedBloc', () => new ProductFeedBloc());
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
+  // Always-new factories: one store per code screen, closed with it.
+  registry.registerFactory('PhoneVerificationBloc', () => new PhoneVerificationBloc());
+  registry.registerFactory('EmailVerificationBloc', () => new EmailVerificationBloc());
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }

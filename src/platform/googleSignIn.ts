@@ -1,0 +1,164 @@
+import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
+import { adapterSlot, type AdapterKind } from './adapters';
+import { errorCode, errorText, isCancellation, optional } from './socialSignInErrors';
+import { standInSocialToken, standInSocialTokenKey } from './standInSocialToken';
+
+/** The account the customer chose, as the cloud authentication signed it in. */
+export type GoogleAccount = {
+  /** The Google ID token, which the shop's server verifies. */
+  idToken: string;
+  accessToken?: string;
+  /** The cloud user's e-mail address, display name and user id. */
+  email?: string;
+  displayName?: string;
+  id?: string;
+};
+
+/** Google sign-in through the account chooser, signed in to the cloud authentication. */
+export interface GoogleSignIn {
+  /** Opens the account chooser; `undefined` when the customer picked no account. */
+  signIn(): Promise<GoogleAccount | undefined>;
+  /** Forgets the chosen account, so the next sign-in opens the chooser again. */
+  disconnect(): Promise<void>;
+}
+
+/** A failure the Google sign-in platform reported; it always carries the platform's code. */
+export class GoogleSignInError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+    this.name = 'GoogleSignInError';
+  }
+}
+
+export type GoogleSignInPlugin = Pick<FirebaseAuthenticationPlugin, 'signInWithGoogle' | 'signOut'>;
+
+/**
+ * The device adapter on the cloud authentication plugin: its Google sign-in opens the account
+ * chooser (Android's Credential Manager with every account of the device) and signs the cloud in
+ * with the chosen account's credential. The Credential Manager hands over the ID token only; the
+ * access token comes along where the platform gives one.
+ */
+export class DeviceGoogleSignIn implements GoogleSignIn {
+  constructor(private readonly plugin: GoogleSignInPlugin) {}
+
+  async signIn(): Promise<GoogleAccount | undefined> {
+    let result: Awaited<ReturnType<GoogleSignInPlugin['signInWithGoogle']>>;
+    try {
+      // No extra scopes: the standard sign-in.
+      result = await this.plugin.signInWithGoogle();
+    } catch (error) {
+      if (isCancellation(error)) return undefined;
+      throw new GoogleSignInError(errorText(error), errorCode(error) ?? 'sign-in-failed');
+    }
+    const idToken = optional(result.credential?.idToken);
+    const user = result.user;
+    // A chooser that handed back no token, or a cloud that signed nobody in, signed nobody in.
+    if (idToken === undefined || !user) return undefined;
+    return {
+      idToken,
+      accessToken: optional(result.credential?.accessToken),
+      email: optional(user.email),
+      displayName: optional(user.displayName),
+      id: user.uid,
+    };
+  }
+
+  /** The plugin's sign-out clears the chosen account (and the cloud sign-in with it). */
+  async disconnect(): Promise<void> {
+    await this.plugin.signOut();
+  }
+}
+
+/** A Google account of the stand-in: its Google user id, address and name. */
+export type StandInGoogleAccount = { sub: string; email: string; name: string };
+
+/** A seed customer of the shop-server stand-in. */
+export const standInGoogleAccount: StandInGoogleAccount = { sub: 'google-1001', email: 'sita.shrestha@example.com', name: 'Sita Shrestha' };
+
+export type StandInGoogleSignInSettings = {
+  /** The account the chooser hands back. */
+  account?: StandInGoogleAccount;
+  /** What the chooser does: picks the account (the default), is closed without one, or fails. */
+  outcome?: 'account' | 'cancel' | 'error';
+  /** The platform's failure for `outcome` "error". */
+  error?: { code: string; message: string };
+  /** The key its ID tokens are signed with; the shop-server stand-in checks them with the same setting. */
+  tokenKey?: string;
+};
+
+const standInFailure = { code: 'sign-in-failed', message: 'Google Play services are not available on this device.' };
+
+/** The stand-in cloud's user id of a Google account. */
+export const standInGoogleUid = (sub: string): string => `cloud-${sub}`;
+
+/**
+ * An honest fake of the Google sign-in: it shows no chooser, but plays what the customer does in it
+ * as its settings say, read at each sign-in so a test can change them between attempts. As on the
+ * device, a chosen account stays chosen until `disconnect`: only then does the chooser open again.
+ */
+export class StandInGoogleSignIn implements GoogleSignIn {
+  /** How often the chooser opened (tests read it). */
+  choosersOpened = 0;
+  disconnects = 0;
+  private chosen: StandInGoogleAccount | undefined;
+
+  constructor(readonly settings: StandInGoogleSignInSettings = {}) {}
+
+  async signIn(): Promise<GoogleAccount | undefined> {
+    let account = this.chosen;
+    if (!account) {
+      this.choosersOpened += 1;
+      const outcome = this.settings.outcome ?? 'account';
+      if (outcome === 'cancel') return undefined;
+      if (outcome === 'error') {
+        const failure = this.settings.error ?? standInFailure;
+        throw new GoogleSignInError(failure.message, failure.code);
+      }
+      account = this.settings.account ?? standInGoogleAccount;
+      this.chosen = account;
+    }
+    const idToken = await standInSocialToken('google', { sub: account.sub, name: account.name, email: account.email }, this.settings.tokenKey ?? standInSocialTokenKey);
+    return {
+      idToken,
+      accessToken: `standin-google-access.${account.sub}`,
+      email: account.email,
+      displayName: account.name,
+      id: standInGoogleUid(account.sub),
+    };
+  }
+
+  async disconnect(): Promise<void> {
+    this.disconnects += 1;
+    this.chosen = undefined;
+  }
+}
+
+declare global {
+  interface Window {
+    /** Browser tests script the stand-in's chooser (account, cancel, failure); it is read at each sign-in. */
+    __kvGoogleSignInSettings?: StandInGoogleSignInSettings;
+  }
+}
+
+export async function createGoogleSignIn(kind: AdapterKind): Promise<GoogleSignIn> {
+  if (kind === 'standin') {
+    // The same object the page holds, so a browser test can change it between attempts.
+    const settings = typeof window === 'undefined' ? {} : (window.__kvGoogleSignInSettings ??= {});
+    return new StandInGoogleSignIn(settings);
+  }
+  const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
+  return new DeviceGoogleSignIn(FirebaseAuthentication);
+}
+
+const slot = adapterSlot(createGoogleSignIn);
+
+export function getGoogleSignIn(): Promise<GoogleSignIn> {
+  return slot.get();
+}
+
+export function setGoogleSignIn(googleSignIn: GoogleSignIn | undefined): void {
+  slot.set(googleSignIn);
+}

@@ -1,0 +1,94 @@
+import type * as CameraModule from '@capacitor/camera';
+import { adapterSlot, type AdapterKind } from './adapters';
+
+/** One picture from the device's gallery. */
+export interface ImagePicker {
+  /** One image from the gallery at full quality; none when the customer closed the gallery without one. */
+  pickImage(): Promise<Blob | undefined>;
+}
+
+/** The parts of Capacitor's camera module the adapter uses; its enums are values, so they come with it. */
+export type CameraModuleLike = {
+  Camera: Pick<CameraModule.CameraPlugin, 'getPhoto'>;
+  CameraSource: Pick<typeof CameraModule.CameraSource, 'Photos'>;
+  CameraResultType: Pick<typeof CameraModule.CameraResultType, 'Uri'>;
+};
+
+export type FetchFile = (address: string) => Promise<Pick<Response, 'ok' | 'status' | 'blob'>>;
+
+// The plugin rejects a closed gallery with "User cancelled photos app"; older builds say "No image picked".
+const cancelled = (failure: unknown): boolean => failure instanceof Error && /cancel|no image picked/i.test(failure.message);
+
+/** The device adapter: the gallery through Capacitor's camera plugin, the file read back from its web path. */
+export class DeviceImagePicker implements ImagePicker {
+  constructor(
+    private readonly camera: CameraModuleLike,
+    private readonly fetchFile: FetchFile = (address) => fetch(address),
+  ) {}
+
+  async pickImage(): Promise<Blob | undefined> {
+    let webPath: string | undefined;
+    try {
+      const photo = await this.camera.Camera.getPhoto({
+        source: this.camera.CameraSource.Photos,
+        resultType: this.camera.CameraResultType.Uri,
+        quality: 100,
+      });
+      webPath = photo.webPath;
+    } catch (failure) {
+      if (cancelled(failure)) return undefined;
+      throw failure;
+    }
+    if (!webPath) throw new Error('The picked image has no address');
+    const answer = await this.fetchFile(webPath);
+    if (!answer.ok) throw new Error(`The picked image could not be read (${answer.status})`);
+    return answer.blob();
+  }
+}
+
+/** A 16 x 16 picture in the brand colour, as a PNG file. */
+export const samplePictureBase64 = 'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR42mM4q1RMEmIY1TCqYfhqAACM0mIQMOvwaAAAAABJRU5ErkJggg==';
+
+export function samplePicture(): Blob {
+  const bytes = Uint8Array.from(atob(samplePictureBase64), (c) => c.charCodeAt(0));
+  return new Blob([bytes], { type: 'image/png' });
+}
+
+/** What one pick of the stand-in does: give the picture, play a customer who closes the gallery, or fail. */
+export type StandInPick = 'image' | 'cancel' | Error;
+
+/**
+ * The stand-in of tests and the demo: every pick gives `picture` unless `script` says otherwise,
+ * one entry per pick, in order.
+ */
+export class StandInImagePicker implements ImagePicker {
+  readonly script: StandInPick[] = [];
+  picks = 0;
+
+  constructor(private readonly picture: () => Blob = samplePicture) {}
+
+  async pickImage(): Promise<Blob | undefined> {
+    this.picks += 1;
+    const next = this.script.shift() ?? 'image';
+    if (next === 'cancel') return undefined;
+    if (next instanceof Error) throw next;
+    return this.picture();
+  }
+}
+
+export async function createImagePicker(kind: AdapterKind): Promise<ImagePicker> {
+  if (kind === 'standin') return new StandInImagePicker();
+  const camera = await import('@capacitor/camera');
+  return new DeviceImagePicker(camera);
+}
+
+const slot = adapterSlot(createImagePicker);
+
+export function getImagePicker(): Promise<ImagePicker> {
+  return slot.get();
+}
+
+/** Tests install their own; `undefined` chooses again by the adapter setting. */
+export function setImagePicker(picker: ImagePicker | undefined): void {
+  slot.set(picker);
+}
