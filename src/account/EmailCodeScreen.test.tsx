@@ -3,18 +3,14 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { profileArea, profileOf, signIn, standInEmailCode } from '../../shop-server/handlers/profile';
-import { ApiClient } from '../app/ApiClient';
-import { AppSettingsBloc } from '../app/AppSettingsBloc';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { registry } from '../app/registry';
-import { HomeBloc } from '../home/HomeBloc';
 import { StandInBackButton } from '../platform/backButton';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
-import { ScreenMetrics } from '../ui/ScreenMetrics';
-import { UiService } from '../ui/UiService';
 import { EmailCodeScreen } from './EmailCodeScreen';
 import { EmailVerificationBloc } from './EmailVerificationBloc';
+import { registerScreenServices } from '../test/screenServices';
 
 const shop = withShopServer();
 const address = 'sita.shrestha@example.com';
@@ -26,13 +22,7 @@ beforeEach(() => {
   profileOf(shop.state.users.find((u) => u.id === 1)!).emailVerified = false;
   // As "/resend-confirmation" leaves it.
   profileArea(shop.state).emailCodes.set(1, { email: address, code: standInEmailCode });
-  const metrics = new ScreenMetrics();
-  metrics.updateFromScreen({ width: 375, height: 812, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
-  registry.registerLazySingleton('ScreenMetrics', () => metrics);
-  registry.registerLazySingleton('ApiClient', () => new ApiClient());
-  registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
-  registry.registerLazySingleton('AppSettingsBloc', () => new AppSettingsBloc());
-  registry.registerLazySingleton('UiService', () => new UiService());
+  registerScreenServices();
   stores = [];
   registry.registerFactory('EmailVerificationBloc', () => {
     const store = new EmailVerificationBloc();

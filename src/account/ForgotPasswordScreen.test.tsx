@@ -3,31 +3,21 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mailOutbox } from '../../shop-server/handlers/password';
-import { ApiClient } from '../app/ApiClient';
-import { AppSettingsBloc } from '../app/AppSettingsBloc';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { registry } from '../app/registry';
-import { HomeBloc } from '../home/HomeBloc';
 import { StandInBackButton } from '../platform/backButton';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
-import { ScreenMetrics } from '../ui/ScreenMetrics';
-import { UiService } from '../ui/UiService';
 import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { PasswordBloc } from './PasswordBloc';
+import { registerScreenServices } from '../test/screenServices';
 
 const shop = withShopServer();
 let toasts: string[];
 
 beforeEach(() => {
   registerTestConfig();
-  const metrics = new ScreenMetrics();
-  metrics.updateFromScreen({ width: 375, height: 812, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
-  registry.registerLazySingleton('ScreenMetrics', () => metrics);
-  registry.registerLazySingleton('ApiClient', () => new ApiClient());
-  registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
-  registry.registerLazySingleton('AppSettingsBloc', () => new AppSettingsBloc());
-  registry.registerLazySingleton('UiService', () => new UiService());
+  registerScreenServices();
   registry.registerLazySingleton('PasswordBloc', () => new PasswordBloc());
   toasts = [];
   vi.spyOn(registry.get('UiService'), 'showToastAt').mockImplementation((text) => void toasts.push(text));

@@ -3,30 +3,20 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { infoArea } from '../../shop-server/handlers/info';
-import { ApiClient } from '../app/ApiClient';
-import { AppSettingsBloc } from '../app/AppSettingsBloc';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { registry } from '../app/registry';
-import { HomeBloc } from '../home/HomeBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { StandInBackButton } from '../platform/backButton';
-import { ScreenMetrics } from '../ui/ScreenMetrics';
-import { UiService } from '../ui/UiService';
 import { registerTestConfig, testOrigin, withShopServer } from '../test/shopServer';
 import { renderPolicyHtml, showPrivacyPolicySheet } from './PrivacyPolicySheet';
+import { registerScreenServices } from '../test/screenServices';
 
 const shop = withShopServer();
 
 beforeEach(() => {
   registerTestConfig();
-  const metrics = new ScreenMetrics();
-  metrics.updateFromScreen({ width: 375, height: 812, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
-  registry.registerLazySingleton('ScreenMetrics', () => metrics);
-  registry.registerLazySingleton('ApiClient', () => new ApiClient());
-  registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
-  registry.registerLazySingleton('AppSettingsBloc', () => new AppSettingsBloc());
-  registry.registerLazySingleton('UiService', () => new UiService());
+  registerScreenServices();
   registry.registerLazySingleton('ContactBloc', () => new ContactBloc());
   appNavigator.setRouteTable((name, arg) => <p>{`page ${name} ${JSON.stringify(arg ?? null)}`}</p>);
   render(<NavigatorHost backButton={new StandInBackButton()} />);

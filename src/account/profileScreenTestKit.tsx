@@ -2,9 +2,6 @@ import { setupIonicReact } from '@ionic/react';
 import { act, render } from '@testing-library/react';
 import { vi, type MockInstance } from 'vitest';
 import type { Shop } from '../../shop-server/shop';
-import { HomeBloc } from '../home/HomeBloc';
-import { ApiClient } from '../app/ApiClient';
-import { AppSettingsBloc } from '../app/AppSettingsBloc';
 import { deleteLocalDatabase, openLocalDatabase } from '../app/LocalDatabase';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
@@ -14,7 +11,6 @@ import { setImagePicker, StandInImagePicker } from '../platform/imagePicker';
 import { setOpenUrl, StandInOpenUrl } from '../platform/openUrl';
 import { MemorySecureStore } from '../platform/secureStore';
 import { ImageCache, setImageCache } from '../ui/imageCache/ImageCache';
-import { ScreenMetrics } from '../ui/ScreenMetrics';
 import { UiService } from '../ui/UiService';
 import { registerTestConfig } from '../test/shopServer';
 import { CloudAuthService } from './CloudAuthService';
@@ -23,6 +19,7 @@ import { EditProfileScreen } from './EditProfileScreen';
 import { MyPublicProfileScreen } from './MyPublicProfileScreen';
 import { ProfileBloc } from './ProfileBloc';
 import { PublicProfileScreen } from './PublicProfileScreen';
+import { registerScreenServices } from '../test/screenServices';
 
 export interface ProfileWorld {
   profileBloc: ProfileBloc;
@@ -50,13 +47,7 @@ export async function openProfileWorld(shop: Shop, options: ProfileWorldOptions 
   const user = options.username === undefined ? undefined : shop.state.users.find((u) => u.username === options.username);
   if (options.username !== undefined && !user) throw new Error(`No such user: ${options.username}`);
   registerTestConfig(user ? { token: shop.state.issueToken(user.id), username: user.username } : {});
-  const metrics = new ScreenMetrics();
-  metrics.updateFromScreen({ width: 375, height: 812, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
-  registry.registerLazySingleton('ScreenMetrics', () => metrics);
-  registry.registerLazySingleton('ApiClient', () => new ApiClient());
-  registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
-  registry.registerLazySingleton('AppSettingsBloc', () => new AppSettingsBloc());
-  registry.registerLazySingleton('UiService', () => new UiService());
+  registerScreenServices();
   registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService());
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
   // Pictures stay loading: no test here waits for one.

@@ -2,8 +2,6 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ApiClient } from '../app/ApiClient';
-import { AppSettingsBloc } from '../app/AppSettingsBloc';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { readModel } from '../app/readers';
@@ -11,12 +9,10 @@ import { registry } from '../app/registry';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { StandInBackButton } from '../platform/backButton';
 import { ImageCache, setImageCache } from '../ui/imageCache/ImageCache';
-import { ScreenMetrics } from '../ui/ScreenMetrics';
-import { UiService } from '../ui/UiService';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
 import { cartOffersResponseSchema } from './cartOffers';
 import { CartOffersSheet, countdownText } from './CartOffersSheet';
-import { HomeBloc } from './HomeBloc';
+import { registerScreenServices } from '../test/screenServices';
 
 withShopServer();
 
@@ -32,13 +28,7 @@ function offer(data: unknown) {
 
 beforeEach(async () => {
   registerTestConfig({ token: 'kv_1_token' });
-  const metrics = new ScreenMetrics();
-  metrics.updateFromScreen({ width: 375, height: 812, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
-  registry.registerLazySingleton('ScreenMetrics', () => metrics);
-  registry.registerLazySingleton('ApiClient', () => new ApiClient());
-  registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
-  registry.registerLazySingleton('AppSettingsBloc', () => new AppSettingsBloc());
-  registry.registerLazySingleton('UiService', () => new UiService());
+  registerScreenServices();
   registry.registerLazySingleton('ProductFeedBloc', () => new ProductFeedBloc());
   setImageCache(new ImageCache({ store: Promise.resolve(undefined), fetch: () => new Promise(() => undefined) }));
   // The price texts need the settings.

@@ -1,8 +1,6 @@
 import { CloudAuthService } from '../account/CloudAuthService';
 import { ProfileBloc } from '../account/ProfileBloc';
-import { ApiClient } from '../app/ApiClient';
 import type { AppConfig, AppConfigFields } from '../app/AppConfig';
-import { AppSettingsBloc } from '../app/AppSettingsBloc';
 import { deleteLocalDatabase, localDatabase, openLocalDatabase } from '../app/LocalDatabase';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
@@ -10,14 +8,12 @@ import { UserStore } from '../app/UserStore';
 import { userRecordId, type UserRecord } from '../app/userRecord';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
-import { HomeBloc } from '../home/HomeBloc';
 import { setCrashReporting, StandInCrashReporting } from '../platform/crashReporting';
 import { setPackageInfo, StandInPackageInfo } from '../platform/packageInfo';
 import { MemorySecureStore } from '../platform/secureStore';
 import { setStoreReview, StandInStoreReview } from '../platform/storeReview';
-import { ScreenMetrics } from '../ui/ScreenMetrics';
-import { UiService } from '../ui/UiService';
 import { registerTestConfig } from './shopServer';
+import { registerScreenServices } from './screenServices';
 
 export type StartWorld = { config: AppConfig; storeReview: StandInStoreReview; users: UserStore };
 
@@ -33,13 +29,7 @@ export async function registerStartServices(fields: Partial<AppConfigFields> = {
   const storeReview = new StandInStoreReview();
   setStoreReview(storeReview);
   const config = registerTestConfig(fields);
-  const metrics = new ScreenMetrics();
-  metrics.updateFromScreen({ width: 375, height: 812, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
-  registry.registerLazySingleton('ScreenMetrics', () => metrics);
-  registry.registerLazySingleton('ApiClient', () => new ApiClient());
-  registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
-  registry.registerLazySingleton('AppSettingsBloc', () => new AppSettingsBloc());
-  registry.registerLazySingleton('UiService', () => new UiService());
+  registerScreenServices();
   registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService());
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
   registry.registerLazySingleton('ReferralBloc', () => new ReferralBloc());
