@@ -3,8 +3,6 @@ import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { signIn } from '../../shop-server/handlers/profile';
 import type { Shop } from '../../shop-server/shop';
-import { ApiClient } from '../app/ApiClient';
-import { AppSettingsBloc } from '../app/AppSettingsBloc';
 import { deleteLocalDatabase, openLocalDatabase } from '../app/LocalDatabase';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
@@ -13,16 +11,14 @@ import { StandInBackButton } from '../platform/backButton';
 import { StandInPhoneAuth } from '../platform/phoneAuth';
 import { MemorySecureStore } from '../platform/secureStore';
 import { setStoreReview, StandInStoreReview } from '../platform/storeReview';
-import { HomeBloc } from '../home/HomeBloc';
 import { registerTestConfig } from '../test/shopServer';
 import { AppIcons } from '../ui/AppIcons';
 import { CountryCodeInput } from '../ui/countryCodeInput';
 import { ImageCache, setImageCache } from '../ui/imageCache/ImageCache';
-import { ScreenMetrics } from '../ui/ScreenMetrics';
 import { ToastHost } from '../ui/toast';
-import { UiService } from '../ui/UiService';
 import { CloudAuthService } from './CloudAuthService';
 import { ProfileBloc } from './ProfileBloc';
+import { registerScreenServices } from '../test/screenServices';
 
 export interface ProfileWorldOptions {
   /** The seed user signed in with a token the stand-in issued; null for a guest. */
@@ -43,15 +39,9 @@ export async function openProfileWorld(shop: Shop, content: ReactNode, { usernam
   await deleteLocalDatabase();
   await openLocalDatabase({ secureStore: new MemorySecureStore() });
   registerTestConfig({ token: username === null ? undefined : signIn(shop.ctx, username), username: username ?? undefined });
-  const metrics = new ScreenMetrics();
-  metrics.updateFromScreen({ width: 375, height: 812, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
-  registry.registerLazySingleton('ScreenMetrics', () => metrics);
+  registerScreenServices();
   registry.registerLazySingleton('AppIcons', () => new AppIcons());
-  registry.registerLazySingleton('ApiClient', () => new ApiClient());
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
-  registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
-  registry.registerLazySingleton('AppSettingsBloc', () => new AppSettingsBloc());
-  registry.registerLazySingleton('UiService', () => new UiService());
   registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService(registry.get('UiService'), new StandInPhoneAuth()));
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
   const storeReview = new StandInStoreReview();

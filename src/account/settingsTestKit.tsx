@@ -3,23 +3,20 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { signIn } from '../../shop-server/handlers/profile';
 import type { Shop } from '../../shop-server/shop';
-import { ApiClient } from '../app/ApiClient';
-import { AppSettingsBloc } from '../app/AppSettingsBloc';
 import { deleteLocalDatabase, openLocalDatabase } from '../app/LocalDatabase';
 import { appNavigator, type PageEntry } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { registry } from '../app/registry';
-import { HomeBloc } from '../home/HomeBloc';
 import { StandInBackButton } from '../platform/backButton';
 import { StandInPhoneAuth, type StandInPhoneAuthSettings } from '../platform/phoneAuth';
 import { MemorySecureStore } from '../platform/secureStore';
 import { registerTestConfig } from '../test/shopServer';
 import { CountryCodeInput } from '../ui/countryCodeInput';
-import { ScreenMetrics } from '../ui/ScreenMetrics';
 import { ToastHost } from '../ui/toast';
 import { UiService } from '../ui/UiService';
 import { CloudAuthService } from './CloudAuthService';
 import { ProfileBloc } from './ProfileBloc';
+import { registerScreenServices } from '../test/screenServices';
 
 export interface SettingsWorld {
   profileBloc: ProfileBloc;
@@ -41,12 +38,7 @@ export async function openSettingsWorld(
   await deleteLocalDatabase();
   await openLocalDatabase({ secureStore: new MemorySecureStore() });
   registerTestConfig({ token: signIn(shop.ctx, username), username });
-  const metrics = new ScreenMetrics();
-  metrics.updateFromScreen({ width: 375, height: 812, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
-  registry.registerLazySingleton('ScreenMetrics', () => metrics);
-  registry.registerLazySingleton('ApiClient', () => new ApiClient());
-  registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
-  registry.registerLazySingleton('AppSettingsBloc', () => new AppSettingsBloc());
+  registerScreenServices();
   const toasts: string[] = [];
   const uiService = new UiService();
   const show = uiService.showToastAt.bind(uiService);

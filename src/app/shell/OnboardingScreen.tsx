@@ -40,12 +40,16 @@ export function OnboardingScreen({ pages }: OnboardingScreenProps) {
   const settle = useRef<ReturnType<typeof setTimeout>>(undefined);
   const last = pages.length - 1;
 
-  // While a button's scroll runs, the pages it passes do not become the current one.
-  const target = useRef<{ index: number; until: number } | undefined>(undefined);
-  const goTo = (index: number) => {
-    target.current = { index, until: Date.now() + 1500 };
+  // While a button's scroll runs, the pages it passes do not become the current one; the
+  // customer's own touch, wheel or key on the pages hands the choice back to the scroll position.
+  const target = useRef<{ index: number } | undefined>(undefined);
+  const release = () => {
+    target.current = undefined;
+  };
+  const goTo = (index: number, smooth = true) => {
+    target.current = { index };
     setCurrent(index);
-    scrollTrack(track.current, index, true);
+    scrollTrack(track.current, index, smooth);
   };
 
   // A swipe decides the page once the snap has settled, not at every step of the scroll.
@@ -56,8 +60,12 @@ export function OnboardingScreen({ pages }: OnboardingScreenProps) {
       if (!element || element.clientWidth === 0) return;
       const shown = Math.min(last, Math.max(0, Math.round(element.scrollLeft / element.clientWidth)));
       const going = target.current;
-      if (going && shown !== going.index && Date.now() < going.until) return;
-      target.current = undefined;
+      if (going && shown !== going.index) {
+        // Something cut the button's scroll short (another scroll, a busy frame): finish it at once.
+        scrollTrack(element, going.index, false);
+        return;
+      }
+      release();
       setCurrent(shown);
     }, settleMs);
   };
@@ -95,7 +103,7 @@ export function OnboardingScreen({ pages }: OnboardingScreenProps) {
   return (
     <div className="kv-onboarding">
       {/* Focusable, so the pages can be scrolled from the keyboard too. */}
-      <div className="kv-onboarding-track" ref={track} onScroll={onScroll} tabIndex={0} role="region" aria-label="Introduction">
+      <div className="kv-onboarding-track" ref={track} onScroll={onScroll} onTouchStart={release} onWheel={release} onKeyDown={release} tabIndex={0} role="region" aria-label="Introduction">
         {pages.map((page, i) => (
           <section key={i} className="kv-onboarding-page" aria-label={`${i + 1} of ${pages.length}`} inert={i !== current} data-current={i === current || undefined}>
             <PageImage image={page.image} />
@@ -107,7 +115,7 @@ export function OnboardingScreen({ pages }: OnboardingScreenProps) {
       <div className="kv-onboarding-controls">
         <div className="kv-onboarding-control">
           {current !== last && (
-            <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={() => goTo(last)}>
+            <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={() => goTo(last, false)}>
               Skip
             </button>
           )}

@@ -3,7 +3,6 @@ import { act, render } from '@testing-library/react';
 import { CloudAuthService } from '../../account/CloudAuthService';
 import { ProfileBloc } from '../../account/ProfileBloc';
 import { ProductFeedBloc } from '../../catalog/ProductFeedBloc';
-import { HomeBloc } from '../../home/HomeBloc';
 import { ContactBloc } from '../../info/ContactBloc';
 import { setAppLinks, StandInAppLinks } from '../../platform/appLinks';
 import { StandInBackButton } from '../../platform/backButton';
@@ -13,13 +12,9 @@ import { MemorySecureStore } from '../../platform/secureStore';
 import { setStoreReview, StandInStoreReview } from '../../platform/storeReview';
 import { AppIcons } from '../../ui/AppIcons';
 import { ImageCache, setImageCache } from '../../ui/imageCache/ImageCache';
-import { ScreenMetrics } from '../../ui/ScreenMetrics';
-import { UiService } from '../../ui/UiService';
 import type { Shop } from '../../../shop-server/shop';
 import { settingsArea } from '../../../shop-server/handlers/settings';
-import { ApiClient } from '../ApiClient';
 import type { AppConfigFields } from '../AppConfig';
-import { AppSettingsBloc } from '../AppSettingsBloc';
 import { deleteLocalDatabase, openLocalDatabase } from '../LocalDatabase';
 import { appNavigator } from '../Navigator';
 import { NavigatorHost } from '../NavigatorHost';
@@ -28,6 +23,7 @@ import { registry } from '../registry';
 import { resetShopLinkState } from '../shopLinks';
 import { registerTestConfig } from '../../test/shopServer';
 import { NavigationScreen } from './NavigationScreen';
+import { registerScreenServices } from '../../test/screenServices';
 
 /** The server's settings with the given navigation entries, night hours and minimum cart amount. */
 export function settingsAnswer(data: { navBar?: unknown[]; nightDeliveryStart?: string; nightDeliveryEnd?: string; minCartAmount?: number } = {}) {
@@ -66,14 +62,8 @@ export async function openShell(shop: Shop, options: ShellOptions = {}, config: 
   await openLocalDatabase({ secureStore: new MemorySecureStore() });
   const token = options.userId === undefined ? undefined : shop.state.issueToken(options.userId);
   registerTestConfig({ token, environment: options.environment ?? 'production', ...config });
-  const metrics = new ScreenMetrics();
-  metrics.updateFromScreen({ width: 375, height: 812, padding: { top: 0, right: 0, bottom: 0, left: 0 } });
-  registry.registerLazySingleton('ScreenMetrics', () => metrics);
+  registerScreenServices();
   registry.registerLazySingleton('AppIcons', () => new AppIcons());
-  registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
-  registry.registerLazySingleton('ApiClient', () => new ApiClient());
-  registry.registerLazySingleton('AppSettingsBloc', () => new AppSettingsBloc());
-  registry.registerLazySingleton('UiService', () => new UiService());
   registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService());
   registry.registerLazySingleton('ContactBloc', () => new ContactBloc());
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
