@@ -54,7 +54,12 @@ export default defineConfig({
     chunkSizeWarningLimit: 1200,
     // The Firebase plugins' web parts import the optional Firebase JS SDK, which the app never
     // loads: on the device the native SDK does the work, in a browser the stand-ins do.
-    rolldownOptions: { external: [/^firebase\//] },
+    rolldownOptions: {
+      external: [/^firebase\//],
+      // Ionic's per-component modules only define their element; marked free of side effects, the
+      // ones nothing imports are left out (the browser tests fail on any ion-* left undefined).
+      treeshake: { moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/](?!.*\.css)/, sideEffects: false }] },
+    },
   },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

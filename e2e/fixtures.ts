@@ -150,4 +150,16 @@ export async function expectNoA11yViolations(page: Page, options: A11yOptions = 
   const results = await builder.analyze();
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (serious.length) throw new Error(`${serious.length} accessibility violation(s):\n\n${describeViolations(serious)}`);
+  await expectIonicDefined(page);
+}
+
+/**
+ * Every Ionic element on the page is defined: the build marks Ionic's component modules free of
+ * side effects, so a component that lost its definition would draw as an empty box.
+ */
+export async function expectIonicDefined(page: Page): Promise<void> {
+  const undefinedTags = await page.evaluate(() => [
+    ...new Set([...document.querySelectorAll('*')].map((e) => e.localName).filter((tag) => tag.startsWith('ion-') && !customElements.get(tag))),
+  ]);
+  if (undefinedTags.length) throw new Error(`Ionic elements left undefined: ${undefinedTags.join(', ')}`);
 }
