@@ -60,3 +60,17 @@ export function field(pairs: RawPair[], key: string): string | null | undefined 
 export function keys(pairs: RawPair[]): string[] {
   return pairs.map((p) => p.key);
 }
+
+/** A sent value; a bare key and the empty text are both no value. */
+export function given(pairs: RawPair[], key: string): string | undefined {
+  const value = field(pairs, key);
+  return value === null || value === undefined || value === '' ? undefined : value;
+}
+
+/** Why a body is not a form whose keys are exactly these, in this order; none when it is. */
+export function formKeysRefusal(body: ParsedBody, expected: readonly string[]): string | undefined {
+  if (body.kind !== 'form') return 'The request must be a form.';
+  const sent = keys(body.pairs);
+  if (sent.length !== expected.length || sent.some((key, i) => key !== expected[i])) return `The form keys must be ${expected.join(', ')}.`;
+  return undefined;
+}

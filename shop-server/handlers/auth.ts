@@ -1,11 +1,11 @@
 import { http, type HttpHandler } from 'msw';
 import { verifyCloudIdToken } from '../cloudIdToken';
 import type { ShopContext } from '../context';
-import { field, keys, readBody, type ParsedBody, type RawPair } from '../request';
+import { field, formKeysRefusal, given, type RawPair, readBody } from '../request';
 import { fail, ok } from '../respond';
 import type { ShopState, ShopUser } from '../state';
 import { withOrigin } from './home';
-import { profileOf } from './profile';
+import { personalFields, profileOf, verificationFields } from './profile';
 import { pushTokensArea } from './push';
 
 /** The refusal of a wrong identifier or password: 401, which the app must not take for a lost session. */
@@ -13,20 +13,6 @@ export const refusedCredentialsMessage = 'Please check your credentials and try 
 
 const loginKeys = ['email', 'phoneNumber', 'password', 'countryCode', 'source', 'fcmToken'] as const;
 const otpKeys = ['phoneNumber', 'countryCode', 'source', 'uid', 'idToken', 'fcmToken'] as const;
-
-/** A form body whose keys are exactly these, in this order. */
-function wrongKeys(body: ParsedBody, expected: readonly string[]): string | undefined {
-  if (body.kind !== 'form') return 'The request must be a form.';
-  const sent = keys(body.pairs);
-  if (sent.length !== expected.length || sent.some((key, i) => key !== expected[i])) return `The form keys must be ${expected.join(', ')}.`;
-  return undefined;
-}
-
-/** A sent value; a bare key and the empty text are both no value. */
-function given(pairs: RawPair[], key: string): string | undefined {
-  const value = field(pairs, key);
-  return value === null || value === undefined || value === '' ? undefined : value;
-}
 
 const live = (state: ShopState) => state.users.filter((u) => !u.deleted);
 
@@ -38,21 +24,8 @@ export function signInAnswer(ctx: ShopContext, user: ShopUser, token: string, me
   const u = profileOf(user);
   const data = withOrigin(
     {
-      uuid: u.uuid,
-      name: u.name,
-      username: u.username,
-      profileImage: u.profileImage,
-      coverImage: u.coverImage,
-      bio: u.bio,
-      email: u.email,
-      countryCode: u.countryCode,
-      phoneNumber: u.phoneNumber,
-      gender: u.gender,
-      dob: u.dob,
-      role: u.role,
-      phoneVerified: u.phoneVerified,
-      emailVerified: u.emailVerified,
-      verified: u.verified,
+      ...personalFields(u),
+      ...verificationFields(u),
       token,
     },
     ctx.origin,
@@ -96,7 +69,7 @@ export function authHandlers(ctx: ShopContext): HttpHandler[] {
     // The first step of the password sign-in: is there an account? It carries nothing else.
     http.post(`${api}/login/check`, async ({ request }) => {
       const body = await readBody(request);
-      const wrong = wrongKeys(body, loginKeys);
+      const wrong = formKeysRefusal(body, loginKeys);
       if (wrong) return fail(422, wrong);
       if (['password', 'source', 'fcmToken'].some((key) => field(body.pairs, key) !== null)) {
         return fail(422, 'The account check takes the email or the phone number only.');
@@ -109,7 +82,7 @@ export function authHandlers(ctx: ShopContext): HttpHandler[] {
 
     http.post(`${api}/login/user`, async ({ request }) => {
       const body = await readBody(request);
-      const wrong = wrongKeys(body, loginKeys);
+      const wrong = formKeysRefusal(body, loginKeys);
       if (wrong) return fail(422, wrong);
       const identifier = identifierOf(body.pairs);
       if (typeof identifier === 'string') return fail(422, identifier);
@@ -125,7 +98,7 @@ export function authHandlers(ctx: ShopContext): HttpHandler[] {
     // The one-time-code sign-in: the number is proven by the cloud's ID token, never by `uid`.
     http.post(`${api}/login/otp`, async ({ request }) => {
       const body = await readBody(request);
-      const wrong = wrongKeys(body, otpKeys);
+      const wrong = formKeysRefusal(body, otpKeys);
       if (wrong) return fail(422, wrong);
       const phoneNumber = given(body.pairs, 'phoneNumber');
       const countryCode = given(body.pairs, 'countryCode');

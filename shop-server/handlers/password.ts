@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { http, type HttpHandler } from 'msw';
 import type { ShopContext } from '../context';
-import { field, keys, readBody, type ParsedBody } from '../request';
+import { field, formKeysRefusal, given, readBody } from '../request';
 import { fail, ok, unauthenticated } from '../respond';
 import type { ShopState } from '../state';
 import { profileArea, profileOf } from './profile';
@@ -32,22 +32,6 @@ export function mailOutbox(state: ShopState): OutboxMail[] {
   return state.area<OutboxMail[]>('outbox', () => []);
 }
 
-/** A form body whose keys are exactly these, in this order. */
-function formWithKeys(body: ParsedBody, expected: readonly string[]): string | undefined {
-  if (body.kind !== 'form') return 'The request must be a form.';
-  const sent = keys(body.pairs);
-  if (sent.length !== expected.length || sent.some((key, i) => key !== expected[i])) {
-    return `The form keys must be ${expected.join(', ')}.`;
-  }
-  return undefined;
-}
-
-/** A sent value; a bare key and the empty text are both missing. */
-function given(body: ParsedBody, key: string): string | undefined {
-  const value = field(body.pairs, key);
-  return value === null || value === undefined || value === '' ? undefined : value;
-}
-
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const letterAndDigit = /^(?=.*[a-zA-Z])(?=.*\d).+$/;
 
@@ -59,9 +43,9 @@ export function passwordHandlers(ctx: ShopContext): HttpHandler[] {
     // Open to guests: whoever forgot the password is not signed in.
     http.post(`${api}/forgot-password`, async ({ request }) => {
       const body = await readBody(request);
-      const wrong = formWithKeys(body, ['email']);
+      const wrong = formKeysRefusal(body, ['email']);
       if (wrong) return fail(422, wrong);
-      const email = given(body, 'email')?.trim();
+      const email = given(body.pairs, 'email')?.trim();
       if (!email) return fail(422, 'The email field is required.');
       if (!emailPattern.test(email)) return fail(422, 'The email must be a valid email address.');
       const user = live().find((u) => u.email.toLowerCase() === email.toLowerCase());
@@ -84,16 +68,16 @@ export function passwordHandlers(ctx: ShopContext): HttpHandler[] {
 
     http.post(`${api}/new-password`, async ({ request }) => {
       const body = await readBody(request);
-      const wrong = formWithKeys(body, ['token', 'password', 'password_confirmation']);
+      const wrong = formKeysRefusal(body, ['token', 'password', 'password_confirmation']);
       if (wrong) return fail(422, wrong);
-      const token = given(body, 'token');
+      const token = given(body.pairs, 'token');
       if (!token) return fail(422, 'The token field is required.');
       const { resetTokens } = passwordArea(ctx.state);
       const entry = resetTokens.get(token);
       const user = entry && live().find((u) => u.id === entry.userId);
       // 422, not 401: a stale link must not look like a lost session.
       if (!entry || !user || entry.expiresAt <= Date.now()) return fail(422, invalidResetTokenText);
-      const password = given(body, 'password');
+      const password = given(body.pairs, 'password');
       if (!password) return fail(422, 'The password field is required.');
       if (password.length < 8) return fail(422, 'The password must be at least 8 characters.');
       if (!letterAndDigit.test(password)) return fail(422, 'The password must contain at least one letter and one number.');
@@ -108,10 +92,10 @@ export function passwordHandlers(ctx: ShopContext): HttpHandler[] {
       if (!signedIn) return unauthenticated();
       const user = profileOf(signedIn);
       const body = await readBody(request);
-      const wrong = formWithKeys(body, ['email', 'code']);
+      const wrong = formKeysRefusal(body, ['email', 'code']);
       if (wrong) return fail(422, wrong);
-      const email = given(body, 'email');
-      const code = given(body, 'code');
+      const email = given(body.pairs, 'email');
+      const code = given(body.pairs, 'code');
       if (!email) return fail(422, 'The email field is required.');
       if (!code) return fail(422, 'The code field is required.');
       const { emailCodes } = profileArea(ctx.state);

@@ -1,7 +1,7 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
 import { cloudIdTokenSettings, verifyCloudIdToken } from '../cloudIdToken';
 import type { ShopContext } from '../context';
-import { field, keys, readBody, type ParsedBody, type RawPair } from '../request';
+import { field, formKeysRefusal, given, keys, type RawPair, readBody } from '../request';
 import { fail, ok, unauthenticated } from '../respond';
 import type { ShopState, ShopUser } from '../state';
 import profilesSeed from '../seed/profiles.json' with { type: 'json' };
@@ -145,23 +145,39 @@ function connectionsOf(state: ShopState, user: ProfileUser): ProfileUser[] {
 
 const connectionEntry = (user: ProfileUser) => ({ name: user.name, username: user.username, image: user.profileImage });
 
+/** Who the user is, as every answer about the signed-in user carries it. */
+export function personalFields(u: ProfileUser) {
+  return {
+    uuid: u.uuid,
+    name: u.name,
+    username: u.username,
+    profileImage: u.profileImage,
+    coverImage: u.coverImage,
+    bio: u.bio,
+    email: u.email,
+    countryCode: u.countryCode,
+    phoneNumber: u.phoneNumber,
+    gender: u.gender,
+    dob: u.dob,
+  };
+}
+
+export function verificationFields(u: ProfileUser) {
+  return {
+    role: u.role,
+    phoneVerified: u.phoneVerified,
+    emailVerified: u.emailVerified,
+    verified: u.verified,
+  };
+}
+
 function ownProfile(ctx: ShopContext, u: ProfileUser) {
   const referral = referralAccountOf(ctx.state, u);
   const wishAndCart = wishAndCartArea(ctx.state).get(u.id);
   const pendingToMe = profileArea(ctx.state).requests.filter((r) => r.to === u.id && live(ctx.state).some((o) => o.id === r.from));
   return withOrigin(
     {
-      uuid: u.uuid,
-      name: u.name,
-      username: u.username,
-      profileImage: u.profileImage,
-      coverImage: u.coverImage,
-      bio: u.bio,
-      email: u.email,
-      countryCode: u.countryCode,
-      phoneNumber: u.phoneNumber,
-      gender: u.gender,
-      dob: u.dob,
+      ...personalFields(u),
       isReferred: referral.isReferred,
       social: u.social,
       settings: u.settings,
@@ -169,10 +185,7 @@ function ownProfile(ctx: ShopContext, u: ProfileUser) {
       gameCredit: u.gameCredit,
       loyaltyPoint: referral.points,
       customerClass: u.customerClass,
-      role: u.role,
-      phoneVerified: u.phoneVerified,
-      emailVerified: u.emailVerified,
-      verified: u.verified,
+      ...verificationFields(u),
       notifications: [],
       connections: connectionsOf(ctx.state, u).map(connectionEntry),
       businesses: u.business ? [{ name: u.business }] : [],
@@ -248,22 +261,6 @@ function publicProfile(ctx: ShopContext, target: ProfileUser, viewer: ProfileUse
     },
     ctx.origin,
   );
-}
-
-/** A form body whose keys are exactly these, in this order. */
-function formWithKeys(body: ParsedBody, expected: readonly string[]): string | undefined {
-  if (body.kind !== 'form') return 'The request must be a form.';
-  const sent = keys(body.pairs);
-  if (sent.length !== expected.length || sent.some((key, i) => key !== expected[i])) {
-    return `The form keys must be ${expected.join(', ')}.`;
-  }
-  return undefined;
-}
-
-/** A sent value; a bare key and the empty text both leave the stored value as it is. */
-function given(pairs: RawPair[], key: string): string | undefined {
-  const value = field(pairs, key);
-  return value === null || value === undefined || value === '' ? undefined : value;
 }
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -427,7 +424,7 @@ export function profileHandlers(ctx: ShopContext): HttpHandler[] {
       const user = signedIn(request);
       if (!user) return unauthenticated();
       const body = await readBody(request);
-      const wrong = formWithKeys(body, profileKeys);
+      const wrong = formKeysRefusal(body, profileKeys);
       if (wrong) return fail(422, wrong);
       const refused = applyProfileUpdate(ctx.state, user, body.pairs);
       if (refused) return fail(422, refused);
@@ -488,7 +485,7 @@ export function profileHandlers(ctx: ShopContext): HttpHandler[] {
       const user = signedIn(request);
       if (!user) return unauthenticated();
       const body = await readBody(request);
-      const wrong = formWithKeys(body, ['email']);
+      const wrong = formKeysRefusal(body, ['email']);
       if (wrong) return fail(422, wrong);
       const email = given(body.pairs, 'email');
       if (!email) return fail(422, 'The email field is required.');
@@ -502,7 +499,7 @@ export function profileHandlers(ctx: ShopContext): HttpHandler[] {
       const user = signedIn(request);
       if (!user) return unauthenticated();
       const body = await readBody(request);
-      const wrong = formWithKeys(body, ['email']);
+      const wrong = formKeysRefusal(body, ['email']);
       if (wrong) return fail(422, wrong);
       const email = given(body.pairs, 'email')?.trim();
       if (!email) return fail(422, 'The email field is required.');
@@ -521,7 +518,7 @@ export function profileHandlers(ctx: ShopContext): HttpHandler[] {
         const user = signedIn(request);
         if (!user) return unauthenticated();
         const body = await readBody(request);
-        const wrong = formWithKeys(body, ['phoneNumber', 'countryCode', 'source', 'uid', 'idToken']);
+        const wrong = formKeysRefusal(body, ['phoneNumber', 'countryCode', 'source', 'uid', 'idToken']);
         if (wrong) return fail(422, wrong);
         const phoneNumber = given(body.pairs, 'phoneNumber');
         const countryCode = given(body.pairs, 'countryCode');
@@ -556,7 +553,7 @@ export function profileHandlers(ctx: ShopContext): HttpHandler[] {
       const body = await readBody(request);
       const base = ['currentPassword', 'newPassword', 'newPassword_confirmation'];
       const withGlobal = body.kind === 'form' && keys(body.pairs).length === 4;
-      const wrong = formWithKeys(body, withGlobal ? [...base, 'global'] : base);
+      const wrong = formKeysRefusal(body, withGlobal ? [...base, 'global'] : base);
       if (wrong) return fail(422, wrong);
       if (withGlobal && field(body.pairs, 'global') !== '1') return fail(422, 'The global field must be 1.');
       const current = given(body.pairs, 'currentPassword');
@@ -587,7 +584,7 @@ export function profileHandlers(ctx: ShopContext): HttpHandler[] {
         const user = signedIn(request);
         if (!user) return unauthenticated();
         const body = await readBody(request);
-        const wrong = formWithKeys(body, ['username']);
+        const wrong = formKeysRefusal(body, ['username']);
         if (wrong) return fail(422, wrong);
         const username = given(body.pairs, 'username');
         if (!username) return fail(422, 'The username field is required.');

@@ -1,6 +1,6 @@
 import { http, type HttpHandler } from 'msw';
 import type { ShopContext } from '../context';
-import { field, keys, readBody, type ParsedBody, type RawPair } from '../request';
+import { field, formKeysRefusal, given, type RawPair, readBody } from '../request';
 import { fail, ok } from '../respond';
 import type { ShopState, ShopUser } from '../state';
 import { signInAnswer, startShopSession } from './auth';
@@ -20,19 +20,6 @@ const dayPattern = /^(\d{4})-(\d{2})-(\d{2})$/;
 type Refusal = { refused: string };
 const refusal = (refused: string): Refusal => ({ refused });
 const isRefusal = (value: unknown): value is Refusal => typeof value === 'object' && value !== null && 'refused' in value;
-
-function formKeysRefusal(body: ParsedBody): string | undefined {
-  if (body.kind !== 'form') return 'The request must be a form.';
-  const sent = keys(body.pairs);
-  if (sent.length !== signUpKeys.length || sent.some((key, i) => key !== signUpKeys[i])) return `The form keys must be ${signUpKeys.join(', ')}.`;
-  return undefined;
-}
-
-/** A sent value; a bare key and the empty text are both no value. */
-function given(pairs: RawPair[], key: string): string | undefined {
-  const value = field(pairs, key);
-  return value === null || value === undefined || value === '' ? undefined : value;
-}
 
 const sameEmail = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
@@ -98,7 +85,7 @@ export function registerHandlers(ctx: ShopContext): HttpHandler[] {
   return [
     http.post(`${api}/register/check`, async ({ request }) => {
       const body = await readBody(request);
-      const wrong = formKeysRefusal(body);
+      const wrong = formKeysRefusal(body, signUpKeys);
       if (wrong) return fail(422, wrong);
       const valued = uncheckedKeys.find((key) => field(body.pairs, key) !== null);
       if (valued) return fail(422, `The ${valued} field is not part of the check and must be sent without a value.`);
@@ -109,7 +96,7 @@ export function registerHandlers(ctx: ShopContext): HttpHandler[] {
 
     http.post(`${api}/user-signup`, async ({ request }) => {
       const body = await readBody(request);
-      const wrong = formKeysRefusal(body);
+      const wrong = formKeysRefusal(body, signUpKeys);
       if (wrong) return fail(422, wrong);
       const form = readSignUp(ctx.state, body.pairs);
       if (isRefusal(form)) return fail(422, form.refused);

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { http, type HttpHandler } from 'msw';
 import type { ShopContext } from '../context';
-import { field, keys, rawQuery, readBody, type ParsedBody, type RawPair } from '../request';
+import { field, formKeysRefusal, given, keys, rawQuery, readBody } from '../request';
 import { fail, ok } from '../respond';
 import type { ShopState, ShopUser } from '../state';
 import { signInAnswer, startShopSession } from './auth';
@@ -82,19 +82,6 @@ export function socialArea(state: ShopState): SocialArea {
   return state.area<SocialArea>('social', () => ({ links: { google: new Map(), facebook: new Map() } }));
 }
 
-function wrongKeys(body: ParsedBody): string | undefined {
-  if (body.kind !== 'form') return 'The request must be a form.';
-  const sent = keys(body.pairs);
-  if (sent.length !== socialLoginKeys.length || sent.some((key, i) => key !== socialLoginKeys[i])) return `The form keys must be ${socialLoginKeys.join(', ')}.`;
-  return undefined;
-}
-
-/** A sent value; a bare key and the empty text are both no value. */
-function given(pairs: RawPair[], key: string): string | undefined {
-  const value = field(pairs, key);
-  return value === null || value === undefined || value === '' ? undefined : value;
-}
-
 const providerName: Record<SocialProvider, string> = { google: 'Google', facebook: 'Facebook' };
 
 function newUsername(state: ShopState, email: string): string {
@@ -152,7 +139,7 @@ function userOf(state: ShopState, provider: SocialProvider, identity: SocialIden
 function socialSignIn(ctx: ShopContext, provider: SocialProvider) {
   return async ({ request }: { request: Request }): Promise<Response> => {
     const body = await readBody(request);
-    const wrong = wrongKeys(body);
+    const wrong = formKeysRefusal(body, socialLoginKeys);
     if (wrong) return fail(422, wrong);
     if (given(body.pairs, 'source') !== 'android') return fail(422, 'The selected source is invalid.');
     const inputToken = given(body.pairs, 'inputToken');
