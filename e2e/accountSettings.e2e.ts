@@ -34,9 +34,11 @@ const sent = async (shop: ShopControl, method: string, path: string) => (await s
 const bodyOf = (request: { body: { key: string; value: string | null }[] } | undefined) => Object.fromEntries((request?.body ?? []).map((p) => [p.key, p.value]));
 
 async function enterCode(page: Page, title: string, code: string): Promise<void> {
-  await expect(page.getByRole('heading', { name: title })).toBeVisible();
-  await page.getByRole('textbox', { name: 'Verification code' }).fill(code);
-  await page.getByRole('button', { name: 'Verify', exact: true }).click();
+  // The code screen's own page: while it slides in, the settings page with its "Verify" shows beneath.
+  const codeScreen = page.locator('[data-entry]').filter({ has: page.getByRole('heading', { name: title }) });
+  await expect(codeScreen.getByRole('heading', { name: title })).toBeVisible();
+  await codeScreen.getByRole('textbox', { name: 'Verification code' }).fill(code);
+  await codeScreen.getByRole('button', { name: 'Verify', exact: true }).click();
 }
 
 test('a customer saves the privacy settings and the e-mail preferences', async ({ page, shop, shopServer }) => {
