@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, type Page } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import type { Fault } from '../shop-server/faults';
 import type { LoggedRequest } from '../shop-server/log';
 import { appConfigFor, startShopServer, type AppConfigFile, type Hit, type IpEchoAnswer, type StartedShopServer } from '../shop-server/serve';
@@ -118,6 +118,17 @@ export async function storeSignIn(page: Page, token: string, username: string, o
     },
     { token, row },
   );
+}
+
+/** Sita (150 KCoins, 320 loyalty points) starts the app signed in and opens the account tab. */
+export async function openAccountTab(page: Page, token: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/onboarding$/);
+  await storeSignIn(page, token, 'sitashrestha', { referralOfferMade: true });
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/r\/\d+\/navigation$/);
+  await page.getByRole('tab', { name: 'Account' }).click();
+  await expect(page.getByRole('region', { name: 'Profile' }).getByText('Sita Shrestha')).toBeVisible();
 }
 
 export type A11yOptions = {

@@ -1,20 +1,9 @@
 import { expect, type Page } from '@playwright/test';
-import { expectNoA11yViolations, storeSignIn, test, type ShopControl } from './fixtures';
+import { expectNoA11yViolations, openAccountTab, test, type ShopControl } from './fixtures';
 
 const atNavigation = /\/r\/\d+\/navigation$/;
 
 const posted = async (shop: ShopControl, path: string) => (await shop.log()).filter((r) => r.method === 'POST' && r.path === path);
-
-/** Sita (150 KCoins, 320 loyalty points) starts the app signed in and opens the account tab. */
-async function openAccountTab(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/onboarding$/);
-  await storeSignIn(page, token, 'sitashrestha', { referralOfferMade: true });
-  await page.goto('/');
-  await expect(page).toHaveURL(atNavigation);
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await expect(page.getByRole('region', { name: 'Profile' }).getByText('Sita Shrestha')).toBeVisible();
-}
 
 const rewards = (page: Page) => page.getByRole('region', { name: 'Rewards' });
 

@@ -1,18 +1,6 @@
 import { expect, type Page } from '@playwright/test';
-import { expectNoA11yViolations, storeSignIn, test, type ShopControl } from './fixtures';
+import { expectNoA11yViolations, openAccountTab, test, type ShopControl } from './fixtures';
 
-const atNavigation = /\/r\/\d+\/navigation$/;
-
-/** Sita starts the app signed in and opens the account tab. */
-async function openAccountTab(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(/\/onboarding$/);
-  await storeSignIn(page, token, 'sitashrestha', { referralOfferMade: true });
-  await page.goto('/');
-  await expect(page).toHaveURL(atNavigation);
-  await page.getByRole('tab', { name: 'Account' }).click();
-  await expect(page.getByRole('region', { name: 'Profile' }).getByText('Sita Shrestha')).toBeVisible();
-}
 
 const requests = async (shop: ShopControl, method: string, path: string) => (await shop.log()).filter((r) => r.method === method && r.path === path);
 const formOf = (body: { key: string; value: string | null }[]) => Object.fromEntries(body.map(({ key, value }) => [key, value]));

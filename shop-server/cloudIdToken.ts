@@ -40,3 +40,25 @@ export function verifyCloudIdToken(token: string | null | undefined, now = Date.
     return undefined;
   }
 }
+
+/** A phone number proven by the cloud's ID token, or why the request is refused. */
+export type PhoneProof = { phoneNumber: string; countryCode: string } | { refused: string };
+
+/**
+ * Reads `phoneNumber`, `countryCode` (the dial code's digits, "977"), `source`, `uid` and `idToken`
+ * of a form: the token proves the number, and the uid must be the one it names.
+ */
+export function readPhoneProof(value: (key: string) => string | undefined): PhoneProof {
+  const phoneNumber = value('phoneNumber');
+  const countryCode = value('countryCode');
+  if (!phoneNumber) return { refused: 'The phone number field is required.' };
+  if (!countryCode) return { refused: 'The country code field is required.' };
+  if (!/^\d{1,4}$/.test(countryCode)) return { refused: 'The country code must be digits only.' };
+  if (!/^\d{5,15}$/.test(phoneNumber)) return { refused: 'The phone number must be digits only.' };
+  if (value('source') !== 'android') return { refused: 'The selected source is invalid.' };
+  const identity = verifyCloudIdToken(value('idToken'));
+  if (!identity || identity.uid !== value('uid') || identity.phone !== `+${countryCode}${phoneNumber}`) {
+    return { refused: 'The phone number could not be verified.' };
+  }
+  return { phoneNumber, countryCode };
+}

@@ -1,5 +1,5 @@
 import { http, type HttpHandler } from 'msw';
-import { verifyCloudIdToken } from '../cloudIdToken';
+import { readPhoneProof } from '../cloudIdToken';
 import type { ShopContext } from '../context';
 import { field, formKeysRefusal, given, type RawPair, readBody } from '../request';
 import { fail, ok } from '../respond';
@@ -100,18 +100,10 @@ export function authHandlers(ctx: ShopContext): HttpHandler[] {
       const body = await readBody(request);
       const wrong = formKeysRefusal(body, otpKeys);
       if (wrong) return fail(422, wrong);
-      const phoneNumber = given(body.pairs, 'phoneNumber');
-      const countryCode = given(body.pairs, 'countryCode');
-      if (!phoneNumber) return fail(422, 'The phone number field is required.');
-      if (!countryCode) return fail(422, 'The country code field is required.');
       // This road takes the dial code's digits alone, "977" and not "+977".
-      if (!/^\d{1,4}$/.test(countryCode)) return fail(422, 'The country code must be digits only.');
-      if (!/^\d{5,15}$/.test(phoneNumber)) return fail(422, 'The phone number must be digits only.');
-      if (given(body.pairs, 'source') !== 'android') return fail(422, 'The selected source is invalid.');
-      const identity = verifyCloudIdToken(given(body.pairs, 'idToken'));
-      if (!identity || identity.uid !== given(body.pairs, 'uid') || identity.phone !== `+${countryCode}${phoneNumber}`) {
-        return fail(422, 'The phone number could not be verified.');
-      }
+      const proof = readPhoneProof((key) => given(body.pairs, key));
+      if ('refused' in proof) return fail(422, proof.refused);
+      const { phoneNumber, countryCode } = proof;
       const user = findUser(ctx.state, { kind: 'phone', countryCode, phoneNumber });
       if (!user) return fail(404, 'No account is registered with this phone number.');
       const token = startShopSession(ctx, user, given(body.pairs, 'fcmToken'));

@@ -1,5 +1,5 @@
 import { http, HttpResponse, type HttpHandler } from 'msw';
-import { cloudIdTokenSettings, verifyCloudIdToken } from '../cloudIdToken';
+import { cloudIdTokenSettings, readPhoneProof } from '../cloudIdToken';
 import type { ShopContext } from '../context';
 import { field, formKeysRefusal, given, keys, type RawPair, readBody } from '../request';
 import { fail, ok, unauthenticated } from '../respond';
@@ -520,19 +520,9 @@ export function profileHandlers(ctx: ShopContext): HttpHandler[] {
         const body = await readBody(request);
         const wrong = formKeysRefusal(body, ['phoneNumber', 'countryCode', 'source', 'uid', 'idToken']);
         if (wrong) return fail(422, wrong);
-        const phoneNumber = given(body.pairs, 'phoneNumber');
-        const countryCode = given(body.pairs, 'countryCode');
-        if (!phoneNumber) return fail(422, 'The phone number field is required.');
-        if (!countryCode) return fail(422, 'The country code field is required.');
-        if (!/^\d{1,4}$/.test(countryCode)) return fail(422, 'The country code must be digits only.');
-        if (!/^\d{5,15}$/.test(phoneNumber)) return fail(422, 'The phone number must be digits only.');
-        if (given(body.pairs, 'source') !== 'android') return fail(422, 'The selected source is invalid.');
-        // The ID token proves the number; the uid must be the one it names.
-        const identity = verifyCloudIdToken(given(body.pairs, 'idToken'));
-        const uid = given(body.pairs, 'uid');
-        if (!identity || uid !== identity.uid || identity.phone !== `+${countryCode}${phoneNumber}`) {
-          return fail(422, 'The phone number could not be verified.');
-        }
+        const proof = readPhoneProof((key) => given(body.pairs, key));
+        if ('refused' in proof) return fail(422, proof.refused);
+        const { phoneNumber, countryCode } = proof;
         if (path === 'verify-phone') {
           if (String(user.countryCode) !== countryCode || user.phoneNumber !== phoneNumber) return fail(422, 'This is not the phone number of your account.');
           user.phoneVerified = true;
