@@ -3,14 +3,19 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// Imports flow one way: platform <- app <- ui <- features <- app/shell (and the entry point).
+// Imports flow one way: platform <- app <- ui <- features <- shell (and the entry point).
 const features = ['account', 'catalog', 'product', 'cart', 'orders', 'home', 'community', 'info'];
+// Test kits are test files: shipped code never imports them.
+const testKits = ['**/*.testKit', '**/*.testKit.tsx', '**/test/*'];
 // Tests may reach across layers to wire real collaborators; the rule guards shipped code.
 const zone = (from, forbidden, message) => ({
   files: from,
-  ignores: ['**/*.test.ts', '**/*.test.tsx'],
+  ignores: ['**/*.test.ts', '**/*.test.tsx', '**/*.testKit.tsx', 'src/test/**'],
   rules: {
-    'no-restricted-imports': ['error', { patterns: [{ group: [...new Set(forbidden)], message }] }],
+    'no-restricted-imports': [
+      'error',
+      { patterns: [{ group: [...new Set(forbidden)], message }, { group: testKits, message: 'test kits are for tests only' }] },
+    ],
   },
 });
 const up = (n) => '../'.repeat(n);
@@ -39,12 +44,10 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
-  zone(['src/platform/**'], [...anyDepth('app'), ...anyDepth('ui'), ...features.flatMap(anyDepth)], 'platform imports nothing of the app'),
-  {
-    ...zone(['src/app/**'], [...anyDepth('ui'), ...features.flatMap(anyDepth), './shell', './shell/**'], 'src/app reaches ui and features through the navigator and the registry'),
-    ignores: ['src/app/shell/**', '**/*.test.ts', '**/*.test.tsx'],
-  },
-  zone(['src/ui/**'], [...features.flatMap(anyDepth), ...anyDepth('app/shell')], 'the UI kit imports no feature'),
-  ...features.map((f) => zone([`src/${f}/**`], anyDepth('app/shell'), 'features never import the composition root')),
+  zone(['src/platform/**'], [...anyDepth('app'), ...anyDepth('ui'), ...anyDepth('shell'), ...features.flatMap(anyDepth)], 'platform imports nothing of the app'),
+  zone(['src/app/**'], [...anyDepth('ui'), ...anyDepth('shell'), ...features.flatMap(anyDepth)], 'src/app reaches ui and features through the navigator and the registry'),
+  zone(['src/ui/**'], [...anyDepth('shell'), ...features.flatMap(anyDepth)], 'the UI kit imports no feature'),
+  ...features.map((f) => zone([`src/${f}/**`], anyDepth('shell'), 'features never import the composition root')),
+  zone(['src/main.tsx'], [...anyDepth('app'), ...anyDepth('ui'), ...features.flatMap(anyDepth)].map((p) => p.replace(/^\.\.\//, './')), 'the entry point only starts the shell'),
   zone(['shop-server/**'], anyDepth('src'), 'the stand-in imports none of the app'),
 );

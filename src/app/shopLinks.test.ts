@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppLinks, StandInAppLinks } from '../platform/appLinks';
 import { registerTestConfig } from '../test/shopServer';
 import { Navigator, type PageEntry } from './Navigator';
-import { routeNames } from './shell/routeNames';
+import { routeNames } from './routes';
 import { handleInitialLink, listenAppLinks, openShopLink, resetShopLinkState, ShopLinkError, shopLinkRoute, type ShopLinkRoute } from './shopLinks';
 
 const site = 'https://kelvora.com';

@@ -2,7 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { findToast, openProfileWorld, topEntry } from '../account/profileTestKit';
+import { findToast, openProfileWorld, topEntry } from '../account/profile/profile.testKit';
 import { withShopServer } from '../test/shopServer';
 import { discountAmount } from './KCoinConversionDialog';
 import { RewardsPanel } from './RewardsPanel';

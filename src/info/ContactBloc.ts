@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { failureText } from '../app/ApiException';
 import { emptySubject } from '../app/subjects';
-import type { TextResponse } from '../account/textResponse';
+import type { TextResponse } from '../app/textResponse';
 import { FormBloc } from '../ui/FormBloc';
 import { ContactRepository } from './ContactRepository';
 

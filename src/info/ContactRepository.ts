@@ -1,6 +1,6 @@
 import type { ApiClient } from '../app/ApiClient';
 import { registry } from '../app/registry';
-import { readTextResponse, type TextResponse } from '../account/textResponse';
+import { readTextResponse, type TextResponse } from '../app/textResponse';
 
 /** The contact and policy paths of the shop's server; failures pass through unchanged. */
 export class ContactRepository {

@@ -1,5 +1,5 @@
 import { CloudAuthService } from '../account/CloudAuthService';
-import { ProfileBloc } from '../account/ProfileBloc';
+import { ProfileBloc } from '../account/profile/ProfileBloc';
 import type { AppConfig, AppConfigFields } from '../app/AppConfig';
 import { deleteLocalDatabase, localDatabase, openLocalDatabase } from '../app/LocalDatabase';
 import { appNavigator } from '../app/Navigator';

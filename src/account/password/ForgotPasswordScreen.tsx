@@ -1,0 +1,99 @@
+import type { CSSProperties, MouseEvent } from 'react';
+import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { StreamButton } from '../../ui/StreamButton';
+import { StreamTextField } from '../../ui/StreamTextField';
+import { textClass } from '../../ui/theme';
+import type { UiService } from '../../ui/UiService';
+import { useService } from '../../ui/useStream';
+
+/** A page inside the safe area: a bar on top, the rest scrolls. */
+export const accountPageStyle: CSSProperties = {
+  position: 'absolute',
+  inset: 0,
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  padding: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
+};
+
+export const accountListStyle: CSSProperties = { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' };
+
+/** A tap anywhere but on a control takes the keyboard away. */
+export const hideKeyboardOutsideControls =
+  (uiService: Pick<UiService, 'hideKeyboard'>) =>
+  (event: MouseEvent): void => {
+    if (event.target instanceof Element && event.target.closest('input, textarea, button, select, a')) return;
+    uiService.hideKeyboard();
+  };
+
+/** The empty top bar without elevation: only the way back. */
+export function EmptyTopBar() {
+  return (
+    <header style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', paddingLeft: 4 }}>
+      <button type="button" aria-label="Back" onClick={closeCurrentRoute} style={backButtonStyle}>
+        <MaterialIcon codePoint={0xe092} />
+      </button>
+    </header>
+  );
+}
+
+const backButtonStyle: CSSProperties = {
+  width: 48,
+  height: 48,
+  border: 0,
+  borderRadius: '50%',
+  background: 'transparent',
+  color: 'var(--kv-icon)',
+  cursor: 'pointer',
+};
+
+/** Asks for a reset link by e-mail; the address typed stays in the store for the next visit. */
+export function ForgotPasswordScreen() {
+  const uiService = useService('UiService');
+  const metrics = useService('ScreenMetrics');
+  const bloc = useService('PasswordBloc');
+  const hu = metrics.heightUnit;
+
+  const send = async () => {
+    uiService.hideKeyboard();
+    let message: string;
+    try {
+      message = await uiService.runWithLoader(() => bloc.sendResetLink());
+    } catch (failure) {
+      uiService.showToastAt(String(failure));
+      return;
+    }
+    uiService.showToastAt(message);
+    // The loader is closed: the screen is the top route again.
+    appNavigator.pop();
+  };
+
+  return (
+    <div style={accountPageStyle} onClick={hideKeyboardOutsideControls(uiService)}>
+      <EmptyTopBar />
+      <main style={accountListStyle}>
+        {uiService.staggeredList([
+          uiService.gapLarge,
+          <h1 key="title" className={textClass('headlineSmall')} style={{ margin: hu }}>
+            Forgot Password
+          </h1>,
+          <p key="intro" className={textClass('displaySmall')} style={{ margin: `0 ${hu}px`, textAlign: 'center' }}>
+            Enter the email address you used to create your account and we will email you a link to reset your password.
+          </p>,
+          uiService.gapMedium,
+          <StreamTextField
+            key="email"
+            label="Email"
+            prefixIcon={<MaterialIcon codePoint={0xf018} />}
+            keyboardType="text"
+            stream={bloc.emailStream}
+            initialValue={bloc.emailInput.valueOrNone}
+            onChanged={bloc.emailInput.add}
+          />,
+          <StreamButton key="send" label="Send" stream={bloc.sendEnabledStream} action={() => void send()} />,
+        ])}
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { useEffect, useState } from 'react';
+import { appNavigator } from '../../app/Navigator';
+import { PasswordToggle } from '../../ui/fieldFrame';
+import { FormScope, useFormController, type FormCheck } from '../../ui/formScope';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { PlainTextField } from '../../ui/PlainTextField';
+import { StreamButton } from '../../ui/StreamButton';
+import { TextController } from '../../ui/TextController';
+import { textClass } from '../../ui/theme';
+import { useService } from '../../ui/useStream';
+import { accountListStyle, accountPageStyle, EmptyTopBar, hideKeyboardOutsideControls } from './ForgotPasswordScreen';
+
+export interface ResetPasswordScreenProps {
+  /** The reset token of the mailed link. */
+  token: string;
+}
+
+const letterAndDigit = /^(?=.*[a-zA-Z])(?=.*\d).+$/;
+export const enterPasswordText = 'Enter New password';
+export const letterAndNumberText = 'Password must contain at least one letter \nand one number';
+export const passwordsDifferText = "Password doesn't matched";
+
+export const newPasswordCheck: FormCheck = (text) => {
+  if (text === '') return enterPasswordText;
+  return letterAndDigit.test(text) ? undefined : letterAndNumberText;
+};
+
+export const confirmationCheck =
+  (newPassword: () => string): FormCheck =>
+  (text) => {
+    if (text === '') return enterPasswordText;
+    return text === newPassword() ? undefined : passwordsDifferText;
+  };
+
+/** Takes the new password twice and sets it with the mailed token; a success goes on to the sign-in. */
+export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
+  const uiService = useService('UiService');
+  const metrics = useService('ScreenMetrics');
+  const bloc = useService('PasswordBloc');
+  const form = useFormController();
+  const [password] = useState(() => new TextController());
+  const [confirmation] = useState(() => new TextController());
+  const [passwordHidden, setPasswordHidden] = useState(true);
+  const [confirmationHidden, setConfirmationHidden] = useState(true);
+  const hu = metrics.heightUnit;
+
+  // A typed password must not outlive the screen.
+  useEffect(
+    () => () => {
+      password.clear();
+      confirmation.clear();
+    },
+    [password, confirmation],
+  );
+
+  const reset = async () => {
+    if (!form.validate()) return;
+    uiService.hideKeyboard();
+    let message: string | undefined;
+    try {
+      message = await uiService.runWithLoader(() => bloc.resetPassword(password.text, token));
+    } catch (failure) {
+      uiService.showToastAt(String(failure));
+      return;
+    }
+    uiService.showToastAt(message ?? 'Success');
+    // The next sign-in goes on to "/".
+    void appNavigator.replaceAll('/login', true);
+  };
+
+  const lock = <MaterialIcon codePoint={0xf889} />;
+  return (
+    <div style={accountPageStyle} onClick={hideKeyboardOutsideControls(uiService)}>
+      <EmptyTopBar />
+      <main style={{ ...accountListStyle, padding: '0 20px' }}>
+        <FormScope form={form}>
+          {uiService.staggeredList([
+            uiService.gapMedium,
+            <h1 key="title" className={textClass('headlineSmall')} style={{ margin: hu }}>
+              Reset Password
+            </h1>,
+            uiService.gapSmall,
+            <p key="new" style={{ margin: 0 }}>
+              Change Password
+            </p>,
+            <PlainTextField
+              key="password"
+              controller={password}
+              hintText="Password"
+              label="Password"
+              prefixIcon={lock}
+              obscureText={passwordHidden}
+              suffixIcon={<PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
+              validator={newPasswordCheck}
+              autovalidateMode="onUserInteraction"
+            />,
+            uiService.gapSmall,
+            <p key="confirm" style={{ margin: 0 }}>
+              Confirm Password
+            </p>,
+            <PlainTextField
+              key="confirmation"
+              controller={confirmation}
+              hintText="Confirm New Password"
+              label="Confirm New Password"
+              prefixIcon={lock}
+              obscureText={confirmationHidden}
+              suffixIcon={<PasswordToggle hidden={confirmationHidden} onToggle={() => setConfirmationHidden((h) => !h)} />}
+              validator={confirmationCheck(() => password.text)}
+              autovalidateMode="onUserInteraction"
+            />,
+            uiService.gapMedium,
+            <StreamButton key="reset" label="Reset Password" initialValue={true} action={() => void reset()} />,
+          ])}
+        </FormScope>
+      </main>
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+// @vitest-environment jsdom
+import { screen, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it } from 'vitest';
+import { withShopServer } from '../../test/shopServer';
+import { connectionsArgument } from './ConnectionsScreen';
+import { openProfileWorld, pushRoute, topEntry } from './profileScreens.testKit';
+
+const shop = withShopServer();
+
+const grid = () => screen.getByRole('list', { name: 'Connections' });
+const longName = 'Bishnu Prasad Shrestha Adhikari Thapa Magar Gurung of the Kathmandu Valley';
+
+describe('the connections screen', () => {
+  it('shows the app bar and an empty grid for an empty list, and asks nothing of the server', async () => {
+    await openProfileWorld(shop, { username: 'aaravkc' });
+    await pushRoute('connection', []);
+    expect(screen.getByRole('heading', { name: 'Connections' })).toBeVisible();
+    expect(grid()).toBeEmptyDOMElement();
+    expect(shop.log.entries.filter((r) => r.path.startsWith('/user'))).toEqual([]);
+  });
+
+  it('shows one cell per connection in the list\'s order, and opens a public profile with its user name', async () => {
+    await openProfileWorld(shop, { username: 'aaravkc' });
+    await pushRoute('connection', [
+      { name: 'Sita Shrestha', username: 'sitashrestha' },
+      { name: longName, username: 'bishnu', image: 'https://cdn.example.com/b.png' },
+    ]);
+    expect(within(grid()).getAllByRole('button').map((b) => b.textContent)).toEqual(['Sita Shrestha sitashrestha', `${longName} bishnu`]);
+    await userEvent.click(within(grid()).getByRole('button', { name: 'Sita Shrestha sitashrestha' }));
+    expect(topEntry()).toEqual({ kind: 'page', name: 'profile/public-profile', arg: 'sitashrestha' });
+  });
+
+  it('goes back with its back button', async () => {
+    await openProfileWorld(shop, { username: 'aaravkc' });
+    await pushRoute('connection', []);
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    expect(topEntry()).toEqual({ kind: 'page', name: '/navigation', arg: undefined });
+  });
+
+  it.each([
+    ['a list', [{ name: 'A', username: 'a' }], [{ name: 'A', username: 'a' }]],
+    ['nothing', undefined, []],
+    ['an object', { name: 'A' }, []],
+  ])('takes %s as its argument', (_name, arg, list) => {
+    expect(connectionsArgument(arg)).toEqual(list);
+  });
+});

@@ -1,0 +1,67 @@
+import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
+import { buildAppBar } from '../../ui/layout';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../../ui/NetworkImage';
+import { textClass } from '../../ui/theme';
+import { StaggeredListItem } from '../../ui/UiService';
+import type { UserConnection } from '../user';
+import './PublicProfile.css';
+
+export interface ConnectionRowProps {
+  connection: UserConnection;
+}
+
+/** One connection: picture, name and user name; a tap opens that customer's public profile. */
+export function ConnectionRow({ connection }: ConnectionRowProps) {
+  const { name, username, image } = connection;
+  const open = () => {
+    if (username) void appNavigator.pushNamed('profile/public-profile', username);
+  };
+  return (
+    <button type="button" className="kv-connection-row ion-activatable" style={{ boxShadow: boxShadowCss(cardShadow) }} onClick={open}>
+      <span className="kv-gap-small" />
+      <RoundedNetworkImage url={image} />
+      <span className="kv-gap-small" />
+      <span className={`kv-connection-name ${textClass('titleSmall')}`}>{name ?? ''}</span>
+      {' '}
+      <span className={`kv-connection-username ${textClass('titleMedium')}`}>{username ?? ''}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+export interface ConnectionsScreenProps {
+  /** The connections of the profile that was current when the screen opened; never reloaded here. */
+  connections: readonly UserConnection[];
+}
+
+/** The signed-in customer's connections in a grid of two columns. */
+export function ConnectionsScreen({ connections }: ConnectionsScreenProps) {
+  const back = (
+    <button type="button" className="kv-app-bar-back" aria-label="Back" onClick={closeCurrentRoute}>
+      <MaterialIcon codePoint={0xe092} />
+    </button>
+  );
+  return (
+    <IonPage className="kv-connections-page">
+      {buildAppBar({ title: 'Connections', leading: back })}
+      <IonContent>
+        <ul className="kv-connections-grid" aria-label="Connections">
+          {connections.map((connection, position) => (
+            <li key={connection.username ?? `at-${position}`}>
+              <StaggeredListItem columnCount={2} position={position}>
+                <ConnectionRow connection={connection} />
+              </StaggeredListItem>
+            </li>
+          ))}
+        </ul>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The route's argument as a connection list: anything else opens an empty list. */
+export function connectionsArgument(arg: unknown): readonly UserConnection[] {
+  return Array.isArray(arg) ? (arg as UserConnection[]) : [];
+}

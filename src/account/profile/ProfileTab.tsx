@@ -1,0 +1,164 @@
+import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { logMessage } from '../../app/log';
+import { appNavigator } from '../../app/Navigator';
+import { RewardsPanel } from '../../community/RewardsPanel';
+import { getStoreReview } from '../../platform/storeReview';
+import { MenuRow } from '../../ui/layout';
+import { LoginRequiredView } from '../../ui/LoginRequiredView';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { boxShadowCss, cardShadow } from '../../ui/NetworkImage';
+import { textClass } from '../../ui/theme';
+import { useService, useStream } from '../../ui/useStream';
+import { profileCardContactActions } from '../verification/contactFlows';
+import { showLogoutDialog } from '../settings/LogoutDialog';
+import { ProfileCard } from './ProfileCard';
+import './ProfileTab.css';
+
+/** Asks for the store's review prompt; where the device has none, nothing happens. */
+export async function requestStoreReview(): Promise<void> {
+  try {
+    await (await getStoreReview()).requestReview();
+  } catch (failure) {
+    logMessage(failure);
+  }
+}
+
+/** A white rounded box with the card shadow around one block of the tab. */
+export function SectionBox({ children }: { children: ReactNode }) {
+  return (
+    <div className="kv-section-box" style={{ boxShadow: boxShadowCss(cardShadow) }}>
+      {children}
+    </div>
+  );
+}
+
+export interface OrderStatusShortcutProps {
+  icon: ReactNode;
+  label: string;
+  onTap: () => void;
+}
+
+/** An order state's icon over its label; the whole shortcut is one tap target. */
+export function OrderStatusShortcut({ icon, label, onTap }: OrderStatusShortcutProps) {
+  return (
+    <button type="button" className="kv-order-status-shortcut ion-activatable" onClick={onTap}>
+      {icon}
+      <span className={textClass('displaySmall')}>{label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+const push = (name: string, arg?: unknown) => () => void appNavigator.pushNamed(name, arg);
+const statusHistory = (status: string) => push('profile/single-status-history', { status });
+
+function OrdersBlock() {
+  const icons = useService('AppIcons');
+  const metrics = useService('ScreenMetrics');
+  const shortcuts = [
+    { label: 'Current', icon: icons.orderCurrentIcon, status: 'current' },
+    { label: 'Delivered', icon: icons.orderDeliveredIcon, status: 'delivered' },
+    { label: 'Cancelled', icon: icons.orderCancelledIcon, status: 'cancelled' },
+    { label: 'Refunded', icon: icons.orderRefundedIcon, status: 'refunded' },
+  ];
+  return (
+    <div className="kv-profile-orders">
+      <div className="kv-profile-orders-header">
+        <h2 className={`kv-profile-orders-title ${textClass('displayLarge')}`}>Order History</h2>
+        <button type="button" className={`kv-profile-view-all ${textClass('bodyMedium')}`} onClick={push('profile/order-history')}>
+          View all
+          <MaterialIcon codePoint={0xe09c} size={2 * metrics.heightUnit} />
+        </button>
+      </div>
+      <div className="kv-profile-order-shortcuts">
+        {shortcuts.map(({ label, icon, status }) => (
+          <OrderStatusShortcut key={status} icon={icon} label={label} onTap={statusHistory(status)} />
+        ))}
+      </div>
+      <div className="kv-profile-feedback">
+        <button type="button" className={`kv-profile-feedback-button ${textClass('displayLarge')}`} onClick={statusHistory('review')}>
+          Leave Feedback
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function ProfileMenu() {
+  const icons = useService('AppIcons');
+  const metrics = useService('ScreenMetrics');
+  const glyph = (codePoint: 0xf591 | 0xf2f4) => <MaterialIcon codePoint={codePoint} size={5 * metrics.heightUnit} />;
+  const entries: { title: string; icon: ReactNode; action: () => void }[] = [
+    { title: 'Edit Profile', icon: icons.editProfileIcon, action: push('profile/edit-profile') },
+    { title: 'Setting', icon: icons.securityIcon, action: push('profile/security') },
+    { title: 'Address', icon: icons.addressesIcon, action: push('profile/my-addresses') },
+    { title: 'Wishlist', icon: icons.wishlistIcon, action: push('profile/wishlist') },
+    { title: 'Roulette', icon: glyph(0xf591), action: push('roulette') },
+    { title: 'Contact Us', icon: icons.contactUsIcon, action: push('profile/contact') },
+    { title: 'Career', icon: icons.careerIcon, action: push('careers') },
+    { title: 'Offers', icon: glyph(0xf2f4), action: push('notification') },
+    { title: 'Rate Us', icon: icons.rateUsIcon, action: () => void requestStoreReview() },
+    { title: 'Logout', icon: icons.logoutIcon, action: () => void showLogoutDialog() },
+  ];
+  return (
+    <ul className="kv-profile-menu" aria-label="Account menu">
+      {entries.map((entry) => (
+        <li key={entry.title}>
+          <MenuRow title={entry.title} icon={entry.icon} action={entry.action} />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The account page of the main navigation: the hub of the signed-in customer, or the guest prompt. */
+export function ProfileTab() {
+  const appBloc = useService('AppBloc');
+  const profileBloc = useService('ProfileBloc');
+  const uiService = useService('UiService');
+  const stream = useMemo(() => appBloc.appConfigStream, [appBloc]);
+  const { value: config } = useStream(stream);
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const signedIn = Boolean(config?.token);
+
+  // At the opening and at every new session: loads only when no profile is held; a failure is toasted.
+  useEffect(() => {
+    void profileBloc.loadMyProfileIfLoggedIn();
+  }, [profileBloc, config]);
+
+  // Ionic's React event props are not wired in every environment; the element's own event is.
+  useEffect(() => {
+    const element = refresher.current;
+    if (!element) return;
+    const refresh = (event: Event) => {
+      const done = () => void (event as CustomEvent<{ complete: () => void }>).detail?.complete();
+      // A failed refresh shows nothing: the card keeps what it showed.
+      profileBloc.loadMyProfile().then(done, (failure: unknown) => {
+        logMessage(failure);
+        done();
+      });
+    };
+    element.addEventListener('ionRefresh', refresh);
+    return () => element.removeEventListener('ionRefresh', refresh);
+  }, [profileBloc, signedIn]);
+
+  if (!config) return null;
+  if (!signedIn) return <LoginRequiredView showMenu />;
+  const blocks = [
+    <ProfileCard key="card" contactActions={profileCardContactActions} />,
+    <RewardsPanel key="rewards" />,
+    <SectionBox key="orders">
+      <OrdersBlock />
+    </SectionBox>,
+    <ProfileMenu key="menu" />,
+  ];
+  return (
+    <IonContent className="kv-profile-tab">
+      <IonRefresher ref={refresher} slot="fixed">
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="kv-profile-tab-list">{uiService.staggeredList(blocks)}</div>
+    </IonContent>
+  );
+}

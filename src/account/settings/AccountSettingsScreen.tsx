@@ -1,0 +1,250 @@
+import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
+import type { StoreSubject } from '../../app/subjects';
+import { appDivider } from '../../ui/layout';
+import { MaterialIcon, type MaterialCodePoint } from '../../ui/MaterialIcon';
+import { StreamButton } from '../../ui/StreamButton';
+import { StreamTextField } from '../../ui/StreamTextField';
+import { TappableText } from '../../ui/TappableText';
+import { textClass } from '../../ui/theme';
+import type { UiService } from '../../ui/UiService';
+import { useService, useStream } from '../../ui/useStream';
+import { showDeleteAccountDialog, showLogoutAllDevicesDialog, showPasswordChangeDialog } from './accountDialogs';
+import { openChangeEmailSheet, openChangePhoneSheet, runPhoneCheck, verifyEmail } from '../verification/contactFlows';
+import { accountPageStyle, hideKeyboardOutsideControls } from '../password/ForgotPasswordScreen';
+import type { ProfileBloc } from '../profile/ProfileBloc';
+import type { User } from '../user';
+import './AccountSettingsScreen.css';
+
+export const emailVerifiedText = 'Your email is verified.';
+export const phoneVerifiedText = 'Your phone is verified.';
+export const addPhoneText = 'Click to add phone number.';
+
+const failureMessage = (failure: unknown): string => (typeof failure === 'string' ? failure : String(failure));
+
+function SectionHeader({ text, id }: { text: string; id?: string }) {
+  return (
+    <h2 id={id} className={`kv-settings-header ${textClass('titleMedium')}`}>
+      {text}
+    </h2>
+  );
+}
+
+export interface ChoiceRowProps {
+  label: string;
+  subject: StoreSubject<boolean>;
+  /** The profile's value, shown until a choice is made here. */
+  stored: boolean | undefined;
+  choose: (value: boolean) => void;
+  labels: readonly [yes: string, no: string];
+}
+
+/** Two radio entries, true first; none is selected while neither a choice nor a stored value exists. */
+export function ChoiceRow({ label, subject, stored, choose, labels }: ChoiceRowProps) {
+  const labelId = useId();
+  const name = useId();
+  const stream = useMemo(() => subject.stream, [subject]);
+  const chosen = useStream(stream).value;
+  const selected = chosen ?? stored;
+  return (
+    <div className="kv-settings-choice">
+      <p id={labelId} className={`kv-settings-label ${textClass('titleSmall')}`}>
+        {label}
+      </p>
+      <div role="radiogroup" aria-labelledby={labelId} className="kv-settings-radios">
+        {([true, false] as const).map((value, i) => (
+          <label key={String(value)} className={`kv-settings-radio ${textClass('bodyMedium')}`}>
+            <input type="radio" name={name} checked={selected === value} onChange={() => choose(value)} />
+            {labels[i]}
+          </label>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function ContactRow({ icon, text, onTap, editLabel }: { icon: MaterialCodePoint; text: string; onTap: () => void; editLabel: string }) {
+  return (
+    <div className="kv-settings-contact">
+      <button type="button" className="kv-settings-contact-entry ion-activatable" onClick={onTap} aria-label={`${editLabel}: ${text}`}>
+        <MaterialIcon codePoint={icon} />
+        <span className={`kv-settings-contact-text ${textClass('titleSmall')}`}>{text}</span>
+        <MaterialIcon codePoint={0xe21a} />
+      </button>
+    </div>
+  );
+}
+
+function StateLink({ verified, onVerify, verifiedText }: { verified: boolean; onVerify: () => void; verifiedText: string }) {
+  const uiService = useService('UiService');
+  return (
+    <div className="kv-settings-state">
+      {verified ? <TappableText text="Verified" onTap={() => uiService.showToastAt(verifiedText)} /> : <TappableText text="Verify" onTap={onVerify} />}
+    </div>
+  );
+}
+
+/** The three password fields and their button; drawn anew (`version`) after each attempt, which clears the form. */
+function PasswordBlock({ bloc, onAttempted }: { bloc: ProfileBloc; onAttempted: () => void }) {
+  const metrics = useService('ScreenMetrics');
+  const streams = useMemo(
+    () => ({ current: bloc.currentPasswordStream, next: bloc.newPasswordStream, confirm: bloc.confirmPasswordStream, ready: bloc.changePasswordReady }),
+    [bloc],
+  );
+  const lock = <MaterialIcon codePoint={0xf888} size={2.5 * metrics.heightUnit} />;
+  return (
+    <div className="kv-settings-password">
+      <StreamTextField label="Current Password" isPassword prefixIcon={lock} stream={streams.current} onChanged={bloc.setCurrentPassword} />
+      <StreamTextField label="New Password" isPassword prefixIcon={lock} stream={streams.next} onChanged={bloc.setNewPassword} />
+      <StreamTextField label="Confirm New Password" isPassword prefixIcon={lock} stream={streams.confirm} onChanged={bloc.setConfirmPassword} />
+      <StreamButton label="Change Password" stream={streams.ready} action={() => showPasswordChangeDialog(appNavigator.entries.at(-1), onAttempted)} />
+    </div>
+  );
+}
+
+/**
+ * "profile/security": e-mail and phone with their checks, the password, the public profile's
+ * privacy, the order e-mails, deletion and logout. It draws the shared profile and writes the
+ * choices into the shared store; the typed passwords are forgotten when it closes.
+ */
+export function AccountSettingsScreen() {
+  const uiService = useService('UiService');
+  const bloc = useService('ProfileBloc');
+  const stream = useMemo(() => bloc.profileSubject.stream, [bloc]);
+  const user = useStream(stream).value?.data;
+  const [passwordVersion, setPasswordVersion] = useState(0);
+
+  useEffect(() => () => bloc.clearPasswordForm(), [bloc]);
+
+  return (
+    <div style={accountPageStyle} onClick={hideKeyboardOutsideControls(uiService)}>
+      <div className="kv-settings-stack">
+        {user ? (
+          <main className="kv-settings-list">
+            {uiService.staggeredList(settingsList(user, bloc, passwordVersion, () => setPasswordVersion((v) => v + 1)))}
+          </main>
+        ) : (
+          <div className="kv-settings-loading">{uiService.loaderView}</div>
+        )}
+        <button type="button" aria-label="Back" className="kv-settings-back" onClick={closeCurrentRoute}>
+          <MaterialIcon codePoint={0xe092} />
+        </button>
+      </div>
+    </div>
+  );
+}
+
+function settingsList(user: User, bloc: ProfileBloc, passwordVersion: number, passwordAttempted: () => void): ReactNode[] {
+  const privacy = user.settings?.privacy;
+  const notification = user.settings?.notification;
+  const email = user.email;
+  const phone = user.phoneNumber;
+
+  const verifyPhone = () => {
+    // Without a number there is nothing to check: the customer adds one first.
+    if (phone === undefined) return openChangePhoneSheet('settings');
+    bloc.setDialCode(`+${user.countryCode ?? ''}`);
+    bloc.setPhone(phone);
+    void runPhoneCheck('change', 'settings');
+  };
+  const verifyAddress = () => (email === undefined ? openChangeEmailSheet('settings') : void verifyEmail(email, 'settings'));
+
+  return [
+    <div key="top" className="kv-gap-5" />,
+    <h1 key="title" className={`kv-settings-title ${textClass('displayLarge')}`}>
+      Privacy Settings
+    </h1>,
+    <div key="d1">
+      <div className="kv-gap-1-5" />
+      {appDivider()}
+    </div>,
+    <div key="email">
+      <SectionHeader text="Change Email" />
+      {appDivider()}
+      <ContactRow icon={0xf018} text={email ?? ''} editLabel="Change Email" onTap={() => openChangeEmailSheet('settings')} />
+      <StateLink verified={user.emailVerified === true} verifiedText={emailVerifiedText} onVerify={verifyAddress} />
+      {appDivider()}
+    </div>,
+    <div key="phone">
+      <SectionHeader text="Change Phone Number" />
+      {appDivider()}
+      <ContactRow icon={0xf0078} text={phone ?? addPhoneText} editLabel="Change Phone Number" onTap={() => openChangePhoneSheet('settings')} />
+      <StateLink verified={user.phoneVerified === true} verifiedText={phoneVerifiedText} onVerify={verifyPhone} />
+      {appDivider()}
+    </div>,
+    <section key="password" aria-label="Change Password">
+      <SectionHeader text="Change Password" />
+      {appDivider()}
+      <PasswordBlock key={passwordVersion} bloc={bloc} onAttempted={passwordAttempted} />
+    </section>,
+    <PrivacyChoices key="privacy" bloc={bloc} privacy={privacy} />,
+    <EmailPreferenceChoices key="preferences" bloc={bloc} notification={notification} />,
+    <div key="delete">
+      <div className="kv-gap-1-5" />
+      <div className="kv-settings-action">
+        <TappableText text="Delete Account" fontSize={14} fontWeight={600} onTap={showDeleteAccountDialog} />
+      </div>
+    </div>,
+    <div key="logout">
+      <div className="kv-gap-1-5" />
+      {appDivider()}
+      <div className="kv-settings-action">
+        <TappableText text="Logout from all devices." fontSize={14} fontWeight={600} onTap={() => void showLogoutAllDevicesDialog()} />
+      </div>
+    </div>,
+    <div key="end">
+      <div className="kv-gap-1-5" />
+      {appDivider()}
+    </div>,
+  ];
+}
+
+/** Runs a save under the loader and toasts its message or failure. */
+async function runSave(save: () => Promise<string | undefined>, ui: UiService): Promise<void> {
+  ui.hideKeyboard();
+  try {
+    const message = await ui.runWithLoader(save);
+    if (message !== undefined) ui.showToastAt(message);
+  } catch (failure) {
+    ui.showToastAt(failureMessage(failure));
+  }
+}
+
+const publicOrFriends = ['Public', 'Friends Only'] as const;
+const yesOrNo = ['Yes', 'No'] as const;
+
+function PrivacyChoices({ bloc, privacy }: { bloc: ProfileBloc; privacy: NonNullable<User['settings']>['privacy'] }) {
+  const uiService = useService('UiService');
+  const headerId = useId();
+  return (
+    <section aria-labelledby={headerId}>
+      {appDivider()}
+      <SectionHeader id={headerId} text="Setting" />
+      {appDivider()}
+      <ChoiceRow label="Birthday Privacy" subject={bloc.showBirthdaySwitch} stored={privacy?.showBirthday} choose={bloc.setShowBirthday} labels={publicOrFriends} />
+      <ChoiceRow label="Social Profile's Privacy" subject={bloc.showSocialSwitch} stored={privacy?.showSocial} choose={bloc.setShowSocial} labels={publicOrFriends} />
+      <ChoiceRow label="Bio Privacy" subject={bloc.showBioSwitch} stored={privacy?.showBio} choose={bloc.setShowBio} labels={publicOrFriends} />
+      {appDivider()}
+      <StreamButton label="Save" initialValue={true} action={() => void runSave(() => bloc.savePrivacySettings(), uiService)} />
+    </section>
+  );
+}
+
+function EmailPreferenceChoices({ bloc, notification }: { bloc: ProfileBloc; notification: NonNullable<User['settings']>['notification'] }) {
+  const uiService = useService('UiService');
+  const headerId = useId();
+  return (
+    <section aria-labelledby={headerId}>
+      <div className="kv-gap-1-5" />
+      <SectionHeader id={headerId} text="Email Preferences" />
+      {appDivider()}
+      <ChoiceRow label="Order Processed" subject={bloc.orderProcessedSwitch} stored={notification?.orderProcessed} choose={bloc.setOrderProcessed} labels={yesOrNo} />
+      <ChoiceRow label="Order Ready" subject={bloc.orderReadySwitch} stored={notification?.orderReady} choose={bloc.setOrderReady} labels={yesOrNo} />
+      <ChoiceRow label="Order Assigned" subject={bloc.orderAssignedSwitch} stored={notification?.orderAssigned} choose={bloc.setOrderAssigned} labels={yesOrNo} />
+      <ChoiceRow label="Order Completed" subject={bloc.orderCompletedSwitch} stored={notification?.orderCompleted} choose={bloc.setOrderCompleted} labels={yesOrNo} />
+      <div className="kv-gap-1-5" />
+      <StreamButton label="Save" initialValue={true} action={() => void runSave(() => bloc.saveEmailPreferences(), uiService)} />
+      {appDivider()}
+    </section>
+  );
+}

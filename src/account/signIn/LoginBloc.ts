@@ -1,0 +1,170 @@
+import { map, switchMap, type Observable } from 'rxjs';
+import { failureText } from '../../app/ApiException';
+import type { AppConfig } from '../../app/AppConfig';
+import { getPushToken } from '../../app/push';
+import { registry } from '../../app/registry';
+import { GoogleSignInError } from '../../platform/googleSignIn';
+import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjects';
+import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/FormBloc';
+import { AuthRepository, type LoginRequest, type OtpLoginBody } from './AuthRepository';
+import type { CloudAuthService, CodeSentAction, CompletionAction, ScreenContext } from '../CloudAuthService';
+import { readMessageResponse } from '../../app/textResponse';
+
+export const serverErrorText = 'Server error';
+export const googleDeviceFailureText = 'Your device did not login with google service';
+
+/** Store failures reach the screen as their text. */
+function failWithText(error: unknown): never {
+  // eslint-disable-next-line @typescript-eslint/only-throw-error
+  throw failureText(error, serverErrorText);
+}
+
+/** A text subject's value as a form value: none and the empty text are both unset. */
+function typed(subject: StoreSubject<string>): string | undefined {
+  const value = subject.valueOrNone;
+  return value === undefined || value === '' ? undefined : value;
+}
+
+/**
+ * The sign-in store: one for the life of the app, never closed, so the mode and the identifier
+ * typed are still there on the next visit. Only the password is cleared, after every sign-in and
+ * when the sign-in screen closes.
+ */
+export class LoginBloc extends FormBloc {
+  readonly emailInput = emptySubject<string>();
+  readonly passwordInput = emptySubject<string>();
+  /** The national number, as typed. */
+  readonly phoneInput = emptySubject<string>();
+  /** "+" and the digits, such as "+977". */
+  readonly dialCodeInput = emptySubject<string>();
+  readonly emailMode = seededSubject(true);
+  readonly passwordStep = seededSubject(false);
+
+  readonly emailStream: Observable<Validated<string>>;
+  readonly phoneStream: Observable<Validated<string>>;
+  readonly passwordStream: Observable<Validated<string>>;
+  /** True while the identifier of the current mode passes its validator; its rejections pass on. */
+  readonly identifierReadyStream: Observable<Validated<true>>;
+
+  constructor(
+    readonly cloudAuthService: CloudAuthService = registry.get('CloudAuthService'),
+    readonly appConfig: AppConfig = registry.get('AppConfig'),
+    readonly authRepository: AuthRepository = new AuthRepository(),
+  ) {
+    super();
+    this.emailStream = validatedFieldStream(this.emailInput, this.emailValidator);
+    this.phoneStream = validatedFieldStream(this.phoneInput, this.phoneValidator);
+    this.passwordStream = validatedFieldStream(this.passwordInput, this.passThroughValidator);
+    this.identifierReadyStream = this.emailMode.stream.pipe(
+      switchMap((emailMode) => (emailMode ? this.emailStream : this.phoneStream)),
+      map((event): Validated<true> => (isFieldError(event) ? event : true)),
+    );
+  }
+
+  toggleEmailMode(): void {
+    this.emailMode.add(!this.emailMode.value);
+    this.passwordStep.add(false);
+  }
+
+  togglePasswordStep(): void {
+    this.passwordStep.add(!this.passwordStep.value);
+  }
+
+  clearPassword(): void {
+    this.passwordInput.add('');
+  }
+
+  /** The account check of the first step; its message, which the screen does not show. */
+  async checkAccount(): Promise<string | undefined> {
+    try {
+      // The identifier alone: no password, source or push token.
+      const request: LoginRequest = this.emailMode.value
+        ? { email: typed(this.emailInput) }
+        : { phoneNumber: typed(this.phoneInput), countryCode: typed(this.dialCodeInput) };
+      return readMessageResponse(await this.authRepository.checkLogin(request)).message;
+    } catch (error) {
+      failWithText(error);
+    }
+  }
+
+  /** The password sign-in; the welcome text once the signed-in state started. */
+  async signInWithPassword(): Promise<string> {
+    try {
+      const fcmToken = await getPushToken();
+      const identifier: LoginRequest = this.emailMode.value
+        ? { email: typed(this.emailInput) }
+        : { phoneNumber: typed(this.phoneInput), countryCode: typed(this.dialCodeInput) };
+      const welcome = await this.authRepository.loginWithPassword({
+        ...identifier,
+        password: typed(this.passwordInput),
+        source: this.appConfig.source,
+        fcmToken,
+      });
+      this.clearPassword();
+      return welcome;
+    } catch (error) {
+      failWithText(error);
+    }
+  }
+
+  /** Starts the cloud's check of the number typed: dial code and national number, no separator. */
+  async requestSignInCode(codeSent: CodeSentAction, context: ScreenContext, completed: CompletionAction): Promise<void> {
+    try {
+      const phoneNumber = `${this.dialCodeInput.valueOrNone ?? ''}${this.phoneInput.valueOrNone ?? ''}`;
+      await this.cloudAuthService.sendPhoneCode(codeSent, context, phoneNumber, completed);
+    } catch (error) {
+      failWithText(error);
+    }
+  }
+
+  /** "/login/otp" for the cloud user the code proved, with the cloud's ID token as the proof. */
+  async signInWithOtp(uid: string): Promise<string> {
+    try {
+      const fcmToken = await getPushToken();
+      const idToken = await (await this.cloudAuthService.cloudAuth()).getIdToken();
+      const dialCode = this.dialCodeInput.valueOrNone;
+      const body: OtpLoginBody = {
+        phoneNumber: this.phoneInput.valueOrNone ?? null,
+        // Unlike the password road, this one takes the dial code without its "+".
+        countryCode: dialCode === undefined ? null : dialCode.replaceAll('+', ''),
+        source: this.appConfig.source,
+        uid,
+        idToken,
+        fcmToken: fcmToken ?? null,
+      };
+      const welcome = await this.authRepository.loginWithOtp(body);
+      this.clearPassword();
+      return welcome;
+    } catch (error) {
+      failWithText(error);
+    }
+  }
+
+  async signInWithGoogle(): Promise<string> {
+    try {
+      const welcome = await this.authRepository.loginWithGoogle();
+      this.clearPassword();
+      return welcome;
+    } catch (error) {
+      // eslint-disable-next-line @typescript-eslint/only-throw-error
+      if (error instanceof GoogleSignInError) throw googleDeviceFailureText;
+      failWithText(error);
+    }
+  }
+
+  async signInWithFacebook(): Promise<string> {
+    try {
+      const welcome = await this.authRepository.loginWithFacebook();
+      this.clearPassword();
+      return welcome;
+    } catch (error) {
+      failWithText(error);
+    }
+  }
+}
+
+declare module '../../app/registry' {
+  interface Services {
+    LoginBloc: LoginBloc;
+  }
+}

@@ -1,0 +1,40 @@
+import { appNavigator } from '../../app/Navigator';
+import { StreamButton } from '../../ui/StreamButton';
+import { useService } from '../../ui/useStream';
+import { CodeScreenLayout, useScreenStore } from './PhoneCodeScreen';
+
+export interface EmailCodeScreenProps {
+  /** The address the code was mailed to. */
+  email: string;
+}
+
+/** Confirms the signed-in customer's e-mail address with the mailed code; it closes without a result. */
+export function EmailCodeScreen({ email }: EmailCodeScreenProps) {
+  const uiService = useService('UiService');
+  const bloc = useScreenStore('EmailVerificationBloc');
+  if (!bloc) return null;
+
+  const verify = async () => {
+    uiService.hideKeyboard();
+    let message: string;
+    try {
+      message = await uiService.runWithLoader(() => bloc.submitEmailCode(email));
+    } catch (failure) {
+      uiService.showToastAt(String(failure));
+      return;
+    }
+    uiService.showToastAt(message);
+    // The loader is closed: the screen is the top route again.
+    appNavigator.pop();
+  };
+
+  return (
+    <CodeScreenLayout
+      title="Verification by Email"
+      address={email}
+      codeStream={bloc.codeStream}
+      onCodeChanged={bloc.codeInput.add}
+      button={<StreamButton label="Verify" stream={bloc.verifyEnabledStream} action={() => void verify()} />}
+    />
+  );
+}

@@ -1,0 +1,333 @@
+import { IonRippleEffect } from '@ionic/react';
+import { useEffect, useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { showLogoutDialog } from '../account/settings/LogoutDialog';
+import { showPrivacyPolicySheet } from '../account/PrivacyPolicySheet';
+import type { HomeCategoryNode } from '../home/home';
+import { getStoreReview } from '../platform/storeReview';
+import { pushLoginRoute } from '../ui/formatting';
+import { appDivider } from '../ui/layout';
+import { MaterialIcon, type MaterialCodePoint } from '../ui/MaterialIcon';
+import { NetworkImageBox, RoundedNetworkImage } from '../ui/NetworkImage';
+import { textClass } from '../ui/theme';
+import { useService, useStream } from '../ui/useStream';
+import { logMessage } from '../app/log';
+import { appNavigator } from '../app/Navigator';
+import { registry } from '../app/registry';
+import { getPushToken } from '../app/push';
+import { showPushTokenDialog } from './pushTestDialog';
+import { loadVersionText } from './startRoutine';
+import './SideDrawer.css';
+
+export interface SideDrawerProps {
+  /** Closes the drawer and moves the main navigation to its account page, the last one. */
+  onViewProfile: () => void;
+  /** Closes the drawer; an entry closes it before it opens what it opens. */
+  closeDrawer: () => void;
+}
+
+/** Opens a route from the drawer: the drawer closes first, so back then leaves the page, not the drawer. */
+function drawerAction(closeDrawer: () => void, run: () => unknown): () => void {
+  return () => {
+    closeDrawer();
+    const outcome = run();
+    if (outcome instanceof Promise) outcome.catch(logMessage);
+  };
+}
+
+/** Reloads the signed-in profile; a failure is toasted. The shell calls it once per opening. */
+export function refreshDrawerProfile(): void {
+  if (!registry.get('AppBloc').currentConfig.token) return;
+  registry
+    .get('ProfileBloc')
+    .loadMyProfile()
+    .catch((failure: unknown) => registry.get('UiService').showToastAt(String(failure)));
+}
+
+/** The main navigation's side menu: who is signed in, quick links, the shop's categories and the side features. */
+export function SideDrawer({ onViewProfile, closeDrawer }: SideDrawerProps) {
+  const appBloc = useService('AppBloc');
+  const stream = useMemo(() => appBloc.appConfigStream, [appBloc]);
+  const { value: config } = useStream(stream);
+  if (!config) return null;
+  const signedIn = Boolean(config.token);
+  const development = config.environment === 'development';
+  return (
+    <div className="kv-drawer">
+      <SideDrawerHeader signedIn={signedIn} onViewProfile={onViewProfile} closeDrawer={closeDrawer} />
+      <DrawerQuickLinks signedIn={signedIn} closeDrawer={closeDrawer} />
+      {appDivider()}
+      <DrawerMenu signedIn={signedIn} development={development} baseUrl={config.baseUrl} closeDrawer={closeDrawer} />
+      <DrawerFooter development={development} />
+    </div>
+  );
+}
+
+interface HeaderProps {
+  signedIn: boolean;
+  onViewProfile: () => void;
+  closeDrawer: () => void;
+}
+
+export function SideDrawerHeader({ signedIn, onViewProfile, closeDrawer }: HeaderProps) {
+  const profileBloc = useService('ProfileBloc');
+  const metrics = useService('ScreenMetrics');
+  const subject = profileBloc.profileSubject;
+  const stream = useMemo(() => subject.stream, [subject]);
+  const { value: profile, hasValue } = useStream(stream);
+  const user = profile?.data;
+  if (!signedIn || !hasValue) {
+    const side = 20 * metrics.widthUnit;
+    return (
+      <div className="kv-drawer-header">
+        <span className="kv-drawer-avatar" style={{ width: side, height: side }} aria-hidden="true">
+          <MaterialIcon codePoint={0xe497} size={side * 0.6} />
+        </span>
+        <button type="button" className={`kv-drawer-header-button ${textClass('titleLarge')}`} onClick={drawerAction(closeDrawer, pushLoginRoute)}>
+          Login
+        </button>
+      </div>
+    );
+  }
+  return (
+    <div className="kv-drawer-header">
+      <div className="kv-drawer-header-image">
+        <RoundedNetworkImage url={user?.profileImage} minRadius={8} maxRadius={12} alt={user?.name ?? 'Profile picture'} />
+      </div>
+      <div className="kv-drawer-header-text">
+        <p className={`kv-drawer-name ${textClass('titleLarge')}`}>{user?.name ?? user?.username ?? ''}</p>
+        <button type="button" className={`kv-drawer-header-button ${textClass('titleMedium')}`} onClick={onViewProfile}>
+          View Profile
+        </button>
+      </div>
+    </div>
+  );
+}
+
+interface QuickLinkProps {
+  signedIn: boolean;
+  closeDrawer: () => void;
+}
+
+export function DrawerQuickLinks({ signedIn, closeDrawer }: QuickLinkProps) {
+  const icons = useService('AppIcons');
+  const open = (name: string, arg?: unknown) => drawerAction(closeDrawer, () => appNavigator.pushNamed(name, arg));
+  const forCustomer = (name: string, arg?: unknown) => (signedIn ? open(name, arg) : drawerAction(closeDrawer, pushLoginRoute));
+  const links: { label: string; icon: ReactNode; tap: () => void }[] = [
+    { label: 'My Orders', icon: icons.drawerMyOrderIcon, tap: forCustomer('profile/order-history') },
+    { label: 'Leave Feedback', icon: icons.drawerFeedbackIcon, tap: forCustomer('profile/single-status-history', { status: 'review' }) },
+    { label: 'Contact Us', icon: icons.drawerContactUsIcon, tap: open('profile/contact') },
+  ];
+  return (
+    <div className="kv-drawer-quick-links">
+      {links.map(({ label, icon, tap }) => (
+        <button key={label} type="button" className="kv-drawer-quick-link ion-activatable" onClick={tap}>
+          {icon}
+          <span className={textClass('labelLarge')}>{label}</span>
+          <IonRippleEffect />
+        </button>
+      ))}
+    </div>
+  );
+}
+
+export interface DrawerEntryProps {
+  title: string;
+  icon: ReactNode;
+  routeName?: string;
+  /** Used when there is no route name. */
+  action?: () => void;
+  /** Logical px between the icon and the title. */
+  titleGap?: number;
+  /** Logical px. */
+  minLeadingWidth?: number;
+  contentPadding?: CSSProperties['padding'];
+  closeDrawer: () => void;
+}
+
+/** One line of the menu: a tap opens its route over the current page, else runs its action. */
+export function DrawerEntry({ title, icon, routeName, action, titleGap = 0, minLeadingWidth, contentPadding, closeDrawer }: DrawerEntryProps) {
+  const tap = routeName !== undefined ? drawerAction(closeDrawer, () => appNavigator.pushNamed(routeName)) : drawerAction(closeDrawer, () => action?.());
+  return (
+    <button type="button" className="kv-drawer-entry ion-activatable" style={{ padding: contentPadding, columnGap: titleGap }} onClick={tap}>
+      <span className="kv-drawer-entry-leading" style={{ minWidth: minLeadingWidth }}>
+        {icon}
+      </span>
+      <span className={`kv-drawer-entry-title ${textClass('titleLarge')}`}>{title}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+const glyph = (codePoint: MaterialCodePoint) => (
+  <span className="kv-drawer-glyph">
+    <MaterialIcon codePoint={codePoint} />
+  </span>
+);
+
+/** Whether the store's review prompt can be asked for: the platform's review service is there. */
+function useStoreReviewAvailable(): boolean {
+  const [available, setAvailable] = useState(false);
+  useEffect(() => {
+    let current = true;
+    getStoreReview().then(
+      () => current && setAvailable(true),
+      (failure: unknown) => {
+        logMessage(failure);
+        if (current) setAvailable(false);
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return available;
+}
+
+async function requestStoreReview(): Promise<void> {
+  try {
+    await (await getStoreReview()).requestReview();
+  } catch (failure) {
+    // A device without the prompt: nothing to show.
+    logMessage(failure);
+  }
+}
+
+async function openPushTokenDialog(): Promise<void> {
+  let token: string | undefined;
+  try {
+    token = await getPushToken();
+  } catch (failure) {
+    logMessage(failure);
+  }
+  await showPushTokenDialog(token);
+}
+
+interface MenuProps {
+  signedIn: boolean;
+  development: boolean;
+  baseUrl: string;
+  closeDrawer: () => void;
+}
+
+export function DrawerMenu({ signedIn, development, baseUrl, closeDrawer }: MenuProps) {
+  const icons = useService('AppIcons');
+  const reviewAvailable = useStoreReviewAvailable();
+  const entry = (props: Omit<DrawerEntryProps, 'closeDrawer'>) => <DrawerEntry key={props.title} {...props} closeDrawer={closeDrawer} />;
+  const aboutUs = { title: 'About Us', url: `${baseUrl.replace(/\/+$/, '')}/aboutus` };
+  return (
+    <nav className="kv-drawer-menu" aria-label="Menu">
+      {entry({ title: 'Cake Finder', icon: icons.drawerCakeFinderIcon, routeName: 'cakeFinder' })}
+      {entry({ title: 'Roulette', icon: icons.drawerRouletteIcon, routeName: 'roulette' })}
+      {entry({ title: 'Career', icon: icons.drawerCareerIcon, routeName: 'careers' })}
+      {signedIn && entry({ title: 'Referral', icon: icons.drawerReferralIcon, routeName: 'profile/referral' })}
+      {entry({ title: 'Offers', icon: glyph(0xf2f4), routeName: 'notification' })}
+      {reviewAvailable && entry({ title: 'Rate this app', icon: icons.drawerRateUsIcon, action: () => void requestStoreReview() })}
+      <DrawerCategories closeDrawer={closeDrawer} />
+      {entry({ title: 'About Us', icon: icons.drawerAboutUsIcon, action: () => void appNavigator.pushNamed('inAppBrowsing', aboutUs) })}
+      {entry({ title: 'Privacy Policy', icon: icons.drawerPrivacyPolicyIcon, action: () => void showPrivacyPolicySheet() })}
+      {entry({ title: 'Celebrate At KV', icon: glyph(0xef38), routeName: '/celebration' })}
+      {development && entry({ title: 'FCM', icon: glyph(0xe919), action: () => void openPushTokenDialog() })}
+      {entry({ title: 'Chat', icon: glyph(0xe153), routeName: '/chat' })}
+      {signedIn && entry({ title: 'Logout', icon: icons.drawerLogoutIcon, action: () => void showLogoutDialog() })}
+    </nav>
+  );
+}
+
+interface ExpandableProps {
+  leading: ReactNode;
+  title: string;
+  titleClass: string;
+  children: ReactNode;
+}
+
+/** A line that shows its content below it while expanded; collapsed at first. */
+function ExpandableLine({ leading, title, titleClass, children }: ExpandableProps) {
+  const [expanded, setExpanded] = useState(false);
+  const regionId = useId();
+  return (
+    <div className="kv-drawer-expandable">
+      <button type="button" className="kv-drawer-entry ion-activatable" aria-expanded={expanded} aria-controls={regionId} onClick={() => setExpanded((e) => !e)}>
+        <span className="kv-drawer-entry-leading">{leading}</span>
+        <span className={`kv-drawer-entry-title ${titleClass}`}>{title}</span>
+        <MaterialIcon codePoint={expanded ? 0xf71f : 0xf720} />
+        <IonRippleEffect />
+      </button>
+      <div id={regionId} role="group" aria-label={title} hidden={!expanded}>
+        {expanded && children}
+      </div>
+    </div>
+  );
+}
+
+function CategoryIcon({ node }: { node: HomeCategoryNode }) {
+  const metrics = useService('ScreenMetrics');
+  const side = 3 * metrics.heightUnit;
+  if (!node.imageFileName) return <MaterialIcon codePoint={0xe332} size={side} />;
+  return (
+    <span className="kv-drawer-category-icon" style={{ width: side, height: side }}>
+      <NetworkImageBox url={node.imageFileName} width={side} height={side} fit="contain" />
+    </span>
+  );
+}
+
+const openCategory = (node: HomeCategoryNode) => () =>
+  appNavigator.pushNamed('/category', { title: node.name ?? '', id: node.id, showFilter: true, isCategory: true, slug: node.slug });
+
+/** The shop's category tree from the home page's header. */
+export function DrawerCategories({ closeDrawer }: { closeDrawer: () => void }) {
+  const homeBloc = useService('HomeBloc');
+  const uiService = useService('UiService');
+  const stream = useMemo(() => homeBloc.homePageStream, [homeBloc]);
+  const { value: homePage, hasValue } = useStream(stream);
+  if (!hasValue) return uiService.loaderView;
+  const categories = homePage?.data?.header?.categories?.items ?? [];
+  const withChildren = categories.filter((node) => (node.children?.length ?? 0) > 0).length;
+  let content: ReactNode = null;
+  if (categories.length > 0 && withChildren === categories.length) {
+    content = categories.map((node, i) => (
+      <ExpandableLine key={node.id ?? i} leading={<CategoryIcon node={node} />} title={node.name ?? ''} titleClass={textClass('titleMedium')}>
+        {node.children?.map((child, j) => (
+          <button key={child.id ?? j} type="button" className={`kv-drawer-name-row ${textClass('bodyLarge')}`} onClick={drawerAction(closeDrawer, openCategory(child))}>
+            {child.name ?? ''}
+          </button>
+        ))}
+      </ExpandableLine>
+    ));
+  } else if (withChildren === 0) {
+    content = categories.map((node, i) => (
+      <button key={node.id ?? i} type="button" className={`kv-drawer-category-row ${textClass('bodyLarge')}`} onClick={drawerAction(closeDrawer, openCategory(node))}>
+        <CategoryIcon node={node} />
+        <span>{node.name ?? ''}</span>
+      </button>
+    ));
+  }
+  // A list that mixes both kinds lists nothing.
+  return (
+    <ExpandableLine leading={glyph(0xee80)} title="Shop By Categories" titleClass={textClass('titleLarge')}>
+      {content}
+    </ExpandableLine>
+  );
+}
+
+function DrawerFooter({ development }: { development: boolean }) {
+  const [version, setVersion] = useState<string | undefined>(undefined);
+  useEffect(() => {
+    let current = true;
+    loadVersionText().then(
+      (text) => current && setVersion(text),
+      (failure: unknown) => logMessage(failure),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+  return (
+    <footer className="kv-drawer-footer">
+      {appDivider()}
+      <div className="kv-drawer-footer-row">
+        {version !== undefined && <span className={textClass('bodySmall')}>{version}</span>}
+        {development && <span className={textClass('labelMedium')}>DEVELOPMENT</span>}
+      </div>
+    </footer>
+  );
+}

@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerStartServices, stackNames, storeUserRecord } from '../test/startServices';
+import { withShopServer } from '../test/shopServer';
+import { StandInBackButton } from '../platform/backButton';
+import { ImageCache, setImageCache } from '../ui/imageCache/ImageCache';
+import type { ImageFetch } from '../ui/imageCache/imageFetch';
+import { ToastHost } from '../ui/toast';
+import { appNavigator } from '../app/Navigator';
+import { NavigatorHost } from '../app/NavigatorHost';
+import { SplashScreen } from './SplashScreen';
+
+const shop = withShopServer();
+// No cache store and no picture bytes: the box draws the address as a plain image, which never loads here.
+const fetchImage: ImageFetch = () => new Promise(() => undefined);
+
+const splashAnswer = (data: unknown) => ({ path: '/splash-image', status: 200, body: { data } });
+
+async function showSplash(): Promise<void> {
+  appNavigator.setRouteTable((name) => (name === '/' ? <SplashScreen /> : <main>{name}</main>));
+  render(
+    <>
+      <NavigatorHost backButton={new StandInBackButton()} />
+      <ToastHost />
+    </>,
+  );
+  await act(async () => void appNavigator.replaceAll('/'));
+}
+
+beforeEach(async () => {
+  setImageCache(new ImageCache({ store: Promise.resolve(undefined), fetch: fetchImage }));
+  await registerStartServices();
+});
+
+afterEach(() => setImageCache(undefined));
+
+describe('SplashScreen', () => {
+  it('shows the loader while the picture is asked for, then the picture, and starts after its time', async () => {
+    await storeUserRecord({ onboardingStatus: true });
+    shop.faults.add({ ...splashAnswer({ time: 1, image: 'https://shop.test/splash.png' }), delayMs: 100 });
+    await showSplash();
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+
+    await vi.waitFor(() => expect(document.querySelector('[data-image-state]')).toBeInTheDocument());
+    expect(document.querySelector('img[src="https://shop.test/splash.png"]')).toBeInTheDocument();
+    expect(shop.log.find('GET', '/home-page')).toHaveLength(0);
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/navigation']), { timeout: 10000 });
+    expect(await screen.findByText('You are not logged in.')).toBeInTheDocument();
+  });
+
+  it('starts at once without a time, and goes to the onboarding on a first start', async () => {
+    shop.faults.add(splashAnswer({}));
+    await showSplash();
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/onboarding']));
+    expect(screen.getByText('/onboarding')).toBeInTheDocument();
+  });
+
+  it('shows the logo and the version when the picture cannot be had, and the refresh button runs the start again', async () => {
+    await storeUserRecord({ onboardingStatus: true });
+    shop.faults.add({ path: '/splash-image', drop: true });
+    shop.faults.add({ path: '/home-page', status: 201, body: {}, times: 1 });
+    await showSplash();
+    expect(await screen.findByRole('img', { name: 'Kelvora' })).toBeInTheDocument();
+    expect(await screen.findByText('Version: V2.3.1b57')).toBeInTheDocument();
+    const refresh = await screen.findByRole('button', { name: 'Refresh' });
+    expect(shop.log.find('GET', '/home-page')).toHaveLength(1);
+
+    await userEvent.click(refresh);
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/navigation']));
+    expect(shop.log.find('GET', '/home-page')).toHaveLength(2);
+  });
+
+  it('shows a failed signed-in start over the picture, with its text and the refresh button', async () => {
+    const token = shop.state.issueToken(1);
+    await registerStartServices({ token });
+    await storeUserRecord({ onboardingStatus: true, isLogin: true, isReferredPop: true, token });
+    shop.faults.add(splashAnswer({ time: 0, image: 'https://shop.test/splash.png' }));
+    shop.faults.add({ path: '/user-profile', status: 500, body: { message: 'Profile unavailable' } });
+    await showSplash();
+    expect(await screen.findByText('Profile unavailable')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
+    expect(document.querySelector('[data-image-state]')).toBeInTheDocument();
+    expect(stackNames()).toEqual(['/']);
+  });
+});

@@ -1,0 +1,49 @@
+import { ApiClient } from '../app/ApiClient';
+import { AppBloc } from '../app/AppBloc';
+import { AppSettingsBloc } from '../app/AppSettingsBloc';
+import { registry } from '../app/registry';
+import { setCloudSignOut } from '../app/session';
+import { CloudAuthService } from '../account/CloudAuthService';
+import { EmailVerificationBloc } from '../account/verification/EmailVerificationBloc';
+import { LoginBloc } from '../account/signIn/LoginBloc';
+import { PasswordBloc } from '../account/password/PasswordBloc';
+import { PhoneVerificationBloc } from '../account/verification/PhoneVerificationBloc';
+import { ProfileBloc } from '../account/profile/ProfileBloc';
+import { RegisterBloc } from '../account/register/RegisterBloc';
+import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
+import { ReferralBloc } from '../community/ReferralBloc';
+import { ContactBloc } from '../info/ContactBloc';
+import { HomeBloc } from '../home/HomeBloc';
+import { ScreenMetrics } from '../ui/ScreenMetrics';
+import { appIcons } from '../ui/AppIcons';
+import { CountryCodeInput } from '../ui/countryCodeInput';
+import { UiService } from '../ui/UiService';
+
+/**
+ * Every store, service and repository, in a fixed order: lazy single instances first, then the
+ * always-new factories. Nothing is built while registering. Types land here as their features do.
+ */
+export function registerServices(): void {
+  registry.registerLazySingleton('AppBloc', () => new AppBloc());
+  registry.registerLazySingleton('ScreenMetrics', () => new ScreenMetrics());
+  registry.registerLazySingleton('AppIcons', () => appIcons);
+  registry.registerLazySingleton('AppSettingsBloc', () => new AppSettingsBloc());
+  registry.registerLazySingleton('UiService', () => new UiService());
+  registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService());
+  registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
+  registry.registerLazySingleton('LoginBloc', () => new LoginBloc());
+  registry.registerLazySingleton('RegisterBloc', () => new RegisterBloc());
+  registry.registerLazySingleton('PasswordBloc', () => new PasswordBloc());
+  registry.registerLazySingleton('ContactBloc', () => new ContactBloc());
+  registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
+  registry.registerLazySingleton('ReferralBloc', () => new ReferralBloc());
+  registry.registerLazySingleton('ApiClient', () => new ApiClient());
+  registry.registerLazySingleton('ProductFeedBloc', () => new ProductFeedBloc());
+  // The one country choice every phone field writes and the phone validator reads; never closed.
+  registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
+  // Always-new factories: one store per code screen, closed with it.
+  registry.registerFactory('PhoneVerificationBloc', () => new PhoneVerificationBloc());
+  registry.registerFactory('EmailVerificationBloc', () => new EmailVerificationBloc());
+  // A logout on a cold start signs the cloud out too, before anything has built the service.
+  setCloudSignOut(() => registry.get('CloudAuthService').signOut());
+}
