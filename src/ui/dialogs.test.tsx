@@ -2,10 +2,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { appNavigator } from '../app/Navigator';
+import { appNavigator, closeCurrentRoute } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { StandInBackButton } from '../platform/backButton';
-import { popWithTrue, popWithValue, showConfirmDialog, showMessageDialog, showNoticeDialog } from './dialogs';
+import { popWithTrue, showConfirmDialog, showMessageDialog, showNoticeDialog } from './dialogs';
 
 beforeEach(() => {
   appNavigator.setRouteTable((name) => <main>{name}</main>);
@@ -98,7 +98,7 @@ describe('showNoticeDialog', () => {
 describe('the shared close actions', () => {
   it.each([
     ['popWithTrue', popWithTrue, true],
-    ['popWithValue', popWithValue, undefined],
+    ['closeCurrentRoute', closeCurrentRoute, undefined],
   ] as const)('%s closes the current dialog', async (_name, action, expected) => {
     const result = open(() => showConfirmDialog('Sure?'));
     act(() => void action());

@@ -15,9 +15,8 @@ export interface ConfirmDialogOptions {
   content?: ReactNode;
 }
 
-/** The shared close actions of dialogs: close the current route with true, or with no result. */
+/** The shared close action of dialogs that answer yes: close the current route with true. */
 export const popWithTrue = (): void => void appNavigator.pop(true);
-export const popWithValue = (): void => void appNavigator.pop();
 
 interface DialogFrameProps {
   role: 'dialog' | 'alertdialog';
