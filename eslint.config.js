@@ -14,7 +14,12 @@ const zone = (from, forbidden, message) => ({
   rules: {
     'no-restricted-imports': [
       'error',
-      { patterns: [{ group: [...new Set(forbidden)], message }, { group: testKits, message: 'test kits are for tests only' }] },
+      {
+        patterns: [
+          { group: [...new Set(forbidden)], message },
+          { group: testKits, message: 'test kits are for tests only' },
+        ],
+      },
     ],
   },
 });
@@ -44,10 +49,22 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
-  zone(['src/platform/**'], [...anyDepth('app'), ...anyDepth('ui'), ...anyDepth('shell'), ...features.flatMap(anyDepth)], 'platform imports nothing of the app'),
-  zone(['src/app/**'], [...anyDepth('ui'), ...anyDepth('shell'), ...features.flatMap(anyDepth)], 'src/app reaches ui and features through the navigator and the registry'),
+  zone(
+    ['src/platform/**'],
+    [...anyDepth('app'), ...anyDepth('ui'), ...anyDepth('shell'), ...features.flatMap(anyDepth)],
+    'platform imports nothing of the app',
+  ),
+  zone(
+    ['src/app/**'],
+    [...anyDepth('ui'), ...anyDepth('shell'), ...features.flatMap(anyDepth)],
+    'src/app reaches ui and features through the navigator and the registry',
+  ),
   zone(['src/ui/**'], [...anyDepth('shell'), ...features.flatMap(anyDepth)], 'the UI kit imports no feature'),
   ...features.map((f) => zone([`src/${f}/**`], anyDepth('shell'), 'features never import the composition root')),
-  zone(['src/main.tsx'], [...anyDepth('app'), ...anyDepth('ui'), ...features.flatMap(anyDepth)].map((p) => p.replace(/^\.\.\//, './')), 'the entry point only starts the shell'),
+  zone(
+    ['src/main.tsx'],
+    [...anyDepth('app'), ...anyDepth('ui'), ...features.flatMap(anyDepth)].map((p) => p.replace(/^\.\.\//, './')),
+    'the entry point only starts the shell',
+  ),
   zone(['shop-server/**'], anyDepth('src'), 'the stand-in imports none of the app'),
 );

@@ -28,10 +28,12 @@ async function openSettings(page: Page, issueToken: () => string, username: stri
   await expect(settings(page).getByRole('heading', { name: 'Privacy Settings' })).toBeVisible();
 }
 
-const settings = (page: Page): Locator => page.locator('[data-entry]:visible').filter({ has: page.getByRole('heading', { name: 'Privacy Settings' }) });
+const settings = (page: Page): Locator =>
+  page.locator('[data-entry]:visible').filter({ has: page.getByRole('heading', { name: 'Privacy Settings' }) });
 const toast = (page: Page, text: string) => page.locator('.kv-toast', { hasText: text });
 const sent = async (shop: ShopControl, method: string, path: string) => (await shop.log()).filter((r) => r.method === method && r.path === path);
-const bodyOf = (request: { body: { key: string; value: string | null }[] } | undefined) => Object.fromEntries((request?.body ?? []).map((p) => [p.key, p.value]));
+const bodyOf = (request: { body: { key: string; value: string | null }[] } | undefined) =>
+  Object.fromEntries((request?.body ?? []).map((p) => [p.key, p.value]));
 
 async function enterCode(page: Page, title: string, code: string): Promise<void> {
   // The code screen's own page: while it slides in, the settings page with its "Verify" shows beneath.
@@ -49,12 +51,24 @@ test('a customer saves the privacy settings and the e-mail preferences', async (
   await screen.getByRole('radiogroup', { name: 'Birthday Privacy' }).getByLabel('Friends Only').check();
   await screen.getByRole('region', { name: 'Setting' }).getByRole('button', { name: 'Save' }).click();
   await expect(toast(page, 'Profile updated successfully.')).toBeVisible();
-  expect(bodyOf((await sent(shop, 'POST', '/update-profile'))[0])).toMatchObject({ showBirthday: '0', showBio: '1', showSocial: '1', name: null, orderReady: null });
+  expect(bodyOf((await sent(shop, 'POST', '/update-profile'))[0])).toMatchObject({
+    showBirthday: '0',
+    showBio: '1',
+    showSocial: '1',
+    name: null,
+    orderReady: null,
+  });
 
   await screen.getByRole('radiogroup', { name: 'Order Ready' }).getByLabel('No').check();
   await screen.getByRole('region', { name: 'Email Preferences' }).getByRole('button', { name: 'Save' }).click();
   await expect.poll(async () => (await sent(shop, 'POST', '/update-profile')).length).toBe(2);
-  expect(bodyOf((await sent(shop, 'POST', '/update-profile'))[1])).toMatchObject({ orderReady: '0', orderProcessed: '1', orderAssigned: '0', orderCompleted: '1', showBio: null });
+  expect(bodyOf((await sent(shop, 'POST', '/update-profile'))[1])).toMatchObject({
+    orderReady: '0',
+    orderProcessed: '1',
+    orderAssigned: '0',
+    orderCompleted: '1',
+    showBio: null,
+  });
 
   // The choices stay when the screen is opened again.
   await screen.getByRole('button', { name: 'Back' }).click();

@@ -8,7 +8,11 @@ import { test } from './pages/pagesTest';
 const shown = ['cake-chocolate.svg', 'avatar.svg', 'cake-strawberry.svg', 'teddy.svg'];
 
 /** The control showing the picture `alt`, whatever its state. */
-const control = (page: Page, alt: string) => page.locator('[data-image-state]').filter({ has: page.getByRole('img', { name: alt }) }).or(page.locator(`[data-image-state][aria-label="${alt}"]`));
+const control = (page: Page, alt: string) =>
+  page
+    .locator('[data-image-state]')
+    .filter({ has: page.getByRole('img', { name: alt }) })
+    .or(page.locator(`[data-image-state][aria-label="${alt}"]`));
 
 const imageHits = async (hits: () => Promise<Hit[]>) => (await hits()).filter((h) => h.path.startsWith('/assets/shop/'));
 
@@ -53,9 +57,12 @@ test('network images show their three states, and a second showing comes from th
   await expectNoA11yViolations(page);
 
   const firstShowing = await imageHits(shop.hits);
-  expect(firstShowing.filter((h) => shown.some((f) => h.path.endsWith(f))).map((h) => [h.path, h.status]).sort()).toEqual(
-    shown.map((f) => [`/assets/shop/${f}`, 200]).sort(),
-  );
+  expect(
+    firstShowing
+      .filter((h) => shown.some((f) => h.path.endsWith(f)))
+      .map((h) => [h.path, h.status])
+      .sort(),
+  ).toEqual(shown.map((f) => [`/assets/shop/${f}`, 200]).sort());
 
   // The second showing mounts every control anew: the pictures come from the cache, no request.
   await page.getByRole('button', { name: 'Show again' }).click();

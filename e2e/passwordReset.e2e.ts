@@ -35,7 +35,11 @@ async function openSignInAsGuest(page: Page): Promise<void> {
   await expect(page).toHaveURL(at('login'));
 }
 
-test('a customer who forgot the password gets the link by mail, sets a new one through it and signs in with it', async ({ page, shop, shopServer }) => {
+test('a customer who forgot the password gets the link by mail, sets a new one through it and signs in with it', async ({
+  page,
+  shop,
+  shopServer,
+}) => {
   await openSignInAsGuest(page);
   await visibleButton(page, 'Forgot Password?').click();
   await expect(page).toHaveURL(at('forgot-password'));
@@ -93,7 +97,7 @@ test('a customer who forgot the password gets the link by mail, sets a new one t
   await expect(page).toHaveURL(at('navigation'));
 });
 
-test('a reset link that is no longer valid shows the shop\'s refusal and keeps what was typed', async ({ page, shopServer }) => {
+test("a reset link that is no longer valid shows the shop's refusal and keeps what was typed", async ({ page, shopServer }) => {
   await walkOnboarding(page, launchedWith(`${shopServer.url}/reset-password?token=spent-or-made-up`));
   await expect(page).toHaveURL(at('reset-password'));
   await visibleField(page, 'Password').fill(newPassword);

@@ -22,7 +22,8 @@ test('the account tab shows the card, the rewards and the order shortcuts of the
   await expect(rewards(page).getByRole('button', { name: /Redeem Voucher/ })).toContainText('150 KCoins');
   await expect(rewards(page).getByRole('button', { name: /Refer and Earn/ })).toContainText('320 Loyalty Points');
   await expect(page.getByRole('heading', { name: 'Order History' })).toBeVisible();
-  for (const label of ['Current', 'Delivered', 'Cancelled', 'Refunded']) await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
+  for (const label of ['Current', 'Delivered', 'Cancelled', 'Refunded'])
+    await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
   await expect(page.locator(':is(ion-content, ion-refresher, ion-refresher-content):not(:defined)')).toHaveCount(0);
   await expectNoA11yViolations(page);
 
@@ -44,7 +45,9 @@ test('the account tab shows the card, the rewards and the order shortcuts of the
 test('a voucher is redeemed and KCoins become a discount code', async ({ page, shop, shopServer }) => {
   await openAccountTab(page, shopServer.shop.state.issueToken(1));
 
-  await rewards(page).getByRole('button', { name: /Redeem Voucher/ }).click();
+  await rewards(page)
+    .getByRole('button', { name: /Redeem Voucher/ })
+    .click();
   const voucher = page.getByRole('dialog', { name: 'Do you have voucher?' });
   await voucher.getByRole('textbox', { name: 'Enter voucher code here.' }).fill('KELVORA100');
   await expectNoA11yViolations(page);

@@ -1,7 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import { expectNoA11yViolations, openAccountTab, test, type ShopControl } from './fixtures';
 
-
 const requests = async (shop: ShopControl, method: string, path: string) => (await shop.log()).filter((r) => r.method === method && r.path === path);
 const formOf = (body: { key: string; value: string | null }[]) => Object.fromEntries(body.map(({ key, value }) => [key, value]));
 /** The screen on top: covered pages stay in the DOM, hidden or inert. */
@@ -47,7 +46,12 @@ test('the customer edits the profile and changes the picture', async ({ page, sh
   await expect(page.getByRole('region', { name: 'Profile' }).getByText('Sita Shrestha')).toBeVisible();
 });
 
-test('the customer opens the own and another public profile and the connections, and removes and adds a connection', async ({ page, context, shop, shopServer }) => {
+test('the customer opens the own and another public profile and the connections, and removes and adds a connection', async ({
+  page,
+  context,
+  shop,
+  shopServer,
+}) => {
   await openAccountTab(page, shopServer.shop.state.issueToken(1));
   await page.getByRole('region', { name: 'Profile' }).getByRole('button', { name: '128 Profile Views' }).click();
 
@@ -59,7 +63,9 @@ test('the customer opens the own and another public profile and the connections,
   await expectNoA11yViolations(page);
 
   // The own Instagram opens outside the app.
-  await context.route('https://www.instagram.com/**', (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Instagram</title>' }));
+  await context.route('https://www.instagram.com/**', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Instagram</title>' }),
+  );
   const opened = context.waitForEvent('page');
   await own.getByRole('button', { name: 'Instagram' }).click();
   const instagram = await opened;
@@ -85,7 +91,9 @@ test('the customer opens the own and another public profile and the connections,
   await expect(toast(page, 'Sorry, this detail is not filled by the user.')).toBeVisible();
 
   await other.getByRole('button', { name: 'Back' }).click();
-  await topPage(page).getByRole('button', { name: /Priya Tamang/ }).click();
+  await topPage(page)
+    .getByRole('button', { name: /Priya Tamang/ })
+    .click();
   other = topPage(page);
   await expect(other.getByRole('button', { name: 'Add Connection' })).toBeVisible();
   await other.getByRole('button', { name: 'Add Connection' }).click();

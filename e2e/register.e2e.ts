@@ -6,7 +6,8 @@ const atNavigation = /\/r\/\d+\/navigation$/;
 const atRegister = /\/r\/\d+\/register$/;
 const welcome = "Welcome Maya Gurung. Shop with Us!!. Also, check your email for verification, don't forget to check your spam as well 😉.";
 
-const visible = (page: Page, role: Parameters<Page['getByRole']>[0], name: string) => page.getByRole(role, { name, exact: true }).filter({ visible: true });
+const visible = (page: Page, role: Parameters<Page['getByRole']>[0], name: string) =>
+  page.getByRole(role, { name, exact: true }).filter({ visible: true });
 const requests = async (shop: ShopControl, path: string) => (await shop.log()).filter((r) => r.method === 'POST' && r.path === path);
 
 /** A first start: through the onboarding to the main navigation as a guest. */
@@ -41,7 +42,8 @@ async function fillForm(page: Page, email = 'maya.gurung@example.com'): Promise<
   await visible(page, 'combobox', 'Gender').selectOption('Female');
 }
 
-const agreement = (page: Page) => page.getByRole('checkbox', { name: 'I have read the privacy policy and agree with the terms and conditions of using this application.' });
+const agreement = (page: Page) =>
+  page.getByRole('checkbox', { name: 'I have read the privacy policy and agree with the terms and conditions of using this application.' });
 
 test('a guest registers from the menu and lands signed in on the main navigation', async ({ page, shop }) => {
   await startAsGuest(page);
@@ -85,7 +87,7 @@ test('a guest registers from the menu and lands signed in on the main navigation
   expect(validations.at(-1)?.authorization).toMatch(/^Bearer kv_5_/);
 });
 
-test('an address already in use is refused with the server\'s text and the form stays filled', async ({ page, shop }) => {
+test("an address already in use is refused with the server's text and the form stays filled", async ({ page, shop }) => {
   await startAsGuest(page);
   await openRegistration(page);
   await fillForm(page, 'sita.shrestha@example.com');

@@ -57,7 +57,15 @@ test('Google: a closed chooser and a device failure send nothing; the chosen acc
   await landSignedIn(page, 'Welcome Sita Shrestha. Shop with Us!!');
 
   const [request] = await posts(shop, '/login/google');
-  expect(request?.body.map((p) => p.key)).toEqual(['inputToken', 'profile[name]', 'profile[picture]', 'profile[email]', 'profile[id]', 'source', 'fcmToken']);
+  expect(request?.body.map((p) => p.key)).toEqual([
+    'inputToken',
+    'profile[name]',
+    'profile[picture]',
+    'profile[email]',
+    'profile[id]',
+    'source',
+    'fcmToken',
+  ]);
   expect(request?.body.find((p) => p.key === 'profile[email]')?.value).toBe('sita.shrestha@example.com');
   expect(request?.body.find((p) => p.key === 'inputToken')?.value).toMatch(/^standin-google\./);
 });
@@ -94,5 +102,11 @@ test('Facebook: a closed login sends nothing; a granted one asks the Graph and s
 
   const [request] = await posts(shop, '/login/facebook');
   const sent = Object.fromEntries((request?.body ?? []).map((p) => [p.key, p.value]));
-  expect(sent).toMatchObject({ 'profile[name]': 'Aarav KC', 'profile[picture]': null, 'profile[email]': 'aarav.kc@example.com', 'profile[id]': '100000000000002', source: 'android' });
+  expect(sent).toMatchObject({
+    'profile[name]': 'Aarav KC',
+    'profile[picture]': null,
+    'profile[email]': 'aarav.kc@example.com',
+    'profile[id]': '100000000000002',
+    source: 'android',
+  });
 });

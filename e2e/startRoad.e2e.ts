@@ -114,7 +114,14 @@ test('an older installed build is offered the update before the start goes on', 
 test('a failed start shows its text and the refresh button, which starts again', async ({ page, shop }) => {
   await walkOnboarding(page);
   await expect(page).toHaveURL(atNavigation);
-  await shop.addFault({ path: '/home-page', status: 500, body: { message: 'We are baking something new. Back soon!', error: { message: 'We are baking something new. Back soon!', code: 500, detail: null } } });
+  await shop.addFault({
+    path: '/home-page',
+    status: 500,
+    body: {
+      message: 'We are baking something new. Back soon!',
+      error: { message: 'We are baking something new. Back soon!', code: 500, detail: null },
+    },
+  });
   await restart(page);
   await expect(page.getByText('We are baking something new. Back soon!')).toBeVisible();
   const refresh = page.getByRole('button', { name: 'Refresh' });

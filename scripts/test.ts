@@ -1,5 +1,5 @@
 /**
- * `npm test`: every check in one run — type check, lint, unit tests, the production build and the
+ * `npm test`: every check in one run — type check, lint, format, unused files and dependencies, unit tests, the production build and the
  * browser tests — closing with one line "N passed, N failed" over all of them.
  */
 import { spawnSync } from 'node:child_process';
@@ -50,6 +50,8 @@ function e2e(): void {
 
 check('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
 check('lint', 'npx', ['eslint', '--max-warnings=0', '.']);
+check('format', 'npx', ['prettier', '--check', '.']);
+check('unused files and dependencies', 'npx', ['knip']);
 vitest();
 const built = check('production build', 'npx', ['vite', 'build']);
 if (built) e2e();

@@ -19,7 +19,10 @@ describe('verifyCloudIdToken', () => {
     ['no token', undefined],
     ['a bare uid', 'cloud-9779841234567'],
     ['another key', token(claims, 'guessed')],
-    ['changed claims under the old signature', `${token().split('.').slice(0, 1).join('.')}.${Buffer.from(JSON.stringify({ ...claims, phone: '+9779801112233' })).toString('base64url')}.${token().split('.')[2]}`],
+    [
+      'changed claims under the old signature',
+      `${token().split('.').slice(0, 1).join('.')}.${Buffer.from(JSON.stringify({ ...claims, phone: '+9779801112233' })).toString('base64url')}.${token().split('.')[2]}`,
+    ],
     ['an expired token', token({ ...claims, exp: now / 1000 - 1 })],
     ['claims of the wrong kinds', token({ uid: 7, phone: '+977', exp: claims.exp })],
   ])('refuses %s', (_name, given) => {

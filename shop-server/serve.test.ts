@@ -110,7 +110,9 @@ describe('uploaded pictures', () => {
     form.append('profileImage', new Blob([png]), 'my_profile_picture.jpg');
     const answer = await fetch(at('/api/update-profile-image'), { method: 'POST', headers: { authorization: `Bearer ${token}` }, body: form });
     expect(answer.status).toBe(200);
-    const profile = (await (await fetch(at('/api/user-profile'), { headers: { authorization: `Bearer ${token}` } })).json()) as { data: { profileImage: string } };
+    const profile = (await (await fetch(at('/api/user-profile'), { headers: { authorization: `Bearer ${token}` } })).json()) as {
+      data: { profileImage: string };
+    };
     return profile.data.profileImage;
   }
 
@@ -144,7 +146,7 @@ describe('uploaded pictures', () => {
     ['GET', '/uploads/1.png/more'],
     ['GET', '/uploads'],
     ['HEAD', '/uploads/1.png'],
-  ])('answers %s %s with 404, never the app\'s page', async (method, p) => {
+  ])("answers %s %s with 404, never the app's page", async (method, p) => {
     await uploadPicture();
     const answer = await fetch(at(p), { method });
     expect(answer.status).toBe(404);

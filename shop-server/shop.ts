@@ -79,12 +79,7 @@ export function createShop(options: ShopOptions) {
     ...passwordHandlers(c),
     ...rewardsHandlers(c),
   ];
-  const handlers: HttpHandler[] = [
-    gate(ctx),
-    ...areas(ctx),
-    ...ipEchoHandlers(ctx),
-    http.all(`${ctx.apiBase}/*`, () => fail(404, 'Not Found')),
-  ];
+  const handlers: HttpHandler[] = [gate(ctx), ...areas(ctx), ...ipEchoHandlers(ctx), http.all(`${ctx.apiBase}/*`, () => fail(404, 'Not Found'))];
   return {
     ctx,
     handlers,

@@ -3,7 +3,10 @@ import usersSeed from './seed/users.json' with { type: 'json' };
 
 type SeedUser = (typeof usersSeed)[number];
 /** The sign-in facts every user has; areas keep their own richer records (see `profileOf`). */
-export type ShopUser = Pick<SeedUser, 'id' | 'username' | 'name' | 'email' | 'phoneNumber' | 'countryCode' | 'password' | 'verified' | 'phoneVerified'> & {
+export type ShopUser = Pick<
+  SeedUser,
+  'id' | 'username' | 'name' | 'email' | 'phoneNumber' | 'countryCode' | 'password' | 'verified' | 'phoneVerified'
+> & {
   deleted?: boolean;
 };
 

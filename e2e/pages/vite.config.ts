@@ -8,7 +8,9 @@ import { defineConfig } from 'vite';
 // never part of the app's. The browser tests build them; by hand: `npx vite build -c e2e/pages/vite.config.ts`.
 const here = path.dirname(fileURLToPath(import.meta.url));
 // Every page in this folder: one HTML file each.
-const pages = readdirSync(here).filter((f) => f.endsWith('.html')).map((f) => f.slice(0, -'.html'.length));
+const pages = readdirSync(here)
+  .filter((f) => f.endsWith('.html'))
+  .map((f) => f.slice(0, -'.html'.length));
 
 export default defineConfig({
   root: here,

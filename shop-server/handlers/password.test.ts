@@ -79,7 +79,11 @@ describe('"/new-password"', () => {
 
   it.each([
     ['a made-up token', () => resetForm('made-up', 'Truffle2025'), invalidResetTokenText],
-    ['keys out of order', () => 'password=Truffle2025&token=x&password_confirmation=Truffle2025', 'The form keys must be token, password, password_confirmation.'],
+    [
+      'keys out of order',
+      () => 'password=Truffle2025&token=x&password_confirmation=Truffle2025',
+      'The form keys must be token, password, password_confirmation.',
+    ],
   ])('refuses %s', async (_case, body, message) => {
     await mailedToken();
     expect(await post('/new-password', body())).toEqual({ status: 422, message });
@@ -104,7 +108,10 @@ describe('"/verify-email"', () => {
     const token = signIn(shop.ctx, 'sitashrestha');
     profileOf(sita()).emailVerified = false;
     mailCode();
-    expect(await post('/verify-email', `email=sita.shrestha%40example.com&code=${standInEmailCode}`, token)).toEqual({ status: 200, message: 'Email verified successfully.' });
+    expect(await post('/verify-email', `email=sita.shrestha%40example.com&code=${standInEmailCode}`, token)).toEqual({
+      status: 200,
+      message: 'Email verified successfully.',
+    });
     expect(profileOf(sita()).emailVerified).toBe(true);
     expect(await post('/verify-email', `email=sita.shrestha%40example.com&code=${standInEmailCode}`, token)).toMatchObject({ status: 422 });
   });
@@ -126,7 +133,10 @@ describe('"/verify-email"', () => {
 
   it('refuses a code when none was mailed', async () => {
     const body = `email=sita.shrestha%40example.com&code=${standInEmailCode}`;
-    expect(await post('/verify-email', body, signIn(shop.ctx, 'sitashrestha'))).toEqual({ status: 422, message: 'No verification code was sent to this email address.' });
+    expect(await post('/verify-email', body, signIn(shop.ctx, 'sitashrestha'))).toEqual({
+      status: 422,
+      message: 'No verification code was sent to this email address.',
+    });
   });
 });
 
@@ -138,10 +148,17 @@ describe('the outbox over HTTP', () => {
   it('shows the mails at "/__shop/outbox" and empties with a reset', async () => {
     const started = await startShopServer({ port: 0 });
     try {
-      const ask = () => fetch(`${started.url}/api/forgot-password`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: 'email=aarav.kc%40example.com' });
+      const ask = () =>
+        fetch(`${started.url}/api/forgot-password`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: 'email=aarav.kc%40example.com',
+        });
       expect((await ask()).status).toBe(200);
       const mails = (await (await fetch(`${started.url}/__shop/outbox`)).json()) as { to: string; link: string }[];
-      expect(mails).toEqual([expect.objectContaining({ to: 'aarav.kc@example.com', link: expect.stringMatching(`^${started.url}/reset-password\\?token=`) as unknown })]);
+      expect(mails).toEqual([
+        expect.objectContaining({ to: 'aarav.kc@example.com', link: expect.stringMatching(`^${started.url}/reset-password\\?token=`) as unknown }),
+      ]);
       await fetch(`${started.url}/__shop/reset`, { method: 'POST' });
       expect(await (await fetch(`${started.url}/__shop/outbox`)).json()).toEqual([]);
     } finally {

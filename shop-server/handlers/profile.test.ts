@@ -26,7 +26,27 @@ const profile = async (token: string) => (await call('GET', '/user-profile', tok
 
 /** The edit form as the app sends it: every key, the unset ones bare. */
 function profileForm(values: Record<string, string> = {}): string {
-  const order = ['name', 'username', 'bio', 'email', 'countryCode', 'phoneNumber', 'dob', 'gender', 'facebook', 'instagram', 'linkedin', 'tiktok', 'showBio', 'showBirthday', 'showSocial', 'orderAssigned', 'orderReady', 'orderCompleted', 'orderProcessed'];
+  const order = [
+    'name',
+    'username',
+    'bio',
+    'email',
+    'countryCode',
+    'phoneNumber',
+    'dob',
+    'gender',
+    'facebook',
+    'instagram',
+    'linkedin',
+    'tiktok',
+    'showBio',
+    'showBirthday',
+    'showSocial',
+    'orderAssigned',
+    'orderReady',
+    'orderCompleted',
+    'orderProcessed',
+  ];
   return order.map((key) => (key in values ? `${key}=${encodeURIComponent(values[key] ?? '')}` : key)).join('&');
 }
 
@@ -52,10 +72,13 @@ describe('authorisation', () => {
   });
 
   it('accepts an issued token at "/validate-token"', async () => {
-    expect(await call('GET', '/validate-token', signIn(shop.ctx, 'sitashrestha'))).toEqual({ status: 200, body: { data: { valid: true }, message: 'Token is valid.' } });
+    expect(await call('GET', '/validate-token', signIn(shop.ctx, 'sitashrestha'))).toEqual({
+      status: 200,
+      body: { data: { valid: true }, message: 'Token is valid.' },
+    });
   });
 
-  it('refuses a deleted user\'s token everywhere', async () => {
+  it("refuses a deleted user's token everywhere", async () => {
     const token = signIn(shop.ctx, 'aaravkc');
     expect((await call('GET', '/user-delete', token)).body.message).toBe('Your account has been deleted successfully.');
     expect((await call('GET', '/validate-token', token)).status).toBe(401);
@@ -67,7 +90,7 @@ describe('authorisation', () => {
 });
 
 describe('"/user-profile"', () => {
-  it('answers the signed-in customer\'s profile with its counts', async () => {
+  it("answers the signed-in customer's profile with its counts", async () => {
     const data = await profile(signIn(shop.ctx, 'sitashrestha'));
     expect(data).toMatchObject({
       name: 'Sita Shrestha',
@@ -100,8 +123,22 @@ describe('"/user/<username>"', () => {
   it('shows a guest what the privacy switches allow, and counts the view', async () => {
     const { status, body } = await call('GET', '/user/priyatamang');
     expect(status).toBe(200);
-    expect(body.data).toMatchObject({ isLoggedUser: false, name: 'Priya Tamang', bio: 'Florist in Thamel. I send a cake with every bouquet.', birthday: null, social: null, views: 58, business: 'Priya Florals' });
-    expect(body.data?.connection).toEqual({ mutual: [], isConnected: false, requestSent: { status: false, id: null }, requestReceived: { status: false, id: null }, canConnect: false });
+    expect(body.data).toMatchObject({
+      isLoggedUser: false,
+      name: 'Priya Tamang',
+      bio: 'Florist in Thamel. I send a cake with every bouquet.',
+      birthday: null,
+      social: null,
+      views: 58,
+      business: 'Priya Florals',
+    });
+    expect(body.data?.connection).toEqual({
+      mutual: [],
+      isConnected: false,
+      requestSent: { status: false, id: null },
+      requestReceived: { status: false, id: null },
+      canConnect: false,
+    });
     expect((await call('GET', '/user/priyatamang')).body.data?.views).toBe(59);
   });
 
@@ -110,14 +147,20 @@ describe('"/user/<username>"', () => {
     const { body } = await call('GET', '/user/priyatamang', aarav);
     expect(body.data?.connection).toMatchObject({ isConnected: false, canConnect: true, mutual: [{ username: 'sitashrestha' }] });
     const rohan = signIn(shop.ctx, 'rohanmaharjan');
-    expect((await call('GET', '/user/sitashrestha', rohan)).body.data?.connection).toMatchObject({ requestSent: { status: true, id: 801 }, canConnect: false });
+    expect((await call('GET', '/user/sitashrestha', rohan)).body.data?.connection).toMatchObject({
+      requestSent: { status: true, id: 801 },
+      canConnect: false,
+    });
   });
 
   it('shows the owner everything, without counting a view', async () => {
     const token = signIn(shop.ctx, 'priyatamang');
     const { body } = await call('GET', '/user/priyatamang', token);
     expect(body.data).toMatchObject({ isLoggedUser: true, birthday: '2 November', views: 57 });
-    expect(body.data?.social).toMatchObject({ linkedin: { username: 'priya-tamang', url: 'https://www.linkedin.com/in/priya-tamang' }, tiktok: null });
+    expect(body.data?.social).toMatchObject({
+      linkedin: { username: 'priya-tamang', url: 'https://www.linkedin.com/in/priya-tamang' },
+      tiktok: null,
+    });
   });
 
   it.each([
@@ -134,7 +177,7 @@ describe('"/user/<username>"', () => {
 });
 
 describe('"/profile/contests"', () => {
-  it('lists the customer\'s contest entries', async () => {
+  it("lists the customer's contest entries", async () => {
     const { body } = await call('GET', '/profile/contests', signIn(shop.ctx, 'sitashrestha'));
     expect((body.data as unknown as { id: number; image: string }[]).map((c) => [c.id, c.image])).toEqual([
       [3101, `${origin}/assets/shop/cake-strawberry.svg`],
@@ -146,17 +189,40 @@ describe('"/profile/contests"', () => {
 describe('"/update-profile"', () => {
   it('changes the sent fields and leaves bare keys as they were', async () => {
     const token = signIn(shop.ctx, 'sitashrestha');
-    const answer = await call('POST', '/update-profile', token, profileForm({ name: 'Sita S. Shrestha', dob: '1994-04-01', instagram: 'sita.cakes' }));
+    const answer = await call(
+      'POST',
+      '/update-profile',
+      token,
+      profileForm({ name: 'Sita S. Shrestha', dob: '1994-04-01', instagram: 'sita.cakes' }),
+    );
     expect(answer.status).toBe(200);
     expect(answer.body.message).toBe('Profile updated successfully.');
     const data = await profile(token);
-    expect(data).toMatchObject({ name: 'Sita S. Shrestha', dob: '1994-04-01', bio: 'Home baker from Lalitpur. Chocolate truffle is my weakness.', gender: 'female' });
+    expect(data).toMatchObject({
+      name: 'Sita S. Shrestha',
+      dob: '1994-04-01',
+      bio: 'Home baker from Lalitpur. Chocolate truffle is my weakness.',
+      gender: 'female',
+    });
     expect(data.social).toMatchObject({ instagram: 'sita.cakes', facebook: 'sita.shrestha' });
   });
 
   it('writes the privacy and e-mail switches', async () => {
     const token = signIn(shop.ctx, 'sitashrestha');
-    await call('POST', '/update-profile', token, profileForm({ showBio: '0', showBirthday: '1', showSocial: '0', orderAssigned: '1', orderReady: '0', orderCompleted: '1', orderProcessed: '0' }));
+    await call(
+      'POST',
+      '/update-profile',
+      token,
+      profileForm({
+        showBio: '0',
+        showBirthday: '1',
+        showSocial: '0',
+        orderAssigned: '1',
+        orderReady: '0',
+        orderCompleted: '1',
+        orderProcessed: '0',
+      }),
+    );
     expect((await profile(token)).settings).toEqual({
       privacy: { showBirthday: true, showBio: false, showSocial: false },
       notification: { orderProcessed: false, orderReady: false, orderAssigned: true, orderCompleted: true },
@@ -204,7 +270,12 @@ describe('"/update-profile"', () => {
 describe('"/update-profile-image"', () => {
   const pngHead = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
   const jpegHead = [0xff, 0xd8, 0xff, 0xe0];
-  const webpHead = [...'RIFF'].map((c) => c.charCodeAt(0)).concat([0x24, 0, 0, 0], [...'WEBPVP8 '].map((c) => c.charCodeAt(0)));
+  const webpHead = [...'RIFF']
+    .map((c) => c.charCodeAt(0))
+    .concat(
+      [0x24, 0, 0, 0],
+      [...'WEBPVP8 '].map((c) => c.charCodeAt(0)),
+    );
   /** A file of `size` bytes starting with `head`, as the app sends it: no content type. */
   const bytesOf = (size: number, head: number[]) => {
     const bytes = new Uint8Array(size);
@@ -267,7 +338,10 @@ describe('"/update-profile-image"', () => {
 
   it('gives each picture its own address and content tag', async () => {
     const token = signIn(shop.ctx, 'sitashrestha');
-    const answer = await upload(token, [['profileImage', picture(100)], ['coverImage', picture(200, jpegHead)]]);
+    const answer = await upload(token, [
+      ['profileImage', picture(100)],
+      ['coverImage', picture(200, jpegHead)],
+    ]);
     expect(answer.body.message).toBe('Profile images updated successfully.');
     const data = await profile(token);
     expect([data.profileImage, data.coverImage]).toEqual([`${origin}/uploads/1.png`, `${origin}/uploads/2.jpg`]);
@@ -283,7 +357,10 @@ describe('"/update-profile-image"', () => {
   ])('refuses %s named ".jpg" and stores nothing, not even the good one beside it', async (_name, blob) => {
     const token = signIn(shop.ctx, 'sitashrestha');
     const before = await profile(token);
-    const answer = await upload(token, [['profileImage', picture()], ['coverImage', blob]]);
+    const answer = await upload(token, [
+      ['profileImage', picture()],
+      ['coverImage', blob],
+    ]);
     expect(answer).toMatchObject({ status: 422, body: { message: 'The image must be a picture.' } });
     expect(await profile(token)).toEqual(before);
     expect(profileArea(shop.state).uploads).toEqual([]);
@@ -307,7 +384,11 @@ describe('"/update-profile-image"', () => {
     ['no file', () => new FormData(), 'Please choose an image to upload.'],
     ['another file name', () => withFile('avatar', picture(), 'a.jpg'), 'Only the profileImage and coverImage files may be sent.'],
     ['an empty file', () => withFile('coverImage', picture(0), 'my_cover_picture.jpg'), 'The coverImage must be an image.'],
-    ['a file too large', () => withFile('coverImage', picture(5 * 1024 * 1024 + 1), 'my_cover_picture.jpg'), 'The coverImage must not be greater than 5120 kilobytes.'],
+    [
+      'a file too large',
+      () => withFile('coverImage', picture(5 * 1024 * 1024 + 1), 'my_cover_picture.jpg'),
+      'The coverImage must not be greater than 5120 kilobytes.',
+    ],
     ['a file that is no picture', () => withFile('profileImage', picture(), 'notes.txt'), 'The profileImage must be a file of type: jpg, jpeg, png.'],
   ])('refuses %s', async (_name, body, message) => {
     const answer = await call('POST', '/update-profile-image', signIn(shop.ctx, 'sitashrestha'), body());
@@ -324,7 +405,10 @@ describe('"/update-profile-image"', () => {
 describe('the e-mail checks', () => {
   it('mails a code to the unverified address on the profile', async () => {
     const token = signIn(shop.ctx, 'aaravkc');
-    expect(await call('POST', '/resend-confirmation', token, 'email=aarav.kc%40example.com')).toMatchObject({ status: 200, body: { message: 'Verification code sent to your email address.' } });
+    expect(await call('POST', '/resend-confirmation', token, 'email=aarav.kc%40example.com')).toMatchObject({
+      status: 200,
+      body: { message: 'Verification code sent to your email address.' },
+    });
     expect(profileArea(shop.state).emailCodes.get(2)).toEqual({ email: 'aarav.kc@example.com', code: standInEmailCode });
   });
 
@@ -337,7 +421,9 @@ describe('the e-mail checks', () => {
   });
 
   it('refuses a resend for an address already verified', async () => {
-    expect((await call('POST', '/resend-confirmation', signIn(shop.ctx, 'sitashrestha'), 'email=sita.shrestha%40example.com')).body.message).toBe('Your email is already verified.');
+    expect((await call('POST', '/resend-confirmation', signIn(shop.ctx, 'sitashrestha'), 'email=sita.shrestha%40example.com')).body.message).toBe(
+      'Your email is already verified.',
+    );
   });
 
   it('changes the address, which then needs its check', async () => {
@@ -364,32 +450,82 @@ describe('the phone checks', () => {
     return `phoneNumber=${phone}&countryCode=${code}&source=${proof.source ?? 'android'}&uid=${proof.uid ?? `cloud-${code}${phone}`}&${tail}`;
   };
 
-  it('verifies the number on the profile with the cloud user\'s ID token of that number', async () => {
+  it("verifies the number on the profile with the cloud user's ID token of that number", async () => {
     const token = signIn(shop.ctx, 'aaravkc');
-    expect(await call('POST', '/verify-phone', token, await phoneForm('9801112233', '977'))).toMatchObject({ status: 200, body: { message: 'Phone number verified successfully.' } });
+    expect(await call('POST', '/verify-phone', token, await phoneForm('9801112233', '977'))).toMatchObject({
+      status: 200,
+      body: { message: 'Phone number verified successfully.' },
+    });
     expect((await profile(token)).phoneVerified).toBe(true);
   });
 
   it('changes the number to a proven one', async () => {
     const token = signIn(shop.ctx, 'aaravkc');
-    expect((await call('POST', '/update-phone', token, await phoneForm('9807654321', '977'))).body.message).toBe('Phone number updated successfully.');
+    expect((await call('POST', '/update-phone', token, await phoneForm('9807654321', '977'))).body.message).toBe(
+      'Phone number updated successfully.',
+    );
     expect(await profile(token)).toMatchObject({ phoneNumber: '9807654321', countryCode: 977, phoneVerified: true });
   });
 
   it.each<[string, string, () => Promise<string>, string]>([
-    ['/verify-phone', 'another number than the profile\'s', () => phoneForm('9807654321', '977'), 'This is not the phone number of your account.'],
-    ['/verify-phone', 'a uid of another number', () => phoneForm('9801112233', '977', { uid: 'cloud-9779800000000' }), 'The phone number could not be verified.'],
+    ['/verify-phone', "another number than the profile's", () => phoneForm('9807654321', '977'), 'This is not the phone number of your account.'],
+    [
+      '/verify-phone',
+      'a uid of another number',
+      () => phoneForm('9801112233', '977', { uid: 'cloud-9779800000000' }),
+      'The phone number could not be verified.',
+    ],
     ['/verify-phone', 'a bare ID token', () => phoneForm('9801112233', '977', { idToken: null }), 'The phone number could not be verified.'],
-    ['/verify-phone', 'the ID token of another number', async () => phoneForm('9801112233', '977', { idToken: await standInCloudIdToken('+9779800000000') }), 'The phone number could not be verified.'],
-    ['/verify-phone', 'an expired ID token', async () => phoneForm('9801112233', '977', { idToken: await standInCloudIdToken('+9779801112233', { expiresInSeconds: -1 }) }), 'The phone number could not be verified.'],
-    ['/verify-phone', 'an ID token signed with another key', async () => phoneForm('9801112233', '977', { idToken: await standInCloudIdToken('+9779801112233', { key: 'guessed' }) }), 'The phone number could not be verified.'],
-    ['/verify-phone', 'a made-up ID token', () => phoneForm('9801112233', '977', { idToken: 'standin-idtoken.e30.AAAA' }), 'The phone number could not be verified.'],
-    ['/verify-phone', 'a dial code with its plus', async () => 'phoneNumber=9801112233&countryCode=%2B977&source=android&uid=cloud-9779801112233&idToken=x', 'The country code must be digits only.'],
-    ['/verify-phone', 'a bare phone number', async () => 'phoneNumber&countryCode=977&source=android&uid=x&idToken=x', 'The phone number field is required.'],
+    [
+      '/verify-phone',
+      'the ID token of another number',
+      async () => phoneForm('9801112233', '977', { idToken: await standInCloudIdToken('+9779800000000') }),
+      'The phone number could not be verified.',
+    ],
+    [
+      '/verify-phone',
+      'an expired ID token',
+      async () => phoneForm('9801112233', '977', { idToken: await standInCloudIdToken('+9779801112233', { expiresInSeconds: -1 }) }),
+      'The phone number could not be verified.',
+    ],
+    [
+      '/verify-phone',
+      'an ID token signed with another key',
+      async () => phoneForm('9801112233', '977', { idToken: await standInCloudIdToken('+9779801112233', { key: 'guessed' }) }),
+      'The phone number could not be verified.',
+    ],
+    [
+      '/verify-phone',
+      'a made-up ID token',
+      () => phoneForm('9801112233', '977', { idToken: 'standin-idtoken.e30.AAAA' }),
+      'The phone number could not be verified.',
+    ],
+    [
+      '/verify-phone',
+      'a dial code with its plus',
+      async () => 'phoneNumber=9801112233&countryCode=%2B977&source=android&uid=cloud-9779801112233&idToken=x',
+      'The country code must be digits only.',
+    ],
+    [
+      '/verify-phone',
+      'a bare phone number',
+      async () => 'phoneNumber&countryCode=977&source=android&uid=x&idToken=x',
+      'The phone number field is required.',
+    ],
     ['/verify-phone', 'another source', () => phoneForm('9801112233', '977', { source: 'ios' }), 'The selected source is invalid.'],
     ['/update-phone', 'a number taken by another customer', () => phoneForm('9841234567', '977'), 'The phone number has already been taken.'],
-    ['/update-phone', 'the keys out of order', async () => 'countryCode=977&phoneNumber=9807654321&source=android&uid=cloud-9779807654321&idToken=x', 'The form keys must be phoneNumber, countryCode, source, uid, idToken.'],
-    ['/update-phone', 'no ID token', async () => 'phoneNumber=9807654321&countryCode=977&source=android&uid=cloud-9779807654321', 'The form keys must be phoneNumber, countryCode, source, uid, idToken.'],
+    [
+      '/update-phone',
+      'the keys out of order',
+      async () => 'countryCode=977&phoneNumber=9807654321&source=android&uid=cloud-9779807654321&idToken=x',
+      'The form keys must be phoneNumber, countryCode, source, uid, idToken.',
+    ],
+    [
+      '/update-phone',
+      'no ID token',
+      async () => 'phoneNumber=9807654321&countryCode=977&source=android&uid=cloud-9779807654321',
+      'The form keys must be phoneNumber, countryCode, source, uid, idToken.',
+    ],
   ])('%s refuses %s', async (path, _name, body, message) => {
     expect(await call('POST', path, signIn(shop.ctx, 'aaravkc'), await body())).toMatchObject({ status: 422, body: { message } });
   });
@@ -402,7 +538,10 @@ describe('"/change-password"', () => {
   it('changes the password and keeps every device signed in', async () => {
     const phone = signIn(shop.ctx, 'sitashrestha');
     const tablet = signIn(shop.ctx, 'sitashrestha');
-    expect(await call('POST', '/change-password', phone, body('Cake@1234', 'Truffle@2025'))).toMatchObject({ status: 200, body: { message: 'Password changed successfully.' } });
+    expect(await call('POST', '/change-password', phone, body('Cake@1234', 'Truffle@2025'))).toMatchObject({
+      status: 200,
+      body: { message: 'Password changed successfully.' },
+    });
     expect(shop.state.users.find((u) => u.id === 1)?.password).toBe('Truffle@2025');
     expect((await call('GET', '/validate-token', tablet)).status).toBe(200);
   });
@@ -420,7 +559,11 @@ describe('"/change-password"', () => {
     ['a short new password', body('Cake@1234', 'short'), 'The new password must be at least 8 characters.'],
     ['a confirmation that differs', body('Cake@1234', 'Truffle@2025', 'Truffle@2026'), 'The new password confirmation does not match.'],
     ['the same password again', body('Cake@1234', 'Cake@1234'), 'The new password must be different from the current password.'],
-    ['a bare current password', 'currentPassword&newPassword=Truffle%402025&newPassword_confirmation=Truffle%402025', 'The current password field is required.'],
+    [
+      'a bare current password',
+      'currentPassword&newPassword=Truffle%402025&newPassword_confirmation=Truffle%402025',
+      'The current password field is required.',
+    ],
     ['global with another value', `${body('Cake@1234', 'Truffle@2025')}&global=true`, 'The global field must be 1.'],
     ['the keys out of order', 'newPassword=a&currentPassword=b&newPassword_confirmation=a', 'The form keys must be'],
   ])('refuses %s with 422, not a lost session', async (_name, form, message) => {

@@ -229,7 +229,12 @@ function publicProfile(ctx: ShopContext, target: ProfileUser, viewer: ProfileUse
   const sent = viewer && requests.find((r) => r.from === viewer.id && r.to === target.id);
   const received = viewer && requests.find((r) => r.from === target.id && r.to === viewer.id);
   const isConnected = !!viewer && target.connections.includes(viewer.id);
-  const mutual = viewer && !own ? connectionsOf(ctx.state, target).filter((c) => viewer.connections.includes(c.id)).map(connectionEntry) : [];
+  const mutual =
+    viewer && !own
+      ? connectionsOf(ctx.state, target)
+          .filter((c) => viewer.connections.includes(c.id))
+          .map(connectionEntry)
+      : [];
   const shows = target.settings.privacy;
   const mine = content.get(target.id) ?? { contests: [], reviews: [], featuredFeedback: [], quiz: [] };
   return withOrigin(
@@ -266,9 +271,25 @@ function publicProfile(ctx: ShopContext, target: ProfileUser, viewer: ProfileUse
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const usernamePattern = /^[A-Za-z0-9._-]{3,30}$/;
 const profileKeys = [
-  'name', 'username', 'bio', 'email', 'countryCode', 'phoneNumber', 'dob', 'gender',
-  'facebook', 'instagram', 'linkedin', 'tiktok',
-  'showBio', 'showBirthday', 'showSocial', 'orderAssigned', 'orderReady', 'orderCompleted', 'orderProcessed',
+  'name',
+  'username',
+  'bio',
+  'email',
+  'countryCode',
+  'phoneNumber',
+  'dob',
+  'gender',
+  'facebook',
+  'instagram',
+  'linkedin',
+  'tiktok',
+  'showBio',
+  'showBirthday',
+  'showSocial',
+  'orderAssigned',
+  'orderReady',
+  'orderCompleted',
+  'orderProcessed',
 ] as const;
 const genders = ['male', 'female', 'other'];
 
@@ -289,7 +310,8 @@ function applyProfileUpdate(state: ShopState, user: ProfileUser, pairs: RawPair[
   const username = value('username');
   if (username !== undefined) {
     if (!usernamePattern.test(username)) return 'The username may only contain letters, numbers, dots, dashes and underscores.';
-    if (state.users.some((u) => u.id !== user.id && u.username.toLowerCase() === username.toLowerCase())) return 'The username has already been taken.';
+    if (state.users.some((u) => u.id !== user.id && u.username.toLowerCase() === username.toLowerCase()))
+      return 'The username has already been taken.';
   }
   const bio = value('bio');
   if (bio !== undefined && bio.length > 500) return 'The bio must not be greater than 500 characters.';
@@ -363,20 +385,37 @@ async function contentTag(bytes: Uint8Array): Promise<string> {
 }
 
 function matchesTag(header: string | null, etag: string): boolean {
-  return !!header && header.split(',').some((t) => {
-    const tag = t.trim().replace(/^W\//, '');
-    return tag === '*' || tag === etag;
-  });
+  return (
+    !!header &&
+    header.split(',').some((t) => {
+      const tag = t.trim().replace(/^W\//, '');
+      return tag === '*' || tag === etag;
+    })
+  );
 }
 
-const base64Url = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+const base64Url = (bytes: Uint8Array) =>
+  btoa(String.fromCharCode(...bytes))
+    .replace(/\+/g, '-')
+    .replace(/\//g, '_')
+    .replace(/=+$/, '');
 
 /** A stand-in cloud ID token for a full number ("+" and digits), as the app's stand-in cloud issues it; for tests. */
 export async function standInCloudIdToken(fullNumber: string, options: { expiresInSeconds?: number; key?: string } = {}): Promise<string> {
   const encoder = new TextEncoder();
-  const claims = { uid: `cloud-${fullNumber.replace(/\D/g, '')}`, phone: fullNumber, exp: Math.floor(Date.now() / 1000) + (options.expiresInSeconds ?? 3600) };
+  const claims = {
+    uid: `cloud-${fullNumber.replace(/\D/g, '')}`,
+    phone: fullNumber,
+    exp: Math.floor(Date.now() / 1000) + (options.expiresInSeconds ?? 3600),
+  };
   const signed = `standin-idtoken.${base64Url(encoder.encode(JSON.stringify(claims)))}`;
-  const key = await crypto.subtle.importKey('raw', encoder.encode(options.key ?? cloudIdTokenSettings.key), { name: 'HMAC', hash: 'SHA-256' }, false, ['sign']);
+  const key = await crypto.subtle.importKey(
+    'raw',
+    encoder.encode(options.key ?? cloudIdTokenSettings.key),
+    { name: 'HMAC', hash: 'SHA-256' },
+    false,
+    ['sign'],
+  );
   return `${signed}.${base64Url(new Uint8Array(await crypto.subtle.sign('HMAC', key, encoder.encode(signed))))}`;
 }
 
@@ -463,7 +502,12 @@ export function profileHandlers(ctx: ShopContext): HttpHandler[] {
         area.pictures.set(stored, { bytes: file.bytes, contentType: kind.contentType, etag: kind.etag, lastModified: new Date().toUTCString() });
         user[name] = `${ctx.origin}${uploadsPath}/${stored}`;
       }
-      const message = names.length === 2 ? 'Profile images updated successfully.' : names[0] === 'profileImage' ? 'Profile picture updated successfully.' : 'Cover picture updated successfully.';
+      const message =
+        names.length === 2
+          ? 'Profile images updated successfully.'
+          : names[0] === 'profileImage'
+            ? 'Profile picture updated successfully.'
+            : 'Cover picture updated successfully.';
       return ok({ data: ownProfile(ctx, user), message });
     }),
 
@@ -504,7 +548,8 @@ export function profileHandlers(ctx: ShopContext): HttpHandler[] {
       const email = given(body.pairs, 'email')?.trim();
       if (!email) return fail(422, 'The email field is required.');
       if (!emailPattern.test(email)) return fail(422, 'The email must be a valid email address.');
-      if (ctx.state.users.some((u) => u.id !== user.id && u.email.toLowerCase() === email.toLowerCase())) return fail(422, 'The email has already been taken.');
+      if (ctx.state.users.some((u) => u.id !== user.id && u.email.toLowerCase() === email.toLowerCase()))
+        return fail(422, 'The email has already been taken.');
       if (email.toLowerCase() !== user.email.toLowerCase()) {
         user.email = email;
         user.emailVerified = false;
@@ -524,7 +569,8 @@ export function profileHandlers(ctx: ShopContext): HttpHandler[] {
         if ('refused' in proof) return fail(422, proof.refused);
         const { phoneNumber, countryCode } = proof;
         if (path === 'verify-phone') {
-          if (String(user.countryCode) !== countryCode || user.phoneNumber !== phoneNumber) return fail(422, 'This is not the phone number of your account.');
+          if (String(user.countryCode) !== countryCode || user.phoneNumber !== phoneNumber)
+            return fail(422, 'This is not the phone number of your account.');
           user.phoneVerified = true;
           return ok({ data: null, message: 'Phone number verified successfully.' });
         }

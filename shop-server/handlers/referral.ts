@@ -26,14 +26,20 @@ export function referralAccountOf(state: ShopState, user: Pick<ShopUser, 'id' | 
   const { accounts } = referralArea(state);
   let account = accounts.get(user.id);
   if (!account) {
-    account = { code: `${user.username.replace(/[^a-z0-9]/gi, '').slice(0, 8).toUpperCase()}${user.id}`, points: 0, isReferred: false };
+    account = {
+      code: `${user.username
+        .replace(/[^a-z0-9]/gi, '')
+        .slice(0, 8)
+        .toUpperCase()}${user.id}`,
+      points: 0,
+      isReferred: false,
+    };
     accounts.set(user.id, account);
   }
   return account;
 }
 
-const shareNote = (code: string) =>
-  `Order cakes and gifts on Kelvora with my referral code ${code} and we both earn loyalty points!`;
+const shareNote = (code: string) => `Order cakes and gifts on Kelvora with my referral code ${code} and we both earn loyalty points!`;
 
 export function referralHandlers(ctx: ShopContext): HttpHandler[] {
   return [
@@ -42,7 +48,10 @@ export function referralHandlers(ctx: ShopContext): HttpHandler[] {
       if (!user) return unauthenticated();
       const { page } = referralArea(ctx.state);
       const account = referralAccountOf(ctx.state, user);
-      const data = { ...page, user: { code: account.code, points: account.points, shareNote: shareNote(account.code), isReferred: account.isReferred } };
+      const data = {
+        ...page,
+        user: { code: account.code, points: account.points, shareNote: shareNote(account.code), isReferred: account.isReferred },
+      };
       return ok(withOrigin({ data, message: 'Referral' }, ctx.origin));
     }),
 
@@ -56,7 +65,9 @@ export function referralHandlers(ctx: ShopContext): HttpHandler[] {
       const mine = referralAccountOf(ctx.state, user);
       if (mine.isReferred) return fail(422, 'You have already used a referral code.');
       if (mine.code.toUpperCase() === code.toUpperCase()) return fail(422, 'You cannot use your own referral code.');
-      const referrer = [...area.accounts.entries()].find(([id, account]) => account.code.toUpperCase() === code.toUpperCase() && ctx.state.users.some((u) => u.id === id && !u.deleted));
+      const referrer = [...area.accounts.entries()].find(
+        ([id, account]) => account.code.toUpperCase() === code.toUpperCase() && ctx.state.users.some((u) => u.id === id && !u.deleted),
+      );
       if (!referrer) return fail(422, 'The referral code is invalid.');
       mine.isReferred = true;
       referrer[1].points += area.rewardPerReferral;

@@ -42,7 +42,10 @@ const check = (values: Record<string, string | undefined> = {}) =>
 
 describe('"/register/check"', () => {
   it('accepts a free address and number sent with the other keys bare', async () => {
-    expect(await post('/register/check', check())).toEqual({ status: 200, body: { data: null, message: 'The email and phone number are available.' } });
+    expect(await post('/register/check', check())).toEqual({
+      status: 200,
+      body: { data: null, message: 'The email and phone number are available.' },
+    });
   });
 
   it.each([
@@ -50,8 +53,16 @@ describe('"/register/check"', () => {
     ['a taken number', check({ phoneNumber: '9841234567' }), 'The phone number has already been taken.'],
     ['the dial code without its plus sign', check({ countryCode: '977' }), 'The country code must be a plus sign followed by digits.'],
     ['no address', check({ email: undefined }), 'The email field is required.'],
-    ['a value for a key the check does not take', check({ password: 'secret123' }), 'The password field is not part of the check and must be sent without a value.'],
-    ['keys in another order', `email=a%40b.co&name&${order.slice(2).join('&')}`, 'The form keys must be name, email, phoneNumber, password, countryCode, dob, source, uid.'],
+    [
+      'a value for a key the check does not take',
+      check({ password: 'secret123' }),
+      'The password field is not part of the check and must be sent without a value.',
+    ],
+    [
+      'keys in another order',
+      `email=a%40b.co&name&${order.slice(2).join('&')}`,
+      'The form keys must be name, email, phoneNumber, password, countryCode, dob, source, uid.',
+    ],
     ['a missing key', order.slice(0, -1).join('&'), 'The form keys must be name, email, phoneNumber, password, countryCode, dob, source, uid.'],
   ])('refuses %s with 422 and the envelope', async (_case, body, message) => {
     expect(await post('/register/check', body)).toEqual({ status: 422, body: { message, error: { message, code: 422, detail: null } } });
@@ -64,7 +75,17 @@ describe('"/user-signup"', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.message).toBe('Registered successfully.');
     const data = answer.body.data!;
-    expect(data).toMatchObject({ name: 'Maya Gurung', username: 'maya.gurung', email: newCustomer.email, phoneNumber: '9807654321', countryCode: 977, dob: '2001-03-05', verified: false, phoneVerified: false, emailVerified: false });
+    expect(data).toMatchObject({
+      name: 'Maya Gurung',
+      username: 'maya.gurung',
+      email: newCustomer.email,
+      phoneNumber: '9807654321',
+      countryCode: 977,
+      dob: '2001-03-05',
+      verified: false,
+      phoneVerified: false,
+      emailVerified: false,
+    });
     const user = shop.state.users.find((u) => u.email === newCustomer.email)!;
     expect(user).toMatchObject({ id: 5, countryCode: 977, password: 'Bake@2468' });
     expect(pushTokensArea(shop.state).get(5)).toBe('push-token-7');

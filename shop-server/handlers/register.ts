@@ -38,7 +38,8 @@ function contactOf(state: ShopState, pairs: RawPair[]): Refusal | { email: strin
   const dial = dialCodePattern.exec(dialCode);
   if (!dial) return refusal('The country code must be a plus sign followed by digits.');
   const countryCode = Number(dial[1]);
-  if (state.users.some((u) => u.phoneNumber === phoneNumber && u.countryCode === countryCode)) return refusal('The phone number has already been taken.');
+  if (state.users.some((u) => u.phoneNumber === phoneNumber && u.countryCode === countryCode))
+    return refusal('The phone number has already been taken.');
   return { email, phoneNumber, countryCode };
 }
 
@@ -53,7 +54,11 @@ function isDayBeforeToday(text: string, now = new Date()): 'bad' | 'future' | 'o
 
 /** A user name from the address's local part, made unique with a number behind it. */
 function newUsername(state: ShopState, email: string): string {
-  const base = (email.split('@')[0] ?? '').toLowerCase().replace(/[^a-z0-9._-]/g, '').slice(0, 24).padEnd(3, '0');
+  const base = (email.split('@')[0] ?? '')
+    .toLowerCase()
+    .replace(/[^a-z0-9._-]/g, '')
+    .slice(0, 24)
+    .padEnd(3, '0');
   const taken = (name: string) => state.users.some((u) => u.username.toLowerCase() === name);
   if (!taken(base)) return base;
   let n = 2;

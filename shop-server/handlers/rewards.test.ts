@@ -40,7 +40,10 @@ describe('authorisation', () => {
 describe('"/convert-credit-to-discount"', () => {
   it('turns KCoins into a discount code and takes them off the balance', async () => {
     const answer = await call('POST', '/convert-credit-to-discount', signIn(shop.ctx, 'sitashrestha'), amountForm('100'));
-    expect(answer).toMatchObject({ status: 200, body: { data: { code: 'KVD100-0001', amount: 100 }, message: 'Your discount code is KVD100-0001. Use it at checkout for Rs. 100 off.' } });
+    expect(answer).toMatchObject({
+      status: 200,
+      body: { data: { code: 'KVD100-0001', amount: 100 }, message: 'Your discount code is KVD100-0001. Use it at checkout for Rs. 100 off.' },
+    });
     expect(credit(1)).toBe(50);
   });
 
@@ -50,17 +53,25 @@ describe('"/convert-credit-to-discount"', () => {
     ['less than the smallest conversion', amountForm('20'), 'The amount must be at least 50.'],
     ['more than the balance', amountForm('500'), 'You have only 150 KCoins.'],
   ])('refuses %s and keeps the balance', async (_name, body, message) => {
-    expect(await call('POST', '/convert-credit-to-discount', signIn(shop.ctx, 'sitashrestha'), body)).toMatchObject({ status: 422, body: { message } });
+    expect(await call('POST', '/convert-credit-to-discount', signIn(shop.ctx, 'sitashrestha'), body)).toMatchObject({
+      status: 422,
+      body: { message },
+    });
     expect(credit(1)).toBe(150);
   });
 });
 
 describe('"/redeem-voucher"', () => {
-  it('adds the voucher\'s KCoins once, whatever the case of the code', async () => {
+  it("adds the voucher's KCoins once, whatever the case of the code", async () => {
     const token = signIn(shop.ctx, 'aaravkc');
-    expect((await call('POST', '/redeem-voucher', token, 'code=dashain250')).body.message).toBe('Voucher redeemed! 250 KCoins have been added to your account.');
+    expect((await call('POST', '/redeem-voucher', token, 'code=dashain250')).body.message).toBe(
+      'Voucher redeemed! 250 KCoins have been added to your account.',
+    );
     expect(credit(2)).toBe(250);
-    expect(await call('POST', '/redeem-voucher', token, 'code=DASHAIN250')).toMatchObject({ status: 422, body: { message: 'You have already redeemed this voucher.' } });
+    expect(await call('POST', '/redeem-voucher', token, 'code=DASHAIN250')).toMatchObject({
+      status: 422,
+      body: { message: 'You have already redeemed this voucher.' },
+    });
   });
 
   it.each([
@@ -74,7 +85,7 @@ describe('"/redeem-voucher"', () => {
 });
 
 describe('"/profile/contest/<entry id>"', () => {
-  it('lists the voters of the customer\'s own entry, split by verified account, with the vote counts', async () => {
+  it("lists the voters of the customer's own entry, split by verified account, with the vote counts", async () => {
     const { body } = await call('GET', '/profile/contest/3120', signIn(shop.ctx, 'priyatamang'));
     expect(body.data).toMatchObject({ id: 3120, views: 233, votes: { verified: 5, unverified: 2 } });
     const voters = body.data?.voters as { verified: { username: string }[]; unverified: { username: string }[] };
@@ -82,7 +93,14 @@ describe('"/profile/contest/<entry id>"', () => {
     expect(voters.unverified.map((v) => v.username)).toEqual(['aaravkc']);
   });
 
-  it.each([['another customer\'s entry', '3120'], ['an unknown entry', '999'], ['an id that is no number', 'abc']])('answers 404 for %s', async (_name, id) => {
-    expect(await call('GET', `/profile/contest/${id}`, signIn(shop.ctx, 'sitashrestha'))).toMatchObject({ status: 404, body: { message: 'Contest entry not found.' } });
+  it.each([
+    ["another customer's entry", '3120'],
+    ['an unknown entry', '999'],
+    ['an id that is no number', 'abc'],
+  ])('answers 404 for %s', async (_name, id) => {
+    expect(await call('GET', `/profile/contest/${id}`, signIn(shop.ctx, 'sitashrestha'))).toMatchObject({
+      status: 404,
+      body: { message: 'Contest entry not found.' },
+    });
   });
 });

@@ -44,7 +44,14 @@ function voterLists(ctx: ShopContext, votes: Vote[]) {
     const found = ctx.state.users.find((u) => u.username === vote.username && !u.deleted);
     if (!found) continue;
     const voter = profileOf(found);
-    const row: VoterRow = { votes: vote.votes, name: voter.name, username: voter.username, verified: voter.verified, lastvoted: vote.lastvoted, image: voter.profileImage };
+    const row: VoterRow = {
+      votes: vote.votes,
+      name: voter.name,
+      username: voter.username,
+      verified: voter.verified,
+      lastvoted: vote.lastvoted,
+      image: voter.profileImage,
+    };
     (voter.verified ? verified : unverified).push(row);
   }
   return { verified, unverified };
@@ -97,7 +104,12 @@ export function rewardsHandlers(ctx: ShopContext): HttpHandler[] {
       const user = signedIn(request);
       if (!user) return unauthenticated();
       const id = typeof params.entryId === 'string' && /^\d{1,9}$/.test(params.entryId) ? Number(params.entryId) : undefined;
-      const entry = id === undefined ? undefined : profileArea(ctx.state).content.get(user.id)?.contests.find((c) => c.id === id);
+      const entry =
+        id === undefined
+          ? undefined
+          : profileArea(ctx.state)
+              .content.get(user.id)
+              ?.contests.find((c) => c.id === id);
       if (id === undefined || !entry) return fail(404, 'Contest entry not found.');
       const area = rewardsArea(ctx.state);
       const voters = voterLists(ctx, area.contestVotes.get(id) ?? []);

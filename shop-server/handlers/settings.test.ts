@@ -32,7 +32,10 @@ describe('"/currency-conversion"', () => {
   it('refuses a body without the ip key', async () => {
     const answer = await fetch(`${api}/currency-conversion`, form('currency=Rs.'));
     expect(answer.status).toBe(422);
-    expect(await answer.json()).toEqual({ message: 'The ip field is required.', error: { message: 'The ip field is required.', code: 422, detail: null } });
+    expect(await answer.json()).toEqual({
+      message: 'The ip field is required.',
+      error: { message: 'The ip field is required.', code: 422, detail: null },
+    });
   });
 });
 
@@ -47,8 +50,12 @@ describe('"/wish-and-cart"', () => {
   });
 
   it('answers each customer their own wish list and cart', async () => {
-    const sita = (await (await fetch(`${api}/wish-and-cart`, bearer(shop.state.issueToken(1)))).json()) as { data: { wishlist: { product: number[] } } };
-    const aarav = (await (await fetch(`${api}/wish-and-cart`, bearer(shop.state.issueToken(2)))).json()) as { data: { wishlist: { product: number[] } } };
+    const sita = (await (await fetch(`${api}/wish-and-cart`, bearer(shop.state.issueToken(1)))).json()) as {
+      data: { wishlist: { product: number[] } };
+    };
+    const aarav = (await (await fetch(`${api}/wish-and-cart`, bearer(shop.state.issueToken(2)))).json()) as {
+      data: { wishlist: { product: number[] } };
+    };
     expect(sita.data.wishlist.product).toEqual([103, 106, 112]);
     expect(aarav.data.wishlist.product).toEqual([]);
   });
@@ -74,7 +81,7 @@ describe('the home paths', () => {
 describe('the images the answers name', () => {
   const assets = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'assets');
 
-  it('are all drawn in the stand-in\'s assets', async () => {
+  it("are all drawn in the stand-in's assets", async () => {
     const token = shop.state.issueToken(1);
     const texts = await Promise.all([
       fetch(`${api}/home-page`).then((r) => r.text()),

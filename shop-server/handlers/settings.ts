@@ -15,7 +15,10 @@ export function settingsArea(state: ShopState): { answer: unknown } {
 
 /** Each customer's wished product ids and cart lines, by user id. */
 export function wishAndCartArea(state: ShopState): Map<number, WishAndCart> {
-  return state.area('wishAndCart', () => new Map(Object.entries(structuredClone(wishAndCartSeed)).map(([id, entry]) => [Number(id), entry as WishAndCart])));
+  return state.area(
+    'wishAndCart',
+    () => new Map(Object.entries(structuredClone(wishAndCartSeed)).map(([id, entry]) => [Number(id), entry as WishAndCart])),
+  );
 }
 
 const localDate = (date: Date): string =>

@@ -20,14 +20,24 @@ async function post(path: string, body: string): Promise<Answer> {
 
 /** The form as the app writes it, brackets percent-encoded; a key given undefined goes bare. */
 function form(values: Partial<Record<(typeof socialLoginKeys)[number], string>>): string {
-  return socialLoginKeys.map((key) => (values[key] === undefined ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(values[key])}`)).join('&');
+  return socialLoginKeys
+    .map((key) => (values[key] === undefined ? encodeURIComponent(key) : `${encodeURIComponent(key)}=${encodeURIComponent(values[key])}`))
+    .join('&');
 }
 
 const sita = { sub: 'google-1001', name: 'Sita Shrestha', email: 'sita.shrestha@example.com' };
 const aarav = { sub: '100000000000002', name: 'Aarav KC', email: 'aarav.kc@example.com' };
 
 const googleForm = (token: string, extra: Partial<Record<(typeof socialLoginKeys)[number], string>> = {}) =>
-  form({ inputToken: token, 'profile[name]': 'Sita Shrestha', 'profile[email]': 'sita.shrestha@example.com', 'profile[id]': 'cloud-google-1001', source: 'android', fcmToken: 'push-1', ...extra });
+  form({
+    inputToken: token,
+    'profile[name]': 'Sita Shrestha',
+    'profile[email]': 'sita.shrestha@example.com',
+    'profile[id]': 'cloud-google-1001',
+    source: 'android',
+    fcmToken: 'push-1',
+    ...extra,
+  });
 
 const refusal = (status: number, message: string) => ({ status, body: { message, error: { message, code: status, detail: null } } });
 
@@ -42,11 +52,14 @@ describe('the provider tokens', () => {
     ['no token', () => undefined],
     ['an expired one', () => signedSocialToken('google', sita, { expiresInSeconds: -1 })],
     ['one signed with another key', () => signedSocialToken('google', sita, { key: 'not-the-key' })],
-    ['one whose claims were changed', () => {
-      const [head, , signature] = signedSocialToken('google', sita).split('.');
-      const claims = Buffer.from(JSON.stringify({ ...sita, email: 'priya.tamang@example.com', exp: 9_999_999_999 })).toString('base64url');
-      return `${head}.${claims}.${signature}`;
-    }],
+    [
+      'one whose claims were changed',
+      () => {
+        const [head, , signature] = signedSocialToken('google', sita).split('.');
+        const claims = Buffer.from(JSON.stringify({ ...sita, email: 'priya.tamang@example.com', exp: 9_999_999_999 })).toString('base64url');
+        return `${head}.${claims}.${signature}`;
+      },
+    ],
     ['one with a bent signature', () => `${signedSocialToken('google', sita)}x`],
     ['a bare text', () => 'sita.shrestha@example.com'],
   ])('refuses %s', (_case, token) => {
@@ -56,7 +69,11 @@ describe('the provider tokens', () => {
 
 describe('"/login/google"', () => {
   it('signs in the customer the token names, whatever the profile fields say', async () => {
-    const body = googleForm(signedSocialToken('google', sita), { 'profile[name]': 'Rohan Maharjan', 'profile[email]': 'rohan.maharjan@example.com', 'profile[id]': '4' });
+    const body = googleForm(signedSocialToken('google', sita), {
+      'profile[name]': 'Rohan Maharjan',
+      'profile[email]': 'rohan.maharjan@example.com',
+      'profile[id]': '4',
+    });
     const answer = await post('/login/google', body);
     expect(answer.status).toBe(200);
     expect(answer.body.message).toBe('Logged in successfully.');
@@ -93,8 +110,18 @@ describe('"/login/google"', () => {
     ['a forged token', googleForm('standin-google.eyJzdWIiOiJ4In0.AAAA'), 422, 'The Google sign-in could not be verified.'],
     ['a Facebook token', googleForm(signedSocialToken('facebook', aarav)), 422, 'The Google sign-in could not be verified.'],
     ['another source', googleForm(signedSocialToken('google', sita), { source: 'ios' }), 422, 'The selected source is invalid.'],
-    ['keys in another order', `source=android&${form({ inputToken: 'x' }).replace('&source', '')}`, 422, `The form keys must be ${socialLoginKeys.join(', ')}.`],
-    ['a missing key', form({ inputToken: 'x', source: 'android' }).replace(/&fcmToken$/, ''), 422, `The form keys must be ${socialLoginKeys.join(', ')}.`],
+    [
+      'keys in another order',
+      `source=android&${form({ inputToken: 'x' }).replace('&source', '')}`,
+      422,
+      `The form keys must be ${socialLoginKeys.join(', ')}.`,
+    ],
+    [
+      'a missing key',
+      form({ inputToken: 'x', source: 'android' }).replace(/&fcmToken$/, ''),
+      422,
+      `The form keys must be ${socialLoginKeys.join(', ')}.`,
+    ],
   ])('refuses %s with the envelope and signs nobody in', async (_case, body, status, message) => {
     expect(await post('/login/google', body)).toEqual(refusal(status, message));
     expect(shop.state.users).toHaveLength(4);
@@ -107,7 +134,15 @@ describe('"/login/google"', () => {
 });
 
 describe('"/login/facebook"', () => {
-  const facebookForm = (token: string) => form({ inputToken: token, 'profile[name]': 'Aarav KC', 'profile[email]': undefined, 'profile[id]': aarav.sub, source: 'android', fcmToken: 'push-2' });
+  const facebookForm = (token: string) =>
+    form({
+      inputToken: token,
+      'profile[name]': 'Aarav KC',
+      'profile[email]': undefined,
+      'profile[id]': aarav.sub,
+      source: 'android',
+      fcmToken: 'push-2',
+    });
 
   it('signs in the customer of the access token, with the bare profile keys', async () => {
     const answer = await post('/login/facebook', facebookForm(signedSocialToken('facebook', aarav)));
@@ -116,7 +151,9 @@ describe('"/login/facebook"', () => {
   });
 
   it('refuses a Google token and a new account that shares no address', async () => {
-    expect(await post('/login/facebook', facebookForm(signedSocialToken('google', sita)))).toEqual(refusal(422, 'The Facebook sign-in could not be verified.'));
+    expect(await post('/login/facebook', facebookForm(signedSocialToken('google', sita)))).toEqual(
+      refusal(422, 'The Facebook sign-in could not be verified.'),
+    );
     const noMail = signedSocialToken('facebook', { sub: '100000000000009', name: 'No Mail' });
     expect(await post('/login/facebook', facebookForm(noMail))).toEqual(
       refusal(422, 'Your Facebook account shares no email address. Please register with your email address.'),
@@ -131,7 +168,8 @@ describe('"/login/facebook"', () => {
 });
 
 describe('the Graph "me" request', () => {
-  const me = (query: string) => fetch(`${origin}/graph/v2.12/me?${query}`).then(async (r) => ({ status: r.status, body: (await r.json()) as unknown }));
+  const me = (query: string) =>
+    fetch(`${origin}/graph/v2.12/me?${query}`).then(async (r) => ({ status: r.status, body: (await r.json()) as unknown }));
 
   it('answers the profile of a valid access token', async () => {
     const token = signedSocialToken('facebook', aarav);
@@ -143,7 +181,12 @@ describe('the Graph "me" request', () => {
 
   it('leaves out the address the account does not share', async () => {
     const token = signedSocialToken('facebook', { sub: '9', name: 'Cher' });
-    expect((await me(`fields=name,first_name,last_name,email&access_token=${token}`)).body).toEqual({ name: 'Cher', first_name: 'Cher', last_name: '', id: '9' });
+    expect((await me(`fields=name,first_name,last_name,email&access_token=${token}`)).body).toEqual({
+      name: 'Cher',
+      first_name: 'Cher',
+      last_name: '',
+      id: '9',
+    });
   });
 
   it.each([

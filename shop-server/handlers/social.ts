@@ -85,7 +85,11 @@ export function socialArea(state: ShopState): SocialArea {
 const providerName: Record<SocialProvider, string> = { google: 'Google', facebook: 'Facebook' };
 
 function newUsername(state: ShopState, email: string): string {
-  const base = (email.split('@')[0] ?? '').toLowerCase().replace(/[^a-z0-9._-]/g, '').slice(0, 24).padEnd(3, '0');
+  const base = (email.split('@')[0] ?? '')
+    .toLowerCase()
+    .replace(/[^a-z0-9._-]/g, '')
+    .slice(0, 24)
+    .padEnd(3, '0');
   const taken = (name: string) => state.users.some((u) => u.username.toLowerCase() === name);
   if (!taken(base)) return base;
   let n = 2;

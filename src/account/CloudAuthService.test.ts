@@ -16,7 +16,12 @@ function service(settings: StandInPhoneAuthSettings = {}): { cloud: CloudAuthSer
 }
 
 const send = (cloud: CloudAuthService, phoneNumber = number) =>
-  cloud.sendPhoneCode((id, token) => sent.push([id, token]), context, phoneNumber, (credential) => completed.push(credential));
+  cloud.sendPhoneCode(
+    (id, token) => sent.push([id, token]),
+    context,
+    phoneNumber,
+    (credential) => completed.push(credential),
+  );
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -50,7 +55,7 @@ describe('sendPhoneCode', () => {
   });
 
   it.each([
-    ['the cloud\'s message', 'Too many attempts. Try again later.', 'Too many attempts. Try again later.'],
+    ["the cloud's message", 'Too many attempts. Try again later.', 'Too many attempts. Try again later.'],
     ['"Phone number doesn\'t verify" when the cloud gives none', undefined, "Phone number doesn't verify"],
   ])('on a failed check closes the loader once and toasts %s', async (_name, message, toast) => {
     const { cloud } = service({ failingNumbers: new Map([[number, message]]) });

@@ -15,7 +15,12 @@ const now = new Date(2024, 2, 12, 9, 30);
 
 function storeWith(subject: StoreSubject<Validated<Date>>) {
   const setDateOfBirth = vi.fn((date: Date) => subject.add(date));
-  const store: BirthGenderStore = { dateOfBirthStream: subject.stream, setDateOfBirth, genderStream: emptySubject<string>().stream, setGender: () => undefined };
+  const store: BirthGenderStore = {
+    dateOfBirthStream: subject.stream,
+    setDateOfBirth,
+    genderStream: emptySubject<string>().stream,
+    setGender: () => undefined,
+  };
   return { store, setDateOfBirth };
 }
 

@@ -29,7 +29,12 @@ export function GenderField({ store, initialGender }: GenderFieldProps) {
   return (
     <div className="kv-gender-frame">
       <div className="kv-account-box kv-gender-box">
-        <select className="kv-gender-select" aria-label="Gender" value={genderChoiceOf(value)} onChange={(event) => store.setGender(event.currentTarget.value)}>
+        <select
+          className="kv-gender-select"
+          aria-label="Gender"
+          value={genderChoiceOf(value)}
+          onChange={(event) => store.setGender(event.currentTarget.value)}
+        >
           {genderChoices.map((choice) => (
             <option key={choice} value={choice}>
               {choice}

@@ -48,7 +48,11 @@ describe('PrivacyPolicySheet', () => {
 
   it('toasts a failed load and keeps the loader', async () => {
     const toast = vi.spyOn(registry.get('UiService'), 'showToastAt').mockImplementation(() => undefined);
-    shop.faults.add({ path: '/home/privacy-policy', status: 500, body: { message: 'Try again later', error: { message: 'Try again later', code: 500 } } });
+    shop.faults.add({
+      path: '/home/privacy-policy',
+      status: 500,
+      body: { message: 'Try again later', error: { message: 'Try again later', code: 500 } },
+    });
     act(() => void showPrivacyPolicySheet());
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('Try again later'));
     expect(within(sheet()).getByRole('img', { name: 'Loading' })).toBeInTheDocument();

@@ -9,7 +9,38 @@ import { useService, useStream } from '../ui/useStream';
 
 // Policy pages are text: headings, paragraphs, lists, tables and links. No styles, images or forms.
 const policyHtmlConfig: Config = {
-  ALLOWED_TAGS: ['h1', 'h2', 'h3', 'h4', 'h5', 'h6', 'p', 'br', 'hr', 'strong', 'b', 'em', 'i', 'u', 'small', 'sub', 'sup', 'span', 'div', 'blockquote', 'ul', 'ol', 'li', 'a', 'table', 'thead', 'tbody', 'tr', 'th', 'td'],
+  ALLOWED_TAGS: [
+    'h1',
+    'h2',
+    'h3',
+    'h4',
+    'h5',
+    'h6',
+    'p',
+    'br',
+    'hr',
+    'strong',
+    'b',
+    'em',
+    'i',
+    'u',
+    'small',
+    'sub',
+    'sup',
+    'span',
+    'div',
+    'blockquote',
+    'ul',
+    'ol',
+    'li',
+    'a',
+    'table',
+    'thead',
+    'tbody',
+    'tr',
+    'th',
+    'td',
+  ],
   ALLOWED_ATTR: ['href', 'title', 'colspan', 'rowspan'],
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
 };
@@ -85,10 +116,20 @@ export function PrivacyPolicySheet() {
       aria-modal="true"
       aria-label="Privacy Policy"
       tabIndex={-1}
-      style={{ height: 0.8 * metrics.height, background: '#FFFFFF', borderTopLeftRadius: radius, borderTopRightRadius: radius, overflow: 'hidden', outline: 'none' }}
+      style={{
+        height: 0.8 * metrics.height,
+        background: '#FFFFFF',
+        borderTopLeftRadius: radius,
+        borderTopRightRadius: radius,
+        overflow: 'hidden',
+        outline: 'none',
+      }}
     >
       {hasValue ? (
-        <div className="kv-policy-html" style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: 8, boxSizing: 'border-box' }}>
+        <div
+          className="kv-policy-html"
+          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', padding: 8, boxSizing: 'border-box' }}
+        >
           {content}
         </div>
       ) : (
@@ -100,5 +141,7 @@ export function PrivacyPolicySheet() {
 
 /** Opens the policy as a modal bottom sheet on a transparent background; a tap beside it closes it. */
 export function showPrivacyPolicySheet(): Promise<undefined> {
-  return appNavigator.pushOverlay<never>(() => <PrivacyPolicySheet />, { kind: 'sheet', barrierDismissible: true, label: 'Privacy Policy' }).result.then(() => undefined);
+  return appNavigator
+    .pushOverlay<never>(() => <PrivacyPolicySheet />, { kind: 'sheet', barrierDismissible: true, label: 'Privacy Policy' })
+    .result.then(() => undefined);
 }

@@ -33,7 +33,10 @@ describe('User', () => {
     dob: '1994-03-12',
     isReferred: false,
     social: { facebook: 'sita', instagram: 'sitabakes', tiktok: null, linkedin: null, website: 'https://sita.example' },
-    settings: { privacy: { showBirthday: true, showBio: false, showSocial: true }, notification: { orderProcessed: true, orderReady: false, orderAssigned: true, orderCompleted: true } },
+    settings: {
+      privacy: { showBirthday: true, showBio: false, showSocial: true },
+      notification: { orderProcessed: true, orderReady: false, orderAssigned: true, orderCompleted: true },
+    },
     creditAmount: 150,
     gameCredit: 3,
     loyaltyPoint: 320,
@@ -57,11 +60,43 @@ describe('User', () => {
   it('keeps the 23 retained fields in their declared order and drops the rest', () => {
     const user = readUser(full);
     expect(Object.keys(user)).toEqual([
-      'name', 'username', 'profileImage', 'coverImage', 'bio', 'email', 'countryCode', 'phoneNumber', 'gender', 'dob', 'social', 'settings',
-      'creditAmount', 'gameCredit', 'loyaltyPoint', 'phoneVerified', 'emailVerified', 'verified', 'isReferred', 'connections', 'views', 'totalWishlist', 'token',
+      'name',
+      'username',
+      'profileImage',
+      'coverImage',
+      'bio',
+      'email',
+      'countryCode',
+      'phoneNumber',
+      'gender',
+      'dob',
+      'social',
+      'settings',
+      'creditAmount',
+      'gameCredit',
+      'loyaltyPoint',
+      'phoneVerified',
+      'emailVerified',
+      'verified',
+      'isReferred',
+      'connections',
+      'views',
+      'totalWishlist',
+      'token',
     ]);
-    expect(user).toMatchObject({ countryCode: '977', phoneNumber: '9841234567', creditAmount: 150, connections: [{ name: 'Aarav KC', username: 'aaravkc', image: undefined }] });
-    expect(user.social).toEqual({ facebook: 'sita', instagram: 'sitabakes', tiktok: undefined, linkedin: undefined, website: 'https://sita.example' });
+    expect(user).toMatchObject({
+      countryCode: '977',
+      phoneNumber: '9841234567',
+      creditAmount: 150,
+      connections: [{ name: 'Aarav KC', username: 'aaravkc', image: undefined }],
+    });
+    expect(user.social).toEqual({
+      facebook: 'sita',
+      instagram: 'sitabakes',
+      tiktok: undefined,
+      linkedin: undefined,
+      website: 'https://sita.example',
+    });
   });
 
   it('reads a bare date as that calendar day at local midnight', () => {
@@ -129,7 +164,9 @@ describe('User', () => {
 
 describe('UserResponse', () => {
   it('keeps the profile and drops the message', () => {
-    expect(readModel(userResponseSchema, { data: { name: 'Sita' }, message: 'User profile' })).toEqual({ data: expect.objectContaining({ name: 'Sita' }) as unknown });
+    expect(readModel(userResponseSchema, { data: { name: 'Sita' }, message: 'User profile' })).toEqual({
+      data: expect.objectContaining({ name: 'Sita' }) as unknown,
+    });
   });
 
   it('reads an answer without data as no profile', () => {
@@ -151,7 +188,13 @@ describe('UserResponse', () => {
 describe('PublicProfile', () => {
   const profile = {
     isLoggedUser: false,
-    connection: { mutual: [{ any: 'thing' }, 3], isConnected: false, requestSent: { status: true, id: 801 }, requestReceived: { status: false, id: null }, canConnect: false },
+    connection: {
+      mutual: [{ any: 'thing' }, 3],
+      isConnected: false,
+      requestSent: { status: true, id: 801 },
+      requestReceived: { status: false, id: null },
+      canConnect: false,
+    },
     name: 'Priya Tamang',
     username: 'priyatamang',
     gender: 'female',
@@ -160,10 +203,28 @@ describe('PublicProfile', () => {
     profileImage: 'p.svg',
     coverImage: 'c.svg',
     verified: true,
-    featuredFeedback: [{ id: 1, created: '2025-10-21T18:30:00+05:45', images: [{ image: 'i.svg', thumbnail: 't.svg' }], title: 'Review', comment: 'Lovely' }],
+    featuredFeedback: [
+      { id: 1, created: '2025-10-21T18:30:00+05:45', images: [{ image: 'i.svg', thumbnail: 't.svg' }], title: 'Review', comment: 'Lovely' },
+    ],
     reviews: [{ id: 2, reviewedOn: '2025-12-10T09:12:00+05:45', title: 'Gift box', comment: 'Nice', rating: '4' }],
     contest: [{ id: 3, title: 'Combo', description: 'Sunflowers', views: 10, likes: 2, comments: 1, image: 'f.svg' }],
-    quiz: [{ id: 4, slug: 7, name: 'Which cake?', description: 'Six questions', public: true, active: false, questions: 6, plays: 10, views: 20, thumb: 't', banner: 'b', user: 'priya', created: '2025-09-14' }],
+    quiz: [
+      {
+        id: 4,
+        slug: 7,
+        name: 'Which cake?',
+        description: 'Six questions',
+        public: true,
+        active: false,
+        questions: 6,
+        plays: 10,
+        views: 20,
+        thumb: 't',
+        banner: 'b',
+        user: 'priya',
+        created: '2025-09-14',
+      },
+    ],
     business: 'Priya Florals',
     auction: [{ lot: 1 }, 'two'],
     social: { facebook: { username: 'priya', url: 'https://www.facebook.com/priya' }, instagram: null, tiktok: null, linkedin: null },
@@ -179,7 +240,12 @@ describe('PublicProfile', () => {
     const written = publicProfileResponseToJson(read);
     expect(written.message).toBe('User profile');
     expect(Object.keys(written.data ?? {})).toEqual(Object.keys(profile));
-    expect(written.data?.social).toEqual({ facebook: { username: 'priya', url: 'https://www.facebook.com/priya' }, instagram: null, tiktok: null, linkedin: null });
+    expect(written.data?.social).toEqual({
+      facebook: { username: 'priya', url: 'https://www.facebook.com/priya' },
+      instagram: null,
+      tiktok: null,
+      linkedin: null,
+    });
     expect(written.data?.connection?.mutual).toEqual([{ any: 'thing' }, 3]);
     expect(written.data?.reviews?.[0]?.reviewedOn).toBe('2025-12-10T03:27:00.000Z');
     expect(written.data?.quiz?.[0]?.created).toBe('2025-09-14');
@@ -235,7 +301,12 @@ describe('PublicProfile', () => {
 
 describe('ContestParticipationResponse', () => {
   it('keeps id, title, description and image of each contest', () => {
-    expect(readModel(contestParticipationResponseSchema, { data: [{ id: 3, title: 'Combo', description: 'd', views: 1, likes: 2, comments: 3, image: 'i.svg' }], message: 'ok' })).toEqual({
+    expect(
+      readModel(contestParticipationResponseSchema, {
+        data: [{ id: 3, title: 'Combo', description: 'd', views: 1, likes: 2, comments: 3, image: 'i.svg' }],
+        message: 'ok',
+      }),
+    ).toEqual({
       data: [{ id: 3, title: 'Combo', description: 'd', image: 'i.svg' }],
     });
   });
@@ -251,10 +322,14 @@ describe('ContestParticipationResponse', () => {
 });
 
 describe('ContestEntryVotesResponse', () => {
-  it('keeps the entry\'s id, title, description and voters, each with votes, name, user name and picture', () => {
+  it("keeps the entry's id, title, description and voters, each with votes, name, user name and picture", () => {
     const json = {
       data: {
-        id: 3101, title: 'Cake', description: 'd', views: 12, votes: { verified: 5, unverified: 1 },
+        id: 3101,
+        title: 'Cake',
+        description: 'd',
+        views: 12,
+        votes: { verified: 5, unverified: 1 },
         voters: {
           verified: [{ votes: 5, name: 'Priya', username: 'priyatamang', verified: true, lastvoted: '2025-05-11T14:32:10+05:45', image: 'p.jpg' }],
           unverified: [],
@@ -263,7 +338,12 @@ describe('ContestEntryVotesResponse', () => {
       message: 'ok',
     };
     expect(readModel(contestEntryVotesResponseSchema, json)).toEqual({
-      data: { id: 3101, title: 'Cake', description: 'd', voters: { verified: [{ votes: 5, name: 'Priya', username: 'priyatamang', image: 'p.jpg' }], unverified: [] } },
+      data: {
+        id: 3101,
+        title: 'Cake',
+        description: 'd',
+        voters: { verified: [{ votes: 5, name: 'Priya', username: 'priyatamang', image: 'p.jpg' }], unverified: [] },
+      },
     });
   });
 

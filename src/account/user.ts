@@ -432,14 +432,12 @@ export const voterSchema = v.pipe(
     lastvoted: opt(dateTime()),
     image: opt(text()),
   }),
-  v.transform(
-    (voter): { votes?: number | undefined; name?: string | undefined; username?: string | undefined; image?: string | undefined } => ({
-      votes: voter.votes,
-      name: voter.name,
-      username: voter.username,
-      image: voter.image,
-    }),
-  ),
+  v.transform((voter): { votes?: number | undefined; name?: string | undefined; username?: string | undefined; image?: string | undefined } => ({
+    votes: voter.votes,
+    name: voter.name,
+    username: voter.username,
+    image: voter.image,
+  })),
 );
 export type Voter = v.InferOutput<typeof voterSchema>;
 

@@ -23,7 +23,7 @@ function fault(status: number, body: unknown) {
 const queryOf = (method: string, path: string) => shop.log.last(method, path)?.query.map(({ key, value }) => [key, value]);
 
 describe('the request URL', () => {
-  it('puts the default parameters first, in order, then the call\'s own', async () => {
+  it("puts the default parameters first, in order, then the call's own", async () => {
     fault(200, { data: [] });
     await api.apiGet(probe, { query: { page: 2 } });
     expect(queryOf('GET', probe)).toEqual([
@@ -38,12 +38,47 @@ describe('the request URL', () => {
 
   it.each([
     ['no public address sends a bare ip key', {}, { ip: undefined }, [['ip', null]]],
-    ['a call\'s ip replaces the default in place', { ip: '198.51.100.1' }, {}, [['ip', '198.51.100.1']]],
-    ['a none value is a bare key', { q: null }, {}, [['ip', '203.0.113.7'], ['q', null]]],
-    ['a list repeats its key', { tag: ['a', 'b'] }, {}, [['ip', '203.0.113.7'], ['tag', 'a'], ['tag', 'b']]],
+    ["a call's ip replaces the default in place", { ip: '198.51.100.1' }, {}, [['ip', '198.51.100.1']]],
+    [
+      'a none value is a bare key',
+      { q: null },
+      {},
+      [
+        ['ip', '203.0.113.7'],
+        ['q', null],
+      ],
+    ],
+    [
+      'a list repeats its key',
+      { tag: ['a', 'b'] },
+      {},
+      [
+        ['ip', '203.0.113.7'],
+        ['tag', 'a'],
+        ['tag', 'b'],
+      ],
+    ],
     ['an empty list writes nothing', { tag: [] }, {}, [['ip', '203.0.113.7']]],
-    ['a record writes key[member]', { filter: { min: 1, max: 5 } }, {}, [['ip', '203.0.113.7'], ['filter[min]', '1'], ['filter[max]', '5']]],
-    ['flags travel as 1 and 0', { eggless: true, night: false }, {}, [['ip', '203.0.113.7'], ['eggless', '1'], ['night', '0']]],
+    [
+      'a record writes key[member]',
+      { filter: { min: 1, max: 5 } },
+      {},
+      [
+        ['ip', '203.0.113.7'],
+        ['filter[min]', '1'],
+        ['filter[max]', '5'],
+      ],
+    ],
+    [
+      'flags travel as 1 and 0',
+      { eggless: true, night: false },
+      {},
+      [
+        ['ip', '203.0.113.7'],
+        ['eggless', '1'],
+        ['night', '0'],
+      ],
+    ],
   ])('%s', async (_name, query, config, tail) => {
     registerTestConfig(config);
     fault(200, {});
@@ -194,4 +229,3 @@ describe('failures', () => {
     expect(networkErrorMessage(new AxiosError('x', code)).message).toBe(text);
   });
 });
-

@@ -100,7 +100,8 @@ function transportKind(error: AxiosError): TransportKind {
   // A browser cannot tell connect, send and receive time-outs apart: the server was reached but did
   // not answer in time, which is nearest to a receive time-out.
   if (error.code === AxiosError.ECONNABORTED || error.code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
-  if (error.code === 'CERT_HAS_EXPIRED' || error.code === 'DEPTH_ZERO_SELF_SIGNED_CERT' || error.code === 'UNABLE_TO_VERIFY_LEAF_SIGNATURE') return 'badCertificate';
+  if (error.code === 'CERT_HAS_EXPIRED' || error.code === 'DEPTH_ZERO_SELF_SIGNED_CERT' || error.code === 'UNABLE_TO_VERIFY_LEAF_SIGNATURE')
+    return 'badCertificate';
   // The browser's "Network Error" covers a refused or dropped connection (and a refused CORS read).
   if (
     error.code === AxiosError.ERR_NETWORK ||
@@ -140,7 +141,9 @@ export function parseApiError(response: Pick<AxiosResponse, 'status' | 'headers'
 export function networkErrorMessage(error: AxiosError): ApiException {
   const kind = transportKind(error);
   const envelope: ApiErrorResponse =
-    kind === 'badResponse' && error.response ? parseApiError(error.response) : { error: { message: transportTexts[kind as Exclude<TransportKind, 'badResponse'>] } };
+    kind === 'badResponse' && error.response
+      ? parseApiError(error.response)
+      : { error: { message: transportTexts[kind as Exclude<TransportKind, 'badResponse'>] } };
   return new ApiException(kind, envelope, envelopeMessage(envelope), error.response?.status);
 }
 
@@ -169,7 +172,14 @@ export class ApiClient {
 
   /** A form body is sent form-encoded; a `FormData` body as multipart/form-data under the same rules. */
   apiPost(path: string, options: PostOptions = {}): Promise<ApiResponse> {
-    return this.send({ method: 'POST', path, query: options.query, body: options.body, auth: options.auth ?? false, rawErrors: options.rawErrors ?? false });
+    return this.send({
+      method: 'POST',
+      path,
+      query: options.query,
+      body: options.body,
+      auth: options.auth ?? false,
+      rawErrors: options.rawErrors ?? false,
+    });
   }
 
   uploadCareerFile(form: FormData, onProgress?: (sent: number, total: number) => void): Promise<ApiResponse> {

@@ -2,14 +2,7 @@ import * as v from 'valibot';
 import { int, opt, text, obj } from './readers';
 
 export type TransportKind =
-  | 'connectionTimeout'
-  | 'sendTimeout'
-  | 'receiveTimeout'
-  | 'badCertificate'
-  | 'badResponse'
-  | 'cancel'
-  | 'connectionError'
-  | 'unknown';
+  'connectionTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badCertificate' | 'badResponse' | 'cancel' | 'connectionError' | 'unknown';
 
 export const transportTexts: Record<Exclude<TransportKind, 'badResponse'>, string> = {
   connectionTimeout: 'Connection timeout with server. Please try again.',

@@ -171,7 +171,7 @@ describe('loadWishAndCartCounts', () => {
     expect(bloc.wishAndCartState.hasValue).toBe(false);
   });
 
-  it('publishes the signed-in customer\'s counts', async () => {
+  it("publishes the signed-in customer's counts", async () => {
     const bloc = makeBloc({ token: shop.state.issueToken(1) });
     expect(await bloc.loadWishAndCartCounts()).toBe(true);
     expect(shop.log.last('GET', '/wish-and-cart')?.authorization).toMatch(/^Bearer kv_1_/);

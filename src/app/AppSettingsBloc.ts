@@ -4,7 +4,13 @@ import { AppSettingsRepository } from './AppSettingsRepository';
 import { logMessage } from './log';
 import { readModel } from './readers';
 import { registry } from './registry';
-import { appSettingsResponseSchema, emptyWishAndCartResponse, wishAndCartResponseSchema, type AppSettingsResponse, type WishAndCartResponse } from './settings';
+import {
+  appSettingsResponseSchema,
+  emptyWishAndCartResponse,
+  wishAndCartResponseSchema,
+  type AppSettingsResponse,
+  type WishAndCartResponse,
+} from './settings';
 import { splashImageSchema, type SplashImage } from './splashImage';
 import { emptySubject, seededSubject } from './subjects';
 

@@ -66,7 +66,14 @@ describe('the mirror', () => {
     closeLocalDatabase();
 
     await openLocalDatabase({ secureStore: secure });
-    expect(new UserStore().readUser()).toEqual({ id: 1, onboardingStatus: true, token: 'tok-9', username: 'asha', isLogin: true, productIds: [5, 6] });
+    expect(new UserStore().readUser()).toEqual({
+      id: 1,
+      onboardingStatus: true,
+      token: 'tok-9',
+      username: 'asha',
+      isLogin: true,
+      productIds: [5, 6],
+    });
     expect(new PopUpStore().popUpShownAt(42)).toEqual(shown);
   });
 

@@ -8,8 +8,7 @@ function makeNavigator() {
   return { navigator, routeTable };
 }
 
-const names = (navigator: Navigator) =>
-  navigator.entries.map((entry) => (entry.kind === 'page' ? (entry.name ?? 'page') : entry.kind));
+const names = (navigator: Navigator) => navigator.entries.map((entry) => (entry.kind === 'page' ? (entry.name ?? 'page') : entry.kind));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 

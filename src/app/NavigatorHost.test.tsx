@@ -75,7 +75,14 @@ describe('pages', () => {
 describe('overlays', () => {
   it('draws an overlay above its page, which stays visible but inert', () => {
     const { navigator } = setup();
-    act(() => void navigator.pushOverlay(() => <div role="dialog" aria-label="Ask" tabIndex={-1}>Sure?</div>));
+    act(
+      () =>
+        void navigator.pushOverlay(() => (
+          <div role="dialog" aria-label="Ask" tabIndex={-1}>
+            Sure?
+          </div>
+        )),
+    );
     expect(layerOf('/ null')).not.toHaveAttribute('hidden');
     expect(layerOf('/ null')).toHaveAttribute('inert');
     expect(layerOf('Sure?').querySelector('.kv-barrier')).not.toBeNull();

@@ -21,7 +21,10 @@ export const enterMs = 280;
 type GuardState = { kvGuard: string; seq: number };
 const runId = Math.random().toString(36).slice(2);
 const isGuard = (state: unknown): state is GuardState =>
-  typeof state === 'object' && state !== null && (state as Partial<GuardState>).kvGuard === runId && typeof (state as Partial<GuardState>).seq === 'number';
+  typeof state === 'object' &&
+  state !== null &&
+  (state as Partial<GuardState>).kvGuard === runId &&
+  typeof (state as Partial<GuardState>).seq === 'number';
 
 /** The URL that mirrors an entry: `/r/<id>/<name>`; arguments stay in memory. */
 export function entryUrl(entry: StackEntry): string {
@@ -46,7 +49,11 @@ interface View {
 
 /** Draws the navigator's stack inside Ionic's app root and wires the back buttons to it. */
 export function NavigatorHost({ navigator = appNavigator, backButton, rebuildKey }: NavigatorHostProps) {
-  const entries = useSyncExternalStore(navigator.subscribe, () => navigator.entries, () => navigator.entries);
+  const entries = useSyncExternalStore(
+    navigator.subscribe,
+    () => navigator.entries,
+    () => navigator.entries,
+  );
   const [view, setView] = useState<View>(() => ({ entries, leaving: [], entering: new Set() }));
   const [port] = useState(() => backButton ?? createBackButton());
   const armed = useRef(false);
@@ -158,7 +165,9 @@ export function NavigatorHost({ navigator = appNavigator, backButton, rebuildKey
             rebuildKey={rebuildKey}
           />
         )),
-        ...shown.leaving.map((entry) => <Layer key={entry.id} entry={entry} navigator={navigator} state="leaving" animate={false} rebuildKey={rebuildKey} />),
+        ...shown.leaving.map((entry) => (
+          <Layer key={entry.id} entry={entry} navigator={navigator} state="leaving" animate={false} rebuildKey={rebuildKey} />
+        )),
       ]}
     </IonApp>
   );
@@ -181,7 +190,10 @@ const Layer = memo(function Layer({ entry, navigator, state, animate }: LayerPro
     const layer = ref.current;
     if (state !== 'top' || !layer || layer.contains(document.activeElement)) return;
     const previous = lastFocus.current;
-    const target = previous?.isConnected && layer.contains(previous) ? previous : (layer.querySelector<HTMLElement>('[role="dialog"],[role="alertdialog"]') ?? layer);
+    const target =
+      previous?.isConnected && layer.contains(previous)
+        ? previous
+        : (layer.querySelector<HTMLElement>('[role="dialog"],[role="alertdialog"]') ?? layer);
     target.focus({ preventScroll: true });
     if (document.activeElement !== target) layer.focus({ preventScroll: true });
   }, [state]);

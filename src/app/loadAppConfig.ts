@@ -81,9 +81,15 @@ export function appServiceUrl(name: string): string | undefined {
 }
 
 /** Builds the first `AppConfig`; a missing section or key, or one that is not a string, fails. */
-export function buildAppConfig(asset: ConfigAsset, record: UserRecord | undefined, pkg: { version: string; buildNumber: string }, ip: string | undefined): AppConfig {
+export function buildAppConfig(
+  asset: ConfigAsset,
+  record: UserRecord | undefined,
+  pkg: { version: string; buildNumber: string },
+  ip: string | undefined,
+): AppConfig {
   const section = asset[productionSection];
-  if (typeof section !== 'object' || section === null || Array.isArray(section)) throw new Error(`The configuration has no "${productionSection}" section`);
+  if (typeof section !== 'object' || section === null || Array.isArray(section))
+    throw new Error(`The configuration has no "${productionSection}" section`);
   const values: Partial<Record<(typeof configKeys)[number], string>> = {};
   for (const key of configKeys) {
     const value = (section as Record<string, unknown>)[key];

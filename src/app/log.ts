@@ -4,7 +4,8 @@
  */
 const enabled = !import.meta.env.PROD && import.meta.env.MODE !== 'test';
 
-const secretKeys = /^(authorization|token|accesstoken|access_token|idtoken|inputtoken|password|newpassword|confirmpassword|password_confirmation|code|otp|pin|mpin|phone|phoneno|phonenumber|mobile|fcmtoken|uid)$/i;
+const secretKeys =
+  /^(authorization|token|accesstoken|access_token|idtoken|inputtoken|password|newpassword|confirmpassword|password_confirmation|code|otp|pin|mpin|phone|phoneno|phonenumber|mobile|fcmtoken|uid)$/i;
 
 export function redact(value: unknown, depth = 0): unknown {
   if (depth > 4 || value === null || typeof value !== 'object') return value;
@@ -20,7 +21,10 @@ export function redact(value: unknown, depth = 0): unknown {
 export function redactText(text: string): string {
   return text
     .replace(/(Bearer\s+)[^\s"']+/gi, '$1***')
-    .replace(/([?&](?:token|access_token|accessToken|idToken|inputToken|password|code|otp|pin|phone|phoneNo|phoneNumber|mobile|fcmToken|uid)=)[^&\s]*/gi, '$1***');
+    .replace(
+      /([?&](?:token|access_token|accessToken|idToken|inputToken|password|code|otp|pin|phone|phoneNo|phoneNumber|mobile|fcmToken|uid)=)[^&\s]*/gi,
+      '$1***',
+    );
 }
 
 export function logMessage(value: unknown): void {

@@ -127,7 +127,12 @@ describe('token renewal', () => {
 
   it('reports a failed registration to crash reporting and shows nothing', async () => {
     signIn();
-    shop.faults.add({ method: 'POST', path: '/refresh-token', status: 500, body: { message: 'Server Error', error: { message: 'Server Error', code: 500 } } });
+    shop.faults.add({
+      method: 'POST',
+      path: '/refresh-token',
+      status: 500,
+      body: { message: 'Server Error', error: { message: 'Server Error', code: 500 } },
+    });
     const { messaging, presenter } = await setUpService();
     messaging.rotateToken('token-b');
     await settle();
@@ -153,7 +158,12 @@ describe('registerPushToken', () => {
 
   it("fails with the server's message", async () => {
     signIn();
-    shop.faults.add({ method: 'POST', path: '/refresh-token', status: 422, body: { message: 'The fcm token field is required.', error: { message: 'The fcm token field is required.', code: 422 } } });
+    shop.faults.add({
+      method: 'POST',
+      path: '/refresh-token',
+      status: 422,
+      body: { message: 'The fcm token field is required.', error: { message: 'The fcm token field is required.', code: 422 } },
+    });
     const failure = registerPushToken('token-b');
     await expect(failure).rejects.toBeInstanceOf(PushTokenError);
     await expect(failure).rejects.toSatisfy((error) => String(error) === 'The fcm token field is required.');

@@ -15,7 +15,7 @@ describe('readers', () => {
 
   it.each([
     ['a list where an object belongs', []],
-    ['a list inside a list of objects', { tags: [] , nested: [[1]] }],
+    ['a list inside a list of objects', { tags: [], nested: [[1]] }],
     ['a whole number that is not an integer', { id: 1.5 }],
     ['a text where a number belongs', { id: '1' }],
     ['a list element of the wrong kind', { tags: ['a', 2] }],

@@ -37,7 +37,9 @@ export const list = <S extends AnySchema>(schema: S) => v.array(schema);
 export const anyText = () =>
   v.pipe(
     v.optional(v.unknown()),
-    v.transform((value): string | undefined => (value === null || value === undefined ? undefined : typeof value === 'string' ? value : JSON.stringify(value))),
+    v.transform((value): string | undefined =>
+      value === null || value === undefined ? undefined : typeof value === 'string' ? value : JSON.stringify(value),
+    ),
   );
 
 /** An ISO-8601 date-time text read as a Date; a text that does not parse fails the read. */

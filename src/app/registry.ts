@@ -8,9 +8,7 @@ export interface Services {}
 
 export type ServiceKey = Extract<keyof Services, string>;
 
-type Registration =
-  | { kind: 'lazy'; build: () => unknown; built: boolean; instance?: unknown }
-  | { kind: 'factory'; build: () => unknown };
+type Registration = { kind: 'lazy'; build: () => unknown; built: boolean; instance?: unknown } | { kind: 'factory'; build: () => unknown };
 
 export class ServiceRegistry {
   private readonly registrations = new Map<string, Registration>();

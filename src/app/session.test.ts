@@ -211,7 +211,16 @@ describe('logout', () => {
     void logout();
     const bina: SessionProfile = { token: 'tok-bina', username: 'bina', name: 'Bina', phoneNumber: '9800000002' };
     await bindSessionStores().startSession({ data: bina });
-    expect(users.readUser()).toEqual({ id: 1, onboardingStatus: true, isReferredPop: true, token: 'tok-bina', username: 'bina', name: 'Bina', phoneNo: '9800000002', isLogin: true });
+    expect(users.readUser()).toEqual({
+      id: 1,
+      onboardingStatus: true,
+      isReferredPop: true,
+      token: 'tok-bina',
+      username: 'bina',
+      name: 'Bina',
+      phoneNo: '9800000002',
+      isLogin: true,
+    });
     expect(registry.get('AppConfig')).toMatchObject({ token: 'tok-bina', username: 'bina', email: undefined, code: undefined });
     expect(secure.entries.get(tokenKey)).toBe('tok-bina');
   });

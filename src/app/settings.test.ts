@@ -32,7 +32,15 @@ describe('the settings answer', () => {
     currency: 'Rs.',
     factor: 1,
     round: 0,
-    config: { lastDeliveryHour: 20, minCartAmount: 500, minCartMessage: { any: 'kind' }, giftCharge: 100, deliverableDays: ['Sunday'], giftNote: 'note', icons: { home: 'h.svg' } },
+    config: {
+      lastDeliveryHour: 20,
+      minCartAmount: 500,
+      minCartMessage: { any: 'kind' },
+      giftCharge: 100,
+      deliverableDays: ['Sunday'],
+      giftNote: 'note',
+      icons: { home: 'h.svg' },
+    },
     nextCampaign: { name: 'Festive Week', slug: 'festive-week', starts: '2025-10-20T00:00:00+05:45', ends: '2025-10-27T23:59:59+05:45' },
     navBar: [{ name: 'Campaign', slug: 'festive-week', type: 'campaign' }],
     appOffer: { code: 'APP10', discount: { type: 'percent', value: 10 }, platforms: ['android'] },
@@ -83,7 +91,19 @@ describe('the wish-list and cart counts', () => {
   const answer = {
     data: {
       wishlist: { product: [103, 106], automobile: [{ id: 1 }] },
-      cart: { product: [{ id: 101, cartItemId: 5001, name: 'Chocolate Truffle Cake', slug: '101-chocolate-truffle-cake', quantity: 1, image: 'a.svg', sale: { status: true, mrp: 1400, price: 1250 } }] },
+      cart: {
+        product: [
+          {
+            id: 101,
+            cartItemId: 5001,
+            name: 'Chocolate Truffle Cake',
+            slug: '101-chocolate-truffle-cake',
+            quantity: 1,
+            image: 'a.svg',
+            sale: { status: true, mrp: 1400, price: 1250 },
+          },
+        ],
+      },
     },
     message: 'Wish and cart',
   };
@@ -91,7 +111,14 @@ describe('the wish-list and cart counts', () => {
   it('reads the wished ids and the cart lines', () => {
     const read = readModel(wishAndCartResponseSchema, answer);
     expect(read.data?.wishlist?.product).toEqual([103, 106]);
-    expect(read.data?.cart?.product?.[0]).toEqual({ id: 101, cartItemId: 5001, name: 'Chocolate Truffle Cake', slug: '101-chocolate-truffle-cake', quantity: 1, sale: { status: true, mrp: 1400, price: 1250 } });
+    expect(read.data?.cart?.product?.[0]).toEqual({
+      id: 101,
+      cartItemId: 5001,
+      name: 'Chocolate Truffle Cake',
+      slug: '101-chocolate-truffle-cake',
+      quantity: 1,
+      sale: { status: true, mrp: 1400, price: 1250 },
+    });
   });
 
   it('writes the same keys back, without the image and with nulls for what is absent', () => {

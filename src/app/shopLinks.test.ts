@@ -12,7 +12,11 @@ describe('shopLinkRoute', () => {
     ['an order', '/profile/orders/view-order/1042', { name: 'profile/single-order-history', arg: { orderId: 1042, status: undefined } }],
     ['a contest entry', '/contest/detail/42', { name: 'contests/single-contest/single-contestant', arg: '42' }],
     ['a contest', '/contest/spring-bake', { name: 'contests/single-contest', arg: 'spring-bake' }],
-    ['a category', '/category/birthday-cakes', { name: '/category', arg: { title: 'Category', showFilter: true, id: undefined, isCategory: true, slug: 'birthday-cakes' } }],
+    [
+      'a category',
+      '/category/birthday-cakes',
+      { name: '/category', arg: { title: 'Category', showFilter: true, id: undefined, isCategory: true, slug: 'birthday-cakes' } },
+    ],
     ['a product', '/product/123-chocolate-cake', { name: 'product/detail', arg: { slug: '123-chocolate-cake', id: 123 } }],
     ['a product slug without a dash', '/product/77', { name: 'product/detail', arg: { slug: '77', id: 77 } }],
     ['a product list', '/products/eggless', { name: 'products/slug', arg: { title: 'eggless', slug: 'eggless' } }],

@@ -20,7 +20,12 @@ const production = {
 };
 
 function platform(): StartPlatform & { crash: StandInCrashReporting; cloudApp: StandInCloudApp; systemUi: StandInSystemUi } {
-  return { crash: new StandInCrashReporting(), cloudApp: new StandInCloudApp(), systemUi: new StandInSystemUi(), packageInfo: new StandInPackageInfo({ version: '2.3.0', buildNumber: '41' }) };
+  return {
+    crash: new StandInCrashReporting(),
+    cloudApp: new StandInCloudApp(),
+    systemUi: new StandInSystemUi(),
+    packageInfo: new StandInPackageInfo({ version: '2.3.0', buildNumber: '41' }),
+  };
 }
 
 function run(ready: ReturnType<typeof platform>, overrides: { asset?: unknown; openDatabase?: () => Promise<void> } = {}) {
@@ -74,7 +79,13 @@ describe('start-up', () => {
 
   it.each([
     ['the cloud app fails', (p: ReturnType<typeof platform>) => p.cloudApp.failWith(new Error('no cloud')), {}, 'no cloud', []],
-    ['the database cannot open', () => undefined, { openDatabase: () => Promise.reject(new Error('Opening the local database failed')) }, 'Opening the local database failed', []],
+    [
+      'the database cannot open',
+      () => undefined,
+      { openDatabase: () => Promise.reject(new Error('Opening the local database failed')) },
+      'Opening the local database failed',
+      [],
+    ],
     ['the asset is not an object', () => undefined, { asset: [1, 2] }, 'The configuration asset is not a JSON object', ['database', 'asset']],
     [
       'the production section lacks apiUrl',

@@ -148,7 +148,14 @@ const storedUserSchema = obj({
   comboId: opt(text()),
   productIds: opt(list(int())),
   // A null element of the stored list reads as the empty text.
-  searchQueries: opt(list(v.pipe(v.nullable(text()), v.transform((q) => q ?? '')))),
+  searchQueries: opt(
+    list(
+      v.pipe(
+        v.nullable(text()),
+        v.transform((q) => q ?? ''),
+      ),
+    ),
+  ),
 });
 
 /** Reads a stored user row; the token is not part of it and comes from secure storage. */

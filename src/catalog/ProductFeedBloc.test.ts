@@ -28,7 +28,12 @@ describe('loadCartOffers', () => {
     expect(offer?.title).toBe('CLEAR YOUR CART TODAY');
     expect(offer?.discount).toMatchObject({ code: 'SWEET500', value: 500 });
     expect(offer?.discount?.ends?.getTime()).toBeGreaterThan(Date.now());
-    expect(offer?.items?.map((p) => p.name)).toEqual(['Strawberry Cream Cake', 'Eggless Black Forest Cake', 'Assorted Chocolate Box', 'Red Roses Bouquet']);
+    expect(offer?.items?.map((p) => p.name)).toEqual([
+      'Strawberry Cream Cake',
+      'Eggless Black Forest Cake',
+      'Assorted Chocolate Box',
+      'Red Roses Bouquet',
+    ]);
   });
 
   it('without a token sends nothing and publishes nothing', async () => {

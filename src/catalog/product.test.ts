@@ -90,9 +90,29 @@ describe('the category node', () => {
       imageFileName: 'c.svg',
       backgroundImage: 'b.svg',
       backgroundImageMobile: 'm.svg',
-      children: [{ id: 15, slug: 'designer-cakes', name: 'Designer Cakes', sortOrder: 5, imageFileName: null, backgroundImage: null, backgroundImageMobile: null, children: [
-        { id: 151, slug: 'kids-theme-cakes', name: 'Kids Theme Cakes', sortOrder: 1, imageFileName: null, backgroundImage: null, backgroundImageMobile: null, children: null },
-      ] }],
+      children: [
+        {
+          id: 15,
+          slug: 'designer-cakes',
+          name: 'Designer Cakes',
+          sortOrder: 5,
+          imageFileName: null,
+          backgroundImage: null,
+          backgroundImageMobile: null,
+          children: [
+            {
+              id: 151,
+              slug: 'kids-theme-cakes',
+              name: 'Kids Theme Cakes',
+              sortOrder: 1,
+              imageFileName: null,
+              backgroundImage: null,
+              backgroundImageMobile: null,
+              children: null,
+            },
+          ],
+        },
+      ],
     };
     expect(categoryNodeToJson(readModel(categoryNodeSchema, tree))).toEqual(tree);
   });

@@ -128,8 +128,6 @@ export const productSchema = v.pipe(
     brandId: opt(int()),
     categories: opt(list(int())),
   }),
-  v.transform(
-    ({ discontinued: _d, sku: _s, views: _v, reaction: _r, active: _a, brandId: _b, categories: _c, ...kept }) => kept,
-  ),
+  v.transform(({ discontinued: _d, sku: _s, views: _v, reaction: _r, active: _a, brandId: _b, categories: _c, ...kept }) => kept),
 );
 export type Product = v.InferOutput<typeof productSchema>;

@@ -70,7 +70,13 @@ export function RedeemVoucherDialog({ close }: RedeemVoucherDialogProps) {
         </>
       }
     >
-      <StreamTextField label="Enter voucher code here." stream={stream} initialValue={subject.valueOrNone} onChanged={profileBloc.setVoucherCode} horizontalPadding={0} />
+      <StreamTextField
+        label="Enter voucher code here."
+        stream={stream}
+        initialValue={subject.valueOrNone}
+        onChanged={profileBloc.setVoucherCode}
+        horizontalPadding={0}
+      />
     </RewardDialogFrame>
   );
 }

@@ -27,7 +27,9 @@ describe('RewardsPanel', () => {
     await act(() => profileBloc.loadMyProfile());
     expect(panel().getByRole('button', { name: /Redeem Voucher/ })).toHaveTextContent('150 KCoins');
     expect(panel().getByRole('button', { name: /Refer and Earn/ })).toHaveTextContent('320 Loyalty Points');
-    expect(panel().getByRole('button', { name: 'Convert KCoins to discount code' })).toContainElement(document.querySelector('img[src="/assets/images/discount.png"]'));
+    expect(panel().getByRole('button', { name: 'Convert KCoins to discount code' })).toContainElement(
+      document.querySelector('img[src="/assets/images/discount.png"]'),
+    );
   });
 
   it('"Refer and Earn" opens the referral page', async () => {

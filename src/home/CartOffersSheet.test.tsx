@@ -104,7 +104,11 @@ describe('the offers dialog', () => {
     expect(cards[0]).toHaveTextContent('Rs. 1450');
     expect(cards[0]).toHaveTextContent('Chocolate Truffle Cake');
     await userEvent.click(cards[0]!);
-    expect(appNavigator.entries.at(-1)).toMatchObject({ kind: 'page', name: 'product/detail', arg: { id: 41, type: 'cake', slug: 'chocolate-truffle' } });
+    expect(appNavigator.entries.at(-1)).toMatchObject({
+      kind: 'page',
+      name: 'product/detail',
+      arg: { id: 41, type: 'cake', slug: 'chocolate-truffle' },
+    });
   });
 
   it.each([

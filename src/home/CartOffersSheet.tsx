@@ -43,7 +43,9 @@ export function CartOffersSheet() {
 
 /** Opens the offers dialog; a tap beside it, back or the close badge closes it. */
 export function showCartOffersDialog(): Promise<undefined> {
-  return appNavigator.pushOverlay<never>((close) => buildCartOffersSheet(() => close()), { kind: 'dialog', barrierDismissible: true, label: 'Offers' }).result.then(() => undefined);
+  return appNavigator
+    .pushOverlay<never>((close) => buildCartOffersSheet(() => close()), { kind: 'dialog', barrierDismissible: true, label: 'Offers' })
+    .result.then(() => undefined);
 }
 
 function CartOffersDialog({ close }: { close: () => void }) {

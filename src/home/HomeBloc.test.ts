@@ -42,7 +42,9 @@ describe('loadHome', () => {
     ]);
     expect(published(bloc)).toEqual([true, true, true]);
     const page = bloc.currentHomePage.data;
-    expect(page?.requirements).toEqual(expect.objectContaining({ buildNumber: 1, changelog: expect.arrayContaining([expect.any(String)]) as unknown }));
+    expect(page?.requirements).toEqual(
+      expect.objectContaining({ buildNumber: 1, changelog: expect.arrayContaining([expect.any(String)]) as unknown }),
+    );
     expect(page?.bestSellers?.items?.[0]).toMatchObject({ id: 101, type: 'cake', slug: '101-chocolate-truffle-cake', price: 1250 });
     expect(page?.header?.categories?.items?.map((node) => node.name)).toEqual(['Cakes', 'Gifts', 'Cake Accessories']);
     expect(page?.slider?.[0]?.image?.image).toBe('http://127.0.0.1:9797/assets/shop/banner-celebrate.svg');
@@ -142,7 +144,11 @@ describe('the splash preload over the home store', () => {
   it("passes the home load's failure text on unchanged", async () => {
     makeBloc();
     const settings = new AppSettingsBloc();
-    shop.faults.add({ path: '/home-page', status: 500, body: { message: 'Maintenance', error: { message: 'Back at noon', code: 500, detail: null } } });
+    shop.faults.add({
+      path: '/home-page',
+      status: 500,
+      body: { message: 'Maintenance', error: { message: 'Back at noon', code: 500, detail: null } },
+    });
     await expect(settings.preloadStartData()).rejects.toBe('Back at noon');
     expect(shop.log.find('POST', '/currency-conversion')).toHaveLength(0);
   });

@@ -2,7 +2,14 @@ import type { Observable } from 'rxjs';
 import { failureText } from '../app/ApiException';
 import { readModel } from '../app/readers';
 import { emptySubject } from '../app/subjects';
-import { feedbackResponseSchema, headerFooterResponseSchema, homePageResponseSchema, type FeedbackResponse, type HeaderFooterResponse, type HomePageResponse } from './home';
+import {
+  feedbackResponseSchema,
+  headerFooterResponseSchema,
+  homePageResponseSchema,
+  type FeedbackResponse,
+  type HeaderFooterResponse,
+  type HomePageResponse,
+} from './home';
 import { HomeRepository } from './HomeRepository';
 
 /** The home page, the customers' feedback and the site's header and footer, loaded once per start. */

@@ -36,4 +36,3 @@ export type CartOffersResponse = v.InferOutput<typeof cartOffersResponseSchema>;
 
 /** What a failed load leaves: an offer with nothing set, so no offers button shows. */
 export const emptyCartOffersResponse = (): CartOffersResponse => ({ data: {} });
-

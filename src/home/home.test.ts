@@ -28,9 +28,19 @@ describe('the home page', () => {
     expect(readModel(homePageSchema, { header: { campaign } })).toEqual({ header: {} });
   });
 
-  it('keeps the menu nodes\' id, slug, name, image and children after checking the rest', () => {
-    const node = { id: 1, slug: 'cakes', name: 'Cakes', sortOrder: 1, imageFileName: 'c.svg', backgroundImage: 'b.svg', children: [{ id: 11, name: 'Birthday Cakes', sortOrder: 1 }] };
-    const page = readModel(homePageSchema, { header: { categories: { title: 'Shop By Categories', items: [node] }, topMenu: [{ title: 'Cakes', items: [] }] } });
+  it("keeps the menu nodes' id, slug, name, image and children after checking the rest", () => {
+    const node = {
+      id: 1,
+      slug: 'cakes',
+      name: 'Cakes',
+      sortOrder: 1,
+      imageFileName: 'c.svg',
+      backgroundImage: 'b.svg',
+      children: [{ id: 11, name: 'Birthday Cakes', sortOrder: 1 }],
+    };
+    const page = readModel(homePageSchema, {
+      header: { categories: { title: 'Shop By Categories', items: [node] }, topMenu: [{ title: 'Cakes', items: [] }] },
+    });
     expect(page.header?.categories?.items).toEqual([
       { id: 1, slug: 'cakes', name: 'Cakes', imageFileName: 'c.svg', children: [{ id: 11, name: 'Birthday Cakes' }] },
     ]);
@@ -52,7 +62,12 @@ describe('the home page', () => {
   });
 
   it('writes the update requirement with its four keys', () => {
-    expect(appUpdateRequirementToJson({ buildNumber: 2, changelog: ['Faster checkout'] })).toEqual({ buildNumber: 2, title: null, message: null, changelog: ['Faster checkout'] });
+    expect(appUpdateRequirementToJson({ buildNumber: 2, changelog: ['Faster checkout'] })).toEqual({
+      buildNumber: 2,
+      title: null,
+      message: null,
+      changelog: ['Faster checkout'],
+    });
   });
 });
 
@@ -75,7 +90,7 @@ describe('a tile', () => {
 
   it('reads its date and refuses one that does not parse', () => {
     expect(readModel(tileItemSchema, { date: '2026-05-10T00:00:00+05:45' }).date).toEqual(new Date('2026-05-10T00:00:00+05:45'));
-    expect(() => readModel(tileItemSchema, { date: 'Mother\'s Day' })).toThrow();
+    expect(() => readModel(tileItemSchema, { date: "Mother's Day" })).toThrow();
   });
 });
 
@@ -111,18 +126,32 @@ describe('the feedback', () => {
     expect(() => readModel(feedbackSchema, { title: 1 })).toThrow();
   });
 
-  it.each([['a text', 'a1b2'], ['a number', 2041], ['an object', { id: 3 }]])('keeps a user id that is %s as received', (_name, uuid) => {
+  it.each([
+    ['a text', 'a1b2'],
+    ['a number', 2041],
+    ['an object', { id: 3 }],
+  ])('keeps a user id that is %s as received', (_name, uuid) => {
     expect(readModel(feedbackSchema, { user: { uuid } }).user?.uuid).toEqual(uuid);
   });
 
   it('writes the answer back with its keys in order and nulls for what is absent', () => {
     const answer = readModel(feedbackResponseSchema, {
-      data: [{ id: 1, created: '2025-09-14T04:39:00.000Z', images: [{ image: 'a.svg' }], title: 'Review', user: { uuid: 2041, name: 'Aarav KC' } }, { id: 2, title: '' }],
+      data: [
+        { id: 1, created: '2025-09-14T04:39:00.000Z', images: [{ image: 'a.svg' }], title: 'Review', user: { uuid: 2041, name: 'Aarav KC' } },
+        { id: 2, title: '' },
+      ],
       message: 'Customer feedback',
     });
     expect(feedbackResponseToJson(answer)).toEqual({
       data: [
-        { id: 1, created: '2025-09-14T04:39:00.000Z', images: [{ image: 'a.svg', thumbnail: null }], title: 'Review', comment: null, user: { uuid: 2041, name: 'Aarav KC', username: null, image: null } },
+        {
+          id: 1,
+          created: '2025-09-14T04:39:00.000Z',
+          images: [{ image: 'a.svg', thumbnail: null }],
+          title: 'Review',
+          comment: null,
+          user: { uuid: 2041, name: 'Aarav KC', username: null, image: null },
+        },
         { id: 2, created: null, images: null, title: '', comment: null, user: null },
       ],
       message: 'Customer feedback',
@@ -132,7 +161,13 @@ describe('the feedback', () => {
 
 describe('the header and footer', () => {
   it('checks the header and footer and keeps nothing of them', () => {
-    const answer = { data: { header: { categories: { title: 'Shop', items: [{ id: 1, name: 'Cakes' }] } }, footer: { locations: [{ id: 1, lat: '27.71', long: '85.31' }] } }, message: 'ok' };
+    const answer = {
+      data: {
+        header: { categories: { title: 'Shop', items: [{ id: 1, name: 'Cakes' }] } },
+        footer: { locations: [{ id: 1, lat: '27.71', long: '85.31' }] },
+      },
+      message: 'ok',
+    };
     expect(readModel(headerFooterResponseSchema, answer)).toEqual({ data: {} });
   });
 
@@ -152,8 +187,23 @@ describe('the header and footer', () => {
       campaign: { name: 'Festive Week', slug: 'festive-week', starts: '2025-10-19T18:15:00.000Z', ends: '2025-10-27T18:14:59.000Z' },
     });
     const written = headerFooterHeaderToJson(header);
-    expect(written.categories?.items?.[0]?.children?.[0]).toEqual({ id: 11, slug: null, name: 'Birthday Cakes', sortOrder: null, imageFileName: null, backgroundImage: null, backgroundImageMobile: null, children: null });
-    expect(written.campaign).toEqual({ name: 'Festive Week', icon: null, slug: 'festive-week', starts: '2025-10-19T18:15:00.000Z', ends: '2025-10-27T18:14:59.000Z' });
+    expect(written.categories?.items?.[0]?.children?.[0]).toEqual({
+      id: 11,
+      slug: null,
+      name: 'Birthday Cakes',
+      sortOrder: null,
+      imageFileName: null,
+      backgroundImage: null,
+      backgroundImageMobile: null,
+      children: null,
+    });
+    expect(written.campaign).toEqual({
+      name: 'Festive Week',
+      icon: null,
+      slug: 'festive-week',
+      starts: '2025-10-19T18:15:00.000Z',
+      ends: '2025-10-27T18:14:59.000Z',
+    });
     expect(headerFooterHeaderToJson({})).toEqual({ categories: null, campaign: null });
   });
 });

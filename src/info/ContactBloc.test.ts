@@ -28,7 +28,11 @@ describe('ContactBloc.loadPrivacyPolicy', () => {
     const bloc = new ContactBloc();
     await bloc.loadPrivacyPolicy();
     const first = bloc.privacyPolicy.value;
-    shop.faults.add({ path: '/home/privacy-policy', status: 500, body: { message: 'Policy unavailable', error: { message: 'Policy unavailable', code: 500 } } });
+    shop.faults.add({
+      path: '/home/privacy-policy',
+      status: 500,
+      body: { message: 'Policy unavailable', error: { message: 'Policy unavailable', code: 500 } },
+    });
     await expect(bloc.loadPrivacyPolicy()).rejects.toBe('Policy unavailable');
     expect(bloc.privacyPolicy.value).toBe(first);
   });

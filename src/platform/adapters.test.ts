@@ -53,7 +53,8 @@ describe('adapterSlot', () => {
 
   it('tries again after a failed build', async () => {
     setAdapterKind('standin');
-    const create = vi.fn<(kind: AdapterKind) => Promise<string>>()
+    const create = vi
+      .fn<(kind: AdapterKind) => Promise<string>>()
       .mockRejectedValueOnce(new Error('chunk did not load'))
       .mockResolvedValueOnce('built');
     const slot = adapterSlot(create);

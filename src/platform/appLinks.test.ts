@@ -71,7 +71,11 @@ describe('DeviceAppLinks', () => {
 
 describe('launchLinkFromAddress', () => {
   it.each<[string, string | undefined, string | undefined]>([
-    ['the encoded link query', `http://127.0.0.1:8787/?link=${encodeURIComponent('http://127.0.0.1:8787/product/12-cake?x=1')}`, 'http://127.0.0.1:8787/product/12-cake?x=1'],
+    [
+      'the encoded link query',
+      `http://127.0.0.1:8787/?link=${encodeURIComponent('http://127.0.0.1:8787/product/12-cake?x=1')}`,
+      'http://127.0.0.1:8787/product/12-cake?x=1',
+    ],
     ['none without the query', 'http://127.0.0.1:8787/', undefined],
     ['none for an empty query', 'http://127.0.0.1:8787/?link=', undefined],
     ['none without an address', undefined, undefined],

@@ -1,7 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReadResult } from '@capacitor/clipboard';
 import { setAdapterKind } from './adapters';
-import { createClipboard, DeviceClipboard, getClipboard, setClipboard, StandInClipboard, type ClipboardPluginLike, type TextClipboard } from './clipboard';
+import {
+  createClipboard,
+  DeviceClipboard,
+  getClipboard,
+  setClipboard,
+  StandInClipboard,
+  type ClipboardPluginLike,
+  type TextClipboard,
+} from './clipboard';
 
 function fakeClipboardPlugin(read: Partial<ReadResult>) {
   const plugin = { write: vi.fn(async () => undefined), read: vi.fn(async () => read as ReadResult) };

@@ -71,7 +71,11 @@ describe('the device adapter', () => {
 
   it.each<[string, Partial<GetOptionsResult>, string]>([
     ['another project', { projectId: 'someone-else' }, 'The cloud app runs project "someone-else", but this build was given "kelvora-test"'],
-    ['another application', { applicationId: '1:9:android:ff' }, 'The cloud app runs application "1:9:android:ff", but this build was given "1:123456789012:android:0a1b2c3d4e5f"'],
+    [
+      'another application',
+      { applicationId: '1:9:android:ff' },
+      'The cloud app runs application "1:9:android:ff", but this build was given "1:123456789012:android:0a1b2c3d4e5f"',
+    ],
   ])('fails when the native configuration is for %s', async (_name, change, message) => {
     firebaseApp.getOptions.mockResolvedValue({ ...running, ...change });
     const cloudApp = await createCloudApp('device');

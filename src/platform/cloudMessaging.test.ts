@@ -49,7 +49,11 @@ afterEach(() => {
 
 describe('pushMessageFrom', () => {
   it.each<[string, Notification | undefined, PushMessage]>([
-    ['title and body', { id: '1', title: 'Order on the way', body: 'Your cake left the kitchen', data: { orderId: '1042' } }, { notification: { title: 'Order on the way', body: 'Your cake left the kitchen' } }],
+    [
+      'title and body',
+      { id: '1', title: 'Order on the way', body: 'Your cake left the kitchen', data: { orderId: '1042' } },
+      { notification: { title: 'Order on the way', body: 'Your cake left the kitchen' } },
+    ],
     ['a title only', { title: 'Flash sale' }, { notification: { title: 'Flash sale' } }],
     ['a notification part with neither title nor body', { id: '2', image: 'https://cdn.example.com/a.png' }, { notification: {} }],
     ['a data-only message', { id: '3', data: { kind: 'sync' } }, {}],

@@ -17,9 +17,7 @@ const permissions = ['email', 'public_profile', 'user_friends'];
 
 const cloudUser = {
   uid: 'firebase-uid-9',
-  providerData: [
-    { providerId: 'facebook.com', uid: '100000000000002', displayName: 'Aarav KC', email: null, phoneNumber: null, photoUrl: null },
-  ],
+  providerData: [{ providerId: 'facebook.com', uid: '100000000000002', displayName: 'Aarav KC', email: null, phoneNumber: null, photoUrl: null }],
 } as unknown as PluginUser;
 
 function fakePlugin(answer: () => Promise<SignInResult>) {
@@ -29,7 +27,11 @@ function fakePlugin(answer: () => Promise<SignInResult>) {
   };
 }
 
-const loggedIn = (credential: SignInResult['credential'], user: PluginUser | null = cloudUser): SignInResult => ({ user, credential, additionalUserInfo: null });
+const loggedIn = (credential: SignInResult['credential'], user: PluginUser | null = cloudUser): SignInResult => ({
+  user,
+  credential,
+  additionalUserInfo: null,
+});
 
 afterEach(() => {
   setAdapterKind(undefined);
@@ -58,7 +60,9 @@ describe('the Facebook login on the device', () => {
   });
 
   it('passes a platform failure on with its message and code', async () => {
-    const error = Object.assign(new Error('An account already exists with the same email address.'), { code: 'auth/account-exists-with-different-credential' });
+    const error = Object.assign(new Error('An account already exists with the same email address.'), {
+      code: 'auth/account-exists-with-different-credential',
+    });
     const failure = await new DeviceFacebookLogin(fakePlugin(async () => Promise.reject(error))).logIn(permissions).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(FacebookLoginError);
     expect(failure).toMatchObject({ message: error.message, code: 'auth/account-exists-with-different-credential' });
@@ -77,7 +81,11 @@ describe('the stand-in Facebook login', () => {
     const facebook = new StandInFacebookLogin();
     const result = await facebook.logIn(permissions);
     expect(result?.userId).toBe(standInFacebookAccount.id);
-    expect(verifySocialToken('facebook', result?.accessToken)).toEqual({ sub: standInFacebookAccount.id, name: 'Aarav KC', email: 'aarav.kc@example.com' });
+    expect(verifySocialToken('facebook', result?.accessToken)).toEqual({
+      sub: standInFacebookAccount.id,
+      name: 'Aarav KC',
+      email: 'aarav.kc@example.com',
+    });
     expect(verifySocialToken('google', result?.accessToken)).toBeUndefined();
     expect(facebook.logIns).toEqual([permissions]);
   });

@@ -92,7 +92,11 @@ export class StandInFacebookLogin implements FacebookLogin {
     }
     const account = this.settings.account ?? standInFacebookAccount;
     const email = permissions.includes('email') ? account.email : undefined;
-    const accessToken = await standInSocialToken('facebook', { sub: account.id, name: account.name, email }, this.settings.tokenKey ?? standInSocialTokenKey);
+    const accessToken = await standInSocialToken(
+      'facebook',
+      { sub: account.id, name: account.name, email },
+      this.settings.tokenKey ?? standInSocialTokenKey,
+    );
     return { accessToken, userId: account.id };
   }
 

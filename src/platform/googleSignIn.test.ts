@@ -23,7 +23,11 @@ function fakePlugin(answer: () => Promise<SignInResult>) {
   return plugin;
 }
 
-const signedIn = (credential: SignInResult['credential'], user: PluginUser | null = cloudUser): SignInResult => ({ user, credential, additionalUserInfo: null });
+const signedIn = (credential: SignInResult['credential'], user: PluginUser | null = cloudUser): SignInResult => ({
+  user,
+  credential,
+  additionalUserInfo: null,
+});
 
 /** A rejection as Capacitor hands it over: an Error with the plugin's message and, sometimes, a code. */
 function rejection(message: string, code?: string): Error {
@@ -42,11 +46,19 @@ describe('the Google sign-in on the device', () => {
     expect(plugin.signInWithGoogle).toHaveBeenCalledTimes(1);
     // No extra scopes, no other options.
     expect(plugin.signInWithGoogle.mock.calls[0]).toEqual([]);
-    expect(account).toEqual({ idToken: 'id-token', accessToken: 'access-token', email: 'sita.shrestha@example.com', displayName: 'Sita Shrestha', id: 'firebase-uid-7' });
+    expect(account).toEqual({
+      idToken: 'id-token',
+      accessToken: 'access-token',
+      email: 'sita.shrestha@example.com',
+      displayName: 'Sita Shrestha',
+      id: 'firebase-uid-7',
+    });
   });
 
   it('leaves out what the platform did not give', async () => {
-    const plugin = fakePlugin(async () => signedIn({ providerId: 'google.com', idToken: 'id-token' }, { ...cloudUser, email: null, displayName: null }));
+    const plugin = fakePlugin(async () =>
+      signedIn({ providerId: 'google.com', idToken: 'id-token' }, { ...cloudUser, email: null, displayName: null }),
+    );
     const account = await new DeviceGoogleSignIn(plugin).signIn();
     expect(account).toEqual({ idToken: 'id-token', id: 'firebase-uid-7' });
     expect(account?.accessToken).toBeUndefined();
@@ -88,8 +100,16 @@ describe('the Google sign-in on the device', () => {
 describe('the stand-in Google sign-in', () => {
   it('hands over a seed customer with an ID token the shop-server stand-in accepts', async () => {
     const account = await new StandInGoogleSignIn().signIn();
-    expect(account).toMatchObject({ email: standInGoogleAccount.email, displayName: standInGoogleAccount.name, id: `cloud-${standInGoogleAccount.sub}` });
-    expect(verifySocialToken('google', account?.idToken)).toEqual({ sub: standInGoogleAccount.sub, name: 'Sita Shrestha', email: 'sita.shrestha@example.com' });
+    expect(account).toMatchObject({
+      email: standInGoogleAccount.email,
+      displayName: standInGoogleAccount.name,
+      id: `cloud-${standInGoogleAccount.sub}`,
+    });
+    expect(verifySocialToken('google', account?.idToken)).toEqual({
+      sub: standInGoogleAccount.sub,
+      name: 'Sita Shrestha',
+      email: 'sita.shrestha@example.com',
+    });
     // Not a Facebook token.
     expect(verifySocialToken('facebook', account?.idToken)).toBeUndefined();
   });

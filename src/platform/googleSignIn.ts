@@ -120,7 +120,11 @@ export class StandInGoogleSignIn implements GoogleSignIn {
       account = this.settings.account ?? standInGoogleAccount;
       this.chosen = account;
     }
-    const idToken = await standInSocialToken('google', { sub: account.sub, name: account.name, email: account.email }, this.settings.tokenKey ?? standInSocialTokenKey);
+    const idToken = await standInSocialToken(
+      'google',
+      { sub: account.sub, name: account.name, email: account.email },
+      this.settings.tokenKey ?? standInSocialTokenKey,
+    );
     return {
       idToken,
       accessToken: `standin-google-access.${account.sub}`,

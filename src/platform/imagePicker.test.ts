@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImageOptions, Photo } from '@capacitor/camera';
 import { setAdapterKind } from './adapters';
-import { createImagePicker, DeviceImagePicker, getImagePicker, samplePicture, setImagePicker, StandInImagePicker, type CameraModuleLike, type FetchFile } from './imagePicker';
+import {
+  createImagePicker,
+  DeviceImagePicker,
+  getImagePicker,
+  samplePicture,
+  setImagePicker,
+  StandInImagePicker,
+  type CameraModuleLike,
+  type FetchFile,
+} from './imagePicker';
 
 /** The plugin's answer is made at the call, so a refusal is never left unhandled. */
 function fakeCamera(answer: () => Promise<Partial<Photo>>) {

@@ -61,7 +61,9 @@ export class StandInOpenUrl implements OpenUrl {
 }
 
 function browserWindowOpen(): WindowOpen | undefined {
-  return typeof window !== 'undefined' && typeof window.open === 'function' ? (url, target, features) => window.open(url, target, features) : undefined;
+  return typeof window !== 'undefined' && typeof window.open === 'function'
+    ? (url, target, features) => window.open(url, target, features)
+    : undefined;
 }
 
 export async function createOpenUrl(kind: AdapterKind): Promise<OpenUrl> {

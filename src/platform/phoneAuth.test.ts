@@ -80,7 +80,9 @@ describe('the stand-in phone check', () => {
     expect(events.timedOut).toEqual([]);
     await vi.advanceTimersByTimeAsync(1);
     expect(events.timedOut).toEqual(['standin-verification-1']);
-    await expect(auth.signInWithCredential(auth.credentialFromCode('standin-verification-1', '123456'))).resolves.toMatchObject({ phoneNumber: number });
+    await expect(auth.signInWithCredential(auth.credentialFromCode('standin-verification-1', '123456'))).resolves.toMatchObject({
+      phoneNumber: number,
+    });
   });
 
   it('reads the code by itself when told to', async () => {
@@ -104,9 +106,19 @@ describe('the stand-in phone check', () => {
   });
 
   it.each([
-    ['a chosen number with the cloud\'s message', new Map([[number, 'We have blocked all requests from this device.']]), number, 'We have blocked all requests from this device.'],
+    [
+      "a chosen number with the cloud's message",
+      new Map([[number, 'We have blocked all requests from this device.']]),
+      number,
+      'We have blocked all requests from this device.',
+    ],
     ['a chosen number without a message', new Map([[number, undefined]]), number, ''],
-    ['a number without its calling code', new Map<string, string | undefined>(), '9841234567', 'The format of the phone number provided is incorrect.'],
+    [
+      'a number without its calling code',
+      new Map<string, string | undefined>(),
+      '9841234567',
+      'The format of the phone number provided is incorrect.',
+    ],
   ])('fails for %s', async (_name, failingNumbers, phoneNumber, message) => {
     const auth = new StandInPhoneAuth({ failingNumbers });
     const { handlers, events } = recorder();
@@ -200,7 +212,11 @@ function fakeAuthPlugin() {
       return { remove: async () => void set.delete(listener) };
     }),
     signInWithPhoneNumber: vi.fn(async (_options: { phoneNumber: string; timeout?: number; resendCode?: boolean }) => undefined),
-    confirmVerificationCode: vi.fn(async (_options: { verificationId: string; verificationCode: string }) => ({ user: pluginUser(number), credential: null, additionalUserInfo: null })),
+    confirmVerificationCode: vi.fn(async (_options: { verificationId: string; verificationCode: string }) => ({
+      user: pluginUser(number),
+      credential: null,
+      additionalUserInfo: null,
+    })),
     getIdToken: vi.fn(async () => ({ token: 'firebase-id-token' })),
     signOut: vi.fn(async () => undefined),
   };
@@ -226,7 +242,11 @@ describe('DevicePhoneAuth', () => {
       return undefined;
     });
     await new DevicePhoneAuth(fake.asPlugin).verifyPhoneNumber({ phoneNumber: number, autoRetrievalSeconds: 30 }, recorder().handlers);
-    expect(fake.plugin.addListener.mock.calls.map(([name]) => name)).toEqual(['phoneCodeSent', 'phoneVerificationCompleted', 'phoneVerificationFailed']);
+    expect(fake.plugin.addListener.mock.calls.map(([name]) => name)).toEqual([
+      'phoneCodeSent',
+      'phoneVerificationCompleted',
+      'phoneVerificationFailed',
+    ]);
     expect(fake.plugin.signInWithPhoneNumber).toHaveBeenCalledWith({ phoneNumber: number, timeout: 30, resendCode: false });
   });
 
@@ -251,8 +271,16 @@ describe('DevicePhoneAuth', () => {
   });
 
   it.each<[string, Partial<PhoneVerificationCompletedEvent>, PhoneCredential | 'failed']>([
-    ['a natively signed-in user as an instant credential', { verificationCode: '123456' }, { kind: 'instant', user: { uid: 'firebase-uid-1', phoneNumber: number } }],
-    ['a retrieved code without a user as a code credential', { user: null, verificationCode: '654321' }, { kind: 'code', verificationId: 'vid-1', smsCode: '654321' }],
+    [
+      'a natively signed-in user as an instant credential',
+      { verificationCode: '123456' },
+      { kind: 'instant', user: { uid: 'firebase-uid-1', phoneNumber: number } },
+    ],
+    [
+      'a retrieved code without a user as a code credential',
+      { user: null, verificationCode: '654321' },
+      { kind: 'code', verificationId: 'vid-1', smsCode: '654321' },
+    ],
     ['a completion with neither as a failure', { user: null }, 'failed'],
   ])('hands over %s and stops listening', async (_name, event, expected) => {
     const fake = fakeAuthPlugin();
@@ -286,10 +314,16 @@ describe('DevicePhoneAuth', () => {
     const fake = fakeAuthPlugin();
     const auth = new DevicePhoneAuth(fake.asPlugin);
     fake.plugin.signInWithPhoneNumber.mockRejectedValueOnce(new PluginError('Not available on web.', 'UNIMPLEMENTED'));
-    await expect(auth.verifyPhoneNumber({ phoneNumber: number, autoRetrievalSeconds: 30 }, recorder().handlers)).rejects.toMatchObject({ name: 'PhoneAuthFailure', code: 'UNIMPLEMENTED' });
+    await expect(auth.verifyPhoneNumber({ phoneNumber: number, autoRetrievalSeconds: 30 }, recorder().handlers)).rejects.toMatchObject({
+      name: 'PhoneAuthFailure',
+      code: 'UNIMPLEMENTED',
+    });
     expect(fake.count()).toBe(0);
     fake.plugin.confirmVerificationCode.mockRejectedValueOnce(new PluginError('The SMS code has expired.', 'auth/code-expired'));
-    await expect(auth.signInWithCredential(auth.credentialFromCode('vid-1', '000000'))).rejects.toMatchObject({ message: 'The SMS code has expired.', code: 'auth/code-expired' });
+    await expect(auth.signInWithCredential(auth.credentialFromCode('vid-1', '000000'))).rejects.toMatchObject({
+      message: 'The SMS code has expired.',
+      code: 'auth/code-expired',
+    });
     fake.plugin.getIdToken.mockRejectedValueOnce(new PluginError('No user is signed in.', 'auth/no-current-user'));
     await expect(auth.getIdToken()).rejects.toBeInstanceOf(PhoneAuthFailure);
   });

@@ -13,8 +13,7 @@ export interface CloudUser {
  * platform), or a number the platform verified on its own and already signed in.
  */
 export type PhoneCredential =
-  | { readonly kind: 'code'; readonly verificationId: string; readonly smsCode: string }
-  | { readonly kind: 'instant'; readonly user: CloudUser };
+  { readonly kind: 'code'; readonly verificationId: string; readonly smsCode: string } | { readonly kind: 'instant'; readonly user: CloudUser };
 
 /** A refused phone check or sign-in, with the cloud's message when it gave one. */
 export class PhoneAuthFailure extends Error {

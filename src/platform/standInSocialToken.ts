@@ -24,7 +24,12 @@ function base64Url(bytes: Uint8Array): string {
  * base64url HMAC-SHA-256 of everything before the last dot. The provider is part of what is signed,
  * so a Facebook token never passes as a Google one.
  */
-export async function standInSocialToken(provider: SocialProvider, claims: StandInSocialClaims, key: string = standInSocialTokenKey, now = Date.now()): Promise<string> {
+export async function standInSocialToken(
+  provider: SocialProvider,
+  claims: StandInSocialClaims,
+  key: string = standInSocialTokenKey,
+  now = Date.now(),
+): Promise<string> {
   const encoder = new TextEncoder();
   const body: Record<string, string | number> = { sub: claims.sub, name: claims.name };
   if (claims.email !== undefined) body.email = claims.email;

@@ -74,9 +74,7 @@ export class DeviceSystemUi implements SystemUi {
   }
 }
 
-export type SystemUiCall =
-  | { call: 'lockPortrait' }
-  | { call: 'applySystemBarStyle'; style: SystemBarStyle };
+export type SystemUiCall = { call: 'lockPortrait' } | { call: 'applySystemBarStyle'; style: SystemBarStyle };
 
 /** Records what was asked; in a browser it tints the page's theme colour like the status bar. */
 export class StandInSystemUi implements SystemUi {
@@ -101,10 +99,7 @@ export class StandInSystemUi implements SystemUi {
 
 export async function createSystemUi(kind: AdapterKind): Promise<SystemUi> {
   if (kind === 'standin') return new StandInSystemUi();
-  const [{ ScreenOrientation }, { StatusBar, Style }] = await Promise.all([
-    import('@capacitor/screen-orientation'),
-    import('@capacitor/status-bar'),
-  ]);
+  const [{ ScreenOrientation }, { StatusBar, Style }] = await Promise.all([import('@capacitor/screen-orientation'), import('@capacitor/status-bar')]);
   return new DeviceSystemUi(Capacitor.getPlatform(), ScreenOrientation, StatusBar, {
     // Capacitor names the style by the bar's background: Light means dark icons.
     darkIcons: Style.Light,

@@ -32,7 +32,11 @@ describe('the tabs of the main navigation', () => {
   it.each([
     ['no optional tab', plain, ['Home', 'Categories', 'Cart', 'Account']],
     ['a "Campaign" navigation entry', campaign, ['Home', 'Categories', 'Campaign', 'Cart', 'Account']],
-    ['a "campaign" entry in lower case', settingsAnswer({ navBar: [{ ...campaignEntry, name: 'campaign' }] }), ['Home', 'Categories', 'Cart', 'Account']],
+    [
+      'a "campaign" entry in lower case',
+      settingsAnswer({ navBar: [{ ...campaignEntry, name: 'campaign' }] }),
+      ['Home', 'Categories', 'Cart', 'Account'],
+    ],
     ['night hours around now', night, ['Home', 'Categories', 'Night Delivery', 'Cart', 'Account']],
     ['both', both, ['Home', 'Categories', 'Campaign', 'Night Delivery', 'Cart', 'Account']],
   ])('with %s', async (_name, settings, tabs) => {

@@ -166,7 +166,15 @@ export function NavigationScreen({ initialTab }: NavigationScreenProps) {
 
   return (
     <div className="kv-navigation">
-      <IonMenu ref={menu} contentId={contentId} {...{ 'content-id': contentId }} menuId={`${baseId}menu`} type="overlay" side="start" swipeGesture={onTop}>
+      <IonMenu
+        ref={menu}
+        contentId={contentId}
+        {...{ 'content-id': contentId }}
+        menuId={`${baseId}menu`}
+        type="overlay"
+        side="start"
+        swipeGesture={onTop}
+      >
         {openings > 0 && <SideDrawer key={openings} onViewProfile={viewProfile} closeDrawer={closeDrawer} />}
       </IonMenu>
       <div id={contentId} className="kv-navigation-content">
@@ -175,7 +183,14 @@ export function NavigationScreen({ initialTab }: NavigationScreenProps) {
         </div>
         <main className="kv-navigation-pages">
           {layout.tabs.map((tab, i) => (
-            <section key={tab} id={`${baseId}${tab}`} role="tabpanel" aria-label={navigationTabLabels[tab]} hidden={i !== index} className="kv-navigation-page">
+            <section
+              key={tab}
+              id={`${baseId}${tab}`}
+              role="tabpanel"
+              aria-label={navigationTabLabels[tab]}
+              hidden={i !== index}
+              className="kv-navigation-page"
+            >
               {visited.has(i) && <TabPage tab={tab} campaignSlug={layout.campaignSlug} />}
             </section>
           ))}
@@ -204,7 +219,11 @@ export function NavigationScreen({ initialTab }: NavigationScreenProps) {
               </button>
             ))}
           </div>
-          <span className="kv-bottom-bar-indicator" aria-hidden="true" style={{ width: `${100 / count}%`, transform: `translateX(${index * 100}%)` }} />
+          <span
+            className="kv-bottom-bar-indicator"
+            aria-hidden="true"
+            style={{ width: `${100 / count}%`, transform: `translateX(${index * 100}%)` }}
+          />
         </nav>
       </div>
     </div>

@@ -29,7 +29,11 @@ describe('OnboardingScreen', () => {
     showOnboarding();
     expect(pages()).toHaveLength(3);
     expect(dots()).toHaveLength(3);
-    expect([...pages()].map((page) => page.querySelector('h1')?.textContent)).toEqual(['Welcome to Kelvora !', 'Variety of Products', 'Online Payment']);
+    expect([...pages()].map((page) => page.querySelector('h1')?.textContent)).toEqual([
+      'Welcome to Kelvora !',
+      'Variety of Products',
+      'Online Payment',
+    ]);
     expect(pages()[0]?.querySelector('p')?.textContent).toBe('Kelvora is on the way to serve you. ');
     expect([...document.querySelectorAll('.kv-onboarding-image img')].map((img) => img.getAttribute('src'))).toEqual([
       '/assets/images/safe_delivery.png',

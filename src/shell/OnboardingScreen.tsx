@@ -103,9 +103,25 @@ export function OnboardingScreen({ pages }: OnboardingScreenProps) {
   return (
     <div className="kv-onboarding">
       {/* Focusable, so the pages can be scrolled from the keyboard too. */}
-      <div className="kv-onboarding-track" ref={track} onScroll={onScroll} onTouchStart={release} onWheel={release} onKeyDown={release} tabIndex={0} role="region" aria-label="Introduction">
+      <div
+        className="kv-onboarding-track"
+        ref={track}
+        onScroll={onScroll}
+        onTouchStart={release}
+        onWheel={release}
+        onKeyDown={release}
+        tabIndex={0}
+        role="region"
+        aria-label="Introduction"
+      >
         {pages.map((page, i) => (
-          <section key={i} className="kv-onboarding-page" aria-label={`${i + 1} of ${pages.length}`} inert={i !== current} data-current={i === current || undefined}>
+          <section
+            key={i}
+            className="kv-onboarding-page"
+            aria-label={`${i + 1} of ${pages.length}`}
+            inert={i !== current}
+            data-current={i === current || undefined}
+          >
             <PageImage image={page.image} />
             <h1 className={`kv-onboarding-title ${textClass('headlineSmall')}`}>{page.title}</h1>
             {body(page, i)}
@@ -122,7 +138,11 @@ export function OnboardingScreen({ pages }: OnboardingScreenProps) {
         </div>
         <div className="kv-onboarding-dots" aria-hidden="true">
           {pages.map((_, i) => (
-            <span key={i} className={i === current ? 'kv-onboarding-dot kv-onboarding-dot-active' : 'kv-onboarding-dot'} data-active={i === current || undefined} />
+            <span
+              key={i}
+              className={i === current ? 'kv-onboarding-dot kv-onboarding-dot-active' : 'kv-onboarding-dot'}
+              data-active={i === current || undefined}
+            />
           ))}
         </div>
         <div className="kv-onboarding-control kv-onboarding-control-end">

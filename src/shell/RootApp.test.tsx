@@ -53,7 +53,9 @@ describe('RootApp', () => {
     render(<RootApp routeTable={routeTable} backButton={new StandInBackButton()} />);
     let notice!: Promise<unknown>;
     act(() => void (notice = appNavigator.showNotice('No Internet Connection', 'Please make sure that you have a working internet connection.')));
-    expect(screen.getByRole('alertdialog', { name: 'No Internet Connection' })).toHaveTextContent('Please make sure that you have a working internet connection.');
+    expect(screen.getByRole('alertdialog', { name: 'No Internet Connection' })).toHaveTextContent(
+      'Please make sure that you have a working internet connection.',
+    );
     act(() => screen.getByRole('button', { name: 'Close' }).click());
     await expect(notice).resolves.toBe(true);
   });

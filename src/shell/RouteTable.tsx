@@ -43,7 +43,12 @@ const rows: Partial<Record<RouteName, Row>> = {
   '/login': (arg) => page(LoginScreen, { restartAfterSignIn: arg === true }),
   '/phone-pin-verification': (arg) => {
     const map = (typeof arg === 'object' && arg !== null ? arg : {}) as Record<string, unknown>;
-    return page(PhoneCodeScreen, { isPhone: map.isPhone === true, verificationId: textOf(map.verificationId), phoneNo: textOf(map.phoneNo), email: textOf(map.email) });
+    return page(PhoneCodeScreen, {
+      isPhone: map.isPhone === true,
+      verificationId: textOf(map.verificationId),
+      phoneNo: textOf(map.phoneNo),
+      email: textOf(map.email),
+    });
   },
   '/email-pin-verification': (arg) => page(EmailCodeScreen, { email: textOf(arg) }),
   '/register': () => page(RegisterScreen, {}),

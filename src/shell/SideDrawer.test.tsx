@@ -27,7 +27,8 @@ async function openDrawer(): Promise<void> {
   await drawer().findByRole('navigation', { name: 'Menu' });
 }
 
-const titlesOf = (buttons: HTMLElement[]) => buttons.map((button) => button.querySelector('.kv-drawer-entry-title')?.textContent ?? button.textContent);
+const titlesOf = (buttons: HTMLElement[]) =>
+  buttons.map((button) => button.querySelector('.kv-drawer-entry-title')?.textContent ?? button.textContent);
 const entryTitles = () => titlesOf(within(drawer().getByRole('navigation', { name: 'Menu' })).getAllByRole('button'));
 
 describe('the side drawer of a guest', () => {
@@ -36,7 +37,18 @@ describe('the side drawer of a guest', () => {
     await openDrawer();
     expect(drawer().getByRole('button', { name: 'Login' })).toBeInTheDocument();
     await drawer().findByRole('button', { name: 'Rate this app' });
-    expect(entryTitles()).toEqual(['Cake Finder', 'Roulette', 'Career', 'Offers', 'Rate this app', 'Shop By Categories', 'About Us', 'Privacy Policy', 'Celebrate At KV', 'Chat']);
+    expect(entryTitles()).toEqual([
+      'Cake Finder',
+      'Roulette',
+      'Career',
+      'Offers',
+      'Rate this app',
+      'Shop By Categories',
+      'About Us',
+      'Privacy Policy',
+      'Celebrate At KV',
+      'Chat',
+    ]);
     expect(drawer().getByText('Version: V2.3.1b57')).toBeInTheDocument();
     expect(drawer().queryByText('DEVELOPMENT')).not.toBeInTheDocument();
   });
@@ -184,7 +196,11 @@ describe('the side drawer of a signed-in customer', () => {
   it('toasts a failed reload and keeps the signed-out look without a profile', async () => {
     await openShell(shop, { userId: 1 });
     const toast = vi.spyOn(registry.get('UiService'), 'showToastAt').mockImplementation(() => undefined);
-    shop.faults.add({ path: '/user-profile', status: 500, body: { message: 'Profile unavailable', error: { message: 'Profile unavailable', code: 500 } } });
+    shop.faults.add({
+      path: '/user-profile',
+      status: 500,
+      body: { message: 'Profile unavailable', error: { message: 'Profile unavailable', code: 500 } },
+    });
     await openDrawer();
     await vi.waitFor(() => expect(toast).toHaveBeenCalledWith('Profile unavailable'));
     expect(drawer().getByRole('button', { name: 'Login' })).toBeInTheDocument();

@@ -146,7 +146,8 @@ export interface DrawerEntryProps {
 
 /** One line of the menu: a tap opens its route over the current page, else runs its action. */
 export function DrawerEntry({ title, icon, routeName, action, titleGap = 0, minLeadingWidth, contentPadding, closeDrawer }: DrawerEntryProps) {
-  const tap = routeName !== undefined ? drawerAction(closeDrawer, () => appNavigator.pushNamed(routeName)) : drawerAction(closeDrawer, () => action?.());
+  const tap =
+    routeName !== undefined ? drawerAction(closeDrawer, () => appNavigator.pushNamed(routeName)) : drawerAction(closeDrawer, () => action?.());
   return (
     <button type="button" className="kv-drawer-entry ion-activatable" style={{ padding: contentPadding, columnGap: titleGap }} onClick={tap}>
       <span className="kv-drawer-entry-leading" style={{ minWidth: minLeadingWidth }}>
@@ -246,7 +247,13 @@ function ExpandableLine({ leading, title, titleClass, children }: ExpandableProp
   const regionId = useId();
   return (
     <div className="kv-drawer-expandable">
-      <button type="button" className="kv-drawer-entry ion-activatable" aria-expanded={expanded} aria-controls={regionId} onClick={() => setExpanded((e) => !e)}>
+      <button
+        type="button"
+        className="kv-drawer-entry ion-activatable"
+        aria-expanded={expanded}
+        aria-controls={regionId}
+        onClick={() => setExpanded((e) => !e)}
+      >
         <span className="kv-drawer-entry-leading">{leading}</span>
         <span className={`kv-drawer-entry-title ${titleClass}`}>{title}</span>
         <MaterialIcon codePoint={expanded ? 0xf71f : 0xf720} />
@@ -287,7 +294,12 @@ export function DrawerCategories({ closeDrawer }: { closeDrawer: () => void }) {
     content = categories.map((node, i) => (
       <ExpandableLine key={node.id ?? i} leading={<CategoryIcon node={node} />} title={node.name ?? ''} titleClass={textClass('titleMedium')}>
         {node.children?.map((child, j) => (
-          <button key={child.id ?? j} type="button" className={`kv-drawer-name-row ${textClass('bodyLarge')}`} onClick={drawerAction(closeDrawer, openCategory(child))}>
+          <button
+            key={child.id ?? j}
+            type="button"
+            className={`kv-drawer-name-row ${textClass('bodyLarge')}`}
+            onClick={drawerAction(closeDrawer, openCategory(child))}
+          >
             {child.name ?? ''}
           </button>
         ))}
@@ -295,7 +307,12 @@ export function DrawerCategories({ closeDrawer }: { closeDrawer: () => void }) {
     ));
   } else if (withChildren === 0) {
     content = categories.map((node, i) => (
-      <button key={node.id ?? i} type="button" className={`kv-drawer-category-row ${textClass('bodyLarge')}`} onClick={drawerAction(closeDrawer, openCategory(node))}>
+      <button
+        key={node.id ?? i}
+        type="button"
+        className={`kv-drawer-category-row ${textClass('bodyLarge')}`}
+        onClick={drawerAction(closeDrawer, openCategory(node))}
+      >
         <CategoryIcon node={node} />
         <span>{node.name ?? ''}</span>
       </button>

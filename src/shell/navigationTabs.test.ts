@@ -1,6 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { parseNightDeliveryTime, type AppSettingsResponse } from '../app/settings';
-import { campaignSlugOf, initialTabIndex, navigationLayout, nightDeliveryOpen, shopTimeInstant, showsCartDot, type NavigationTab } from './navigationTabs';
+import {
+  campaignSlugOf,
+  initialTabIndex,
+  navigationLayout,
+  nightDeliveryOpen,
+  shopTimeInstant,
+  showsCartDot,
+  type NavigationTab,
+} from './navigationTabs';
 
 const originalZone = process.env.TZ;
 afterEach(() => {
@@ -74,7 +82,9 @@ describe('the tabs of the navigation screen', () => {
   });
 
   it('takes the slug of the first "Campaign" entry', () => {
-    expect(campaignSlugOf(settings({ navBar: [{ name: 'Home', slug: 'home' }, campaignEntry, { ...campaignEntry, slug: 'later' }] }))).toBe('festive-week');
+    expect(campaignSlugOf(settings({ navBar: [{ name: 'Home', slug: 'home' }, campaignEntry, { ...campaignEntry, slug: 'later' }] }))).toBe(
+      'festive-week',
+    );
   });
 
   it('shows no night tab outside the hours', () => {

@@ -19,7 +19,10 @@ describe('sendTestNotification', () => {
     expect(init?.method).toBe('POST');
     expect(init?.headers).toEqual({ 'Content-Type': 'application/json', Authorization: `key=${key}` });
     expect(typeof init?.body).toBe('string');
-    expect(JSON.parse(init?.body as string)).toEqual({ to: 'device-token', notification: { title: 'Self Test', body: 'Welcome message to Kelvora' } });
+    expect(JSON.parse(init?.body as string)).toEqual({
+      to: 'device-token',
+      notification: { title: 'Self Test', body: 'Welcome message to Kelvora' },
+    });
   });
 
   it.each([

@@ -33,7 +33,11 @@ export function pushTestSettings(): PushTestSettings {
 const serverKeyPattern = /^[^:\s]{11}:[^:\s]{140}$/;
 
 /** Sends "Self Test" to this device through the legacy send endpoint; the outcome is only logged. */
-export async function sendTestNotification(token: string, settings: PushTestSettings = pushTestSettings(), send: typeof fetch = fetch): Promise<void> {
+export async function sendTestNotification(
+  token: string,
+  settings: PushTestSettings = pushTestSettings(),
+  send: typeof fetch = fetch,
+): Promise<void> {
   const body = { to: token, notification: { title: 'Self Test', body: 'Welcome message to Kelvora' } };
   // The device token is a secret like any other: the log shows the body without it.
   logMessage({ ...body, to: '***' });
@@ -87,6 +91,10 @@ function PushTokenDialog({ token, close }: { token: string | undefined; close: (
 /** The development dialog with this device's push token; a tap beside it closes it. */
 export function showPushTokenDialog(token: string | undefined): Promise<undefined> {
   return appNavigator
-    .pushOverlay<never>((close) => <PushTokenDialog token={token} close={() => close()} />, { kind: 'dialog', barrierDismissible: true, label: 'FCM Details' })
+    .pushOverlay<never>((close) => <PushTokenDialog token={token} close={() => close()} />, {
+      kind: 'dialog',
+      barrierDismissible: true,
+      label: 'FCM Details',
+    })
     .result.then(() => undefined);
 }

@@ -69,7 +69,11 @@ export async function openShell(shop: Shop, options: ShellOptions = {}, config: 
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
   registry.registerLazySingleton('ProductFeedBloc', () => new ProductFeedBloc());
 
-  const shell: Shell = { appLinks: new StandInAppLinks(options.launchUrl), storeReview: new StandInStoreReview(), messaging: new StandInCloudMessaging() };
+  const shell: Shell = {
+    appLinks: new StandInAppLinks(options.launchUrl),
+    storeReview: new StandInStoreReview(),
+    messaging: new StandInCloudMessaging(),
+  };
   resetShopLinkState();
   resetNotificationService();
   setAppLinks(shell.appLinks);
@@ -85,7 +89,11 @@ export async function openShell(shop: Shop, options: ShellOptions = {}, config: 
   registry.get('UiService');
 
   appNavigator.setRouteTable((name, arg) =>
-    name === '/navigation' ? <NavigationScreen initialTab={typeof arg === 'number' ? arg : undefined} /> : <p>{`route ${name} ${JSON.stringify(arg ?? null)}`}</p>,
+    name === '/navigation' ? (
+      <NavigationScreen initialTab={typeof arg === 'number' ? arg : undefined} />
+    ) : (
+      <p>{`route ${name} ${JSON.stringify(arg ?? null)}`}</p>
+    ),
   );
   render(<NavigatorHost backButton={new StandInBackButton()} />);
   await act(async () => void appNavigator.replaceAll('/navigation', options.tab));

@@ -53,7 +53,12 @@ describe('the update dialog', () => {
 
   it('"Yes" opens the store page and stays open; "No" closes it', async () => {
     let closed = false;
-    act(() => void routine().showUpdateDialog(requirement).then(() => (closed = true)));
+    act(
+      () =>
+        void routine()
+          .showUpdateDialog(requirement)
+          .then(() => (closed = true)),
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
     expect(world.storeReview.calls).toEqual(['openStorePage']);
     expect(screen.getByRole('alertdialog')).toBeInTheDocument();
@@ -64,7 +69,12 @@ describe('the update dialog', () => {
 
   it('closes on a tap beside it', async () => {
     let closed = false;
-    act(() => void routine().showUpdateDialog(requirement).then(() => (closed = true)));
+    act(
+      () =>
+        void routine()
+          .showUpdateDialog(requirement)
+          .then(() => (closed = true)),
+    );
     act(() => void fireEvent.click(document.querySelector('.kv-overlay .kv-barrier')!));
     await settled(() => closed);
   });

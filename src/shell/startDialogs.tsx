@@ -17,7 +17,15 @@ function AlertFrame({ labelledBy, label, className, children }: { labelledBy?: s
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => ref.current?.focus({ preventScroll: true }), []);
   return (
-    <div ref={ref} role="alertdialog" aria-modal="true" aria-labelledby={labelledBy} aria-label={labelledBy ? undefined : label} tabIndex={-1} className={`kv-dialog kv-alert-dialog ${className}`}>
+    <div
+      ref={ref}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={labelledBy}
+      aria-label={labelledBy ? undefined : label}
+      tabIndex={-1}
+      className={`kv-dialog kv-alert-dialog ${className}`}
+    >
       {children}
     </div>
   );
@@ -109,7 +117,12 @@ export function ReferralCodeDialog({ referralBloc, close }: ReferralCodeDialogPr
         </button>
       </div>
       <div className="kv-referral-content">
-        <StreamTextField label="Enter referral code here." stream={referralBloc.referralCodeStream} onChanged={referralBloc.setReferralCode} horizontalPadding={0} />
+        <StreamTextField
+          label="Enter referral code here."
+          stream={referralBloc.referralCodeStream}
+          onChanged={referralBloc.setReferralCode}
+          horizontalPadding={0}
+        />
         <StreamButton action={() => void submitReferralFromDialog()} label="Submit" initialValue={true} horizontalPadding={2} />
       </div>
     </AlertFrame>

@@ -97,7 +97,9 @@ describe('a stored sign-in', () => {
     const routine = await signedIn(2);
     await routine.runStartRoutine();
     await vi.waitFor(() => expect(overlay('Have referral code?')).toBeDefined());
-    const signedInCalls = requested().filter((r) => ['GET /validate-token', 'GET /user-profile', 'GET /wish-and-cart', 'GET /home/cart-offers'].includes(r));
+    const signedInCalls = requested().filter((r) =>
+      ['GET /validate-token', 'GET /user-profile', 'GET /wish-and-cart', 'GET /home/cart-offers'].includes(r),
+    );
     expect(signedInCalls).toEqual(['GET /validate-token', 'GET /user-profile', 'GET /wish-and-cart', 'GET /home/cart-offers']);
     expect(shop.log.last('GET', '/validate-token')?.authorization).toMatch(/^Bearer kv_2_/);
     expect(registry.get('ProfileBloc').profileSubject.value.data?.username).toBe('aaravkc');
@@ -123,7 +125,11 @@ describe('a stored sign-in', () => {
 
   it('that the shop refused signs out and goes on as a guest', async () => {
     const routine = await signedIn(1);
-    shop.faults.add({ path: '/validate-token', status: 401, body: { message: 'Unauthenticated.', error: { message: 'Unauthenticated.', code: 401 } } });
+    shop.faults.add({
+      path: '/validate-token',
+      status: 401,
+      body: { message: 'Unauthenticated.', error: { message: 'Unauthenticated.', code: 401 } },
+    });
     await routine.runStartRoutine();
     expect(stackNames()).toEqual(['/navigation']);
     expect(toasts).toHaveBeenCalledWith('You are not logged in.');
@@ -203,7 +209,12 @@ describe('a start that fails', () => {
   it.each([
     ['a failed home load', { path: '/home-page', status: 500, body: { message: 'Server down' } }, 'Server down', {}],
     ['a build number that is not whole', undefined, 'Exception: The installed build number is not a whole number: 1.5', { buildNumber: '1.5' }],
-    ['home data without requirements', { path: '/home-page', status: 200, body: { data: {} } }, 'Exception: The home data carry no update requirement', {}],
+    [
+      'home data without requirements',
+      { path: '/home-page', status: 200, body: { data: {} } },
+      'Exception: The home data carry no update requirement',
+      {},
+    ],
   ])('toasts the text of %s and shows the refresh button', async (_name, fault, text, fields) => {
     const routine = await setUp(fields);
     await storeUserRecord({ onboardingStatus: true });

@@ -21,7 +21,11 @@ export function TintedAssetIcon({ assetPath, size, color, label }: TintedAssetIc
   const mask = `url("${appAssetUrl(assetPath)}")`;
   const shape: CSSProperties = { width: side, height: side, backgroundColor: color ?? 'currentColor', maskImage: mask, WebkitMaskImage: mask };
   return (
-    <span className="kv-tinted-icon" style={{ padding: `0 ${2 * metrics.widthUnit}px` }} {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}>
+    <span
+      className="kv-tinted-icon"
+      style={{ padding: `0 ${2 * metrics.widthUnit}px` }}
+      {...(label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true })}
+    >
       <span style={shape} />
     </span>
   );
@@ -46,7 +50,13 @@ export interface AppLogoProps {
 export function AppLogo({ width, height, padding }: AppLogoProps) {
   return (
     <div style={{ padding }}>
-      <img src={logoImage} width={width} height={height} alt="Kelvora" style={{ display: 'block', objectFit: 'contain', viewTransitionName: 'KelvoraLogo' }} />
+      <img
+        src={logoImage}
+        width={width}
+        height={height}
+        alt="Kelvora"
+        style={{ display: 'block', objectFit: 'contain', viewTransitionName: 'KelvoraLogo' }}
+      />
     </div>
   );
 }

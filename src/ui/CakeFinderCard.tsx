@@ -11,7 +11,12 @@ export function CakeFinderCard() {
   return (
     <div style={{ padding: `0 ${3 * wu}px` }}>
       <div style={{ display: 'flex' }}>
-        <button type="button" className="kv-cake-finder-card" style={{ width: 92 * wu, height: 24 * wu }} onClick={() => void appNavigator.pushNamed('cakeFinder')}>
+        <button
+          type="button"
+          className="kv-cake-finder-card"
+          style={{ width: 92 * wu, height: 24 * wu }}
+          onClick={() => void appNavigator.pushNamed('cakeFinder')}
+        >
           <img src={cakeFinderImage} alt="Cake Finder" />
         </button>
       </div>

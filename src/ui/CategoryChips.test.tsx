@@ -42,7 +42,15 @@ describe('CategoryChips', () => {
     const push = pushes();
     render(<CategoryChips categories={categories} businessSlug="sweet-home" businessId={31} />);
     fireEvent.click(screen.getByRole('button', { name: 'Flowers' }));
-    expect(push).toHaveBeenCalledWith('/category', { title: 'Flowers', showFilter: true, id: 9, isCategory: true, businessSlug: 'sweet-home', businessId: 31, slug: 'flowers' });
+    expect(push).toHaveBeenCalledWith('/category', {
+      title: 'Flowers',
+      showFilter: true,
+      id: 9,
+      isCategory: true,
+      businessSlug: 'sweet-home',
+      businessId: 31,
+      slug: 'flowers',
+    });
     expect(Object.keys(push.mock.calls[0]![1] as object)).toEqual(['title', 'showFilter', 'id', 'isCategory', 'businessSlug', 'businessId', 'slug']);
   });
 
@@ -50,7 +58,15 @@ describe('CategoryChips', () => {
     const push = pushes();
     render(<CategoryChips categories={categories} />);
     fireEvent.click(screen.getByRole('button', { name: 'Gift Hampers' }));
-    expect(push).toHaveBeenCalledWith('/category', { title: 'Gift Hampers', showFilter: true, id: 12, isCategory: true, businessSlug: null, businessId: null, slug: null });
+    expect(push).toHaveBeenCalledWith('/category', {
+      title: 'Gift Hampers',
+      showFilter: true,
+      id: 12,
+      isCategory: true,
+      businessSlug: null,
+      businessId: null,
+      slug: null,
+    });
   });
 
   it('an empty list draws the empty strip, 9 width units high', () => {

@@ -49,7 +49,14 @@ export function CodeEntryField({ stream, onChanged, length = 6, label = 'Code' }
           slots.map((slot, i) => (
             <div
               key={i}
-              className={['kv-code-box', slot.char !== null && 'kv-code-filled', slot.isActive && 'kv-code-active', error !== undefined && 'kv-code-invalid'].filter(Boolean).join(' ')}
+              className={[
+                'kv-code-box',
+                slot.char !== null && 'kv-code-filled',
+                slot.isActive && 'kv-code-active',
+                error !== undefined && 'kv-code-invalid',
+              ]
+                .filter(Boolean)
+                .join(' ')}
             >
               {slot.char !== null && (
                 <span key={slot.char} className="kv-code-char">

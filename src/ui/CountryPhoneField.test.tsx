@@ -206,7 +206,13 @@ describe('PhoneTextField', () => {
   it("shows the phone validator's message for the country the user sees; the next accepted number clears it", async () => {
     const form = new FormBloc();
     const phone = emptySubject<string>();
-    showWithHost(<PhoneTextField label="Phone Number" stream={validatedFieldStream(phone, form.phoneValidator)} onChanged={(entry) => phone.add(entry.number)} />);
+    showWithHost(
+      <PhoneTextField
+        label="Phone Number"
+        stream={validatedFieldStream(phone, form.phoneValidator)}
+        onChanged={(entry) => phone.add(entry.number)}
+      />,
+    );
     await userEvent.type(numberField(), '2025550123');
     expect(await screen.findByText('PARSE_FAILED')).toBeInTheDocument();
     await pickCountry('United States');

@@ -46,7 +46,8 @@ export interface CountryPhoneFieldProps {
 
 const invalidNumber = 'Invalid Mobile Number';
 
-const countryOf = (code: string): Country => countries.find((c) => c.code === code) ?? (countries.find((c) => c.code === defaultCountryCode) as Country);
+const countryOf = (code: string): Country =>
+  countries.find((c) => c.code === code) ?? (countries.find((c) => c.code === defaultCountryCode) as Country);
 
 /** The countries whose name holds the search text, either in any case, in table order. */
 export function filterCountries(search: string): readonly Country[] {

@@ -61,7 +61,15 @@ function monthWeeks(month: Date): (Date | undefined)[][] {
 }
 
 /** A calendar with a text-entry mode, drawn in a bottom sheet by `pickDate`. */
-export function DatePickerSheet({ firstDate, initialDate, lastDate, helpText = 'Select date', outOfRangeText = 'Out of range.', dayFilter, onDone }: DatePickerSheetProps) {
+export function DatePickerSheet({
+  firstDate,
+  initialDate,
+  lastDate,
+  helpText = 'Select date',
+  outOfRangeText = 'Out of range.',
+  dayFilter,
+  onDone,
+}: DatePickerSheetProps) {
   const today = startOfDay(new Date());
   const selectable = (day: Date) => !isBefore(day, firstDate) && !isAfter(day, lastDate) && (dayFilter ? dayFilter(day) : true);
   // An initial day that cannot be picked is shown, not selected.
@@ -159,7 +167,12 @@ export function DatePickerSheet({ firstDate, initialDate, lastDate, helpText = '
             {mode === 'input' ? 'Enter Date' : selected ? format(selected, 'EEE, MMM d') : ' '}
           </p>
         </div>
-        <button type="button" className="kv-date-picker-icon-button" aria-label={mode === 'calendar' ? 'Switch to input' : 'Switch to calendar'} onClick={switchMode}>
+        <button
+          type="button"
+          className="kv-date-picker-icon-button"
+          aria-label={mode === 'calendar' ? 'Switch to input' : 'Switch to calendar'}
+          onClick={switchMode}
+        >
           <MaterialIcon codePoint={mode === 'calendar' ? 0xe21a : 0xe1b6} />
         </button>
       </div>
@@ -171,7 +184,13 @@ export function DatePickerSheet({ firstDate, initialDate, lastDate, helpText = '
               {format(month, 'MMMM yyyy')}
             </span>
             <span>
-              <button type="button" className="kv-date-picker-icon-button" aria-label="Previous month" disabled={!canGoBack} onClick={() => showMonth(-1)}>
+              <button
+                type="button"
+                className="kv-date-picker-icon-button"
+                aria-label="Previous month"
+                disabled={!canGoBack}
+                onClick={() => showMonth(-1)}
+              >
                 <MaterialIcon codePoint={0xe092} />
               </button>
               <button type="button" className="kv-date-picker-icon-button" aria-label="Next month" disabled={!canGoOn} onClick={() => showMonth(1)}>

@@ -4,7 +4,16 @@ import { reportError } from '../app/crash';
 import { registry } from '../app/registry';
 import { emptySubject } from '../app/subjects';
 import { CountryCodeInput } from './countryCodeInput';
-import { combineValidated, FieldError, FormBloc, isFieldError, parsePhoneNumber, validatedFieldStream, type Validated, type Validator } from './FormBloc';
+import {
+  combineValidated,
+  FieldError,
+  FormBloc,
+  isFieldError,
+  parsePhoneNumber,
+  validatedFieldStream,
+  type Validated,
+  type Validator,
+} from './FormBloc';
 import { ParseResult, phoneNumberFailure } from './phoneParsing';
 
 const parser = vi.hoisted(() => ({ failure: undefined as Error | undefined }));
@@ -247,9 +256,10 @@ describe('validators on streams', () => {
     const email = emptySubject<string>();
     const password = emptySubject<string>();
     const events: Validated<boolean>[] = [];
-    combineValidated([validatedFieldStream(email, form.emailValidator), validatedFieldStream(password, form.passThroughValidator)], () => true).subscribe((e) =>
-      events.push(e),
-    );
+    combineValidated(
+      [validatedFieldStream(email, form.emailValidator), validatedFieldStream(password, form.passThroughValidator)],
+      () => true,
+    ).subscribe((e) => events.push(e));
     email.add('sita');
     password.add('secret');
     email.add('sita@kelvora.np');
@@ -261,7 +271,12 @@ describe('parsePhoneNumber', () => {
   it('gives the parsed parts of a number', async () => {
     const result = await parsePhoneNumber('9841234567', 'NP');
     expect(result.errorCode).toBeUndefined();
-    expect(result.phoneNumber).toMatchObject({ e164: '+9779841234567', countryCode: '977', nationalNumber: '9841234567', international: '+977 984 1234567' });
+    expect(result.phoneNumber).toMatchObject({
+      e164: '+9779841234567',
+      countryCode: '977',
+      nationalNumber: '9841234567',
+      international: '+977 984 1234567',
+    });
   });
 
   it.each([
@@ -279,7 +294,14 @@ describe('parsePhoneNumber', () => {
   });
 
   it('prints a result in its text form, with null for the missing parts', () => {
-    const parsed = new ParseResult({ e164: '+9779841234567', type: 'MOBILE', international: '+977 984 1234567', national: '984-1234567', countryCode: '977', nationalNumber: '9841234567' });
+    const parsed = new ParseResult({
+      e164: '+9779841234567',
+      type: 'MOBILE',
+      international: '+977 984 1234567',
+      national: '984-1234567',
+      countryCode: '977',
+      nationalNumber: '9841234567',
+    });
     expect(String(parsed)).toBe(
       'ParseResult{e164: +9779841234567, type: MOBILE, international: +977 984 1234567, national: 984-1234567, countryCode: 977, nationalNumber: 9841234567, errorCode: null}',
     );

@@ -79,7 +79,9 @@ export class FormBloc {
     this.pinValidator = checking((text: string) => (pinPattern.test(text) ? undefined : 'Pin must be exactly 6 numbers as sent.'));
     this.nameValidator = checking((text: string) => (text.length >= 5 ? undefined : 'Please enter your name'));
     // Strictly before this time tomorrow: today, and the current moment itself, pass.
-    this.dateOfBirthValidator = checking((date: Date) => (date.getTime() < Date.now() + dayMs ? undefined : 'Date of birth must be a day before today'));
+    this.dateOfBirthValidator = checking((date: Date) =>
+      date.getTime() < Date.now() + dayMs ? undefined : 'Date of birth must be a day before today',
+    );
     // The country is read when the value arrives; the registry holds the one app-wide subject.
     this.phoneValidator = phoneChecking(() => registry.get('CountryCodeInput').region);
     this.npPhoneValidator = phoneChecking(() => 'NP');

@@ -57,7 +57,11 @@ describe('LoginRequiredView', () => {
     render(<LoginRequiredView showMenu />);
     const menu = screen.getByRole('list', { name: 'Menu' });
     const tiles = [...menu.querySelectorAll('li')];
-    expect(tiles.map((tile) => tile.textContent)).toEqual([expect.stringContaining('Contact Us'), expect.stringContaining('Roulette'), expect.stringContaining('Rate Us')]);
+    expect(tiles.map((tile) => tile.textContent)).toEqual([
+      expect.stringContaining('Contact Us'),
+      expect.stringContaining('Roulette'),
+      expect.stringContaining('Rate Us'),
+    ]);
     for (const tile of tiles) expect(tile.firstElementChild).toHaveClass('kv-stagger', 'kv-stagger-list');
     expect(tiles[1]?.querySelector('.kv-symbol')).toHaveTextContent('attractions');
   });

@@ -7,19 +7,17 @@ import type { ImageFetch, ImageResponse } from './imageCache/imageFetch';
 import { asyncImageStore } from './imageCache/imageStore';
 import { openMemoryImageStore } from './imageCache/memoryImageStore';
 import { setImageCache } from './imageCache/ImageCache';
-import {
-  boxShadowCss,
-  cardShadow,
-  greyOutFilter,
-  NetworkImageBox,
-  ProductCardImage,
-  ProductThumbnail,
-  RoundedNetworkImage,
-} from './NetworkImage';
+import { boxShadowCss, cardShadow, greyOutFilter, NetworkImageBox, ProductCardImage, ProductThumbnail, RoundedNetworkImage } from './NetworkImage';
 import { ScreenMetrics } from './ScreenMetrics';
 
 const cake = 'https://shop.test/assets/shop/cake.png';
-const png = (): ImageResponse => ({ status: 200, bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]), contentType: 'image/png', etag: '"v1"', lastModified: undefined });
+const png = (): ImageResponse => ({
+  status: 200,
+  bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
+  contentType: 'image/png',
+  etag: '"v1"',
+  lastModified: undefined,
+});
 const notFound: ImageResponse = { status: 404, bytes: undefined, contentType: 'text/plain', etag: undefined, lastModified: undefined };
 
 /** An image fetch whose answers the test hands out one by one. */
@@ -204,7 +202,11 @@ describe('ProductThumbnail', () => {
     await vi.waitFor(() => expect(stateOf('Black forest')).toBe('failed'));
     expect(container.querySelector('img[src="/assets/images/ImageNotFound.webp"]')).toBeInTheDocument();
     const square = container.firstElementChild as HTMLElement;
-    expect([square.style.width, square.style.borderRadius, square.style.boxShadow]).toEqual([`${30 * 3.75}px`, `${2 * 8.12}px`, boxShadowCss(cardShadow)]);
+    expect([square.style.width, square.style.borderRadius, square.style.boxShadow]).toEqual([
+      `${30 * 3.75}px`,
+      `${2 * 8.12}px`,
+      boxShadowCss(cardShadow),
+    ]);
   });
 
   it('is a plain square while loading and covers its square with the picture', async () => {

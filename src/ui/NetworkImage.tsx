@@ -92,7 +92,18 @@ interface PictureProps {
 /** The picture element: present (hidden) while loading so that it can report when it has drawn. */
 function Picture({ image, alt, className, style }: PictureProps) {
   if (!image.src || image.phase === 'failed') return null;
-  return <img className={className} src={image.src} alt={alt} hidden={image.phase !== 'loaded'} style={style} decoding="async" onLoad={image.onLoad} onError={image.onError} />;
+  return (
+    <img
+      className={className}
+      src={image.src}
+      alt={alt}
+      hidden={image.phase !== 'loaded'}
+      style={style}
+      decoding="async"
+      onLoad={image.onLoad}
+      onError={image.onError}
+    />
+  );
 }
 
 const emptyFill = () => shimmerPlaceholder(<div className="kv-image-fill" />);
@@ -150,7 +161,12 @@ export function RoundedNetworkImage({ url = ' ', shadow = true, minRadius = 10, 
   if (image.phase === 'loading') {
     const side = maxRadius * metrics.heightUnit;
     return (
-      <div className="kv-avatar-frame kv-image-box" style={{ ...frame, width: side, height: side }} data-image-state="loading" {...labelWhileNotLoaded('loading', alt)}>
+      <div
+        className="kv-avatar-frame kv-image-box"
+        style={{ ...frame, width: side, height: side }}
+        data-image-state="loading"
+        {...labelWhileNotLoaded('loading', alt)}
+      >
         {emptyFill()}
         <Picture image={image} alt={alt} className="kv-avatar-picture" />
       </div>
@@ -164,7 +180,11 @@ export function RoundedNetworkImage({ url = ' ', shadow = true, minRadius = 10, 
   return (
     <div className="kv-avatar-frame" style={frame} data-image-state={image.phase} {...labelWhileNotLoaded(image.phase, alt)}>
       <div className="kv-avatar" style={avatar}>
-        {image.phase === 'failed' ? <img className="kv-avatar-picture" src={roundLogoImage} alt="" /> : <Picture image={image} alt={alt} className="kv-avatar-picture" />}
+        {image.phase === 'failed' ? (
+          <img className="kv-avatar-picture" src={roundLogoImage} alt="" />
+        ) : (
+          <Picture image={image} alt={alt} className="kv-avatar-picture" />
+        )}
       </div>
     </div>
   );
@@ -186,7 +206,12 @@ export function ProductThumbnail({ url, shadow = true, alt = '' }: ProductThumbn
       ? { width: side, height: side }
       : { width: side, height: side, borderRadius: 2 * metrics.heightUnit, boxShadow: shadow ? boxShadowCss(cardShadow) : 'none' };
   return (
-    <div className={`kv-image-box kv-thumbnail kv-image-${image.phase}`} style={decorated} data-image-state={image.phase} {...labelWhileNotLoaded(image.phase, alt)}>
+    <div
+      className={`kv-image-box kv-thumbnail kv-image-${image.phase}`}
+      style={decorated}
+      data-image-state={image.phase}
+      {...labelWhileNotLoaded(image.phase, alt)}
+    >
       {image.phase === 'loading' && emptyFill()}
       {image.phase === 'failed' && <img className="kv-image-fallback" src={imageNotFoundImage} alt="" />}
       <Picture image={image} alt={alt} className="kv-image-picture" style={{ objectFit: 'cover' }} />
@@ -231,7 +256,12 @@ export interface ProductCardImageProps {
 export function ProductCardImage({ url, greyOut, alt = '' }: ProductCardImageProps) {
   const image = useNetworkImage(url);
   return (
-    <div className="kv-image-box kv-card-image" style={{ borderRadius: cardCorners() }} data-image-state={image.phase} {...labelWhileNotLoaded(image.phase, alt)}>
+    <div
+      className="kv-image-box kv-card-image"
+      style={{ borderRadius: cardCorners() }}
+      data-image-state={image.phase}
+      {...labelWhileNotLoaded(image.phase, alt)}
+    >
       {image.phase === 'loading' && cardImagePlaceholder()}
       {image.phase === 'failed' && imageNotFoundPlaceholder()}
       <Picture image={image} alt={alt} className="kv-image-picture" style={{ objectFit: 'cover', filter: greyOutFilter(greyOut) }} />

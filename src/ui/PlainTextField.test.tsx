@@ -29,7 +29,9 @@ describe('PlainTextField', () => {
   });
 
   it('hides the text with obscureText and draws the screen’s toggle after it', () => {
-    render(<PlainTextField controller={new TextController('secret')} hintText="Password" obscureText suffixIcon={<button type="button">Show</button>} />);
+    render(
+      <PlainTextField controller={new TextController('secret')} hintText="Password" obscureText suffixIcon={<button type="button">Show</button>} />,
+    );
     expect(screen.getByPlaceholderText('Password')).toHaveAttribute('type', 'password');
     expect(screen.getByRole('button', { name: 'Show' })).toBeInTheDocument();
   });
@@ -42,7 +44,9 @@ describe('PlainTextField', () => {
   });
 
   it('runs its form check on every change when asked to', async () => {
-    render(<PlainTextField controller={new TextController()} hintText="New password" validator={atLeastEight} autovalidateMode="onUserInteraction" />);
+    render(
+      <PlainTextField controller={new TextController()} hintText="New password" validator={atLeastEight} autovalidateMode="onUserInteraction" />,
+    );
     const input = screen.getByPlaceholderText('New password');
     expect(screen.queryByText('Password must be at least 8 characters')).not.toBeInTheDocument();
     await userEvent.type(input, 'cake');
@@ -55,7 +59,11 @@ describe('PlainTextField', () => {
     const form = new FormController();
     render(
       <FormScope form={form}>
-        <PlainTextField controller={new TextController()} hintText="Type DELETE" validator={(t) => (t === 'DELETE' ? undefined : 'Type DELETE to confirm')} />
+        <PlainTextField
+          controller={new TextController()}
+          hintText="Type DELETE"
+          validator={(t) => (t === 'DELETE' ? undefined : 'Type DELETE to confirm')}
+        />
       </FormScope>,
     );
     await userEvent.type(screen.getByPlaceholderText('Type DELETE'), 'DEL');

@@ -55,7 +55,12 @@ export function PlainTextField({
     onChanged?.(t);
   });
   const error = useFormCheck(validator, text, autovalidateMode, interacted);
-  const inner = contentPadding === undefined ? undefined : typeof contentPadding === 'number' ? `${contentPadding}px` : `${contentPadding.vertical}px ${contentPadding.horizontal}px`;
+  const inner =
+    contentPadding === undefined
+      ? undefined
+      : typeof contentPadding === 'number'
+        ? `${contentPadding}px`
+        : `${contentPadding.vertical}px ${contentPadding.horizontal}px`;
   const common = {
     id,
     className: 'kv-field-input',

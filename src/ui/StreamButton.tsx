@@ -29,7 +29,17 @@ const px = (value: number | undefined, fallback: string) => (value === undefined
  * a rejected value (a validator's `FieldError`) or the stream failed, and with neither a stream
  * nor an initial value.
  */
-export function StreamButton({ action, label, stream, initialValue, colour = appTheme.primary, verticalPadding, horizontalPadding, height, width }: StreamButtonProps) {
+export function StreamButton({
+  action,
+  label,
+  stream,
+  initialValue,
+  colour = appTheme.primary,
+  verticalPadding,
+  horizontalPadding,
+  height,
+  width,
+}: StreamButtonProps) {
   const snapshot = useValidatedStream(stream, initialValue);
   const enabled = snapshot.hasValue;
   const frame: CSSProperties = {

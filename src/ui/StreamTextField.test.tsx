@@ -145,7 +145,12 @@ describe('StreamTextField', () => {
     const name = seededSubject<string>('');
     render(
       <FormScope form={form}>
-        <StreamTextField label="Full Name" stream={validatedFieldStream(name, new FormBloc().nameValidator)} onChanged={subjectSink(name)} requiredMessage="Name is required" />
+        <StreamTextField
+          label="Full Name"
+          stream={validatedFieldStream(name, new FormBloc().nameValidator)}
+          onChanged={subjectSink(name)}
+          requiredMessage="Name is required"
+        />
       </FormScope>,
     );
     expect(screen.getByText('Please enter your name')).toBeInTheDocument();

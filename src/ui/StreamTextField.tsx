@@ -84,7 +84,12 @@ export function StreamTextField({
       style={{ padding: `calc(1.5 * var(--hu)) calc(${horizontalPadding} * var(--hu))` }}
     >
       {multiline ? (
-        <textarea {...common} ref={ref as Ref<HTMLTextAreaElement>} rows={maxLines ?? 1} style={maxLines === null ? { fieldSizing: 'content' } : undefined} />
+        <textarea
+          {...common}
+          ref={ref as Ref<HTMLTextAreaElement>}
+          rows={maxLines ?? 1}
+          style={maxLines === null ? { fieldSizing: 'content' } : undefined}
+        />
       ) : (
         <input {...common} ref={ref as Ref<HTMLInputElement>} type={hidden ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'} />
       )}

@@ -17,7 +17,15 @@ export interface TappableTextProps {
 }
 
 /** A text that acts as a link or a small text button. */
-export function TappableText({ text, onTap, color = appTheme.primary, fontSize, fontWeight, padding = 0, noHorizontalPadding = false }: TappableTextProps) {
+export function TappableText({
+  text,
+  onTap,
+  color = appTheme.primary,
+  fontSize,
+  fontWeight,
+  padding = 0,
+  noHorizontalPadding = false,
+}: TappableTextProps) {
   const inner: CSSProperties = { padding: noHorizontalPadding ? 0 : '0 calc(2 * var(--wu))' };
   const label = (
     <span className={`kv-tappable-label ${textClass('titleSmall')}`} style={{ color, fontSize, fontWeight }}>

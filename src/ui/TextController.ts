@@ -37,5 +37,9 @@ export function useTextHolder(given: TextController | undefined, initialText: st
 
 /** Redraws with the holder's text. */
 export function useText(controller: TextController): string {
-  return useSyncExternalStore(controller.subscribe, () => controller.text, () => controller.text);
+  return useSyncExternalStore(
+    controller.subscribe,
+    () => controller.text,
+    () => controller.text,
+  );
 }

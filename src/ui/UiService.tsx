@@ -53,10 +53,11 @@ export class UiService {
   /** Opens the blocking loader over a transparent barrier; close it by its handle. */
   showLoadingDialog(): OverlayHandle<never> {
     const size = 10 * screenMetrics().widthUnit;
-    return appNavigator.pushOverlay<never>(
-      () => <LoaderView size={size} announce />,
-      { kind: 'loader', barrierDismissible: false, label: 'Loading' },
-    );
+    return appNavigator.pushOverlay<never>(() => <LoaderView size={size} announce />, {
+      kind: 'loader',
+      barrierDismissible: false,
+      label: 'Loading',
+    });
   }
 
   /** Runs `fn` under the loader and closes exactly that loader when it ends, whatever opened above it. */
@@ -78,7 +79,11 @@ export class UiService {
   /** Wraps every child in the staggered entry animation, in list order. */
   staggeredList(children: ReactNode): ReactElement[] {
     return Children.toArray(children).map((child, i) => (
-      <div key={isValidElement(child) && child.key !== null ? child.key : i} className="kv-stagger kv-stagger-list" style={{ animationDelay: `${i * staggerStepMs}ms` }}>
+      <div
+        key={isValidElement(child) && child.key !== null ? child.key : i}
+        className="kv-stagger kv-stagger-list"
+        style={{ animationDelay: `${i * staggerStepMs}ms` }}
+      >
         {child}
       </div>
     ));
@@ -130,7 +135,9 @@ export function ShimmerPlaceholder({ children }: { children?: ReactNode }) {
   );
 }
 
-export const staggeredListEntry = (child: ReactNode, position: number): ReactElement => <StaggeredListEntry position={position}>{child}</StaggeredListEntry>;
+export const staggeredListEntry = (child: ReactNode, position: number): ReactElement => (
+  <StaggeredListEntry position={position}>{child}</StaggeredListEntry>
+);
 
 export const staggeredListItem = (child: ReactNode, position: number, columnCount: number): ReactElement => (
   <StaggeredListItem position={position} columnCount={columnCount}>

@@ -30,7 +30,15 @@ function DialogFrame({ role, className, labelledBy, label, children }: DialogFra
   const ref = useRef<HTMLDivElement>(null);
   useEffect(() => ref.current?.focus({ preventScroll: true }), []);
   return (
-    <div ref={ref} role={role} aria-modal="true" aria-labelledby={labelledBy} aria-label={labelledBy ? undefined : label} tabIndex={-1} className={`kv-dialog ${className}`}>
+    <div
+      ref={ref}
+      role={role}
+      aria-modal="true"
+      aria-labelledby={labelledBy}
+      aria-label={labelledBy ? undefined : label}
+      tabIndex={-1}
+      className={`kv-dialog ${className}`}
+    >
       {children}
     </div>
   );
@@ -103,7 +111,12 @@ function NoticeDialog({ text, title, close }: { text: string; title: string; clo
       </h2>
       <p className={`kv-dialog-content ${textClass('bodyMedium')}`}>{text}</p>
       <div className="kv-dialog-actions">
-        <button type="button" className={`kv-raised-button ${textClass('labelLarge')}`} style={{ color: appTheme.primary }} onClick={() => close(true)}>
+        <button
+          type="button"
+          className={`kv-raised-button ${textClass('labelLarge')}`}
+          style={{ color: appTheme.primary }}
+          onClick={() => close(true)}
+        >
           Close
         </button>
       </div>

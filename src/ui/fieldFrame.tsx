@@ -87,7 +87,19 @@ export interface FieldBoxProps {
 export const errorIdOf = (inputId: string): string => `${inputId}-error`;
 
 /** The outlined box every text field draws: label on the border, icons, and the line under it. */
-export function FieldBox({ inputId, label, prefixIcon, suffixIcon, error, helperText, counterText, borderRadius, className, style, children }: FieldBoxProps) {
+export function FieldBox({
+  inputId,
+  label,
+  prefixIcon,
+  suffixIcon,
+  error,
+  helperText,
+  counterText,
+  borderRadius,
+  className,
+  style,
+  children,
+}: FieldBoxProps) {
   const below = error ?? helperText;
   return (
     <div className={`kv-field${className ? ` ${className}` : ''}`} style={style}>

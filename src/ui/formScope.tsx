@@ -40,7 +40,12 @@ export function useFormController(): FormController {
  * A field's form check: the message it shows now. It runs when the enclosing form is validated,
  * and on every render too when `mode` says so.
  */
-export function useFormCheck(check: FormCheck | undefined, text: string, mode: AutovalidateMode = 'disabled', interacted = false): string | undefined {
+export function useFormCheck(
+  check: FormCheck | undefined,
+  text: string,
+  mode: AutovalidateMode = 'disabled',
+  interacted = false,
+): string | undefined {
   const form = useContext(FormContext);
   const [checked, setChecked] = useState<{ message: string | undefined }>();
   const latest = useRef({ check, text });

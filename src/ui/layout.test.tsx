@@ -3,7 +3,18 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registry } from '../app/registry';
-import { appDivider, assetIcon, buildAppBar, DashedBorderPainter, DashedOutlineBox, dividerItem, EmptyState, MenuRow, ratingStarBuilder, TappableAppBar } from './layout';
+import {
+  appDivider,
+  assetIcon,
+  buildAppBar,
+  DashedBorderPainter,
+  DashedOutlineBox,
+  dividerItem,
+  EmptyState,
+  MenuRow,
+  ratingStarBuilder,
+  TappableAppBar,
+} from './layout';
 import { ScreenMetrics } from './ScreenMetrics';
 
 beforeEach(() => {
@@ -15,7 +26,17 @@ beforeEach(() => {
 
 describe('buildAppBar', () => {
   it('shows the title in the display large role, centred between leading element and actions', () => {
-    render(buildAppBar({ title: 'Wishlist', leading: <button type="button">Back</button>, actions: [<button key="s" type="button">Share</button>] }));
+    render(
+      buildAppBar({
+        title: 'Wishlist',
+        leading: <button type="button">Back</button>,
+        actions: [
+          <button key="s" type="button">
+            Share
+          </button>,
+        ],
+      }),
+    );
     const title = screen.getByRole('heading', { name: 'Wishlist' });
     expect(title).toHaveClass('kv-text-display-large', 'kv-app-bar-title');
     const bar = screen.getByRole('banner');
@@ -61,7 +82,12 @@ describe('TappableAppBar', () => {
   it('runs its action on a tap of the bar, while the bar’s own buttons keep their actions', async () => {
     const search = vi.fn();
     const bell = vi.fn();
-    render(<TappableAppBar action={search} appBar={buildAppBar({ actions: [<button key="b" type="button" aria-label="Notifications" onClick={bell} />] })} />);
+    render(
+      <TappableAppBar
+        action={search}
+        appBar={buildAppBar({ actions: [<button key="b" type="button" aria-label="Notifications" onClick={bell} />] })}
+      />,
+    );
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(search).toHaveBeenCalledTimes(1);
     await userEvent.click(screen.getByRole('button', { name: 'Notifications' }));
@@ -163,7 +189,16 @@ describe('DashedOutlineBox', () => {
   let size = { width: 0, height: 0 };
   beforeEach(() => {
     size = { width: 100, height: 40 };
-    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({ ...size, x: 0, y: 0, top: 0, left: 0, right: size.width, bottom: size.height, toJSON: () => size }));
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(() => ({
+      ...size,
+      x: 0,
+      y: 0,
+      top: 0,
+      left: 0,
+      right: size.width,
+      bottom: size.height,
+      toJSON: () => size,
+    }));
   });
   afterEach(() => vi.restoreAllMocks());
 

@@ -179,9 +179,25 @@ export class DashedBorderPainter {
     const { colour, strokeWidth, dashLength, gap } = this.style;
     const stroke = { stroke: colour, strokeWidth, fill: 'none' };
     return (
-      <svg className="kv-dashed-outline" width={outline.width} height={outline.height} aria-hidden="true" focusable="false" data-outline={outline.kind}>
+      <svg
+        className="kv-dashed-outline"
+        width={outline.width}
+        height={outline.height}
+        aria-hidden="true"
+        focusable="false"
+        data-outline={outline.kind}
+      >
         {outline.kind === 'rounded' ? (
-          <rect x={0} y={0} width={outline.width} height={outline.height} rx={outline.radius} ry={outline.radius} strokeDasharray={`${dashLength} ${gap}`} {...stroke} />
+          <rect
+            x={0}
+            y={0}
+            width={outline.width}
+            height={outline.height}
+            rx={outline.radius}
+            ry={outline.radius}
+            strokeDasharray={`${dashLength} ${gap}`}
+            {...stroke}
+          />
         ) : (
           outline.dashes.map((d, i) => <line key={i} {...d} {...stroke} />)
         )}

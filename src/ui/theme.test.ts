@@ -13,7 +13,13 @@ describe('appTextTheme', () => {
   });
 
   it('title small is 14 in the brand colour, whatever the width', () => {
-    expect(appTextTheme(3.75).titleSmall).toEqual({ fontFamily: 'Poppins', fontSize: 14, fontWeight: 500, letterSpacing: 0.1, color: appTheme.primary });
+    expect(appTextTheme(3.75).titleSmall).toEqual({
+      fontFamily: 'Poppins',
+      fontSize: 14,
+      fontWeight: 500,
+      letterSpacing: 0.1,
+      color: appTheme.primary,
+    });
     expect(appTextTheme(8).titleSmall.fontSize).toBe(14);
   });
 
@@ -31,7 +37,9 @@ describe('theme.css', () => {
     const style = appTextTheme(1)[role];
     const factor = widthScaledRoles[role];
     const size = factor === undefined ? `${style.fontSize}px` : `calc(${factor} * var(--wu))`;
-    const rule = new RegExp(`\\.${textClass(role)} \\{ font: ${style.fontWeight} ${size.replace(/[()*.]/g, '\\$&')} /[^}]*letter-spacing: ${style.letterSpacing}px; color: ${style.color.toLowerCase()}; \\}`);
+    const rule = new RegExp(
+      `\\.${textClass(role)} \\{ font: ${style.fontWeight} ${size.replace(/[()*.]/g, '\\$&')} /[^}]*letter-spacing: ${style.letterSpacing}px; color: ${style.color.toLowerCase()}; \\}`,
+    );
     expect(css).toMatch(rule);
   });
 

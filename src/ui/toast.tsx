@@ -33,11 +33,12 @@ const notify = () => listeners.forEach((listener) => listener());
 function showNext(): void {
   timer = undefined;
   const current = queue[0];
-  if (current) timer = setTimeout(() => {
-    queue.shift();
-    showNext();
-    notify();
-  }, toastDurationMs[current.length]);
+  if (current)
+    timer = setTimeout(() => {
+      queue.shift();
+      showNext();
+      notify();
+    }, toastDurationMs[current.length]);
 }
 
 /** Shows a toast, one after the other like Android's; false when no toast host is on screen. */

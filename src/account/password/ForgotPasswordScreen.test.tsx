@@ -41,7 +41,9 @@ describe('ForgotPasswordScreen', () => {
   it('shows its title and explanation and goes back with "Back"', async () => {
     const closed = open();
     expect(screen.getByRole('heading', { name: 'Forgot Password' })).toHaveClass('kv-text-headline-small');
-    expect(screen.getByText('Enter the email address you used to create your account and we will email you a link to reset your password.')).toBeVisible();
+    expect(
+      screen.getByText('Enter the email address you used to create your account and we will email you a link to reset your password.'),
+    ).toBeVisible();
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await expect(closed).resolves.toBeUndefined();
     expect(stack()).toEqual(['/login']);

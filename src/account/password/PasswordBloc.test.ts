@@ -17,7 +17,11 @@ beforeEach(() => {
 });
 
 const sita = () => shop.state.users.find((u) => u.username === 'sitashrestha')!;
-const failureOf = (run: Promise<unknown>) => run.then(() => 'no failure', (failure: unknown) => failure);
+const failureOf = (run: Promise<unknown>) =>
+  run.then(
+    () => 'no failure',
+    (failure: unknown) => failure,
+  );
 
 /** A reset link for Sita, as the stand-in mailed it: its token. */
 async function mailedToken(): Promise<string> {
@@ -53,7 +57,7 @@ describe('sendResetLink', () => {
   it.each<[string, (b: PasswordBloc) => void, string]>([
     ['no address typed (the bare key)', () => undefined, 'The email field is required.'],
     ['an address without an account', (b) => b.emailInput.add('nobody@example.com'), "We can't find a user with that email address."],
-  ])('fails with the server\'s message for %s', async (_case, arrange, text) => {
+  ])("fails with the server's message for %s", async (_case, arrange, text) => {
     arrange(bloc);
     expect(await failureOf(bloc.sendResetLink())).toBe(text);
   });

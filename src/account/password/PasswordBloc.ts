@@ -60,4 +60,3 @@ declare module '../../app/registry' {
     PasswordBloc: PasswordBloc;
   }
 }
-

@@ -18,13 +18,28 @@ beforeEach(() => {
 
 describe('the requests', () => {
   it.each([
-    ['requestPasswordReset', () => repository.requestPasswordReset('sita.shrestha@example.com'), '/forgot-password', [{ key: 'email', value: 'sita.shrestha@example.com' }]],
-    ['requestPasswordReset without an address', () => repository.requestPasswordReset(undefined), '/forgot-password', [{ key: 'email', value: null }]],
-    ['setNewPassword', () => repository.setNewPassword('tok-1', 'Truffle2025'), '/new-password', [
-      { key: 'token', value: 'tok-1' },
-      { key: 'password', value: 'Truffle2025' },
-      { key: 'password_confirmation', value: 'Truffle2025' },
-    ]],
+    [
+      'requestPasswordReset',
+      () => repository.requestPasswordReset('sita.shrestha@example.com'),
+      '/forgot-password',
+      [{ key: 'email', value: 'sita.shrestha@example.com' }],
+    ],
+    [
+      'requestPasswordReset without an address',
+      () => repository.requestPasswordReset(undefined),
+      '/forgot-password',
+      [{ key: 'email', value: null }],
+    ],
+    [
+      'setNewPassword',
+      () => repository.setNewPassword('tok-1', 'Truffle2025'),
+      '/new-password',
+      [
+        { key: 'token', value: 'tok-1' },
+        { key: 'password', value: 'Truffle2025' },
+        { key: 'password_confirmation', value: 'Truffle2025' },
+      ],
+    ],
   ])('%s posts its form, unauthorised', async (_name, send, path, body) => {
     await send().catch(() => undefined);
     const sent = shop.log.last('POST', path);
@@ -41,7 +56,7 @@ describe('the answers', () => {
     expect(mailOutbox(shop.state)).toHaveLength(1);
   });
 
-  it('passes a refusal on as the ApiException with the server\'s message', async () => {
+  it("passes a refusal on as the ApiException with the server's message", async () => {
     const refusal = await repository.setNewPassword('made-up', 'Truffle2025').catch((e: unknown) => e);
     expect(refusal).toBeInstanceOf(ApiException);
     expect(refusal).toMatchObject({ message: 'This password reset token is invalid.', status: 422 });

@@ -48,7 +48,10 @@ describe('ResetPasswordScreen', () => {
     expect(screen.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
     expect(screen.getByText('Change Password')).toBeVisible();
     expect(screen.getByText('Confirm Password')).toBeVisible();
-    expect([passwordField(), confirmationField()].map((f) => [f.getAttribute('type'), (f as HTMLInputElement).value])).toEqual([['password', ''], ['password', '']]);
+    expect([passwordField(), confirmationField()].map((f) => [f.getAttribute('type'), (f as HTMLInputElement).value])).toEqual([
+      ['password', ''],
+      ['password', ''],
+    ]);
     const [first] = screen.getAllByRole('button', { name: 'Show password' });
     await userEvent.click(first!);
     expect(passwordField()).toHaveAttribute('type', 'text');
@@ -115,7 +118,10 @@ describe('ResetPasswordScreen', () => {
     await userEvent.type(confirmationField(), 'Truffle2025');
     await userEvent.click(resetButton());
     await vi.waitFor(() => expect(toasts).toEqual(['This password reset token is invalid.']));
-    expect(pages()).toEqual([['/navigation', undefined], ['/reset-password', 'made-up']]);
+    expect(pages()).toEqual([
+      ['/navigation', undefined],
+      ['/reset-password', 'made-up'],
+    ]);
     expect([passwordField(), confirmationField()].map((f) => (f as HTMLInputElement).value)).toEqual(['Truffle2025', 'Truffle2025']);
     expect(sita().password).toBe('Cake@1234');
   });

@@ -20,13 +20,17 @@ describe('the connections screen', () => {
     expect(shop.log.entries.filter((r) => r.path.startsWith('/user'))).toEqual([]);
   });
 
-  it('shows one cell per connection in the list\'s order, and opens a public profile with its user name', async () => {
+  it("shows one cell per connection in the list's order, and opens a public profile with its user name", async () => {
     await openProfileWorld(shop, { username: 'aaravkc' });
     await pushRoute('connection', [
       { name: 'Sita Shrestha', username: 'sitashrestha' },
       { name: longName, username: 'bishnu', image: 'https://cdn.example.com/b.png' },
     ]);
-    expect(within(grid()).getAllByRole('button').map((b) => b.textContent)).toEqual(['Sita Shrestha sitashrestha', `${longName} bishnu`]);
+    expect(
+      within(grid())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Sita Shrestha sitashrestha', `${longName} bishnu`]);
     await userEvent.click(within(grid()).getByRole('button', { name: 'Sita Shrestha sitashrestha' }));
     expect(topEntry()).toEqual({ kind: 'page', name: 'profile/public-profile', arg: 'sitashrestha' });
   });

@@ -23,8 +23,7 @@ export function ConnectionRow({ connection }: ConnectionRowProps) {
       <span className="kv-gap-small" />
       <RoundedNetworkImage url={image} />
       <span className="kv-gap-small" />
-      <span className={`kv-connection-name ${textClass('titleSmall')}`}>{name ?? ''}</span>
-      {' '}
+      <span className={`kv-connection-name ${textClass('titleSmall')}`}>{name ?? ''}</span>{' '}
       <span className={`kv-connection-username ${textClass('titleMedium')}`}>{username ?? ''}</span>
       <IonRippleEffect />
     </button>

@@ -48,7 +48,7 @@ describe('the edit profile screen', () => {
     expect(topEntry().name).toBe('/navigation');
   });
 
-  it("fills the form from the profile, the gender and date rows included", async () => {
+  it('fills the form from the profile, the gender and date rows included', async () => {
     await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
     await pushRoute('profile/edit-profile');
     expect(screen.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
@@ -142,8 +142,18 @@ describe('changing a picture', () => {
   });
 
   it.each([
-    ['a refused upload', (world: ProfileWorld) => void world, failure(422, 'The profileImage must not be greater than 5120 kilobytes.'), 'The profileImage must not be greater than 5120 kilobytes.'],
-    ['a failing gallery', (world: ProfileWorld) => world.imagePicker.script.push(new Error('Gallery unavailable')), undefined, 'Error: Gallery unavailable'],
+    [
+      'a refused upload',
+      (world: ProfileWorld) => void world,
+      failure(422, 'The profileImage must not be greater than 5120 kilobytes.'),
+      'The profileImage must not be greater than 5120 kilobytes.',
+    ],
+    [
+      'a failing gallery',
+      (world: ProfileWorld) => world.imagePicker.script.push(new Error('Gallery unavailable')),
+      undefined,
+      'Error: Gallery unavailable',
+    ],
   ])('toasts %s and closes the loader', async (_name, script, fault, text) => {
     if (fault) shop.faults.add({ method: 'POST', path: '/update-profile-image', ...fault });
     const world = await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });

@@ -125,12 +125,22 @@ export function EditProfileScreen() {
   const items = [
     <div key="header" className="kv-edit-header">
       <CoverImageView url={profileText(user.coverImage) ?? ' '} />
-      <button type="button" className="kv-edit-camera kv-edit-cover-camera" aria-label="Change cover picture" onClick={() => void changeImage('cover')}>
+      <button
+        type="button"
+        className="kv-edit-camera kv-edit-cover-camera"
+        aria-label="Change cover picture"
+        onClick={() => void changeImage('cover')}
+      >
         {camera}
       </button>
       <div className="kv-edit-picture" style={{ bottom: -14 * metrics.widthUnit }}>
         <RoundedNetworkImage url={user.profileImage} alt={user.name ?? 'Profile picture'} />
-        <button type="button" className="kv-edit-camera kv-edit-picture-camera" aria-label="Change profile picture" onClick={() => void changeImage('profile')}>
+        <button
+          type="button"
+          className="kv-edit-camera kv-edit-picture-camera"
+          aria-label="Change profile picture"
+          onClick={() => void changeImage('profile')}
+        >
           {camera}
         </button>
       </div>
@@ -139,8 +149,22 @@ export function EditProfileScreen() {
       Edit Profile
     </h1>,
     <div key="gap-top" className="kv-edit-gap-medium" />,
-    <StreamTextField key="name" label="Full Name " prefixIcon={<MaterialIcon codePoint={0xf27b} />} initialValue={texts.name} stream={streams.fullName} onChanged={profileBloc.setFullName} />,
-    <StreamTextField key="username" label="Username" prefixIcon={<MaterialIcon codePoint={0xf006c} />} initialValue={texts.username} stream={streams.username} onChanged={profileBloc.setUsername} />,
+    <StreamTextField
+      key="name"
+      label="Full Name "
+      prefixIcon={<MaterialIcon codePoint={0xf27b} />}
+      initialValue={texts.name}
+      stream={streams.fullName}
+      onChanged={profileBloc.setFullName}
+    />,
+    <StreamTextField
+      key="username"
+      label="Username"
+      prefixIcon={<MaterialIcon codePoint={0xf006c} />}
+      initialValue={texts.username}
+      stream={streams.username}
+      onChanged={profileBloc.setUsername}
+    />,
     <StreamTextField
       key="bio"
       label="Bio"
@@ -153,10 +177,38 @@ export function EditProfileScreen() {
     <div key="gap-dob" className="kv-gap-small" />,
     <GenderField key="gender" store={profileBloc} initialGender={user.gender} />,
     <div key="gap-gender" className="kv-gap-small" />,
-    <StreamTextField key="facebook" label="Facebook" prefixIcon={brand(0xf39e)} initialValue={texts.facebook} stream={streams.facebook} onChanged={profileBloc.setFacebook} />,
-    <StreamTextField key="instagram" label="Instagram" prefixIcon={brand(0xf16d)} initialValue={texts.instagram} stream={streams.instagram} onChanged={profileBloc.setInstagram} />,
-    <StreamTextField key="linkedin" label="LinkedIn" prefixIcon={brand(0xf0e1)} initialValue={texts.linkedin} stream={streams.linkedin} onChanged={profileBloc.setLinkedin} />,
-    <StreamTextField key="tiktok" label="TikTok" prefixIcon={brand(0xe07b)} initialValue={texts.tiktok} stream={streams.tiktok} onChanged={profileBloc.setTiktok} />,
+    <StreamTextField
+      key="facebook"
+      label="Facebook"
+      prefixIcon={brand(0xf39e)}
+      initialValue={texts.facebook}
+      stream={streams.facebook}
+      onChanged={profileBloc.setFacebook}
+    />,
+    <StreamTextField
+      key="instagram"
+      label="Instagram"
+      prefixIcon={brand(0xf16d)}
+      initialValue={texts.instagram}
+      stream={streams.instagram}
+      onChanged={profileBloc.setInstagram}
+    />,
+    <StreamTextField
+      key="linkedin"
+      label="LinkedIn"
+      prefixIcon={brand(0xf0e1)}
+      initialValue={texts.linkedin}
+      stream={streams.linkedin}
+      onChanged={profileBloc.setLinkedin}
+    />,
+    <StreamTextField
+      key="tiktok"
+      label="TikTok"
+      prefixIcon={brand(0xe07b)}
+      initialValue={texts.tiktok}
+      stream={streams.tiktok}
+      onChanged={profileBloc.setTiktok}
+    />,
     <StreamButton key="submit" label="Submit" initialValue={true} action={() => void submitProfileEdit()} />,
     <div key="gap-bottom" className="kv-edit-gap-medium" />,
   ];

@@ -14,7 +14,9 @@ const contestBox = () => screen.getByRole('region', { name: 'Contest Participati
 
 /** The own profile as the stand-in sends it for Sita, with some keys changed. */
 async function ownAnswer(changes: Record<string, unknown>) {
-  const answer = (await (await fetch(`${shop.ctx.apiBase}/user-profile`, { headers: { authorization: `Bearer ${shop.state.issueToken(1)}` } })).json()) as { data: Record<string, unknown> };
+  const answer = (await (
+    await fetch(`${shop.ctx.apiBase}/user-profile`, { headers: { authorization: `Bearer ${shop.state.issueToken(1)}` } })
+  ).json()) as { data: Record<string, unknown> };
   return { status: 200, body: { data: { ...answer.data, ...changes }, message: 'User profile' } };
 }
 
@@ -25,15 +27,32 @@ describe('the own public view', () => {
     expect(shop.log.find('GET', '/user-profile')).toHaveLength(2);
     expect(shop.log.find('GET', '/profile/contests')).toHaveLength(1);
     expect(within(card()).getByRole('heading', { name: 'Sita Shrestha' })).toBeVisible();
-    for (const text of ['sita.shrestha@example.com', '9779841234567', '1994-03-12', '128 Profile Views', '2 Connections', 'Wishlist Items', 'Home baker from Lalitpur.']) {
+    for (const text of [
+      'sita.shrestha@example.com',
+      '9779841234567',
+      '1994-03-12',
+      '128 Profile Views',
+      '2 Connections',
+      'Wishlist Items',
+      'Home baker from Lalitpur.',
+    ]) {
       expect(card()).toHaveTextContent(text);
     }
-    expect(within(card()).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['2 Connections', 'Facebook', 'Instagram', 'LinkedIn', 'Website', 'TikTok']);
-    expect(within(contestBox()).getAllByRole('listitem').map((item) => item.textContent)).toEqual(["My Mother's Day Cake", 'Dashain Family Table']);
-    for (const title of ['Items in Auction', 'Quizzes Created']) expect(within(screen.getByRole('region', { name: title })).getByText('Comming Soon')).toBeVisible();
+    expect(
+      within(card())
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent),
+    ).toEqual(['2 Connections', 'Facebook', 'Instagram', 'LinkedIn', 'Website', 'TikTok']);
+    expect(
+      within(contestBox())
+        .getAllByRole('listitem')
+        .map((item) => item.textContent),
+    ).toEqual(["My Mother's Day Cake", 'Dashain Family Table']);
+    for (const title of ['Items in Auction', 'Quizzes Created'])
+      expect(within(screen.getByRole('region', { name: title })).getByText('Comming Soon')).toBeVisible();
   });
 
-  it('opens the connections with the profile\'s list and a contest with its id', async () => {
+  it("opens the connections with the profile's list and a contest with its id", async () => {
     await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
     await pushRoute('profile/view-profile');
     await userEvent.click(within(card()).getByRole('button', { name: '2 Connections' }));
@@ -67,9 +86,21 @@ describe('the own public view', () => {
   });
 
   it.each([
-    ['an answer without a data list', { status: 200, body: { message: 'Contest participations' } }, () => expect(within(contestBox()).getByText('Not paricipated in any contests yet.')).toBeVisible()],
-    ['an empty list', { status: 200, body: { data: [], message: 'Contest participations' } }, () => expect(within(contestBox()).getByRole('list')).toBeEmptyDOMElement()],
-    ['a failed load', { status: 500, body: { message: 'Down', error: { message: 'Down', code: 500, detail: null } } }, () => expect(within(contestBox()).getByAltText('Loading')).toBeVisible()],
+    [
+      'an answer without a data list',
+      { status: 200, body: { message: 'Contest participations' } },
+      () => expect(within(contestBox()).getByText('Not paricipated in any contests yet.')).toBeVisible(),
+    ],
+    [
+      'an empty list',
+      { status: 200, body: { data: [], message: 'Contest participations' } },
+      () => expect(within(contestBox()).getByRole('list')).toBeEmptyDOMElement(),
+    ],
+    [
+      'a failed load',
+      { status: 500, body: { message: 'Down', error: { message: 'Down', code: 500, detail: null } } },
+      () => expect(within(contestBox()).getByAltText('Loading')).toBeVisible(),
+    ],
   ])('the contest box after %s', async (_name, answer, check) => {
     shop.faults.add({ method: 'GET', path: '/profile/contests', ...answer });
     await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
@@ -79,7 +110,12 @@ describe('the own public view', () => {
 
   it('toasts a failed reload and keeps the profile it had', async () => {
     const world = await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
-    shop.faults.add({ method: 'GET', path: '/user-profile', status: 500, body: { message: 'Profile unavailable', error: { message: 'Profile unavailable', code: 500, detail: null } } });
+    shop.faults.add({
+      method: 'GET',
+      path: '/user-profile',
+      status: 500,
+      body: { message: 'Profile unavailable', error: { message: 'Profile unavailable', code: 500, detail: null } },
+    });
     await pushRoute('profile/view-profile');
     await vi.waitFor(() => expect(world.toasts).toHaveBeenCalledWith('Profile unavailable'));
     expect(within(card()).getByRole('heading', { name: 'Sita Shrestha' })).toBeVisible();

@@ -59,9 +59,17 @@ describe('loadMyProfile', () => {
   });
 
   it.each([
-    ['the server\'s message', { status: 503, body: { message: 'Down', error: { message: 'Down for baking', code: 503, detail: null } } }, 'Down for baking'],
+    [
+      "the server's message",
+      { status: 503, body: { message: 'Down', error: { message: 'Down for baking', code: 503, detail: null } } },
+      'Down for baking',
+    ],
     ['"Server error" for an empty message', { status: 500, body: {} }, 'Server error'],
-    ['the reader\'s text for a profile of the wrong kind', { status: 200, body: { data: { creditAmount: 10.5 } } }, 'ReadError: Cannot read data.creditAmount'],
+    [
+      "the reader's text for a profile of the wrong kind",
+      { status: 200, body: { data: { creditAmount: 10.5 } } },
+      'ReadError: Cannot read data.creditAmount',
+    ],
     ['the text of a body that is not JSON', { status: 200, malformed: true }, 'Exception: Unknown Error occured. Please try again.'],
   ])('fails with %s and keeps the profile shown before', async (_name, fault, text) => {
     const bloc = makeBloc();
@@ -74,7 +82,7 @@ describe('loadMyProfile', () => {
     expect(bloc.currentProfile()).toBe(before);
   });
 
-  it('keeps the newer request\'s answer when an older one arrives later', async () => {
+  it("keeps the newer request's answer when an older one arrives later", async () => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/user-profile', delayMs: 80, status: 200, body: { data: { name: 'Old Answer' } }, times: 1 });
     const older = bloc.loadMyProfile();
@@ -127,7 +135,7 @@ describe('loadMyProfileIfLoggedIn', () => {
 });
 
 describe('reloadMyProfileIfLoggedIn', () => {
-  it('loads whatever is held while the screen\'s config has a token', async () => {
+  it("loads whatever is held while the screen's config has a token", async () => {
     const bloc = makeBloc();
     await bloc.loadMyProfile();
     await bloc.reloadMyProfileIfLoggedIn();
@@ -148,10 +156,13 @@ describe('loadPublicProfile', () => {
   it('reads the named profile into its subject', async () => {
     const bloc = makeBloc('aaravkc');
     await bloc.loadPublicProfile('priyatamang');
-    expect(bloc.publicProfileSubject.value).toMatchObject({ message: 'User profile', data: { username: 'priyatamang', connection: { canConnect: true } } });
+    expect(bloc.publicProfileSubject.value).toMatchObject({
+      message: 'User profile',
+      data: { username: 'priyatamang', connection: { canConnect: true } },
+    });
   });
 
-  it('fails with the server\'s text and keeps the profile viewed before', async () => {
+  it("fails with the server's text and keeps the profile viewed before", async () => {
     const bloc = makeBloc();
     await bloc.loadPublicProfile('priyatamang');
     await expect(bloc.loadPublicProfile('nobody')).rejects.toBe('User not found.');
@@ -189,13 +200,13 @@ describe('the picture uploads', () => {
   it.each([
     ['uploadProfileImage', (b: ProfileBloc) => b.uploadProfileImage(picture()), 'profileImage', 'Profile picture updated successfully.'],
     ['uploadCoverImage', (b: ProfileBloc) => b.uploadCoverImage(picture()), 'coverImage', 'Cover picture updated successfully.'],
-  ])('%s sends only its own picture and gives the server\'s message', async (_name, upload, field, message) => {
+  ])("%s sends only its own picture and gives the server's message", async (_name, upload, field, message) => {
     const bloc = makeBloc();
     await expect(upload(bloc)).resolves.toBe(message);
     expect(profileArea(shop.state).uploads.map((u) => u.field)).toEqual([field]);
   });
 
-  it('fails with the server\'s message', async () => {
+  it("fails with the server's message", async () => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/update-profile-image', status: 413, body: { message: 'Too large' } });
     await expect(bloc.uploadProfileImage(picture())).rejects.toBe('Too large');
@@ -203,7 +214,27 @@ describe('the picture uploads', () => {
 });
 
 describe('updateProfile', () => {
-  const allKeys = ['name', 'username', 'bio', 'email', 'countryCode', 'phoneNumber', 'dob', 'gender', 'facebook', 'instagram', 'linkedin', 'tiktok', 'showBio', 'showBirthday', 'showSocial', 'orderAssigned', 'orderReady', 'orderCompleted', 'orderProcessed'];
+  const allKeys = [
+    'name',
+    'username',
+    'bio',
+    'email',
+    'countryCode',
+    'phoneNumber',
+    'dob',
+    'gender',
+    'facebook',
+    'instagram',
+    'linkedin',
+    'tiktok',
+    'showBio',
+    'showBirthday',
+    'showSocial',
+    'orderAssigned',
+    'orderReady',
+    'orderCompleted',
+    'orderProcessed',
+  ];
   const sentBody = () => Object.fromEntries((shop.log.last('POST', '/update-profile')?.body ?? []).map((p) => [p.key, p.value]));
 
   it('sends every key without a value when nothing was touched, and does not reload', async () => {
@@ -222,7 +253,16 @@ describe('updateProfile', () => {
     bloc.setFacebook('sita.fb');
     bloc.setTiktok('');
     await bloc.updateProfile();
-    expect(sentBody()).toMatchObject({ name: 'Ana', username: 'sita.cakes', bio: null, gender: 'female', facebook: 'sita.fb', instagram: null, tiktok: null, dob: null });
+    expect(sentBody()).toMatchObject({
+      name: 'Ana',
+      username: 'sita.cakes',
+      bio: null,
+      gender: 'female',
+      facebook: 'sita.fb',
+      instagram: null,
+      tiktok: null,
+      dob: null,
+    });
     expect(shop.state.users.find((u) => u.id === 1)).toMatchObject({ name: 'Ana', username: 'sita.cakes' });
   });
 
@@ -236,7 +276,7 @@ describe('updateProfile', () => {
     expect(bloc.profileUpdateRequest().dob ?? null).toBe(dob);
   });
 
-  it('fails with the server\'s message and changes nothing', async () => {
+  it("fails with the server's message and changes nothing", async () => {
     const bloc = makeBloc();
     bloc.setUsername('priyatamang');
     await expect(bloc.updateProfile()).rejects.toBe('The username has already been taken.');
@@ -266,7 +306,11 @@ describe('the edit-form streams', () => {
     bloc.setGender('male');
     const day = new Date(2999, 0, 1);
     bloc.setDateOfBirth(day);
-    expect([await firstValueFrom(bloc.bioStream), await firstValueFrom(bloc.genderStream), await firstValueFrom(bloc.dateOfBirthStream)]).toEqual(['a', 'male', day]);
+    expect([await firstValueFrom(bloc.bioStream), await firstValueFrom(bloc.genderStream), await firstValueFrom(bloc.dateOfBirthStream)]).toEqual([
+      'a',
+      'male',
+      day,
+    ]);
   });
 });
 
@@ -289,12 +333,15 @@ describe('resetProfileContestEntries', () => {
 });
 
 describe('loadContestEntryVotes', () => {
-  it('reads the entry\'s voters, split by verified account, into the votes subject', async () => {
+  it("reads the entry's voters, split by verified account, into the votes subject", async () => {
     const bloc = makeBloc();
     await bloc.loadContestEntryVotes(3101);
     const entry = bloc.contestEntryVotesSubject.value.data;
     expect(entry).toMatchObject({ id: 3101, title: "My Mother's Day Cake" });
-    expect(entry?.voters?.verified?.map((v) => [v.username, v.votes])).toEqual([['priyatamang', 5], ['rohanmaharjan', 2]]);
+    expect(entry?.voters?.verified?.map((v) => [v.username, v.votes])).toEqual([
+      ['priyatamang', 5],
+      ['rohanmaharjan', 2],
+    ]);
     expect(entry?.voters?.unverified).toEqual([{ votes: 1, name: 'Aarav KC', username: 'aaravkc', image: undefined }]);
     expect(entry?.voters?.verified?.[0]?.image).toContain('/assets/');
     expect(shop.log.last('GET', '/profile/contest/3101')?.authorization).toMatch(/^Bearer /);
@@ -310,10 +357,18 @@ describe('loadContestEntryVotes', () => {
   });
 
   it.each([
-    ['the server\'s message', { status: 404, body: { message: 'Contest entry not found.' } }, 'Contest entry not found.'],
+    ["the server's message", { status: 404, body: { message: 'Contest entry not found.' } }, 'Contest entry not found.'],
     ['"Server error" for an empty message', { status: 500, body: {} }, 'Server error'],
-    ['the reader\'s text for a last vote that is no date', { status: 200, body: { data: { voters: { verified: [{ lastvoted: 'yesterday' }] } } } }, 'ReadError: Cannot read data.voters.verified.0.lastvoted'],
-    ['the reader\'s text for vote counts of the wrong kind', { status: 200, body: { data: { votes: { verified: 1.5 } } } }, 'ReadError: Cannot read data.votes.verified'],
+    [
+      "the reader's text for a last vote that is no date",
+      { status: 200, body: { data: { voters: { verified: [{ lastvoted: 'yesterday' }] } } } },
+      'ReadError: Cannot read data.voters.verified.0.lastvoted',
+    ],
+    [
+      "the reader's text for vote counts of the wrong kind",
+      { status: 200, body: { data: { votes: { verified: 1.5 } } } },
+      'ReadError: Cannot read data.votes.verified',
+    ],
   ])('fails with %s and adds nothing', async (_name, fault, text) => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/profile/contest/3101', ...fault });
@@ -324,10 +379,13 @@ describe('loadContestEntryVotes', () => {
 });
 
 describe('registerPushToken', () => {
-  it('sends the renewed token, authorised, and gives the server\'s message', async () => {
+  it("sends the renewed token, authorised, and gives the server's message", async () => {
     const bloc = makeBloc();
     await expect(bloc.registerPushToken('push-2')).resolves.toBe('FCM token updated successfully.');
-    expect(shop.log.last('POST', '/refresh-token')).toMatchObject({ body: [{ key: 'fcmToken', value: 'push-2' }], authorization: expect.stringMatching(/^Bearer /) as unknown });
+    expect(shop.log.last('POST', '/refresh-token')).toMatchObject({
+      body: [{ key: 'fcmToken', value: 'push-2' }],
+      authorization: expect.stringMatching(/^Bearer /) as unknown,
+    });
     expect(pushTokensArea(shop.state).get(1)).toBe('push-2');
   });
 
@@ -338,7 +396,7 @@ describe('registerPushToken', () => {
   });
 
   it.each([
-    ['the server\'s message', { message: 'Token refused' }, 'Token refused'],
+    ["the server's message", { message: 'Token refused' }, 'Token refused'],
     ['the empty text, with no fallback', {}, ''],
   ])('fails with %s', async (_name, body, text) => {
     const bloc = makeBloc();
@@ -363,18 +421,57 @@ describe('logout', () => {
     bloc.contestEntryVotesSubject.add({ data: { id: 1 } });
     bloc.setFullName('Sita');
     bloc.setDateOfBirth(new Date(1994, 2, 12));
-    for (const input of [bloc.emailInput, bloc.currentPasswordInput, bloc.newPasswordInput, bloc.confirmPasswordInput, bloc.phoneInput, bloc.dialCodeInput, bloc.voucherCodeInput]) input.add('secret');
-    for (const toggle of [bloc.showBirthdaySwitch, bloc.showSocialSwitch, bloc.showBioSwitch, bloc.orderProcessedSwitch, bloc.orderReadySwitch, bloc.orderAssignedSwitch, bloc.orderCompletedSwitch]) toggle.add(true);
+    for (const input of [
+      bloc.emailInput,
+      bloc.currentPasswordInput,
+      bloc.newPasswordInput,
+      bloc.confirmPasswordInput,
+      bloc.phoneInput,
+      bloc.dialCodeInput,
+      bloc.voucherCodeInput,
+    ])
+      input.add('secret');
+    for (const toggle of [
+      bloc.showBirthdaySwitch,
+      bloc.showSocialSwitch,
+      bloc.showBioSwitch,
+      bloc.orderProcessedSwitch,
+      bloc.orderReadySwitch,
+      bloc.orderAssignedSwitch,
+      bloc.orderCompletedSwitch,
+    ])
+      toggle.add(true);
     bloc.logoutOtherDevicesFlag.add(true);
 
     await logout();
 
     const emptied = [
-      bloc.profileSubject, bloc.publicProfileSubject, bloc.contestParticipationSubject, bloc.contestEntryVotesSubject,
-      bloc.genderInput, bloc.fullNameInput, bloc.usernameInput, bloc.bioInput, bloc.emailInput, bloc.currentPasswordInput, bloc.newPasswordInput,
-      bloc.confirmPasswordInput, bloc.phoneInput, bloc.facebookInput, bloc.instagramInput, bloc.linkedinInput, bloc.tiktokInput, bloc.dialCodeInput,
-      bloc.showBirthdaySwitch, bloc.showSocialSwitch, bloc.showBioSwitch, bloc.orderProcessedSwitch, bloc.orderReadySwitch, bloc.orderAssignedSwitch,
-      bloc.orderCompletedSwitch, bloc.voucherCodeInput,
+      bloc.profileSubject,
+      bloc.publicProfileSubject,
+      bloc.contestParticipationSubject,
+      bloc.contestEntryVotesSubject,
+      bloc.genderInput,
+      bloc.fullNameInput,
+      bloc.usernameInput,
+      bloc.bioInput,
+      bloc.emailInput,
+      bloc.currentPasswordInput,
+      bloc.newPasswordInput,
+      bloc.confirmPasswordInput,
+      bloc.phoneInput,
+      bloc.facebookInput,
+      bloc.instagramInput,
+      bloc.linkedinInput,
+      bloc.tiktokInput,
+      bloc.dialCodeInput,
+      bloc.showBirthdaySwitch,
+      bloc.showSocialSwitch,
+      bloc.showBioSwitch,
+      bloc.orderProcessedSwitch,
+      bloc.orderReadySwitch,
+      bloc.orderAssignedSwitch,
+      bloc.orderCompletedSwitch,
+      bloc.voucherCodeInput,
     ];
     expect(emptied.map((subject) => subject.hasValue)).toEqual(emptied.map(() => false));
     expect(bloc.logoutOtherDevicesFlag.value).toBe(false);
@@ -408,7 +505,10 @@ describe('savePrivacySettings and saveEmailPreferences', () => {
     await expect(bloc.savePrivacySettings()).resolves.toBe('Profile updated successfully.');
     // aaravkc keeps his social links public.
     expect(sent('POST', '/update-profile')).toEqual([
-      ...bareAll(...textKeys), ['showBio', '0'], ['showBirthday', '1'], ['showSocial', '1'],
+      ...bareAll(...textKeys),
+      ['showBio', '0'],
+      ['showBirthday', '1'],
+      ['showSocial', '1'],
       ...bareAll('orderAssigned', 'orderReady', 'orderCompleted', 'orderProcessed'),
     ]);
     expect(requests('GET', '/user-profile')).toBe(1);
@@ -418,7 +518,11 @@ describe('savePrivacySettings and saveEmailPreferences', () => {
     const bloc = makeBloc('priyatamang');
     await bloc.loadMyProfile();
     await bloc.savePrivacySettings();
-    expect(sent('POST', '/update-profile')?.slice(12, 15)).toEqual([['showBio', '1'], ['showBirthday', '0'], ['showSocial', '0']]);
+    expect(sent('POST', '/update-profile')?.slice(12, 15)).toEqual([
+      ['showBio', '1'],
+      ['showBirthday', '0'],
+      ['showSocial', '0'],
+    ]);
   });
 
   it('leaves out a row that shows no choice instead of making it public', async () => {
@@ -426,8 +530,14 @@ describe('savePrivacySettings and saveEmailPreferences', () => {
     bloc.profileSubject.add({ data: { settings: { privacy: { showBio: false } } } as never });
     bloc.setShowBirthday(false);
     await bloc.savePrivacySettings();
-    expect(sent('POST', '/update-profile')?.slice(12, 15)).toEqual([['showBio', '0'], ['showBirthday', '0'], ['showSocial', null]]);
-    expect(shop.state.users.find((u) => u.id === 1)).toMatchObject({ settings: { privacy: { showSocial: true, showBirthday: false, showBio: false } } });
+    expect(sent('POST', '/update-profile')?.slice(12, 15)).toEqual([
+      ['showBio', '0'],
+      ['showBirthday', '0'],
+      ['showSocial', null],
+    ]);
+    expect(shop.state.users.find((u) => u.id === 1)).toMatchObject({
+      settings: { privacy: { showSocial: true, showBirthday: false, showBio: false } },
+    });
   });
 
   it('sends the four order e-mail choices by the same rule', async () => {
@@ -437,7 +547,11 @@ describe('savePrivacySettings and saveEmailPreferences', () => {
     bloc.setOrderAssigned(true);
     await bloc.saveEmailPreferences();
     expect(sent('POST', '/update-profile')?.slice(12)).toEqual([
-      ...bareAll('showBio', 'showBirthday', 'showSocial'), ['orderAssigned', '1'], ['orderReady', '0'], ['orderCompleted', '1'], ['orderProcessed', '1'],
+      ...bareAll('showBio', 'showBirthday', 'showSocial'),
+      ['orderAssigned', '1'],
+      ['orderReady', '0'],
+      ['orderCompleted', '1'],
+      ['orderProcessed', '1'],
     ]);
   });
 
@@ -486,7 +600,7 @@ describe('the e-mail requests', () => {
     expect(shop.log.entries).toHaveLength(0);
   });
 
-  it('fails with the server\'s message', async () => {
+  it("fails with the server's message", async () => {
     const bloc = makeBloc();
     bloc.setEmail('priya.tamang@example.com');
     await expect(bloc.updateEmail()).rejects.toBe('The email has already been taken.');
@@ -503,7 +617,7 @@ describe('the e-mail and phone sheet streams', () => {
     await expect(firstValueFrom(bloc.profileEmailReady)).resolves.toBe(true);
   });
 
-  it('profilePhoneStream checks the chosen country\'s rules and profilePhoneReady maps a good number to true', async () => {
+  it("profilePhoneStream checks the chosen country's rules and profilePhoneReady maps a good number to true", async () => {
     const bloc = makeBloc();
     registry.registerLazySingleton('CountryCodeInput', () => ({ region: 'NP' }) as never);
     bloc.setPhone('12');
@@ -520,7 +634,11 @@ describe('the phone requests', () => {
     bloc.setDialCode(dialCode);
     bloc.setPhone(number);
     const verificationId = await new Promise<string>((resolve) => {
-      void bloc.startPhoneVerification((id) => resolve(id), { closeCurrentRoute: () => undefined }, () => undefined);
+      void bloc.startPhoneVerification(
+        (id) => resolve(id),
+        { closeCurrentRoute: () => undefined },
+        () => undefined,
+      );
     });
     const user = await phoneAuth.signInWithCredential(phoneAuth.credentialFromCode(verificationId, '123456'));
     return user!.uid;
@@ -532,17 +650,22 @@ describe('the phone requests', () => {
     expect(phoneAuth.requests).toEqual([{ phoneNumber: '+9779801112233', autoRetrievalSeconds: 30 }]);
   });
 
-  it('verifyPhone sends the number, the dial code\'s digits, the source, the cloud uid and its ID token', async () => {
+  it("verifyPhone sends the number, the dial code's digits, the source, the cloud uid and its ID token", async () => {
     const bloc = makeBloc('aaravkc');
     const uid = await proveNumber(bloc, '+977', '9801112233');
     await expect(bloc.verifyPhone(uid)).resolves.toBe('Phone number verified successfully.');
     const body = sent('POST', '/verify-phone');
-    expect(body?.slice(0, 4)).toEqual([['phoneNumber', '9801112233'], ['countryCode', '977'], ['source', 'android'], ['uid', 'cloud-9779801112233']]);
+    expect(body?.slice(0, 4)).toEqual([
+      ['phoneNumber', '9801112233'],
+      ['countryCode', '977'],
+      ['source', 'android'],
+      ['uid', 'cloud-9779801112233'],
+    ]);
     expect(body?.[4]?.[0]).toBe('idToken');
     expect(shop.state.users.find((u) => u.id === 2)?.phoneVerified).toBe(true);
   });
 
-  it('updatePhone makes the proven number the profile\'s', async () => {
+  it("updatePhone makes the proven number the profile's", async () => {
     const bloc = makeBloc('aaravkc');
     const uid = await proveNumber(bloc, '+977', '9807654321');
     await expect(bloc.updatePhone(uid)).resolves.toBe('Phone number updated successfully.');
@@ -559,7 +682,7 @@ describe('the phone requests', () => {
     expect(shop.log.find('POST', '/update-phone')).toHaveLength(0);
   });
 
-  it('fails with the server\'s message', async () => {
+  it("fails with the server's message", async () => {
     const bloc = makeBloc('aaravkc');
     const uid = await proveNumber(bloc, '+977', '9841234567');
     await expect(bloc.updatePhone(uid)).rejects.toBe('The phone number has already been taken.');
@@ -578,7 +701,11 @@ describe('changePassword', () => {
     const tablet = signIn(shop.ctx, 'sitashrestha');
     typePasswords(bloc, 'Cake@1234', 'Truffle@2025');
     await expect(bloc.changePassword()).resolves.toBe('Password changed successfully.');
-    expect(sent('POST', '/change-password')).toEqual([['currentPassword', 'Cake@1234'], ['newPassword', 'Truffle@2025'], ['newPassword_confirmation', 'Truffle@2025']]);
+    expect(sent('POST', '/change-password')).toEqual([
+      ['currentPassword', 'Cake@1234'],
+      ['newPassword', 'Truffle@2025'],
+      ['newPassword_confirmation', 'Truffle@2025'],
+    ]);
     expect(shop.state.users.find((u) => u.id === 1)?.password).toBe('Truffle@2025');
     expect(shop.state.userFor(new Request('http://x', { headers: { authorization: `Bearer ${tablet}` } }))).toBeDefined();
     expect([bloc.currentPasswordInput.hasValue, bloc.newPasswordInput.hasValue, bloc.confirmPasswordInput.hasValue]).toEqual([false, false, false]);
@@ -596,7 +723,7 @@ describe('changePassword', () => {
     expect(bloc.logoutOtherDevicesFlag.value).toBe(false);
   });
 
-  it('fails with the server\'s message and still clears the form and the tick', async () => {
+  it("fails with the server's message and still clears the form and the tick", async () => {
     const bloc = makeBloc();
     typePasswords(bloc, 'wrong', 'Truffle@2025');
     bloc.setLogoutOtherDevices(true);
@@ -609,7 +736,11 @@ describe('changePassword', () => {
     const bloc = makeBloc();
     bloc.setCurrentPassword('Cake@1234');
     await bloc.changePassword().catch(() => undefined);
-    expect(sent('POST', '/change-password')).toEqual([['currentPassword', 'Cake@1234'], ['newPassword', null], ['newPassword_confirmation', null]]);
+    expect(sent('POST', '/change-password')).toEqual([
+      ['currentPassword', 'Cake@1234'],
+      ['newPassword', null],
+      ['newPassword_confirmation', null],
+    ]);
   });
 
   it('changePasswordReady waits for input in all three fields, whatever it is', async () => {
@@ -629,7 +760,12 @@ describe('changePassword', () => {
     typePasswords(bloc, 'a', 'b');
     bloc.setLogoutOtherDevices(true);
     bloc.clearPasswordForm();
-    expect([bloc.currentPasswordInput.hasValue, bloc.newPasswordInput.hasValue, bloc.confirmPasswordInput.hasValue, bloc.logoutOtherDevicesFlag.value]).toEqual([false, false, false, false]);
+    expect([
+      bloc.currentPasswordInput.hasValue,
+      bloc.newPasswordInput.hasValue,
+      bloc.confirmPasswordInput.hasValue,
+      bloc.logoutOtherDevicesFlag.value,
+    ]).toEqual([false, false, false, false]);
   });
 });
 
@@ -641,7 +777,7 @@ describe('requestAccountDeletion', () => {
   });
 
   it.each([
-    ['the server\'s message', { message: 'Settle your open orders first.' }, 'Settle your open orders first.'],
+    ["the server's message", { message: 'Settle your open orders first.' }, 'Settle your open orders first.'],
     ['"Unable to delete your account" for an empty message', {}, 'Unable to delete your account'],
   ])('fails with %s and is not sent again', async (_name, body, text) => {
     const bloc = makeBloc();
@@ -670,7 +806,7 @@ describe('the connection requests', () => {
   it.each([
     ['sendConnectionRequest', (b: ProfileBloc) => b.sendConnectionRequest('aaravkc'), 'You are already connected.'],
     ['removeConnection', (b: ProfileBloc) => b.removeConnection('rohanmaharjan'), 'You are not connected with this user.'],
-  ])('%s fails with the server\'s message', async (_name, send, message) => {
+  ])("%s fails with the server's message", async (_name, send, message) => {
     const bloc = makeBloc();
     await expect(send(bloc)).rejects.toBe(message);
   });
@@ -693,7 +829,7 @@ describe('convertKCoins', () => {
   });
 
   it.each([
-    ['the server\'s message', { status: 422, body: { message: 'You have only 150 KCoins.' } }, 'You have only 150 KCoins.'],
+    ["the server's message", { status: 422, body: { message: 'You have only 150 KCoins.' } }, 'You have only 150 KCoins.'],
     ['"Unable to convert your Kcoin" for an empty message', { status: 500, body: {} }, 'Unable to convert your Kcoin'],
   ])('fails with %s', async (_name, fault, text) => {
     const bloc = makeBloc();
@@ -719,7 +855,7 @@ describe('redeemVoucher', () => {
   });
 
   it.each([
-    ['the server\'s message', 'BDAYTREAT50', undefined, 'You have already redeemed this voucher.'],
+    ["the server's message", 'BDAYTREAT50', undefined, 'You have already redeemed this voucher.'],
     ['"Server error" for an empty message', 'KELVORA100', { status: 500, body: {} }, 'Server error'],
   ])('fails with %s', async (_name, code, fault, text) => {
     const bloc = makeBloc();
@@ -728,7 +864,7 @@ describe('redeemVoucher', () => {
     await expect(bloc.redeemVoucher()).rejects.toBe(text);
   });
 
-  it('fails with the reload\'s text when the profile cannot be loaded again', async () => {
+  it("fails with the reload's text when the profile cannot be loaded again", async () => {
     const bloc = makeBloc();
     bloc.setVoucherCode('DASHAIN250');
     shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Profile unavailable' } });

@@ -113,51 +113,133 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
 
   // ---- Subjects. Screens and later operations reach them through the store each time: a logout replaces them. ----
 
-  get profileSubject() { return this.subjects.profileSubject; }
-  get publicProfileSubject() { return this.subjects.publicProfileSubject; }
-  get genderInput() { return this.subjects.genderInput; }
-  get dateOfBirthInput() { return this.subjects.dateOfBirthInput; }
-  get fullNameInput() { return this.subjects.fullNameInput; }
-  get usernameInput() { return this.subjects.usernameInput; }
-  get bioInput() { return this.subjects.bioInput; }
-  get emailInput() { return this.subjects.emailInput; }
-  get currentPasswordInput() { return this.subjects.currentPasswordInput; }
-  get newPasswordInput() { return this.subjects.newPasswordInput; }
-  get confirmPasswordInput() { return this.subjects.confirmPasswordInput; }
-  get phoneInput() { return this.subjects.phoneInput; }
-  get facebookInput() { return this.subjects.facebookInput; }
-  get instagramInput() { return this.subjects.instagramInput; }
-  get linkedinInput() { return this.subjects.linkedinInput; }
-  get tiktokInput() { return this.subjects.tiktokInput; }
-  get dialCodeInput() { return this.subjects.dialCodeInput; }
-  get contestParticipationSubject() { return this.subjects.contestParticipationSubject; }
-  get contestEntryVotesSubject() { return this.subjects.contestEntryVotesSubject; }
-  get showBirthdaySwitch() { return this.subjects.showBirthdaySwitch; }
-  get showSocialSwitch() { return this.subjects.showSocialSwitch; }
-  get showBioSwitch() { return this.subjects.showBioSwitch; }
-  get orderProcessedSwitch() { return this.subjects.orderProcessedSwitch; }
-  get orderReadySwitch() { return this.subjects.orderReadySwitch; }
-  get orderAssignedSwitch() { return this.subjects.orderAssignedSwitch; }
-  get orderCompletedSwitch() { return this.subjects.orderCompletedSwitch; }
-  get voucherCodeInput() { return this.subjects.voucherCodeInput; }
-  get logoutOtherDevicesFlag() { return this.subjects.logoutOtherDevicesFlag; }
+  get profileSubject() {
+    return this.subjects.profileSubject;
+  }
+  get publicProfileSubject() {
+    return this.subjects.publicProfileSubject;
+  }
+  get genderInput() {
+    return this.subjects.genderInput;
+  }
+  get dateOfBirthInput() {
+    return this.subjects.dateOfBirthInput;
+  }
+  get fullNameInput() {
+    return this.subjects.fullNameInput;
+  }
+  get usernameInput() {
+    return this.subjects.usernameInput;
+  }
+  get bioInput() {
+    return this.subjects.bioInput;
+  }
+  get emailInput() {
+    return this.subjects.emailInput;
+  }
+  get currentPasswordInput() {
+    return this.subjects.currentPasswordInput;
+  }
+  get newPasswordInput() {
+    return this.subjects.newPasswordInput;
+  }
+  get confirmPasswordInput() {
+    return this.subjects.confirmPasswordInput;
+  }
+  get phoneInput() {
+    return this.subjects.phoneInput;
+  }
+  get facebookInput() {
+    return this.subjects.facebookInput;
+  }
+  get instagramInput() {
+    return this.subjects.instagramInput;
+  }
+  get linkedinInput() {
+    return this.subjects.linkedinInput;
+  }
+  get tiktokInput() {
+    return this.subjects.tiktokInput;
+  }
+  get dialCodeInput() {
+    return this.subjects.dialCodeInput;
+  }
+  get contestParticipationSubject() {
+    return this.subjects.contestParticipationSubject;
+  }
+  get contestEntryVotesSubject() {
+    return this.subjects.contestEntryVotesSubject;
+  }
+  get showBirthdaySwitch() {
+    return this.subjects.showBirthdaySwitch;
+  }
+  get showSocialSwitch() {
+    return this.subjects.showSocialSwitch;
+  }
+  get showBioSwitch() {
+    return this.subjects.showBioSwitch;
+  }
+  get orderProcessedSwitch() {
+    return this.subjects.orderProcessedSwitch;
+  }
+  get orderReadySwitch() {
+    return this.subjects.orderReadySwitch;
+  }
+  get orderAssignedSwitch() {
+    return this.subjects.orderAssignedSwitch;
+  }
+  get orderCompletedSwitch() {
+    return this.subjects.orderCompletedSwitch;
+  }
+  get voucherCodeInput() {
+    return this.subjects.voucherCodeInput;
+  }
+  get logoutOtherDevicesFlag() {
+    return this.subjects.logoutOtherDevicesFlag;
+  }
 
   // ---- Streams ----
 
-  get profileStream(): Observable<UserResponse> { return this.profileSubject.stream; }
-  get publicProfileStream(): Observable<PublicProfileResponse> { return this.publicProfileSubject.stream; }
-  get contestParticipationStream(): Observable<ContestParticipationResponse> { return this.contestParticipationSubject.stream; }
-  get contestEntryVotesStream(): Observable<ContestEntryVotesResponse> { return this.contestEntryVotesSubject.stream; }
+  get profileStream(): Observable<UserResponse> {
+    return this.profileSubject.stream;
+  }
+  get publicProfileStream(): Observable<PublicProfileResponse> {
+    return this.publicProfileSubject.stream;
+  }
+  get contestParticipationStream(): Observable<ContestParticipationResponse> {
+    return this.contestParticipationSubject.stream;
+  }
+  get contestEntryVotesStream(): Observable<ContestEntryVotesResponse> {
+    return this.contestEntryVotesSubject.stream;
+  }
 
-  get fullNameStream(): Observable<Validated<string>> { return validatedFieldStream(this.fullNameInput, this.nameValidator); }
-  get usernameStream(): Observable<Validated<string>> { return validatedFieldStream(this.usernameInput, this.nameValidator); }
-  get bioStream(): Observable<string> { return this.bioInput.stream; }
-  get facebookStream(): Observable<Validated<string>> { return validatedFieldStream(this.facebookInput, this.usernameValidator); }
-  get instagramStream(): Observable<Validated<string>> { return validatedFieldStream(this.instagramInput, this.usernameValidator); }
-  get linkedinStream(): Observable<Validated<string>> { return validatedFieldStream(this.linkedinInput, this.usernameValidator); }
-  get tiktokStream(): Observable<Validated<string>> { return validatedFieldStream(this.tiktokInput, this.usernameValidator); }
-  get dateOfBirthStream(): Observable<Date> { return this.dateOfBirthInput.stream; }
-  get genderStream(): Observable<string> { return this.genderInput.stream; }
+  get fullNameStream(): Observable<Validated<string>> {
+    return validatedFieldStream(this.fullNameInput, this.nameValidator);
+  }
+  get usernameStream(): Observable<Validated<string>> {
+    return validatedFieldStream(this.usernameInput, this.nameValidator);
+  }
+  get bioStream(): Observable<string> {
+    return this.bioInput.stream;
+  }
+  get facebookStream(): Observable<Validated<string>> {
+    return validatedFieldStream(this.facebookInput, this.usernameValidator);
+  }
+  get instagramStream(): Observable<Validated<string>> {
+    return validatedFieldStream(this.instagramInput, this.usernameValidator);
+  }
+  get linkedinStream(): Observable<Validated<string>> {
+    return validatedFieldStream(this.linkedinInput, this.usernameValidator);
+  }
+  get tiktokStream(): Observable<Validated<string>> {
+    return validatedFieldStream(this.tiktokInput, this.usernameValidator);
+  }
+  get dateOfBirthStream(): Observable<Date> {
+    return this.dateOfBirthInput.stream;
+  }
+  get genderStream(): Observable<string> {
+    return this.genderInput.stream;
+  }
 
   // ---- Setters of the edit form (each adds the whole typed text) ----
 
@@ -181,10 +263,18 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
   readonly setDialCode = (value: string): void => this.dialCodeInput.add(value);
 
   /** The typed number through the chosen country's rules; each listener gets its own pass. */
-  get profilePhoneStream(): Observable<Validated<string>> { return validatedFieldStream(this.phoneInput, this.phoneValidator); }
-  get profilePhoneReady(): Observable<Validated<true>> { return readyOf(this.profilePhoneStream); }
-  get profileEmailStream(): Observable<Validated<string>> { return validatedFieldStream(this.emailInput, this.emailValidator); }
-  get profileEmailReady(): Observable<Validated<true>> { return readyOf(this.profileEmailStream); }
+  get profilePhoneStream(): Observable<Validated<string>> {
+    return validatedFieldStream(this.phoneInput, this.phoneValidator);
+  }
+  get profilePhoneReady(): Observable<Validated<true>> {
+    return readyOf(this.profilePhoneStream);
+  }
+  get profileEmailStream(): Observable<Validated<string>> {
+    return validatedFieldStream(this.emailInput, this.emailValidator);
+  }
+  get profileEmailReady(): Observable<Validated<true>> {
+    return readyOf(this.profileEmailStream);
+  }
 
   profileEmailValue(): string {
     return this.emailInput.valueOrNone ?? '';
@@ -192,13 +282,27 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
 
   // ---- Settings choices (a choice that is none is ignored) ----
 
-  get showBirthdayStream(): Observable<boolean> { return this.showBirthdaySwitch.stream; }
-  get showSocialStream(): Observable<boolean> { return this.showSocialSwitch.stream; }
-  get showBioStream(): Observable<boolean> { return this.showBioSwitch.stream; }
-  get orderProcessedStream(): Observable<boolean> { return this.orderProcessedSwitch.stream; }
-  get orderReadyStream(): Observable<boolean> { return this.orderReadySwitch.stream; }
-  get orderAssignedStream(): Observable<boolean> { return this.orderAssignedSwitch.stream; }
-  get orderCompletedStream(): Observable<boolean> { return this.orderCompletedSwitch.stream; }
+  get showBirthdayStream(): Observable<boolean> {
+    return this.showBirthdaySwitch.stream;
+  }
+  get showSocialStream(): Observable<boolean> {
+    return this.showSocialSwitch.stream;
+  }
+  get showBioStream(): Observable<boolean> {
+    return this.showBioSwitch.stream;
+  }
+  get orderProcessedStream(): Observable<boolean> {
+    return this.orderProcessedSwitch.stream;
+  }
+  get orderReadyStream(): Observable<boolean> {
+    return this.orderReadySwitch.stream;
+  }
+  get orderAssignedStream(): Observable<boolean> {
+    return this.orderAssignedSwitch.stream;
+  }
+  get orderCompletedStream(): Observable<boolean> {
+    return this.orderCompletedSwitch.stream;
+  }
 
   readonly setShowBirthday = (value: boolean | null | undefined): void => subjectSetterIfGiven(this.showBirthdaySwitch)(value);
   readonly setShowSocial = (value: boolean | null | undefined): void => subjectSetterIfGiven(this.showSocialSwitch)(value);
@@ -211,14 +315,22 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
   // ---- Password form ----
 
   // Deferred: the form's subjects are replaced when it is cleared, and a listener takes the current ones.
-  get currentPasswordStream(): Observable<Validated<string>> { return defer(() => validatedFieldStream(this.currentPasswordInput, this.passThroughValidator)); }
-  get newPasswordStream(): Observable<Validated<string>> { return defer(() => validatedFieldStream(this.newPasswordInput, this.passThroughValidator)); }
-  get confirmPasswordStream(): Observable<Validated<string>> { return defer(() => validatedFieldStream(this.confirmPasswordInput, this.passThroughValidator)); }
+  get currentPasswordStream(): Observable<Validated<string>> {
+    return defer(() => validatedFieldStream(this.currentPasswordInput, this.passThroughValidator));
+  }
+  get newPasswordStream(): Observable<Validated<string>> {
+    return defer(() => validatedFieldStream(this.newPasswordInput, this.passThroughValidator));
+  }
+  get confirmPasswordStream(): Observable<Validated<string>> {
+    return defer(() => validatedFieldStream(this.confirmPasswordInput, this.passThroughValidator));
+  }
   /** True once each of the three fields has had input; the server judges the passwords. */
   get changePasswordReady(): Observable<Validated<true>> {
     return combineValidated([this.currentPasswordStream, this.newPasswordStream, this.confirmPasswordStream] as const, () => true as const);
   }
-  get logoutOtherDevicesStream(): Observable<boolean> { return defer(() => this.logoutOtherDevicesFlag.stream); }
+  get logoutOtherDevicesStream(): Observable<boolean> {
+    return defer(() => this.logoutOtherDevicesFlag.stream);
+  }
 
   readonly setCurrentPassword = (value: string): void => this.currentPasswordInput.add(value);
   readonly setNewPassword = (value: string): void => this.newPasswordInput.add(value);

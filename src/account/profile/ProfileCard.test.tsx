@@ -27,7 +27,12 @@ const sita = {
 };
 
 function contactActions() {
-  return { addEmail: vi.fn<() => void>(), verifyEmail: vi.fn<(email: string) => void>(), addPhone: vi.fn<() => void>(), verifyPhone: vi.fn<() => void>() };
+  return {
+    addEmail: vi.fn<() => void>(),
+    verifyEmail: vi.fn<(email: string) => void>(),
+    addPhone: vi.fn<() => void>(),
+    verifyPhone: vi.fn<() => void>(),
+  };
 }
 
 /** The card over a store that holds `user` as its profile (none: nothing published yet). */
@@ -54,7 +59,8 @@ describe('ProfileCard', () => {
     await openCard(sita);
     expect(card().getByText('sita.shrestha@example.com')).toBeInTheDocument();
     expect(card().getByText('9779841234567')).toBeInTheDocument();
-    for (const control of ['Add Email', 'Verify Email', 'Add phone number', 'Verify']) expect(card().queryByRole('button', { name: control })).toBeNull();
+    for (const control of ['Add Email', 'Verify Email', 'Add phone number', 'Verify'])
+      expect(card().queryByRole('button', { name: control })).toBeNull();
   });
 
   it.each([

@@ -122,15 +122,25 @@ export function ProfileCard({ contactActions }: ProfileCardProps) {
                 <ContactControl text="Add Email" onTap={() => contactActions.addEmail()} inset="gap" />
               ))}
             <div className="kv-profile-card-gap" />
-            {shown(phone) && <ProfileInfoRow icon={<MaterialIcon codePoint={0xf0078} size={2 * metrics.heightUnit} />} text={`${user.countryCode ?? ''}${phone}`} />}
+            {shown(phone) && (
+              <ProfileInfoRow icon={<MaterialIcon codePoint={0xf0078} size={2 * metrics.heightUnit} />} text={`${user.countryCode ?? ''}${phone}`} />
+            )}
             {user.phoneVerified !== true &&
-              (shown(phone) ? <ContactControl text="Verify" onTap={verifyPhone} inset="padded" /> : <ContactControl text="Add phone number" onTap={() => contactActions.addPhone()} inset="gap" />)}
+              (shown(phone) ? (
+                <ContactControl text="Verify" onTap={verifyPhone} inset="padded" />
+              ) : (
+                <ContactControl text="Add phone number" onTap={() => contactActions.addPhone()} inset="gap" />
+              ))}
           </div>
         </div>
         {appDivider()}
         <div className="kv-profile-card-counters">
           <ProfileCounter value={user.views ?? 0} label="Profile Views" onTap={() => void appNavigator.pushNamed('profile/view-profile')} />
-          <ProfileCounter value={user.connections?.length ?? 0} label="Connections" onTap={() => void appNavigator.pushNamed('connection', user.connections ?? [])} />
+          <ProfileCounter
+            value={user.connections?.length ?? 0}
+            label="Connections"
+            onTap={() => void appNavigator.pushNamed('connection', user.connections ?? [])}
+          />
           <ProfileCounter value={user.totalWishlist} label="Wishlist Items" onTap={() => void appNavigator.pushNamed('profile/wishlist')} />
         </div>
       </div>

@@ -15,13 +15,13 @@ beforeEach(() => {
 const top = () => appNavigator.entries.at(-1);
 
 describe('ProfileLink', () => {
-  it('opens another customer\'s public profile by user name', async () => {
+  it("opens another customer's public profile by user name", async () => {
     render(<ProfileLink name="Aarav KC" username="aaravkc" />);
     await userEvent.click(screen.getByRole('button', { name: 'Aarav KC' }));
     expect(top()).toMatchObject({ kind: 'page', name: 'profile/public-profile', arg: 'aaravkc' });
   });
 
-  it('opens the signed-in customer\'s own view for their own name', async () => {
+  it("opens the signed-in customer's own view for their own name", async () => {
     render(<ProfileLink name="Sita Shrestha" username="sitashrestha" />);
     await userEvent.click(screen.getByRole('button', { name: 'Sita Shrestha' }));
     expect(top()).toMatchObject({ kind: 'page', name: 'profile/view-profile', arg: undefined });

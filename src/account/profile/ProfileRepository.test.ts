@@ -31,24 +31,95 @@ describe('the requests', () => {
     ['fetchPublicProfile', (r) => r.fetchPublicProfile('priyatamang'), 'GET', '/user/priyatamang', 'none', []],
     ['fetchContestParticipations', (r) => r.fetchContestParticipations(), 'GET', '/profile/contests', 'none', []],
     ['fetchContestEntryVotes', (r) => r.fetchContestEntryVotes(3101), 'GET', '/profile/contest/3101', 'none', []],
-    ['postProfileUpdate', (r) => r.postProfileUpdate({ name: 'Sita', showBio: 1 }), 'POST', '/update-profile', 'form', [
-      { key: 'name', value: 'Sita' },
-      ...bare('username', 'bio', 'email', 'countryCode', 'phoneNumber', 'dob', 'gender', 'facebook', 'instagram', 'linkedin', 'tiktok'),
-      { key: 'showBio', value: '1' },
-      ...bare('showBirthday', 'showSocial', 'orderAssigned', 'orderReady', 'orderCompleted', 'orderProcessed'),
-    ]],
+    [
+      'postProfileUpdate',
+      (r) => r.postProfileUpdate({ name: 'Sita', showBio: 1 }),
+      'POST',
+      '/update-profile',
+      'form',
+      [
+        { key: 'name', value: 'Sita' },
+        ...bare('username', 'bio', 'email', 'countryCode', 'phoneNumber', 'dob', 'gender', 'facebook', 'instagram', 'linkedin', 'tiktok'),
+        { key: 'showBio', value: '1' },
+        ...bare('showBirthday', 'showSocial', 'orderAssigned', 'orderReady', 'orderCompleted', 'orderProcessed'),
+      ],
+    ],
     ['postPushToken', (r) => r.postPushToken('push-1'), 'POST', '/refresh-token', 'form', pairs([['fcmToken', 'push-1']])],
-    ['postEmailCode', (r) => r.postEmailCode('sita@example.com', undefined), 'POST', '/verify-email', 'form', pairs([['email', 'sita@example.com'], ['code', null]])],
-    ['postResendConfirmation', (r) => r.postResendConfirmation('sita@example.com'), 'POST', '/resend-confirmation', 'form', pairs([['email', 'sita@example.com']])],
+    [
+      'postEmailCode',
+      (r) => r.postEmailCode('sita@example.com', undefined),
+      'POST',
+      '/verify-email',
+      'form',
+      pairs([
+        ['email', 'sita@example.com'],
+        ['code', null],
+      ]),
+    ],
+    [
+      'postResendConfirmation',
+      (r) => r.postResendConfirmation('sita@example.com'),
+      'POST',
+      '/resend-confirmation',
+      'form',
+      pairs([['email', 'sita@example.com']]),
+    ],
     ['postEmailUpdate', (r) => r.postEmailUpdate('new@example.com'), 'POST', '/update-email', 'form', pairs([['email', 'new@example.com']])],
     ['postPhoneUpdate', (r) => r.postPhoneUpdate(phone), 'POST', '/update-phone', 'form', pairs(Object.entries(phone))],
-    ['postPhoneVerification', (r) => r.postPhoneVerification({ ...phone, countryCode: undefined }), 'POST', '/verify-phone', 'form', pairs([['phoneNumber', '9841234567'], ['countryCode', null], ['source', 'android'], ['uid', phone.uid], ['idToken', 'id-token']])],
-    ['postPasswordChange', (r) => r.postPasswordChange({ currentPassword: 'Cake@1234', newPassword: 'Truffle@2025', newPasswordConfirmation: undefined, logoutOtherDevices: false }), 'POST', '/change-password', 'form',
-      pairs([['currentPassword', 'Cake@1234'], ['newPassword', 'Truffle@2025'], ['newPassword_confirmation', null]])],
-    ['postPasswordChange signing out other devices', (r) => r.postPasswordChange({ currentPassword: 'a', newPassword: 'b', newPasswordConfirmation: 'b', logoutOtherDevices: true }), 'POST', '/change-password', 'form',
-      pairs([['currentPassword', 'a'], ['newPassword', 'b'], ['newPassword_confirmation', 'b'], ['global', '1']])],
+    [
+      'postPhoneVerification',
+      (r) => r.postPhoneVerification({ ...phone, countryCode: undefined }),
+      'POST',
+      '/verify-phone',
+      'form',
+      pairs([
+        ['phoneNumber', '9841234567'],
+        ['countryCode', null],
+        ['source', 'android'],
+        ['uid', phone.uid],
+        ['idToken', 'id-token'],
+      ]),
+    ],
+    [
+      'postPasswordChange',
+      (r) =>
+        r.postPasswordChange({
+          currentPassword: 'Cake@1234',
+          newPassword: 'Truffle@2025',
+          newPasswordConfirmation: undefined,
+          logoutOtherDevices: false,
+        }),
+      'POST',
+      '/change-password',
+      'form',
+      pairs([
+        ['currentPassword', 'Cake@1234'],
+        ['newPassword', 'Truffle@2025'],
+        ['newPassword_confirmation', null],
+      ]),
+    ],
+    [
+      'postPasswordChange signing out other devices',
+      (r) => r.postPasswordChange({ currentPassword: 'a', newPassword: 'b', newPasswordConfirmation: 'b', logoutOtherDevices: true }),
+      'POST',
+      '/change-password',
+      'form',
+      pairs([
+        ['currentPassword', 'a'],
+        ['newPassword', 'b'],
+        ['newPassword_confirmation', 'b'],
+        ['global', '1'],
+      ]),
+    ],
     ['requestUserDeletion', (r) => r.requestUserDeletion(), 'GET', '/user-delete', 'none', []],
-    ['postConnectionRequest', (r) => r.postConnectionRequest('rohanmaharjan'), 'POST', '/connection/send', 'form', pairs([['username', 'rohanmaharjan']])],
+    [
+      'postConnectionRequest',
+      (r) => r.postConnectionRequest('rohanmaharjan'),
+      'POST',
+      '/connection/send',
+      'form',
+      pairs([['username', 'rohanmaharjan']]),
+    ],
     ['postConnectionRemoval', (r) => r.postConnectionRemoval('aaravkc'), 'POST', '/connection/remove', 'form', pairs([['username', 'aaravkc']])],
     ['postKCoinConversion', (r) => r.postKCoinConversion(50), 'POST', '/convert-credit-to-discount', 'multipart', pairs([['amount', '50']])],
     ['postVoucherCode', (r) => r.postVoucherCode(undefined), 'POST', '/redeem-voucher', 'form', bare('code')],
@@ -77,7 +148,15 @@ describe('uploadProfileImages', () => {
   it.each([
     ['the profile picture', picture(), undefined, [['profileImage', 'my_profile_picture.jpg']]],
     ['the cover picture', undefined, picture(), [['coverImage', 'my_cover_picture.jpg']]],
-    ['both, profile first', picture(), picture(), [['profileImage', 'my_profile_picture.jpg'], ['coverImage', 'my_cover_picture.jpg']]],
+    [
+      'both, profile first',
+      picture(),
+      picture(),
+      [
+        ['profileImage', 'my_profile_picture.jpg'],
+        ['coverImage', 'my_cover_picture.jpg'],
+      ],
+    ],
   ])('sends %s as a multipart file under its fixed name', async (_name, profileImage, coverImage, expected) => {
     const answer = await repository.uploadProfileImages(profileImage, coverImage);
     expect(answer.status).toBe(200);
@@ -85,7 +164,7 @@ describe('uploadProfileImages', () => {
     expect(profileArea(shop.state).uploads.map((u) => [u.field, u.fileName])).toEqual(expected);
   });
 
-  it('sends the parts without the picked file\'s own content type', async () => {
+  it("sends the parts without the picked file's own content type", async () => {
     await repository.uploadProfileImages(picture(), undefined);
     expect(profileArea(shop.state).uploads[0]?.type).not.toBe('image/jpeg');
   });

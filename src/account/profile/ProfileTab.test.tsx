@@ -83,7 +83,11 @@ describe('the account tab of a signed-in customer', () => {
   });
 
   it('toasts a failed first load and keeps the placeholder', async () => {
-    shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Down', error: { message: 'Down for baking', code: 503, detail: null } } });
+    shop.faults.add({
+      path: '/user-profile',
+      status: 503,
+      body: { message: 'Down', error: { message: 'Down for baking', code: 503, detail: null } },
+    });
     await openProfileWorld(shop, <ProfileTab />);
     expect(await findToast('Down for baking')).toBeInTheDocument();
     expect(screen.getByRole('status', { name: 'Loading profile' })).toBeInTheDocument();

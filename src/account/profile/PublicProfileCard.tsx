@@ -25,8 +25,7 @@ export function PublicProfileCounter({ value, label, labelRole, onTap }: PublicP
   const content = (
     <>
       <span className={textClass('titleSmall')}>{value ?? ''}</span>
-      {/* Lost in the column's layout; it keeps the figure and the label apart in the button's name. */}
-      {' '}
+      {/* Lost in the column's layout; it keeps the figure and the label apart in the button's name. */}{' '}
       <span className={textClass(labelRole)}>{label}</span>
     </>
   );

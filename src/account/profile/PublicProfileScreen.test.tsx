@@ -29,8 +29,13 @@ describe("another customer's profile", () => {
     expect(card()).toHaveTextContent('Surprise-party planner for friends and family.');
     expect(card()).toHaveTextContent('Find me here!');
     expect(button('+ Add Connection')).toBeVisible();
-    expect(within(card()).getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent)).toEqual(['+ Add Connection', 'Facebook', 'Instagram', 'LinkedIn', 'TikTok']);
-    for (const title of ['Items in Auction', 'Contest Participation', 'Quizzes Created']) expect(screen.getByRole('heading', { name: title })).toBeVisible();
+    expect(
+      within(card())
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label') ?? b.textContent),
+    ).toEqual(['+ Add Connection', 'Facebook', 'Instagram', 'LinkedIn', 'TikTok']);
+    for (const title of ['Items in Auction', 'Contest Participation', 'Quizzes Created'])
+      expect(screen.getByRole('heading', { name: title })).toBeVisible();
   });
 
   it('shows an empty birthday and no bio text for what the customer keeps private', async () => {
@@ -47,7 +52,11 @@ describe("another customer's profile", () => {
 
   it.each([
     ['without a connection status', {}, '+ Add Connection'],
-    ['with a request sent but not connected', { connection: { isConnected: false, requestSent: { status: true, id: 7 }, canConnect: false } }, '+ Add Connection'],
+    [
+      'with a request sent but not connected',
+      { connection: { isConnected: false, requestSent: { status: true, id: 7 }, canConnect: false } },
+      '+ Add Connection',
+    ],
   ])('a profile %s offers "Add Connection"', async (_name, data, label) => {
     shop.faults.add({ method: 'GET', path: '/user/rohanmaharjan', ...publicAnswer(data) });
     await openProfileWorld(shop, { username: 'aaravkc' });
@@ -68,7 +77,12 @@ describe("another customer's profile", () => {
   it('shows the shimmer, not the customer viewed before, until its own profile arrives', async () => {
     const { profileBloc } = await openProfileWorld(shop, { username: 'aaravkc' });
     await act(() => profileBloc.loadPublicProfile('sitashrestha'));
-    shop.faults.add({ method: 'GET', path: '/user/priyatamang', status: 500, body: { message: 'Server down', error: { message: 'Server down', code: 500, detail: null } } });
+    shop.faults.add({
+      method: 'GET',
+      path: '/user/priyatamang',
+      status: 500,
+      body: { message: 'Server down', error: { message: 'Server down', code: 500, detail: null } },
+    });
     await pushRoute('profile/public-profile', 'priyatamang');
     expect(screen.queryByRole('region', { name: 'Profile' })).toBeNull();
     expect(screen.queryByText('Sita Shrestha')).toBeNull();
@@ -113,7 +127,12 @@ describe('the connection button', () => {
   });
 
   it("toasts the server's refusal", async () => {
-    shop.faults.add({ method: 'POST', path: '/connection/send', status: 422, body: { message: 'You cannot connect right now.', error: { message: 'You cannot connect right now.', code: 422, detail: null } } });
+    shop.faults.add({
+      method: 'POST',
+      path: '/connection/send',
+      status: 422,
+      body: { message: 'You cannot connect right now.', error: { message: 'You cannot connect right now.', code: 422, detail: null } },
+    });
     const world = await openProfileWorld(shop, { username: 'aaravkc' });
     await pushRoute('profile/public-profile', 'priyatamang');
     await userEvent.click(button('+ Add Connection'));

@@ -49,7 +49,9 @@ export function PublicProfileScreen({ username }: PublicProfileScreenProps) {
   };
   const birthday = profile?.birthday ?? '';
   const social = profile?.social;
-  const statBoxes = ['Items in Auction', 'Contest Participation', 'Quizzes Created'].map((title) => <ProfileStatBox key={title} title={title} variant="public" />);
+  const statBoxes = ['Items in Auction', 'Contest Participation', 'Quizzes Created'].map((title) => (
+    <ProfileStatBox key={title} title={title} variant="public" />
+  ));
 
   const children = [
     profile ? <CoverImageView key="cover" url={profile.coverImage ?? ' '} /> : <ProfileShimmer key="cover" />,
@@ -59,7 +61,12 @@ export function PublicProfileScreen({ username }: PublicProfileScreenProps) {
         picture={profile.profileImage}
         name={profile.name}
         username={profile.username}
-        infoRows={<ProfileInfoRow icon={<MaterialIcon codePoint={0xe120} size={2 * metrics.heightUnit} />} text={birthday === ' ' ? notDefinedText : birthday} />}
+        infoRows={
+          <ProfileInfoRow
+            icon={<MaterialIcon codePoint={0xe120} size={2 * metrics.heightUnit} />}
+            text={birthday === ' ' ? notDefinedText : birthday}
+          />
+        }
         counters={
           <>
             <PublicProfileCounter value={profile.views} label="Profile Views" labelRole="bodyMedium" />

@@ -14,9 +14,19 @@ describe('the address of a social button', () => {
     ['a TikTok handle with its "@"', tiktok, '@sitabakes', 'https://www.tiktok.com/@sitabakes'],
     ['blanks around a handle left out', instagram, '  sitabakes ', 'https://www.instagram.com/sitabakes'],
     ['a handle with a slash as one segment', facebook, '../../evil.example/x', 'https://www.facebook.com/..%2F..%2Fevil.example%2Fx'],
-    ['a handle with a query as one segment', instagram, 'sita?next=https://evil.example', 'https://www.instagram.com/sita%3Fnext%3Dhttps%3A%2F%2Fevil.example'],
+    [
+      'a handle with a query as one segment',
+      instagram,
+      'sita?next=https://evil.example',
+      'https://www.instagram.com/sita%3Fnext%3Dhttps%3A%2F%2Fevil.example',
+    ],
     ['a handle with a fragment as one segment', tiktok, 'x#y', 'https://www.tiktok.com/x%23y'],
-    ['a whole address given as a handle, kept inside the segment', facebook, 'https://evil.example', 'https://www.facebook.com/https%3A%2F%2Fevil.example'],
+    [
+      'a whole address given as a handle, kept inside the segment',
+      facebook,
+      'https://evil.example',
+      'https://www.facebook.com/https%3A%2F%2Fevil.example',
+    ],
     ['an https website as it is', website, 'https://sitabakes.example.com/menu?page=2', 'https://sitabakes.example.com/menu?page=2'],
     ['an http website', website, 'http://sitabakes.example.com', 'http://sitabakes.example.com/'],
   ])('%s', (_name, base, handle, address) => {

@@ -34,7 +34,11 @@ export interface ProfileWorld {
  * The registry as after start-up over the stand-in, and the navigator showing `content` as its
  * root page "/navigation"; every other route draws its name and argument.
  */
-export async function openProfileWorld(shop: Shop, content: ReactNode, { username = 'sitashrestha' }: ProfileWorldOptions = {}): Promise<ProfileWorld> {
+export async function openProfileWorld(
+  shop: Shop,
+  content: ReactNode,
+  { username = 'sitashrestha' }: ProfileWorldOptions = {},
+): Promise<ProfileWorld> {
   setupIonicReact({ mode: 'md', animated: false });
   await deleteLocalDatabase();
   await openLocalDatabase({ secureStore: new MemorySecureStore() });

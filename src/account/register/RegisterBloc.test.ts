@@ -82,7 +82,16 @@ describe('the form', () => {
 
   it('closes its eight subjects and leaves the shared country open; reopening starts over', async () => {
     const register = fillForm();
-    const old = [register.genderInput, register.dateOfBirthInput, register.agreementAccepted, register.fullNameInput, register.emailInput, register.passwordInput, register.phoneInput, register.dialCodeInput];
+    const old = [
+      register.genderInput,
+      register.dateOfBirthInput,
+      register.agreementAccepted,
+      register.fullNameInput,
+      register.emailInput,
+      register.passwordInput,
+      register.phoneInput,
+      register.dialCodeInput,
+    ];
     await register.disposeRegisterBloc();
     expect(old.every((subject) => subject.closed)).toBe(true);
     expect(register.isFormOpen).toBe(false);
@@ -204,7 +213,7 @@ describe('verifyNewAccount', () => {
   });
 
   it.each([
-    ['the server\'s refusal', () => fillForm().emailInput.add('sita.shrestha@example.com'), 'The email has already been taken.'],
+    ["the server's refusal", () => fillForm().emailInput.add('sita.shrestha@example.com'), 'The email has already been taken.'],
     ['"Server error" for an empty message', () => shop.faults.add({ path: '/register/check', status: 500, body: {} }), 'Server error'],
     ['the text form of a push-token failure', () => messaging.failTokenWith(new Error('no play services')), 'Error: no play services'],
   ])('fails with %s', async (_case, arrange, text) => {
@@ -216,7 +225,9 @@ describe('verifyNewAccount', () => {
   it('sends nothing when the push token fails', async () => {
     fillForm();
     messaging.failTokenWith(new Error('no play services'));
-    await bloc().verifyNewAccount().catch(() => undefined);
+    await bloc()
+      .verifyNewAccount()
+      .catch(() => undefined);
     expect(shop.log.find('POST', '/register/check')).toHaveLength(0);
   });
 });
@@ -245,7 +256,12 @@ describe('createAccount', () => {
     expect(registry.get('AppBloc').appConfig.value).toBe(signedIn);
     // The token reaches the app only through the session start.
     expect(heldConfig.token).toBeUndefined();
-    expect(new UserStore().readUser()).toMatchObject({ isLogin: true, username: 'maya.gurung', email: 'maya.gurung@example.com', token: signedIn.token });
+    expect(new UserStore().readUser()).toMatchObject({
+      isLogin: true,
+      username: 'maya.gurung',
+      email: 'maya.gurung@example.com',
+      token: signedIn.token,
+    });
     expect(shop.state.users.find((u) => u.username === 'maya.gurung')).toMatchObject({ password: 'Bake@2468', countryCode: 977 });
   });
 
@@ -257,14 +273,24 @@ describe('createAccount', () => {
   });
 
   it.each([
-    ['the server\'s refusal', () => bloc().passwordInput.add('short'), 'The password must be at least 8 characters.'],
+    ["the server's refusal", () => bloc().passwordInput.add('short'), 'The password must be at least 8 characters.'],
     ['"Server error" for an empty message', () => shop.faults.add({ path: '/user-signup', status: 502, body: {} }), 'Server error'],
-    ['the text form of an answer without a profile', () => shop.faults.add({ path: '/user-signup', status: 200, body: { message: 'Registered successfully.' } }), 'Exception: The sign-up answer carries no profile'],
-    ['the reader\'s text for a profile of the wrong kind', () => shop.faults.add({ path: '/user-signup', status: 200, body: { data: { name: 7 } } }), 'ReadError'],
+    [
+      'the text form of an answer without a profile',
+      () => shop.faults.add({ path: '/user-signup', status: 200, body: { message: 'Registered successfully.' } }),
+      'Exception: The sign-up answer carries no profile',
+    ],
+    [
+      "the reader's text for a profile of the wrong kind",
+      () => shop.faults.add({ path: '/user-signup', status: 200, body: { data: { name: 7 } } }),
+      'ReadError',
+    ],
   ])('fails with %s and leaves the app signed out', async (_case, arrange, text) => {
     fillForm();
     arrange();
-    const failure: unknown = await bloc().createAccount().catch((error: unknown) => error);
+    const failure: unknown = await bloc()
+      .createAccount()
+      .catch((error: unknown) => error);
     expect(typeof failure).toBe('string');
     expect(failure as string).toContain(text);
     expect(registry.get('AppConfig')).toBe(heldConfig);
@@ -274,6 +300,8 @@ describe('createAccount', () => {
 
 describe('registrationWelcomeText', () => {
   it('greets a profile without a name without a stray blank', () => {
-    expect(registrationWelcomeText({ name: undefined })).toBe("Welcome. Shop with Us!!. Also, check your email for verification, don't forget to check your spam as well 😉.");
+    expect(registrationWelcomeText({ name: undefined })).toBe(
+      "Welcome. Shop with Us!!. Also, check your email for verification, don't forget to check your spam as well 😉.",
+    );
   });
 });

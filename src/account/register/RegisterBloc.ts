@@ -78,25 +78,55 @@ export class RegisterBloc extends FormBloc implements BirthGenderStore {
     return this.form !== undefined;
   }
 
-  get genderInput(): StoreSubject<string> { return this.current.genderInput; }
-  get dateOfBirthInput(): StoreSubject<Date> { return this.current.dateOfBirthInput; }
-  get agreementAccepted(): StoreSubject<boolean> { return this.current.agreementAccepted; }
-  get fullNameInput(): StoreSubject<string> { return this.current.fullNameInput; }
-  get emailInput(): StoreSubject<string> { return this.current.emailInput; }
-  get passwordInput(): StoreSubject<string> { return this.current.passwordInput; }
-  get phoneInput(): StoreSubject<string> { return this.current.phoneInput; }
-  get dialCodeInput(): StoreSubject<string> { return this.current.dialCodeInput; }
+  get genderInput(): StoreSubject<string> {
+    return this.current.genderInput;
+  }
+  get dateOfBirthInput(): StoreSubject<Date> {
+    return this.current.dateOfBirthInput;
+  }
+  get agreementAccepted(): StoreSubject<boolean> {
+    return this.current.agreementAccepted;
+  }
+  get fullNameInput(): StoreSubject<string> {
+    return this.current.fullNameInput;
+  }
+  get emailInput(): StoreSubject<string> {
+    return this.current.emailInput;
+  }
+  get passwordInput(): StoreSubject<string> {
+    return this.current.passwordInput;
+  }
+  get phoneInput(): StoreSubject<string> {
+    return this.current.phoneInput;
+  }
+  get dialCodeInput(): StoreSubject<string> {
+    return this.current.dialCodeInput;
+  }
 
   // ---- Streams: each read gives a new pass over the current form's subjects. ----
 
-  get fullNameStream(): Observable<Validated<string>> { return validatedFieldStream(this.fullNameInput, this.nameValidator); }
-  get emailStream(): Observable<Validated<string>> { return validatedFieldStream(this.emailInput, this.emailValidator); }
+  get fullNameStream(): Observable<Validated<string>> {
+    return validatedFieldStream(this.fullNameInput, this.nameValidator);
+  }
+  get emailStream(): Observable<Validated<string>> {
+    return validatedFieldStream(this.emailInput, this.emailValidator);
+  }
   // Registration sets no password rule.
-  get passwordStream(): Observable<Validated<string>> { return validatedFieldStream(this.passwordInput, this.passThroughValidator); }
-  get phoneStream(): Observable<Validated<string>> { return validatedFieldStream(this.phoneInput, this.phoneValidator); }
-  get dateOfBirthStream(): Observable<Validated<Date>> { return validatedFieldStream(this.dateOfBirthInput, this.dateOfBirthValidator); }
-  get genderStream(): Observable<string> { return this.genderInput.stream; }
-  get agreementStream(): Observable<boolean> { return this.agreementAccepted.stream; }
+  get passwordStream(): Observable<Validated<string>> {
+    return validatedFieldStream(this.passwordInput, this.passThroughValidator);
+  }
+  get phoneStream(): Observable<Validated<string>> {
+    return validatedFieldStream(this.phoneInput, this.phoneValidator);
+  }
+  get dateOfBirthStream(): Observable<Validated<Date>> {
+    return validatedFieldStream(this.dateOfBirthInput, this.dateOfBirthValidator);
+  }
+  get genderStream(): Observable<string> {
+    return this.genderInput.stream;
+  }
+  get agreementStream(): Observable<boolean> {
+    return this.agreementAccepted.stream;
+  }
 
   /**
    * True once every field is valid and the agreement is ticked, false while it is not ticked, the
@@ -109,7 +139,15 @@ export class RegisterBloc extends FormBloc implements BirthGenderStore {
       map((event): Validated<Date> => (!isFieldError(event) && event === openedAt ? new FieldError(dateOfBirthNotPickedText) : event)),
     );
     return combineValidated(
-      [this.fullNameStream, this.emailStream, this.passwordStream, this.phoneStream, pickedDateOfBirth, this.genderStream, this.agreementStream] as const,
+      [
+        this.fullNameStream,
+        this.emailStream,
+        this.passwordStream,
+        this.phoneStream,
+        pickedDateOfBirth,
+        this.genderStream,
+        this.agreementStream,
+      ] as const,
       (_name, _email, _password, _phone, _dateOfBirth, _gender, agreement) => agreement === true,
     );
   }

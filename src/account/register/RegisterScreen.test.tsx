@@ -113,7 +113,7 @@ describe('RegisterScreen', () => {
     await vi.waitFor(() => expect(registerButton()).toBeDisabled());
   });
 
-  it('shows each field\'s rule: four letters are no name', async () => {
+  it("shows each field's rule: four letters are no name", async () => {
     await openRegister();
     await userEvent.type(field('Full Name'), 'Maya');
     expect(await screen.findByText('Please enter your name')).toBeInTheDocument();
@@ -135,7 +135,9 @@ describe('RegisterScreen', () => {
     await userEvent.click(registerButton());
 
     await vi.waitFor(() => expect(stackNames()).toEqual(['/']));
-    expect(toast()).toHaveTextContent("Welcome Maya Gurung. Shop with Us!!. Also, check your email for verification, don't forget to check your spam as well 😉.");
+    expect(toast()).toHaveTextContent(
+      "Welcome Maya Gurung. Shop with Us!!. Also, check your email for verification, don't forget to check your spam as well 😉.",
+    );
     expect(shop.log.find('POST', '/register/check')).toHaveLength(1);
     expect(shop.log.last('POST', '/user-signup')?.body).toContainEqual({ key: 'dob', value: '2001-03-05' });
     expect(shop.log.last('POST', '/user-signup')?.body).toContainEqual({ key: 'countryCode', value: '+977' });

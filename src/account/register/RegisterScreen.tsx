@@ -107,9 +107,29 @@ function RegisterForm({ bloc, uiService }: { bloc: RegisterBloc; uiService: UiSe
           Register
         </h1>,
         <div key="gap-title">{uiService.gapSmall}</div>,
-        <StreamTextField key="name" label="Full Name " prefixIcon={<MaterialIcon codePoint={0xe497} />} stream={streams.fullName} onChanged={bloc.fullNameInput.add} />,
-        <StreamTextField key="email" label="Email" keyboardType="email" prefixIcon={<MaterialIcon codePoint={0xf018} />} stream={streams.email} onChanged={bloc.emailInput.add} />,
-        <StreamTextField key="password" label="Password" isPassword prefixIcon={<MaterialIcon codePoint={0xf888} />} stream={streams.password} onChanged={bloc.passwordInput.add} />,
+        <StreamTextField
+          key="name"
+          label="Full Name "
+          prefixIcon={<MaterialIcon codePoint={0xe497} />}
+          stream={streams.fullName}
+          onChanged={bloc.fullNameInput.add}
+        />,
+        <StreamTextField
+          key="email"
+          label="Email"
+          keyboardType="email"
+          prefixIcon={<MaterialIcon codePoint={0xf018} />}
+          stream={streams.email}
+          onChanged={bloc.emailInput.add}
+        />,
+        <StreamTextField
+          key="password"
+          label="Password"
+          isPassword
+          prefixIcon={<MaterialIcon codePoint={0xf888} />}
+          stream={streams.password}
+          onChanged={bloc.passwordInput.add}
+        />,
         <div key="gap-password">{uiService.gapSmall}</div>,
         <PhoneTextField
           key="phone"

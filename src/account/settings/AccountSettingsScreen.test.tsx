@@ -76,7 +76,11 @@ describe('privacy and e-mail preferences', () => {
     await userEvent.click(within(screen.getByRole('radiogroup', { name: 'Birthday Privacy' })).getByLabelText('Friends Only'));
     await userEvent.click(within(section('Setting')).getByRole('button', { name: 'Save' }));
     await waitForToast(world, 'Profile updated successfully.');
-    expect(sentBody('POST', '/update-profile')?.slice(12, 15)).toEqual([['showBio', '1'], ['showBirthday', '0'], ['showSocial', '1']]);
+    expect(sentBody('POST', '/update-profile')?.slice(12, 15)).toEqual([
+      ['showBio', '1'],
+      ['showBirthday', '0'],
+      ['showSocial', '1'],
+    ]);
     expect(stack()).toEqual(['/navigation', 'profile/security']);
     expect(checkedLabel('Birthday Privacy')).toBe('Friends Only');
   });
@@ -86,7 +90,12 @@ describe('privacy and e-mail preferences', () => {
     await userEvent.click(within(screen.getByRole('radiogroup', { name: 'Order Ready' })).getByLabelText('No'));
     await userEvent.click(within(section('Email Preferences')).getByRole('button', { name: 'Save' }));
     await waitForToast(world, 'Profile updated successfully.');
-    expect(sentBody('POST', '/update-profile')?.slice(15)).toEqual([['orderAssigned', '0'], ['orderReady', '0'], ['orderCompleted', '1'], ['orderProcessed', '1']]);
+    expect(sentBody('POST', '/update-profile')?.slice(15)).toEqual([
+      ['orderAssigned', '0'],
+      ['orderReady', '0'],
+      ['orderCompleted', '1'],
+      ['orderProcessed', '1'],
+    ]);
   });
 
   it('toasts a failed save and keeps the choices', async () => {
@@ -162,7 +171,12 @@ describe('the phone row', () => {
     expect(world.phoneAuth.requests.map((r) => r.phoneNumber)).toEqual(['+9779801112233']);
     await finishPhoneCode(world.phoneAuth);
     await waitFor(() => expect(stack()).toEqual(['/navigation']));
-    expect(sentBody('POST', '/update-phone')?.slice(0, 4)).toEqual([['phoneNumber', '9801112233'], ['countryCode', '977'], ['source', 'android'], ['uid', 'cloud-9779801112233']]);
+    expect(sentBody('POST', '/update-phone')?.slice(0, 4)).toEqual([
+      ['phoneNumber', '9801112233'],
+      ['countryCode', '977'],
+      ['source', 'android'],
+      ['uid', 'cloud-9779801112233'],
+    ]);
     expect(world.toasts).toContain('Phone number updated successfully.');
     expect(world.profileBloc.currentProfile()?.data?.phoneVerified).toBe(true);
   });
@@ -184,8 +198,10 @@ describe('the phone row', () => {
     await waitFor(() => expect(stack()).toEqual(['/navigation', 'profile/security']));
   });
 
-  it('a refused cloud check closes the loader with the cloud\'s message', async () => {
-    const world = await openSettings('aaravkc', { phone: { failingNumbers: new Map([['+9779801112233', 'We have blocked all requests from this device.']]) } });
+  it("a refused cloud check closes the loader with the cloud's message", async () => {
+    const world = await openSettings('aaravkc', {
+      phone: { failingNumbers: new Map([['+9779801112233', 'We have blocked all requests from this device.']]) },
+    });
     await userEvent.click(screen.getAllByRole('button', { name: 'Verify' })[1]!);
     await waitForToast(world, 'We have blocked all requests from this device.');
     await waitFor(() => expect(stack()).toEqual(['/navigation', 'profile/security']));
@@ -231,7 +247,11 @@ describe('the password', () => {
     await userEvent.click(within(dialog).getByRole('button', { name: 'Yes' }));
     await waitForToast(world, 'Password changed successfully.');
     await waitFor(() => expect(stack()).toEqual(['/navigation']));
-    expect(sentBody('POST', '/change-password')).toEqual([['currentPassword', 'Cake@1234'], ['newPassword', 'Truffle@2025'], ['newPassword_confirmation', 'Truffle@2025']]);
+    expect(sentBody('POST', '/change-password')).toEqual([
+      ['currentPassword', 'Cake@1234'],
+      ['newPassword', 'Truffle@2025'],
+      ['newPassword_confirmation', 'Truffle@2025'],
+    ]);
     expect(world.profileBloc.currentPasswordInput.hasValue).toBe(false);
   });
 
@@ -278,7 +298,11 @@ describe('the password', () => {
     act(() => world.profileBloc.setLogoutOtherDevices(true));
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(stack()).toEqual(['/navigation']);
-    expect([world.profileBloc.currentPasswordInput.hasValue, world.profileBloc.newPasswordInput.hasValue, world.profileBloc.logoutOtherDevicesFlag.value]).toEqual([false, false, false]);
+    expect([
+      world.profileBloc.currentPasswordInput.hasValue,
+      world.profileBloc.newPasswordInput.hasValue,
+      world.profileBloc.logoutOtherDevicesFlag.value,
+    ]).toEqual([false, false, false]);
   });
 });
 

@@ -79,7 +79,11 @@ function StateLink({ verified, onVerify, verifiedText }: { verified: boolean; on
   const uiService = useService('UiService');
   return (
     <div className="kv-settings-state">
-      {verified ? <TappableText text="Verified" onTap={() => uiService.showToastAt(verifiedText)} /> : <TappableText text="Verify" onTap={onVerify} />}
+      {verified ? (
+        <TappableText text="Verified" onTap={() => uiService.showToastAt(verifiedText)} />
+      ) : (
+        <TappableText text="Verify" onTap={onVerify} />
+      )}
     </div>
   );
 }
@@ -88,7 +92,12 @@ function StateLink({ verified, onVerify, verifiedText }: { verified: boolean; on
 function PasswordBlock({ bloc, onAttempted }: { bloc: ProfileBloc; onAttempted: () => void }) {
   const metrics = useService('ScreenMetrics');
   const streams = useMemo(
-    () => ({ current: bloc.currentPasswordStream, next: bloc.newPasswordStream, confirm: bloc.confirmPasswordStream, ready: bloc.changePasswordReady }),
+    () => ({
+      current: bloc.currentPasswordStream,
+      next: bloc.newPasswordStream,
+      confirm: bloc.confirmPasswordStream,
+      ready: bloc.changePasswordReady,
+    }),
     [bloc],
   );
   const lock = <MaterialIcon codePoint={0xf888} size={2.5 * metrics.heightUnit} />;
@@ -97,7 +106,11 @@ function PasswordBlock({ bloc, onAttempted }: { bloc: ProfileBloc; onAttempted: 
       <StreamTextField label="Current Password" isPassword prefixIcon={lock} stream={streams.current} onChanged={bloc.setCurrentPassword} />
       <StreamTextField label="New Password" isPassword prefixIcon={lock} stream={streams.next} onChanged={bloc.setNewPassword} />
       <StreamTextField label="Confirm New Password" isPassword prefixIcon={lock} stream={streams.confirm} onChanged={bloc.setConfirmPassword} />
-      <StreamButton label="Change Password" stream={streams.ready} action={() => showPasswordChangeDialog(appNavigator.entries.at(-1), onAttempted)} />
+      <StreamButton
+        label="Change Password"
+        stream={streams.ready}
+        action={() => showPasswordChangeDialog(appNavigator.entries.at(-1), onAttempted)}
+      />
     </div>
   );
 }
@@ -221,8 +234,20 @@ function PrivacyChoices({ bloc, privacy }: { bloc: ProfileBloc; privacy: NonNull
       {appDivider()}
       <SectionHeader id={headerId} text="Setting" />
       {appDivider()}
-      <ChoiceRow label="Birthday Privacy" subject={bloc.showBirthdaySwitch} stored={privacy?.showBirthday} choose={bloc.setShowBirthday} labels={publicOrFriends} />
-      <ChoiceRow label="Social Profile's Privacy" subject={bloc.showSocialSwitch} stored={privacy?.showSocial} choose={bloc.setShowSocial} labels={publicOrFriends} />
+      <ChoiceRow
+        label="Birthday Privacy"
+        subject={bloc.showBirthdaySwitch}
+        stored={privacy?.showBirthday}
+        choose={bloc.setShowBirthday}
+        labels={publicOrFriends}
+      />
+      <ChoiceRow
+        label="Social Profile's Privacy"
+        subject={bloc.showSocialSwitch}
+        stored={privacy?.showSocial}
+        choose={bloc.setShowSocial}
+        labels={publicOrFriends}
+      />
       <ChoiceRow label="Bio Privacy" subject={bloc.showBioSwitch} stored={privacy?.showBio} choose={bloc.setShowBio} labels={publicOrFriends} />
       {appDivider()}
       <StreamButton label="Save" initialValue={true} action={() => void runSave(() => bloc.savePrivacySettings(), uiService)} />
@@ -238,10 +263,28 @@ function EmailPreferenceChoices({ bloc, notification }: { bloc: ProfileBloc; not
       <div className="kv-gap-1-5" />
       <SectionHeader id={headerId} text="Email Preferences" />
       {appDivider()}
-      <ChoiceRow label="Order Processed" subject={bloc.orderProcessedSwitch} stored={notification?.orderProcessed} choose={bloc.setOrderProcessed} labels={yesOrNo} />
+      <ChoiceRow
+        label="Order Processed"
+        subject={bloc.orderProcessedSwitch}
+        stored={notification?.orderProcessed}
+        choose={bloc.setOrderProcessed}
+        labels={yesOrNo}
+      />
       <ChoiceRow label="Order Ready" subject={bloc.orderReadySwitch} stored={notification?.orderReady} choose={bloc.setOrderReady} labels={yesOrNo} />
-      <ChoiceRow label="Order Assigned" subject={bloc.orderAssignedSwitch} stored={notification?.orderAssigned} choose={bloc.setOrderAssigned} labels={yesOrNo} />
-      <ChoiceRow label="Order Completed" subject={bloc.orderCompletedSwitch} stored={notification?.orderCompleted} choose={bloc.setOrderCompleted} labels={yesOrNo} />
+      <ChoiceRow
+        label="Order Assigned"
+        subject={bloc.orderAssignedSwitch}
+        stored={notification?.orderAssigned}
+        choose={bloc.setOrderAssigned}
+        labels={yesOrNo}
+      />
+      <ChoiceRow
+        label="Order Completed"
+        subject={bloc.orderCompletedSwitch}
+        stored={notification?.orderCompleted}
+        choose={bloc.setOrderCompleted}
+        labels={yesOrNo}
+      />
       <div className="kv-gap-1-5" />
       <StreamButton label="Save" initialValue={true} action={() => void runSave(() => bloc.saveEmailPreferences(), uiService)} />
       {appDivider()}

@@ -26,7 +26,11 @@ describe('showLogoutDialog', () => {
   it('asks the default question, with "Logout" before "Cancel"', () => {
     act(() => void showLogoutDialog());
     expect(dialog()).toHaveAccessibleDescription('Are you sure you want to logout?');
-    expect(within(dialog()).getAllByRole('button').map((b) => b.textContent)).toEqual(['Logout', 'Cancel']);
+    expect(
+      within(dialog())
+        .getAllByRole('button')
+        .map((b) => b.textContent),
+    ).toEqual(['Logout', 'Cancel']);
   });
 
   it('asks the question it is given', () => {

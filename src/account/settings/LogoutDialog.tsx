@@ -33,7 +33,15 @@ export function LogoutDialog({ message }: LogoutDialogProps) {
   };
 
   return (
-    <div ref={frame} role="alertdialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={messageId} tabIndex={-1} className="kv-dialog kv-alert-dialog">
+    <div
+      ref={frame}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      aria-describedby={messageId}
+      tabIndex={-1}
+      className="kv-dialog kv-alert-dialog"
+    >
       <h2 id={titleId} className={`kv-dialog-title ${textClass('displayLarge')}`}>
         Logout
       </h2>

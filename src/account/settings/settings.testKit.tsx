@@ -32,7 +32,12 @@ export interface SettingsWorld {
  */
 export async function openSettingsWorld(
   shop: Shop,
-  { username = 'sitashrestha', settings, root = <p>home</p>, phone = {} }: { username?: string; settings?: ReactNode; root?: ReactNode; phone?: StandInPhoneAuthSettings } = {},
+  {
+    username = 'sitashrestha',
+    settings,
+    root = <p>home</p>,
+    phone = {},
+  }: { username?: string; settings?: ReactNode; root?: ReactNode; phone?: StandInPhoneAuthSettings } = {},
 ): Promise<SettingsWorld> {
   setupIonicReact({ mode: 'md', animated: false });
   await deleteLocalDatabase();

@@ -64,7 +64,11 @@ afterEach(() => {
 const sent = (path: string) => shop.log.last('POST', path)?.body ?? [];
 const sentKeys = (path: string) => sent(path).map((pair) => pair.key);
 const sentValue = (path: string, key: string) => sent(path).find((pair) => pair.key === key)?.value;
-const failureOf = (promise: Promise<unknown>): Promise<unknown> => promise.then(() => 'no failure', (failure: unknown) => failure);
+const failureOf = (promise: Promise<unknown>): Promise<unknown> =>
+  promise.then(
+    () => 'no failure',
+    (failure: unknown) => failure,
+  );
 const stackNames = () => appNavigator.entries.map((entry) => (entry.kind === 'page' ? entry.name : entry.kind));
 
 function typePhone(national = sita.phone, dialCode = '+977'): void {
@@ -79,7 +83,12 @@ describe('the store', () => {
     expect(bloc.cloudAuthService).toBe(registry.get('CloudAuthService'));
     expect(bloc.appConfig).toBe(registry.get('AppConfig'));
     expect(bloc.authRepository.appConfig).toBe(bloc.appConfig);
-    expect([bloc.emailMode.value, bloc.passwordStep.value, bloc.emailInput.hasValue, bloc.passwordInput.hasValue]).toEqual([true, false, false, false]);
+    expect([bloc.emailMode.value, bloc.passwordStep.value, bloc.emailInput.hasValue, bloc.passwordInput.hasValue]).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('switches modes, ending the password step, and flips the step', () => {
@@ -108,17 +117,18 @@ describe('checkAccount', () => {
   it('sends the address alone: every other key bare, no push token', async () => {
     bloc.emailInput.add(sita.email);
     await expect(bloc.checkAccount()).resolves.toBe('Account found. Please enter your password.');
-    expect(sent('/login/check')).toEqual([
-      { key: 'email', value: sita.email },
-      ...loginKeys.slice(1).map((key) => ({ key, value: null })),
-    ]);
+    expect(sent('/login/check')).toEqual([{ key: 'email', value: sita.email }, ...loginKeys.slice(1).map((key) => ({ key, value: null }))]);
   });
 
   it('sends the phone number with the dial code and its "+", no e-mail value', async () => {
     typePhone();
     await bloc.checkAccount();
     expect(sentKeys('/login/check')).toEqual(loginKeys);
-    expect([sentValue('/login/check', 'email'), sentValue('/login/check', 'phoneNumber'), sentValue('/login/check', 'countryCode')]).toEqual([null, sita.phone, '+977']);
+    expect([sentValue('/login/check', 'email'), sentValue('/login/check', 'phoneNumber'), sentValue('/login/check', 'countryCode')]).toEqual([
+      null,
+      sita.phone,
+      '+977',
+    ]);
   });
 
   it.each([
@@ -205,7 +215,11 @@ describe('the one-time-code sign-in', () => {
   /** The cloud check of the number typed, proven with the stand-in's code. */
   async function proveNumber(): Promise<string> {
     let verificationId = '';
-    await bloc.requestSignInCode((id) => (verificationId = id), { closeCurrentRoute: () => undefined }, () => undefined);
+    await bloc.requestSignInCode(
+      (id) => (verificationId = id),
+      { closeCurrentRoute: () => undefined },
+      () => undefined,
+    );
     await vi.waitFor(() => expect(verificationId).not.toBe(''));
     const user = await phoneAuth.signInWithCredential(phoneAuth.credentialFromCode(verificationId, '123456'));
     return user!.uid;
@@ -213,7 +227,11 @@ describe('the one-time-code sign-in', () => {
 
   it('asks the cloud for the dial code and the national number joined', async () => {
     typePhone();
-    await bloc.requestSignInCode(() => undefined, { closeCurrentRoute: () => undefined }, () => undefined);
+    await bloc.requestSignInCode(
+      () => undefined,
+      { closeCurrentRoute: () => undefined },
+      () => undefined,
+    );
     expect(phoneAuth.requests).toEqual([{ phoneNumber: sitaNumber, autoRetrievalSeconds: 30 }]);
   });
 

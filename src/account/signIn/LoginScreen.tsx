@@ -221,7 +221,13 @@ export function LoginScreen({ restartAfterSignIn = false }: LoginScreenProps) {
       inert={!passwordStep}
       aria-hidden={!passwordStep || undefined}
     >
-      <StreamTextField label="Password" isPassword prefixIcon={<MaterialIcon codePoint={0xf888} />} stream={bloc.passwordStream} onChanged={bloc.passwordInput.add} />
+      <StreamTextField
+        label="Password"
+        isPassword
+        prefixIcon={<MaterialIcon codePoint={0xf888} />}
+        stream={bloc.passwordStream}
+        onChanged={bloc.passwordInput.add}
+      />
       {!emailMode && (
         <div className="kv-login-link-end">
           <TappableText text="Login with OTP!" onTap={() => void otpAction()} />

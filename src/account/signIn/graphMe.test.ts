@@ -89,11 +89,22 @@ describe('the Graph address', () => {
   it('comes from the configuration read at start-up', async () => {
     setGraphBaseUrl(undefined);
     const asset = {
-      'AppEnvironment.production': { environment: 'development', apiUrl: `${testOrigin}/api`, baseUrl: testOrigin, appTitle: 'Kelvora', mapAPIKey: '', baatoAPIKey: '' },
+      'AppEnvironment.production': {
+        environment: 'development',
+        apiUrl: `${testOrigin}/api`,
+        baseUrl: testOrigin,
+        appTitle: 'Kelvora',
+        mapAPIKey: '',
+        baatoAPIKey: '',
+      },
       AppServices: { facebookGraphUrl: `${graphBase}/` },
     };
     registry.reset();
-    await loadAppConfig({ readPackageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }), readUser: () => undefined, loadAsset: async () => JSON.stringify(asset) });
+    await loadAppConfig({
+      readPackageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+      readUser: () => undefined,
+      loadAsset: async () => JSON.stringify(asset),
+    });
     const sent = sentRequests();
     expect((await fetchGraphMe(aaravToken())).name).toBe('Aarav KC');
     expect(new URL(sent[0]!.url).pathname).toBe('/graph/v2.12/me');

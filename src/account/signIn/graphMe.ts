@@ -33,7 +33,9 @@ function graphBaseUrl(): string {
  */
 function requestFailure(error: unknown): PlainException {
   const status = axios.isAxiosError(error) ? error.response?.status : undefined;
-  return new PlainException(status === undefined ? 'The Facebook profile request failed' : `The Facebook profile request failed with status ${status}`);
+  return new PlainException(
+    status === undefined ? 'The Facebook profile request failed' : `The Facebook profile request failed with status ${status}`,
+  );
 }
 
 /**
@@ -55,7 +57,8 @@ export async function fetchGraphMe(accessToken: string): Promise<GraphMe> {
   } catch {
     decoded = undefined;
   }
-  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new PlainException('The Facebook profile answer is not a JSON object');
+  if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded))
+    throw new PlainException('The Facebook profile answer is not a JSON object');
   const me = readModel(graphMeSchema, decoded);
   return { id: me.id, name: me.name, email: me.email };
 }

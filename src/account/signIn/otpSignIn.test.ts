@@ -24,7 +24,7 @@ let bloc: LoginBloc;
 
 /** The loader as the UI service runs it: an overlay closed by its own handle when the run ends. */
 const uiService = {
-  runWithLoader: async <T,>(fn: () => Promise<T>): Promise<T> => {
+  runWithLoader: async <T>(fn: () => Promise<T>): Promise<T> => {
     const loader = appNavigator.pushOverlay(() => null, { kind: 'loader', label: 'Loading' });
     try {
       return await fn();
@@ -88,7 +88,14 @@ describe('signInWithOneTimeCode', () => {
     const entry = await codeScreenOpened();
     expect(phoneAuth.requests.map((r) => r.phoneNumber)).toEqual(['+9779841234567']);
     expect(stack()).toEqual(['/navigation', '/login', 'loader', '/phone-pin-verification']);
-    expect(entry.arg).toEqual({ verificationId: 'standin-verification-1', isPhone: true, fromRegister: false, phoneNo: '9841234567', email: undefined, countryCode: '+977' });
+    expect(entry.arg).toEqual({
+      verificationId: 'standin-verification-1',
+      isPhone: true,
+      fromRegister: false,
+      phoneNo: '9841234567',
+      email: undefined,
+      countryCode: '+977',
+    });
     expect(Object.keys(entry.arg as object)).toEqual(['verificationId', 'isPhone', 'fromRegister', 'phoneNo', 'email', 'countryCode']);
     await typeCode(entry);
     await expect(road).resolves.toBe(welcome);

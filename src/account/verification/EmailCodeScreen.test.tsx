@@ -53,8 +53,8 @@ async function openAndType(code: string): Promise<{ closed: Promise<unknown> }> 
 describe('EmailCodeScreen', () => {
   it('names the address the code went to', async () => {
     await openAndType('');
-      expect(screen.getByRole('heading', { name: 'Verification by Email' })).toBeVisible();
-      expect(screen.getByText(`Enter code sent to ${address}`)).toHaveClass('kv-text-title-medium');
+    expect(screen.getByRole('heading', { name: 'Verification by Email' })).toBeVisible();
+    expect(screen.getByText(`Enter code sent to ${address}`)).toHaveClass('kv-text-title-medium');
     expect(verify()).toBeDisabled();
   });
 

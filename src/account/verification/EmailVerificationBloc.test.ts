@@ -21,7 +21,11 @@ beforeEach(() => {
   bloc = new EmailVerificationBloc();
 });
 
-const failureOf = (run: Promise<unknown>) => run.then(() => 'no failure', (failure: unknown) => failure);
+const failureOf = (run: Promise<unknown>) =>
+  run.then(
+    () => 'no failure',
+    (failure: unknown) => failure,
+  );
 
 describe('the code check', () => {
   it.each([
@@ -41,17 +45,23 @@ describe('submitEmailCode', () => {
     bloc.codeInput.add(standInEmailCode);
     await expect(bloc.submitEmailCode(address)).resolves.toBe('Email verified successfully.');
     const sent = shop.log.last('POST', '/verify-email');
-    expect(sent?.body).toEqual([{ key: 'email', value: address }, { key: 'code', value: standInEmailCode }]);
+    expect(sent?.body).toEqual([
+      { key: 'email', value: address },
+      { key: 'code', value: standInEmailCode },
+    ]);
     expect(sent?.authorization).toMatch(/^Bearer kv_1_/);
     expect(profileOf(shop.state.users.find((u) => u.id === 1)!).emailVerified).toBe(true);
   });
 
-  it('fails with the server\'s message for a wrong code, and sends no code as the bare key', async () => {
+  it("fails with the server's message for a wrong code, and sends no code as the bare key", async () => {
     bloc.codeInput.add('135790');
     expect(await failureOf(bloc.submitEmailCode(address))).toBe('The verification code is invalid.');
     const fresh = new EmailVerificationBloc();
     expect(await failureOf(fresh.submitEmailCode(address))).toBe('The code field is required.');
-    expect(shop.log.last('POST', '/verify-email')?.body).toEqual([{ key: 'email', value: address }, { key: 'code', value: null }]);
+    expect(shop.log.last('POST', '/verify-email')?.body).toEqual([
+      { key: 'email', value: address },
+      { key: 'code', value: null },
+    ]);
   });
 
   it.each([

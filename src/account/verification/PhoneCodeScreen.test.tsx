@@ -37,7 +37,9 @@ beforeEach(() => {
     stores.push(store);
     return store;
   });
-  appNavigator.setRouteTable((name, arg) => (name === '/phone-pin-verification' ? <PhoneCodeScreen {...(arg as PhoneCodeScreenProps)} /> : <p>{`page ${name}`}</p>));
+  appNavigator.setRouteTable((name, arg) =>
+    name === '/phone-pin-verification' ? <PhoneCodeScreen {...(arg as PhoneCodeScreenProps)} /> : <p>{`page ${name}`}</p>,
+  );
   // Before the host is drawn: a page left by the last test must not mount again.
   void appNavigator.replaceAll('/login');
   render(<NavigatorHost backButton={new StandInBackButton()} />);
@@ -46,14 +48,28 @@ beforeEach(() => {
 /** A stand-in check of Sita's number: its verification id. */
 function codeSent(): Promise<string> {
   return new Promise((resolve) => {
-    const handlers: PhoneVerificationHandlers = { codeSent: (id) => resolve(id), completed: () => undefined, failed: () => undefined, timedOut: () => undefined };
+    const handlers: PhoneVerificationHandlers = {
+      codeSent: (id) => resolve(id),
+      completed: () => undefined,
+      failed: () => undefined,
+      timedOut: () => undefined,
+    };
     void auth.verifyPhoneNumber({ phoneNumber: '+9779841234567', autoRetrievalSeconds: 30 }, handlers);
   });
 }
 
 function open(props: Partial<PhoneCodeScreenProps> = {}): Promise<PhoneCodeResult | undefined> {
   let result!: Promise<PhoneCodeResult | undefined>;
-  act(() => void (result = appNavigator.pushNamed<PhoneCodeResult>('/phone-pin-verification', { verificationId: 'v-0', phoneNo: '9841234567', isPhone: true, email: '', ...props })));
+  act(
+    () =>
+      void (result = appNavigator.pushNamed<PhoneCodeResult>('/phone-pin-verification', {
+        verificationId: 'v-0',
+        phoneNo: '9841234567',
+        isPhone: true,
+        email: '',
+        ...props,
+      })),
+  );
   return result;
 }
 

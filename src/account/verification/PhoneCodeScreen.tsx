@@ -130,7 +130,13 @@ export function PhoneCodeScreen({ verificationId, phoneNo, isPhone, email }: Pho
         address={isPhone ? phoneNo : email}
         codeStream={bloc.codeStream}
         onCodeChanged={bloc.codeInput.add}
-        button={<StreamButton label={userId.value === undefined ? 'Verify' : verifiedLabel} stream={bloc.verifyEnabledStream} action={() => void verify()} />}
+        button={
+          <StreamButton
+            label={userId.value === undefined ? 'Verify' : verifiedLabel}
+            stream={bloc.verifyEnabledStream}
+            action={() => void verify()}
+          />
+        }
       />
     </div>
   );

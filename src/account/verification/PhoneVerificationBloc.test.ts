@@ -11,7 +11,12 @@ let auth: StandInPhoneAuth;
 /** Starts a stand-in check of a number and gives its verification id. */
 async function codeSentFor(phoneNumber: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const handlers: PhoneVerificationHandlers = { codeSent: (id) => resolve(id), completed: () => undefined, failed: reject, timedOut: () => undefined };
+    const handlers: PhoneVerificationHandlers = {
+      codeSent: (id) => resolve(id),
+      completed: () => undefined,
+      failed: reject,
+      timedOut: () => undefined,
+    };
     void auth.verifyPhoneNumber({ phoneNumber, autoRetrievalSeconds: 30 }, handlers);
   });
 }
@@ -21,7 +26,11 @@ beforeEach(() => {
   registry.reset();
 });
 
-const failureOf = (run: Promise<unknown>) => run.then(() => 'no failure', (failure: unknown) => failure);
+const failureOf = (run: Promise<unknown>) =>
+  run.then(
+    () => 'no failure',
+    (failure: unknown) => failure,
+  );
 
 describe('PhoneVerificationBloc', () => {
   it('takes the cloud authentication of CloudAuthService', async () => {

@@ -124,7 +124,14 @@ export class ImageCache {
     }
     if (status >= 200 && status < 300 && bytes && bytes.byteLength > 0) {
       this.checked.add(address);
-      const image = { address, bytes, contentType: response.contentType, fetched: this.now(), etag: response.etag, lastModified: response.lastModified };
+      const image = {
+        address,
+        bytes,
+        contentType: response.contentType,
+        fetched: this.now(),
+        etag: response.etag,
+        lastModified: response.lastModified,
+      };
       // Made before the bytes move to the worker.
       const blob = blobOf(image);
       await store.put(image, this.now()).catch(logMessage);

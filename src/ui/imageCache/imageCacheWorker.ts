@@ -13,7 +13,12 @@ const post = (message: WorkerMessage, transfer: Transferable[] = []) => self.pos
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function hasOpfs(): boolean {
-  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function' && typeof FileSystemFileHandle !== 'undefined' && 'createSyncAccessHandle' in FileSystemFileHandle.prototype;
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof FileSystemFileHandle !== 'undefined' &&
+    'createSyncAccessHandle' in FileSystemFileHandle.prototype
+  );
 }
 
 async function openStore(): Promise<ImageStore> {

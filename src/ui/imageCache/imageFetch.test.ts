@@ -11,9 +11,17 @@ function fakeHttp(answer: Partial<HttpResponse>) {
 
 describe('native image fetch', () => {
   it('asks for a blob answer with the given headers and decodes its base64 bytes', async () => {
-    const http = fakeHttp({ data: btoa('\x89PNG'), headers: { 'Content-Type': 'image/png', ETag: '"v1"', 'last-modified': 'Mon, 01 Dec 2025 10:00:00 GMT' } });
+    const http = fakeHttp({
+      data: btoa('\x89PNG'),
+      headers: { 'Content-Type': 'image/png', ETag: '"v1"', 'last-modified': 'Mon, 01 Dec 2025 10:00:00 GMT' },
+    });
     const answer = await nativeImageFetch(http)('https://shop.test/cake.png', { 'If-None-Match': '"v0"' });
-    expect(http.request).toHaveBeenCalledWith({ url: 'https://shop.test/cake.png', method: 'GET', headers: { 'If-None-Match': '"v0"' }, responseType: 'blob' });
+    expect(http.request).toHaveBeenCalledWith({
+      url: 'https://shop.test/cake.png',
+      method: 'GET',
+      headers: { 'If-None-Match': '"v0"' },
+      responseType: 'blob',
+    });
     expect(answer).toEqual({
       status: 200,
       bytes: new Uint8Array([0x89, 0x50, 0x4e, 0x47]),
