@@ -5,6 +5,7 @@ import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
 import { shopLinkRoute } from '../app/shopLinks';
+import { failureText } from '../app/StoreFailure';
 import { useService, useStream } from '../ui/useStream';
 
 // Policy pages are text: headings, paragraphs, lists, tables and links. No styles, images or forms.
@@ -104,7 +105,7 @@ export function PrivacyPolicySheet() {
 
   useEffect(() => {
     frame.current?.focus({ preventScroll: true });
-    contactBloc.loadPrivacyPolicy().catch((failure: unknown) => uiService.showToastAt(String(failure)));
+    contactBloc.loadPrivacyPolicy().catch((failure: unknown) => uiService.showToastAt(failureText(failure)));
   }, [contactBloc, uiService]);
 
   const content = useMemo(() => (policy?.data === undefined ? null : renderPolicyHtml(policy.data)), [policy]);

@@ -1,5 +1,5 @@
 import { useEffect, useId, useMemo, useRef, type ReactNode } from 'react';
-import { failureText } from '../app/ApiException';
+import { failureText } from '../app/StoreFailure';
 import { appNavigator } from '../app/Navigator';
 import { StreamTextField } from '../ui/StreamTextField';
 import { textClass } from '../ui/theme';

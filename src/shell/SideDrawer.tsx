@@ -14,6 +14,7 @@ import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
 import { getPushToken } from '../app/push';
+import { failureText } from '../app/StoreFailure';
 import { showPushTokenDialog } from './pushTestDialog';
 import { loadVersionText } from './startRoutine';
 import './SideDrawer.css';
@@ -40,7 +41,7 @@ export function refreshDrawerProfile(): void {
   registry
     .get('ProfileBloc')
     .loadMyProfile()
-    .catch((failure: unknown) => registry.get('UiService').showToastAt(String(failure)));
+    .catch((failure: unknown) => registry.get('UiService').showToastAt(failureText(failure)));
 }
 
 /** The main navigation's side menu: who is signed in, quick links, the shop's categories and the side features. */

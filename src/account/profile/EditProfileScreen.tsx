@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { reportError } from '../../app/crash';
+import { failureText } from '../../app/StoreFailure';
 import { getImagePicker } from '../../platform/imagePicker';
 import { TintedAssetIcon } from '../../ui/AssetIcons';
 import { BrandIcon, MaterialIcon } from '../../ui/MaterialIcon';
@@ -94,7 +95,7 @@ export function EditProfileScreen() {
       if (message !== undefined) uiService.showToastAt(message);
     } catch (failure) {
       loader.close();
-      uiService.showToastAt(String(failure));
+      uiService.showToastAt(failureText(failure));
     }
   };
 
@@ -107,7 +108,7 @@ export function EditProfileScreen() {
       loader.close();
     } catch (failure) {
       loader.close();
-      uiService.showToastAt(String(failure));
+      uiService.showToastAt(failureText(failure));
     }
   };
 

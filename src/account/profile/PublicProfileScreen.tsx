@@ -1,5 +1,6 @@
 import { useEffect, useMemo } from 'react';
 import { reportError } from '../../app/crash';
+import { failureText } from '../../app/StoreFailure';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useService, useStream } from '../../ui/useStream';
 import { CoverImageView } from './CoverImageView';
@@ -44,7 +45,7 @@ export function PublicProfileScreen({ username }: PublicProfileScreenProps) {
     try {
       uiService.showToastAt(connected ? await profileBloc.removeConnection(username) : await profileBloc.sendConnectionRequest(username));
     } catch (failure) {
-      uiService.showToastAt(String(failure));
+      uiService.showToastAt(failureText(failure));
     }
   };
   const birthday = profile?.birthday ?? '';
