@@ -99,8 +99,7 @@ export function PrivacyPolicySheet() {
   const contactBloc = useService('ContactBloc');
   const uiService = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const stream = useMemo(() => contactBloc.privacyPolicyStream, [contactBloc]);
-  const { value: policy, hasValue } = useStream(stream);
+  const { value: policy, hasValue } = useStream(contactBloc.privacyPolicyStream);
   const frame = useRef<HTMLDivElement>(null);
 
   useEffect(() => {

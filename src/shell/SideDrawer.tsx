@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useEffect, useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { showLogoutDialog } from '../account/settings/LogoutDialog';
 import { showPrivacyPolicySheet } from '../account/PrivacyPolicySheet';
 import type { HomeCategoryNode } from '../home/home';
@@ -47,8 +47,7 @@ export function refreshDrawerProfile(): void {
 /** The main navigation's side menu: who is signed in, quick links, the shop's categories and the side features. */
 export function SideDrawer({ onViewProfile, closeDrawer }: SideDrawerProps) {
   const appBloc = useService('AppBloc');
-  const stream = useMemo(() => appBloc.appConfigStream, [appBloc]);
-  const { value: config } = useStream(stream);
+  const { value: config } = useStream(appBloc.appConfigStream);
   if (!config) return null;
   const signedIn = Boolean(config.token);
   const development = config.environment === 'development';
@@ -72,9 +71,7 @@ interface HeaderProps {
 export function SideDrawerHeader({ signedIn, onViewProfile, closeDrawer }: HeaderProps) {
   const profileBloc = useService('ProfileBloc');
   const metrics = useService('ScreenMetrics');
-  const subject = profileBloc.profileSubject;
-  const stream = useMemo(() => subject.stream, [subject]);
-  const { value: profile, hasValue } = useStream(stream);
+  const { value: profile, hasValue } = useStream(profileBloc.profileSubject);
   const user = profile?.data;
   if (!signedIn || !hasValue) {
     const side = 20 * metrics.widthUnit;
@@ -285,8 +282,7 @@ const openCategory = (node: HomeCategoryNode) => () =>
 export function DrawerCategories({ closeDrawer }: { closeDrawer: () => void }) {
   const homeBloc = useService('HomeBloc');
   const uiService = useService('UiService');
-  const stream = useMemo(() => homeBloc.homePageStream, [homeBloc]);
-  const { value: homePage, hasValue } = useStream(stream);
+  const { value: homePage, hasValue } = useStream(homeBloc.homePageStream);
   if (!hasValue) return uiService.loaderView;
   const categories = homePage?.data?.header?.categories?.items ?? [];
   const withChildren = categories.filter((node) => (node.children?.length ?? 0) > 0).length;

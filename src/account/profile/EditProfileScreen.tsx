@@ -56,8 +56,7 @@ export function EditProfileScreen() {
   const profileBloc = useService('ProfileBloc');
   const uiService = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const profileStream = useMemo(() => profileBloc.profileSubject.stream, [profileBloc]);
-  const { value } = useStream(profileStream);
+  const { value } = useStream(profileBloc.profileSubject);
   const user = value?.data;
   const streams = useMemo(
     () => ({

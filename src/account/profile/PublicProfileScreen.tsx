@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { reportError } from '../../app/crash';
 import { failureText } from '../../app/StoreFailure';
 import { MaterialIcon } from '../../ui/MaterialIcon';
@@ -30,9 +30,7 @@ export function PublicProfileScreen({ username }: PublicProfileScreenProps) {
   const profileBloc = useService('ProfileBloc');
   const uiService = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const subject = profileBloc.publicProfileSubject;
-  const stream = useMemo(() => subject.stream, [subject]);
-  const { value } = useStream(stream);
+  const { value } = useStream(profileBloc.publicProfileSubject);
   const profile = profileOfUser(value, username);
 
   useEffect(() => {

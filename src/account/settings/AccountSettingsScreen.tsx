@@ -42,8 +42,7 @@ export interface ChoiceRowProps {
 export function ChoiceRow({ label, subject, stored, choose, labels }: ChoiceRowProps) {
   const labelId = useId();
   const name = useId();
-  const stream = useMemo(() => subject.stream, [subject]);
-  const chosen = useStream(stream).value;
+  const chosen = useStream(subject).value;
   const selected = chosen ?? stored;
   return (
     <div className="kv-settings-choice">
@@ -122,8 +121,7 @@ function PasswordBlock({ bloc, onAttempted }: { bloc: ProfileBloc; onAttempted: 
 export function AccountSettingsScreen() {
   const uiService = useService('UiService');
   const bloc = useService('ProfileBloc');
-  const stream = useMemo(() => bloc.profileSubject.stream, [bloc]);
-  const user = useStream(stream).value?.data;
+  const user = useStream(bloc.profileSubject).value?.data;
   const [passwordVersion, setPasswordVersion] = useState(0);
 
   useEffect(() => () => bloc.clearPasswordForm(), [bloc]);
