@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { useStream } from '../ui/useStream';
 import type { BirthGenderStore } from './BirthGenderStore';
 import './accountControls.css';
@@ -23,8 +22,7 @@ export interface GenderFieldProps {
 
 /** The gender row of the account forms: a drop-down of "Male", "Female" and "Other". */
 export function GenderField({ store, initialGender }: GenderFieldProps) {
-  const stream = useMemo(() => store.genderStream, [store]);
-  const { value } = useStream<string | null>(stream, genderChoiceOf(initialGender));
+  const { value } = useStream<string | null>(store.genderStream, genderChoiceOf(initialGender));
   if (value === undefined || value === null) return <div className="kv-gender-empty" />;
   return (
     <div className="kv-gender-frame">

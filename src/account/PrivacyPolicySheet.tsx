@@ -5,6 +5,7 @@ import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
 import { shopLinkRoute } from '../app/shopLinks';
+import { failureText } from '../app/StoreFailure';
 import { useService, useStream } from '../ui/useStream';
 
 // Policy pages are text: headings, paragraphs, lists, tables and links. No styles, images or forms.
@@ -98,13 +99,12 @@ export function PrivacyPolicySheet() {
   const contactBloc = useService('ContactBloc');
   const uiService = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const stream = useMemo(() => contactBloc.privacyPolicyStream, [contactBloc]);
-  const { value: policy, hasValue } = useStream(stream);
+  const { value: policy, hasValue } = useStream(contactBloc.privacyPolicyStream);
   const frame = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     frame.current?.focus({ preventScroll: true });
-    contactBloc.loadPrivacyPolicy().catch((failure: unknown) => uiService.showToastAt(String(failure)));
+    contactBloc.loadPrivacyPolicy().catch((failure: unknown) => uiService.showToastAt(failureText(failure)));
   }, [contactBloc, uiService]);
 
   const content = useMemo(() => (policy?.data === undefined ? null : renderPolicyHtml(policy.data)), [policy]);

@@ -58,10 +58,3 @@ export class PlainException extends Error {
 }
 
 export const unknownErrorText = 'Unknown Error occured. Please try again.';
-
-/** The text a store passes to its screen: the exception's message, the fallback when it is empty, else the failure's text form. */
-export function failureText(error: unknown, fallback: string): string {
-  if (error instanceof ApiException) return error.message === '' ? fallback : error.message;
-  if (typeof error === 'string') return error;
-  return String(error);
-}

@@ -5,6 +5,7 @@ import type { AppConfigFields } from './AppConfig';
 import { AppSettingsBloc } from './AppSettingsBloc';
 import { registry, type Services } from './registry';
 import type { AppSettingsResponse } from './settings';
+import { StoreFailure } from './StoreFailure';
 
 const shop = withShopServer();
 
@@ -156,8 +157,8 @@ describe('preloadStartData', () => {
   it("passes a failed home load's text on and leaves the ready flag alone", async () => {
     const bloc = makeBloc();
     await bloc.preloadStartData();
-    homeLoader.loadHome.mockRejectedValue('Back at noon');
-    await expect(bloc.preloadStartData()).rejects.toBe('Back at noon');
+    homeLoader.loadHome.mockRejectedValue(new StoreFailure('Back at noon'));
+    await expect(bloc.preloadStartData()).rejects.toStrictEqual(new StoreFailure('Back at noon'));
     expect(bloc.readyFlag.value).toBe(true);
     expect(shop.log.find('POST', '/currency-conversion')).toHaveLength(1);
   });

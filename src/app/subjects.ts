@@ -9,13 +9,11 @@ const none = Symbol('none');
 export class StoreSubject<T> {
   private readonly subject = new ReplaySubject<T>(1);
   private latest: T | typeof none = none;
+  /** One observable for the subject's life, so a screen can hand it to a hook on every render. */
+  readonly stream: Observable<T> = this.subject.asObservable();
 
   constructor(initial: T | typeof none = none) {
     if (initial !== none) this.add(initial);
-  }
-
-  get stream(): Observable<T> {
-    return this.subject.asObservable();
   }
 
   get hasValue(): boolean {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { failureText } from '../app/ApiException';
+import { failureText } from '../app/StoreFailure';
 import { appNavigator } from '../app/Navigator';
 import { showNoticeDialog } from '../ui/dialogs';
 import { PlainTextField } from '../ui/PlainTextField';

@@ -1,5 +1,5 @@
-import { useEffect, useId, useMemo, useRef, type ReactNode } from 'react';
-import { failureText } from '../app/ApiException';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { failureText } from '../app/StoreFailure';
 import { appNavigator } from '../app/Navigator';
 import { StreamTextField } from '../ui/StreamTextField';
 import { textClass } from '../ui/theme';
@@ -45,7 +45,6 @@ export function RedeemVoucherDialog({ close }: RedeemVoucherDialogProps) {
   const profileBloc = useService('ProfileBloc');
   const uiService = useService('UiService');
   const subject = profileBloc.voucherCodeInput;
-  const stream = useMemo(() => subject.stream, [subject]);
 
   const applyVoucher = async () => {
     uiService.hideKeyboard();
@@ -72,7 +71,7 @@ export function RedeemVoucherDialog({ close }: RedeemVoucherDialogProps) {
     >
       <StreamTextField
         label="Enter voucher code here."
-        stream={stream}
+        stream={subject.stream}
         initialValue={subject.valueOrNone}
         onChanged={profileBloc.setVoucherCode}
         horizontalPadding={0}

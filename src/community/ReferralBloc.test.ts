@@ -5,6 +5,8 @@ import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
 import { referralResponseSchema } from './referral';
 import { ReferralBloc } from './ReferralBloc';
+import { StoreFailure } from '../app/StoreFailure';
+import { failureOf } from '../test/storeFailure';
 
 const shop = withShopServer();
 
@@ -29,14 +31,14 @@ describe('submitReferralCode', () => {
   });
 
   it('fails before any request when nothing was typed', async () => {
-    await expect(bloc.submitReferralCode()).rejects.toMatch(/no value/);
+    expect(await failureOf(bloc.submitReferralCode())).toMatch(/no value/);
     expect(shop.log.find('POST', '/referral/submit')).toHaveLength(0);
   });
 
   it('posts an emptied field as the empty code, and fails with the server message', async () => {
     bloc.setReferralCode('S');
     bloc.setReferralCode('');
-    await expect(bloc.submitReferralCode()).rejects.toBe('The code field is required.');
+    await expect(bloc.submitReferralCode()).rejects.toStrictEqual(new StoreFailure('The code field is required.'));
     expect(shop.log.last('POST', '/referral/submit')?.body).toEqual([{ key: 'code', value: '' }]);
   });
 
@@ -45,19 +47,19 @@ describe('submitReferralCode', () => {
     ["the customer's own code", 'AARAV50', 'You cannot use your own referral code.'],
   ])('fails with the server message for %s', async (_name, code, message) => {
     bloc.setReferralCode(code);
-    await expect(bloc.submitReferralCode()).rejects.toBe(message);
+    await expect(bloc.submitReferralCode()).rejects.toStrictEqual(new StoreFailure(message));
   });
 
   it('accepts one code per customer', async () => {
     bloc.setReferralCode('SITA50');
     await bloc.submitReferralCode();
-    await expect(bloc.submitReferralCode()).rejects.toBe('You have already used a referral code.');
+    await expect(bloc.submitReferralCode()).rejects.toStrictEqual(new StoreFailure('You have already used a referral code.'));
   });
 
   it('fails with "Server Error" when the failure carries no message', async () => {
     shop.faults.add({ path: '/referral/submit', status: 500, body: {} });
     bloc.setReferralCode('SITA50');
-    await expect(bloc.submitReferralCode()).rejects.toBe('Server Error');
+    await expect(bloc.submitReferralCode()).rejects.toStrictEqual(new StoreFailure('Server Error'));
   });
 });
 
@@ -90,7 +92,7 @@ describe('redeemLoyaltyPoints', () => {
   });
 
   it('fails with the server message without enough points', async () => {
-    await expect(makeBloc().redeemLoyaltyPoints(100)).rejects.toBe('You do not have enough points for this reward.');
+    await expect(makeBloc().redeemLoyaltyPoints(100)).rejects.toStrictEqual(new StoreFailure('You do not have enough points for this reward.'));
   });
 });
 

@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import type { ApiResponse } from '../app/ApiClient';
-import { failureText } from '../app/ApiException';
 import { readModel } from '../app/readers';
+import { failWith } from '../app/StoreFailure';
 import { emptySubject, subjectSink } from '../app/subjects';
 import { referralActionAnswerSchema, referralResponseSchema, type ReferralResponse } from './referral';
 import { ReferralRepository } from './ReferralRepository';
@@ -47,13 +47,12 @@ export class ReferralBloc {
 
 const messageOf = (answer: ApiResponse): string => readModel(referralActionAnswerSchema, answer.data).message ?? '';
 
-/** Every failure reaches the caller as its text, the way the screens show it. */
+/** Every failure reaches the caller as a `StoreFailure` with the text the screens show. */
 async function guarded<T>(operation: () => Promise<T>): Promise<T> {
   try {
     return await operation();
   } catch (error) {
-    // eslint-disable-next-line @typescript-eslint/only-throw-error
-    throw failureText(error, 'Server Error');
+    failWith(error, 'Server Error');
   }
 }
 

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useMemo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { appNavigator } from '../app/Navigator';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { appAssetUrl, boxShadowCss, cardShadow } from '../ui/NetworkImage';
@@ -32,9 +32,7 @@ export function RewardTile({ title, children, onTap }: RewardTileProps) {
 export function RewardsPanel() {
   const profileBloc = useService('ProfileBloc');
   const metrics = useService('ScreenMetrics');
-  const subject = profileBloc.profileSubject;
-  const stream = useMemo(() => subject.stream, [subject]);
-  const { value: profile, hasValue } = useStream(stream);
+  const { value: profile, hasValue } = useStream(profileBloc.profileSubject);
   if (!hasValue) return null;
   const user = profile?.data;
   // The server sends both figures with every profile; a missing one is shown as none held.

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useEffect, useId, useMemo, useState, type ReactElement } from 'react';
+import { useEffect, useId, useState, type ReactElement } from 'react';
 import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
@@ -24,8 +24,7 @@ const hasCoupon = (offers: CartOffersResponse | undefined): boolean => offers?.d
 
 function useCartOffers(): CartOffersResponse | undefined {
   const productFeedBloc = useService('ProductFeedBloc');
-  const stream = useMemo(() => productFeedBloc.cartOffersStream, [productFeedBloc]);
-  return useStream(stream).value;
+  return useStream(productFeedBloc.cartOffersStream).value;
 }
 
 /** The floating "Offers" button of the main navigation, shown while an offer with a coupon is held. */

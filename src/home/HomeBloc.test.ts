@@ -7,6 +7,8 @@ import { registry } from '../app/registry';
 import * as session from '../app/session';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
 import { HomeBloc } from './HomeBloc';
+import { StoreFailure } from '../app/StoreFailure';
+import { failureOf } from '../test/storeFailure';
 
 const shop = withShopServer();
 
@@ -72,7 +74,7 @@ describe('loadHome', () => {
 
   it('leaves the later requests unsent when one fails', async () => {
     shop.faults.add({ path: '/home/feedback', status: 500, body: {} });
-    await expect(bloc.loadHome()).rejects.toBe('Server Error');
+    await expect(bloc.loadHome()).rejects.toStrictEqual(new StoreFailure('Server Error'));
     expect(shop.log.find('GET', '/header-footer')).toHaveLength(0);
   });
 
@@ -82,20 +84,20 @@ describe('loadHome', () => {
     ['"Server Error" for no message', {}, 'Server Error'],
   ])('throws %s of a failed request', async (_name, body, text) => {
     shop.faults.add({ path: '/home-page', status: 503, body });
-    await expect(bloc.loadHome()).rejects.toBe(text);
+    await expect(bloc.loadHome()).rejects.toStrictEqual(new StoreFailure(text));
     expect(published(bloc)).toEqual([false, false, false]);
   });
 
   it('throws a dropped connection as its transport text', async () => {
     shop.faults.add({ path: '/header-footer', drop: true });
-    await expect(bloc.loadHome()).rejects.toEqual(expect.stringMatching(/\S/));
+    expect(await failureOf(bloc.loadHome())).toMatch(/\S/);
   });
 
   it('throws and publishes nothing when the requirements have no changelog', async () => {
     serveHomePage((data) => {
       data.requirements = { buildNumber: 2, title: 'Update', message: 'Please update' };
     });
-    await expect(bloc.loadHome()).rejects.toEqual(expect.stringContaining('changelog'));
+    expect(await failureOf(bloc.loadHome())).toContain('changelog');
     expect(published(bloc)).toEqual([false, false, false]);
   });
 
@@ -104,7 +106,7 @@ describe('loadHome', () => {
     const answer = structuredClone(area.headerFooter) as { data: { header: Record<string, unknown> } };
     answer.data.header.campaign = { name: 'Festive Week', slug: 'festive-week', ends: '2025-10-27T23:59:59+05:45' };
     area.headerFooter = answer;
-    await expect(bloc.loadHome()).rejects.toEqual(expect.stringContaining('starts'));
+    expect(await failureOf(bloc.loadHome())).toContain('starts');
     expect(published(bloc)).toEqual([true, false, false]);
   });
 
@@ -112,7 +114,7 @@ describe('loadHome', () => {
     await bloc.loadHome();
     const first = bloc.currentHomePage;
     shop.faults.add({ path: '/home/feedback', status: 200, body: { data: [{ id: '1' }] } });
-    await expect(bloc.loadHome()).rejects.toEqual(expect.any(String));
+    await expect(bloc.loadHome()).rejects.toBeInstanceOf(StoreFailure);
     expect(bloc.currentHomePage).not.toBe(first);
     expect(bloc.currentHomePage).toEqual(first);
   });
@@ -120,7 +122,7 @@ describe('loadHome', () => {
   it('is refused with a token the shop never issued, and that logs out', async () => {
     const logout = vi.spyOn(session, 'logout').mockResolvedValue(undefined);
     const stranger = makeBloc({ token: 'kv_9_forged' });
-    await expect(stranger.loadHome()).rejects.toBe('Unauthenticated.');
+    await expect(stranger.loadHome()).rejects.toStrictEqual(new StoreFailure('Unauthenticated.'));
     expect(logout).toHaveBeenCalledTimes(1);
     expect(shop.log.find('GET', '/home/feedback')).toHaveLength(0);
   });
@@ -149,7 +151,7 @@ describe('the splash preload over the home store', () => {
       status: 500,
       body: { message: 'Maintenance', error: { message: 'Back at noon', code: 500, detail: null } },
     });
-    await expect(settings.preloadStartData()).rejects.toBe('Back at noon');
+    await expect(settings.preloadStartData()).rejects.toStrictEqual(new StoreFailure('Back at noon'));
     expect(shop.log.find('POST', '/currency-conversion')).toHaveLength(0);
   });
 });

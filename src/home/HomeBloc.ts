@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import { failureText } from '../app/ApiException';
 import { readModel } from '../app/readers';
+import { failWith } from '../app/StoreFailure';
 import { emptySubject } from '../app/subjects';
 import {
   feedbackResponseSchema,
@@ -37,8 +37,8 @@ export class HomeBloc {
   }
 
   /**
-   * The three requests run one after another. Any status but 200 publishes nothing; a failure is
-   * thrown on as its text, and subjects published before it keep their new values.
+   * The three requests run one after another. Any status but 200 publishes nothing; on a failure
+   * the load fails with its text, and subjects published before it keep their new values.
    */
   async loadHome(): Promise<boolean> {
     try {
@@ -51,9 +51,7 @@ export class HomeBloc {
       this.feedback.add(readModel(feedbackResponseSchema, feedback.data));
       return true;
     } catch (error) {
-      // Callers show the failure as it is: a text, not an error object.
-      // eslint-disable-next-line @typescript-eslint/only-throw-error
-      throw failureText(error, 'Server Error');
+      failWith(error, 'Server Error');
     }
   }
 }

@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { appNavigator } from '../app/Navigator';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { useService, useStream } from '../ui/useStream';
@@ -6,8 +5,7 @@ import { useService, useStream } from '../ui/useStream';
 /** The notifications icon of the main app bar, shown only while a customer is signed in. */
 export function NotificationBell() {
   const appBloc = useService('AppBloc');
-  const stream = useMemo(() => appBloc.appConfigStream, [appBloc]);
-  const { value: config } = useStream(stream);
+  const { value: config } = useStream(appBloc.appConfigStream);
   if (!config?.token) return null;
   return (
     <button type="button" style={bellStyle} aria-label="Notifications" onClick={() => void appNavigator.pushNamed('/notification-screen')}>

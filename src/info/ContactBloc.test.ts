@@ -4,6 +4,8 @@ import { ApiClient } from '../app/ApiClient';
 import { registry } from '../app/registry';
 import { registerTestConfig, testOrigin, withShopServer } from '../test/shopServer';
 import { ContactBloc } from './ContactBloc';
+import { StoreFailure } from '../app/StoreFailure';
+import { failureOf } from '../test/storeFailure';
 
 const shop = withShopServer();
 
@@ -33,7 +35,7 @@ describe('ContactBloc.loadPrivacyPolicy', () => {
       status: 500,
       body: { message: 'Policy unavailable', error: { message: 'Policy unavailable', code: 500 } },
     });
-    await expect(bloc.loadPrivacyPolicy()).rejects.toBe('Policy unavailable');
+    await expect(bloc.loadPrivacyPolicy()).rejects.toStrictEqual(new StoreFailure('Policy unavailable'));
     expect(bloc.privacyPolicy.value).toBe(first);
   });
 
@@ -43,14 +45,14 @@ describe('ContactBloc.loadPrivacyPolicy', () => {
   ])('fails with the fallback or transport text on %s and publishes nothing', async (_name, fault, text) => {
     const bloc = new ContactBloc();
     shop.faults.add({ path: '/home/privacy-policy', ...fault });
-    await expect(bloc.loadPrivacyPolicy()).rejects.toBe(text);
+    await expect(bloc.loadPrivacyPolicy()).rejects.toStrictEqual(new StoreFailure(text));
     expect(bloc.privacyPolicy.hasValue).toBe(false);
   });
 
   it('fails with the read error text when the policy is not text', async () => {
     infoArea(shop.state).privacyPolicy = { data: 42, message: 'Privacy Policy' };
     const bloc = new ContactBloc();
-    await expect(bloc.loadPrivacyPolicy()).rejects.toMatch(/^ReadError: Cannot read data/);
+    expect(await failureOf(bloc.loadPrivacyPolicy())).toMatch(/^ReadError: Cannot read data/);
     expect(bloc.privacyPolicy.hasValue).toBe(false);
   });
 

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { failureText } from '../app/ApiException';
+import { failWith } from '../app/StoreFailure';
 import { emptySubject } from '../app/subjects';
 import type { TextResponse } from '../app/textResponse';
 import { FormBloc } from '../ui/FormBloc';
@@ -16,7 +16,7 @@ export class ContactBloc extends FormBloc {
   }
 
   /**
-   * Publishes the privacy policy; a failure publishes nothing and is thrown on as its text.
+   * Publishes the privacy policy; a failure publishes nothing and fails with its text.
    * When two loads overlap, only the later one's answer is published.
    */
   async loadPrivacyPolicy(): Promise<void> {
@@ -25,9 +25,7 @@ export class ContactBloc extends FormBloc {
     try {
       answer = await this.repository.fetchPrivacyPolicy();
     } catch (error) {
-      // Callers show the failure as it is: a text, not an error object.
-      // eslint-disable-next-line @typescript-eslint/only-throw-error
-      throw failureText(error, 'Server error');
+      failWith(error, 'Server error');
     }
     if (request === this.privacyPolicyRequest) this.privacyPolicy.add(answer);
   }

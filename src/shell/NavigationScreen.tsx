@@ -1,5 +1,5 @@
 import { IonMenu, IonRippleEffect } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ComingSoonPage } from './ComingSoonPage';
 import { CartOffersSheet } from '../home/CartOffersSheet';
 import { NotificationBell } from '../home/NotificationBell';
@@ -76,9 +76,8 @@ export function NavigationScreen({ initialTab }: NavigationScreenProps) {
   const [layout] = useState(() => navigationLayout(settingsBloc.settings, new Date()));
   const [index, setIndex] = useState(() => initialTabIndex(layout, initialTab));
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([index]));
-  const settingsStream = useMemo(() => settingsBloc.settingsStream, [settingsBloc]);
   // A new settings answer redraws the bar: the cart dot is read at every build.
-  useStream(settingsStream);
+  useStream(settingsBloc.settingsStream);
   const cartDot = showsCartDot(settingsBloc.settings);
 
   const baseId = useId();

@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useEffect, useId, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { showLogoutDialog } from '../account/settings/LogoutDialog';
 import { showPrivacyPolicySheet } from '../account/PrivacyPolicySheet';
 import type { HomeCategoryNode } from '../home/home';
@@ -14,6 +14,7 @@ import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
 import { getPushToken } from '../app/push';
+import { failureText } from '../app/StoreFailure';
 import { showPushTokenDialog } from './pushTestDialog';
 import { loadVersionText } from './startRoutine';
 import './SideDrawer.css';
@@ -40,14 +41,13 @@ export function refreshDrawerProfile(): void {
   registry
     .get('ProfileBloc')
     .loadMyProfile()
-    .catch((failure: unknown) => registry.get('UiService').showToastAt(String(failure)));
+    .catch((failure: unknown) => registry.get('UiService').showToastAt(failureText(failure)));
 }
 
 /** The main navigation's side menu: who is signed in, quick links, the shop's categories and the side features. */
 export function SideDrawer({ onViewProfile, closeDrawer }: SideDrawerProps) {
   const appBloc = useService('AppBloc');
-  const stream = useMemo(() => appBloc.appConfigStream, [appBloc]);
-  const { value: config } = useStream(stream);
+  const { value: config } = useStream(appBloc.appConfigStream);
   if (!config) return null;
   const signedIn = Boolean(config.token);
   const development = config.environment === 'development';
@@ -71,9 +71,7 @@ interface HeaderProps {
 export function SideDrawerHeader({ signedIn, onViewProfile, closeDrawer }: HeaderProps) {
   const profileBloc = useService('ProfileBloc');
   const metrics = useService('ScreenMetrics');
-  const subject = profileBloc.profileSubject;
-  const stream = useMemo(() => subject.stream, [subject]);
-  const { value: profile, hasValue } = useStream(stream);
+  const { value: profile, hasValue } = useStream(profileBloc.profileSubject);
   const user = profile?.data;
   if (!signedIn || !hasValue) {
     const side = 20 * metrics.widthUnit;
@@ -284,8 +282,7 @@ const openCategory = (node: HomeCategoryNode) => () =>
 export function DrawerCategories({ closeDrawer }: { closeDrawer: () => void }) {
   const homeBloc = useService('HomeBloc');
   const uiService = useService('UiService');
-  const stream = useMemo(() => homeBloc.homePageStream, [homeBloc]);
-  const { value: homePage, hasValue } = useStream(stream);
+  const { value: homePage, hasValue } = useStream(homeBloc.homePageStream);
   if (!hasValue) return uiService.loaderView;
   const categories = homePage?.data?.header?.categories?.items ?? [];
   const withChildren = categories.filter((node) => (node.children?.length ?? 0) > 0).length;

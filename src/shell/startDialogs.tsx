@@ -6,7 +6,7 @@ import { StreamButton } from '../ui/StreamButton';
 import { StreamTextField } from '../ui/StreamTextField';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
-import { failureText } from '../app/ApiException';
+import { failureText } from '../app/StoreFailure';
 import { appNavigator } from '../app/Navigator';
 import './startDialogs.css';
 

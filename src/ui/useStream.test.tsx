@@ -52,6 +52,28 @@ describe('useStream', () => {
     expect(subject.observed).toBe(false);
   });
 
+  it('draws from a store subject itself and follows its values', () => {
+    const subject = seededSubject('first');
+    const { result } = renderHook(() => useStream(subject));
+    expect(result.current).toMatchObject({ value: 'first', hasValue: true });
+    act(() => subject.add('second'));
+    expect(result.current.value).toBe('second');
+  });
+
+  it('keeps one source across renders, whether given a subject or its stream', () => {
+    const subject = seededSubject(0);
+    const { result, rerender } = renderHook(({ asSubject }) => useStream(asSubject ? subject : subject.stream), {
+      initialProps: { asSubject: true },
+    });
+    const first = result.current;
+    rerender({ asSubject: true });
+    rerender({ asSubject: false });
+    // A new source would start a new snapshot, even for the same value.
+    expect(result.current).toBe(first);
+    act(() => subject.add(1));
+    expect(result.current.value).toBe(1);
+  });
+
   it('without a stream gives the initial value', () => {
     const { result } = renderHook(() => useStream(undefined, true));
     expect(result.current).toMatchObject({ value: true, hasValue: true });

@@ -1,6 +1,7 @@
 import { useMemo, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import { registry, type ServiceKey, type Services } from '../app/registry';
+import { StoreSubject } from '../app/subjects';
 
 export interface StreamSnapshot<T> {
   /** The latest value, or the initial value until the stream gives one. */
@@ -41,8 +42,9 @@ function streamSource<T>(stream: Observable<T> | undefined, initial: T | undefin
   };
 }
 
-/** Draws from a stream: the latest value (or `initial` until there is one) and any error. */
-export function useStream<T>(stream: Observable<T> | undefined, initial?: T): StreamSnapshot<T> {
+/** Draws from a stream or a store subject: the latest value (or `initial` until there is one) and any error. */
+export function useStream<T>(from: Observable<T> | StoreSubject<T> | undefined, initial?: T): StreamSnapshot<T> {
+  const stream = from instanceof StoreSubject ? from.stream : from;
   // A new stream starts a new source; the initial value counts only for the stream it came with.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const source = useMemo(() => streamSource(stream, initial), [stream]);

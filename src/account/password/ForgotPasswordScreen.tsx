@@ -1,5 +1,6 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
+import { failureText } from '../../app/StoreFailure';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { StreamButton } from '../../ui/StreamButton';
 import { StreamTextField } from '../../ui/StreamTextField';
@@ -61,7 +62,7 @@ export function ForgotPasswordScreen() {
     try {
       message = await uiService.runWithLoader(() => bloc.sendResetLink());
     } catch (failure) {
-      uiService.showToastAt(String(failure));
+      uiService.showToastAt(failureText(failure));
       return;
     }
     uiService.showToastAt(message);

@@ -6,6 +6,7 @@ import { registry } from '../../app/registry';
 import { isFieldError } from '../../ui/FormBloc';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { PasswordBloc } from './PasswordBloc';
+import { failureOf } from '../../test/storeFailure';
 
 const shop = withShopServer();
 let bloc: PasswordBloc;
@@ -17,11 +18,6 @@ beforeEach(() => {
 });
 
 const sita = () => shop.state.users.find((u) => u.username === 'sitashrestha')!;
-const failureOf = (run: Promise<unknown>) =>
-  run.then(
-    () => 'no failure',
-    (failure: unknown) => failure,
-  );
 
 /** A reset link for Sita, as the stand-in mailed it: its token. */
 async function mailedToken(): Promise<string> {

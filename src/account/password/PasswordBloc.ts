@@ -1,18 +1,13 @@
 import { map, type Observable } from 'rxjs';
-import { failureText, PlainException } from '../../app/ApiException';
+import { PlainException } from '../../app/ApiException';
 import { emptySubject } from '../../app/subjects';
 import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/FormBloc';
 import { PasswordRepository } from './PasswordRepository';
 import { readMessageResponse } from '../../app/textResponse';
+import { failWith } from '../../app/StoreFailure';
 
 /** What a failure with an empty server message shows. */
 export const passwordFallbackText = 'Server error';
-
-/** Store failures reach the screens as their text. */
-function failWithText(error: unknown): never {
-  // eslint-disable-next-line @typescript-eslint/only-throw-error
-  throw failureText(error, passwordFallbackText);
-}
 
 /**
  * The password reset store: the address a reset link goes to, and the two reset requests. One
@@ -40,7 +35,7 @@ export class PasswordBloc extends FormBloc {
       if (message === undefined) throw new PlainException('The answer carries no message.');
       return message;
     } catch (error) {
-      failWithText(error);
+      failWith(error, passwordFallbackText);
     }
   }
 
@@ -50,7 +45,7 @@ export class PasswordBloc extends FormBloc {
       const answer = await this.repository.setNewPassword(token, password);
       return readMessageResponse(answer.data).message;
     } catch (error) {
-      failWithText(error);
+      failWith(error, passwordFallbackText);
     }
   }
 }

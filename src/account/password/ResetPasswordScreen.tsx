@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
+import { failureText } from '../../app/StoreFailure';
 import { PasswordToggle } from '../../ui/fieldFrame';
 import { FormScope, useFormController, type FormCheck } from '../../ui/formScope';
 import { MaterialIcon } from '../../ui/MaterialIcon';
@@ -60,7 +61,7 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
     try {
       message = await uiService.runWithLoader(() => bloc.resetPassword(password.text, token));
     } catch (failure) {
-      uiService.showToastAt(String(failure));
+      uiService.showToastAt(failureText(failure));
       return;
     }
     uiService.showToastAt(message ?? 'Success');

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { reportError } from '../../app/crash';
+import { failureText } from '../../app/StoreFailure';
 import { getImagePicker } from '../../platform/imagePicker';
 import { TintedAssetIcon } from '../../ui/AssetIcons';
 import { BrandIcon, MaterialIcon } from '../../ui/MaterialIcon';
@@ -55,8 +56,7 @@ export function EditProfileScreen() {
   const profileBloc = useService('ProfileBloc');
   const uiService = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const profileStream = useMemo(() => profileBloc.profileSubject.stream, [profileBloc]);
-  const { value } = useStream(profileStream);
+  const { value } = useStream(profileBloc.profileSubject);
   const user = value?.data;
   const streams = useMemo(
     () => ({
@@ -94,7 +94,7 @@ export function EditProfileScreen() {
       if (message !== undefined) uiService.showToastAt(message);
     } catch (failure) {
       loader.close();
-      uiService.showToastAt(String(failure));
+      uiService.showToastAt(failureText(failure));
     }
   };
 
@@ -107,7 +107,7 @@ export function EditProfileScreen() {
       loader.close();
     } catch (failure) {
       loader.close();
-      uiService.showToastAt(String(failure));
+      uiService.showToastAt(failureText(failure));
     }
   };
 

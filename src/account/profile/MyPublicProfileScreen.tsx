@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { reportError } from '../../app/crash';
 import { appNavigator } from '../../app/Navigator';
 import { formatIsoDate } from '../../ui/formatting';
@@ -30,8 +30,7 @@ export function phoneText(user: Partial<Pick<User, 'countryCode' | 'phoneNumber'
 function ContestParticipationList() {
   const profileBloc = useService('ProfileBloc');
   const uiService = useService('UiService');
-  const stream = useMemo(() => profileBloc.contestParticipationStream, [profileBloc]);
-  const { value, hasValue } = useStream(stream);
+  const { value, hasValue } = useStream(profileBloc.contestParticipationStream);
   if (!hasValue) return <div className="kv-contest-loading">{uiService.loaderView}</div>;
   const contests = value?.data;
   if (!contests) return <p className={`kv-contest-none ${textClass('displayLarge')}`}>{noContestsText}</p>;
@@ -60,9 +59,7 @@ export function MyPublicProfileScreen() {
   const profileBloc = useService('ProfileBloc');
   const config = useService('AppConfig');
   const metrics = useService('ScreenMetrics');
-  const subject = profileBloc.profileSubject;
-  const stream = useMemo(() => subject.stream, [subject]);
-  const { value } = useStream(stream);
+  const { value } = useStream(profileBloc.profileSubject);
   const user = value?.data;
 
   useEffect(() => {

@@ -15,6 +15,8 @@ import { isFieldError } from '../../ui/FormBloc';
 import type { UiService } from '../../ui/UiService';
 import { CloudAuthService } from '../CloudAuthService';
 import { ProfileBloc } from './ProfileBloc';
+import { StoreFailure } from '../../app/StoreFailure';
+import { failureOf } from '../../test/storeFailure';
 
 const shop = withShopServer();
 let toasts: string[];
@@ -76,9 +78,7 @@ describe('loadMyProfile', () => {
     await bloc.loadMyProfile();
     const before = bloc.currentProfile();
     shop.faults.add({ path: '/user-profile', ...fault });
-    const failure: unknown = await bloc.loadMyProfile().catch((error: unknown) => error);
-    expect(typeof failure).toBe('string');
-    expect(failure as string).toContain(text);
+    expect(await failureOf(bloc.loadMyProfile())).toContain(text);
     expect(bloc.currentProfile()).toBe(before);
   });
 
@@ -165,7 +165,7 @@ describe('loadPublicProfile', () => {
   it("fails with the server's text and keeps the profile viewed before", async () => {
     const bloc = makeBloc();
     await bloc.loadPublicProfile('priyatamang');
-    await expect(bloc.loadPublicProfile('nobody')).rejects.toBe('User not found.');
+    await expect(bloc.loadPublicProfile('nobody')).rejects.toStrictEqual(new StoreFailure('User not found.'));
     expect(bloc.publicProfileSubject.value.data?.username).toBe('priyatamang');
   });
 
@@ -189,7 +189,7 @@ describe('loadContestParticipations', () => {
   it('fails with "Server error" when the failure has no message', async () => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/profile/contests', status: 502, body: {} });
-    await expect(bloc.loadContestParticipations()).rejects.toBe('Server error');
+    await expect(bloc.loadContestParticipations()).rejects.toStrictEqual(new StoreFailure('Server error'));
     expect(bloc.contestParticipationSubject.hasValue).toBe(false);
   });
 });
@@ -209,7 +209,7 @@ describe('the picture uploads', () => {
   it("fails with the server's message", async () => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/update-profile-image', status: 413, body: { message: 'Too large' } });
-    await expect(bloc.uploadProfileImage(picture())).rejects.toBe('Too large');
+    await expect(bloc.uploadProfileImage(picture())).rejects.toStrictEqual(new StoreFailure('Too large'));
   });
 });
 
@@ -279,7 +279,7 @@ describe('updateProfile', () => {
   it("fails with the server's message and changes nothing", async () => {
     const bloc = makeBloc();
     bloc.setUsername('priyatamang');
-    await expect(bloc.updateProfile()).rejects.toBe('The username has already been taken.');
+    await expect(bloc.updateProfile()).rejects.toStrictEqual(new StoreFailure('The username has already been taken.'));
   });
 });
 
@@ -372,8 +372,7 @@ describe('loadContestEntryVotes', () => {
   ])('fails with %s and adds nothing', async (_name, fault, text) => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/profile/contest/3101', ...fault });
-    const failure: unknown = await bloc.loadContestEntryVotes(3101).catch((error: unknown) => error);
-    expect(failure as string).toContain(text);
+    expect(await failureOf(bloc.loadContestEntryVotes(3101))).toContain(text);
     expect(bloc.contestEntryVotesSubject.hasValue).toBe(false);
   });
 });
@@ -401,7 +400,7 @@ describe('registerPushToken', () => {
   ])('fails with %s', async (_name, body, text) => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/refresh-token', status: 500, body });
-    await expect(bloc.registerPushToken('push-2')).rejects.toBe(text);
+    await expect(bloc.registerPushToken('push-2')).rejects.toStrictEqual(new StoreFailure(text));
   });
 });
 
@@ -567,9 +566,9 @@ describe('savePrivacySettings and saveEmailPreferences', () => {
   ])('%s fails with the server\'s message, or "Server error"', async (_name, save) => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/update-profile', status: 500, body: { message: 'Oven on fire' }, times: 1 });
-    await expect(save(bloc)).rejects.toBe('Oven on fire');
+    await expect(save(bloc)).rejects.toStrictEqual(new StoreFailure('Oven on fire'));
     shop.faults.add({ path: '/update-profile', status: 500, body: {} });
-    await expect(save(bloc)).rejects.toBe('Server error');
+    await expect(save(bloc)).rejects.toStrictEqual(new StoreFailure('Server error'));
   });
 });
 
@@ -596,14 +595,14 @@ describe('the e-mail requests', () => {
   ])('%s fails without sending when no address was entered', async (_name, send) => {
     const bloc = makeBloc();
     expect(bloc.profileEmailValue()).toBe('');
-    await expect(send(bloc)).rejects.toBeTypeOf('string');
+    await expect(send(bloc)).rejects.toBeInstanceOf(StoreFailure);
     expect(shop.log.entries).toHaveLength(0);
   });
 
   it("fails with the server's message", async () => {
     const bloc = makeBloc();
     bloc.setEmail('priya.tamang@example.com');
-    await expect(bloc.updateEmail()).rejects.toBe('The email has already been taken.');
+    await expect(bloc.updateEmail()).rejects.toStrictEqual(new StoreFailure('The email has already been taken.'));
   });
 });
 
@@ -675,9 +674,9 @@ describe('the phone requests', () => {
   it('fails without sending when the cloud user is not the one the code screen returned', async () => {
     const bloc = makeBloc('aaravkc');
     await proveNumber(bloc, '+977', '9801112233');
-    await expect(bloc.verifyPhone('cloud-9779800000000')).rejects.toBe("Phone number doesn't verify");
+    await expect(bloc.verifyPhone('cloud-9779800000000')).rejects.toStrictEqual(new StoreFailure("Phone number doesn't verify"));
     await phoneAuth.signOut();
-    await expect(bloc.updatePhone('cloud-9779801112233')).rejects.toBe("Phone number doesn't verify");
+    await expect(bloc.updatePhone('cloud-9779801112233')).rejects.toStrictEqual(new StoreFailure("Phone number doesn't verify"));
     expect(shop.log.find('POST', '/verify-phone')).toHaveLength(0);
     expect(shop.log.find('POST', '/update-phone')).toHaveLength(0);
   });
@@ -685,7 +684,7 @@ describe('the phone requests', () => {
   it("fails with the server's message", async () => {
     const bloc = makeBloc('aaravkc');
     const uid = await proveNumber(bloc, '+977', '9841234567');
-    await expect(bloc.updatePhone(uid)).rejects.toBe('The phone number has already been taken.');
+    await expect(bloc.updatePhone(uid)).rejects.toStrictEqual(new StoreFailure('The phone number has already been taken.'));
   });
 });
 
@@ -727,7 +726,7 @@ describe('changePassword', () => {
     const bloc = makeBloc();
     typePasswords(bloc, 'wrong', 'Truffle@2025');
     bloc.setLogoutOtherDevices(true);
-    await expect(bloc.changePassword()).rejects.toBe('The current password is incorrect.');
+    await expect(bloc.changePassword()).rejects.toStrictEqual(new StoreFailure('The current password is incorrect.'));
     expect(bloc.currentPasswordInput.hasValue).toBe(false);
     expect(bloc.logoutOtherDevicesFlag.value).toBe(false);
   });
@@ -782,7 +781,7 @@ describe('requestAccountDeletion', () => {
   ])('fails with %s and is not sent again', async (_name, body, text) => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/user-delete', status: 503, body });
-    await expect(bloc.requestAccountDeletion()).rejects.toBe(text);
+    await expect(bloc.requestAccountDeletion()).rejects.toStrictEqual(new StoreFailure(text));
     expect(requests('GET', '/user-delete')).toBe(1);
   });
 
@@ -808,13 +807,13 @@ describe('the connection requests', () => {
     ['removeConnection', (b: ProfileBloc) => b.removeConnection('rohanmaharjan'), 'You are not connected with this user.'],
   ])("%s fails with the server's message", async (_name, send, message) => {
     const bloc = makeBloc();
-    await expect(send(bloc)).rejects.toBe(message);
+    await expect(send(bloc)).rejects.toStrictEqual(new StoreFailure(message));
   });
 
   it('fails with "Server error" for a failure without a message', async () => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/connection/send', status: 500, body: {} });
-    await expect(bloc.sendConnectionRequest('rohanmaharjan')).rejects.toBe('Server error');
+    await expect(bloc.sendConnectionRequest('rohanmaharjan')).rejects.toStrictEqual(new StoreFailure('Server error'));
   });
 });
 
@@ -834,7 +833,7 @@ describe('convertKCoins', () => {
   ])('fails with %s', async (_name, fault, text) => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/convert-credit-to-discount', ...fault });
-    await expect(bloc.convertKCoins(500)).rejects.toBe(text);
+    await expect(bloc.convertKCoins(500)).rejects.toStrictEqual(new StoreFailure(text));
   });
 });
 
@@ -849,7 +848,7 @@ describe('redeemVoucher', () => {
 
   it('sends the bare key code when nothing was typed', async () => {
     const bloc = makeBloc();
-    await expect(bloc.redeemVoucher()).rejects.toBe('The code field is required.');
+    await expect(bloc.redeemVoucher()).rejects.toStrictEqual(new StoreFailure('The code field is required.'));
     expect(sent('POST', '/redeem-voucher')).toEqual([['code', null]]);
     expect(requests('GET', '/user-profile')).toBe(0);
   });
@@ -861,13 +860,13 @@ describe('redeemVoucher', () => {
     const bloc = makeBloc();
     if (fault) shop.faults.add({ path: '/redeem-voucher', ...fault });
     bloc.setVoucherCode(code);
-    await expect(bloc.redeemVoucher()).rejects.toBe(text);
+    await expect(bloc.redeemVoucher()).rejects.toStrictEqual(new StoreFailure(text));
   });
 
   it("fails with the reload's text when the profile cannot be loaded again", async () => {
     const bloc = makeBloc();
     bloc.setVoucherCode('DASHAIN250');
     shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Profile unavailable' } });
-    await expect(bloc.redeemVoucher()).rejects.toBe('Profile unavailable');
+    await expect(bloc.redeemVoucher()).rejects.toStrictEqual(new StoreFailure('Profile unavailable'));
   });
 });

@@ -1,7 +1,6 @@
 import { defer, map, type Observable } from 'rxjs';
 import type { ApiResponse } from '../../app/ApiClient';
 import type { AppConfig } from '../../app/AppConfig';
-import { failureText } from '../../app/ApiException';
 import { readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
 import { onLogout } from '../../app/session';
@@ -11,6 +10,7 @@ import type { BirthGenderStore } from '../BirthGenderStore';
 import { phoneNotVerifiedText, type CloudAuthService, type CodeSentAction, type CompletionAction, type ScreenContext } from '../CloudAuthService';
 import { ProfileRepository, type PhoneChangeRequest, type ProfileUpdateRequest } from './ProfileRepository';
 import { readMessageResponse } from '../../app/textResponse';
+import { failureText, failWith, StoreFailure } from '../../app/StoreFailure';
 import {
   calendarDayText,
   contestEntryVotesResponseSchema,
@@ -33,12 +33,6 @@ export const emailCodeSentText = 'Please check your email for 6-digit verificati
 
 /** The `message` of an answer; the rest of the body is not read. */
 const answerMessage = (answer: ApiResponse): string | undefined => readMessageResponse(answer.data).message;
-
-/** Store failures reach the screens as their text, the way every store of the app hands them on. */
-function failWithText(error: unknown, fallback: string): never {
-  // eslint-disable-next-line @typescript-eslint/only-throw-error
-  throw failureText(error, fallback);
-}
 
 /** A text subject's value as a form value: none and the empty text are both unset. */
 function typed(subject: StoreSubject<string>): string | undefined {
@@ -362,7 +356,7 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
       const profile = readModel(userResponseSchema, answer.data);
       if (this.isNewest('profile', request)) this.profileSubject.add(profile);
     } catch (error) {
-      failWithText(error, profileFallbackText);
+      failWith(error, profileFallbackText);
     }
   }
 
@@ -386,7 +380,7 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
       const profile = readModel(publicProfileResponseSchema, answer.data);
       if (this.isNewest('publicProfile', request)) this.publicProfileSubject.add(profile);
     } catch (error) {
-      failWithText(error, profileFallbackText);
+      failWith(error, profileFallbackText);
     }
   }
 
@@ -397,7 +391,7 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
       const contests = readModel(contestParticipationResponseSchema, answer.data);
       if (this.isNewest('contestParticipation', request)) this.contestParticipationSubject.add(contests);
     } catch (error) {
-      failWithText(error, profileFallbackText);
+      failWith(error, profileFallbackText);
     }
   }
 
@@ -414,7 +408,7 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
       const votes = readModel(contestEntryVotesResponseSchema, answer.data);
       if (this.isNewest('contestEntryVotes', request)) this.contestEntryVotesSubject.add(votes);
     } catch (error) {
-      failWithText(error, profileFallbackText);
+      failWith(error, profileFallbackText);
     }
   }
 
@@ -579,7 +573,7 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
     try {
       return answerMessage(await this.repository.postPushToken(token));
     } catch (error) {
-      return failWithText(error, '');
+      return failWith(error, '');
     }
   }
 
@@ -589,7 +583,7 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
     try {
       await this.loadMyProfile();
     } catch (failure) {
-      registry.get('UiService').showToastAt(String(failure));
+      registry.get('UiService').showToastAt(failureText(failure));
     }
   }
 
@@ -599,13 +593,13 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
       const answer = await send();
       return readAnswer ? answerMessage(answer) : undefined;
     } catch (error) {
-      return failWithText(error, fallback);
+      return failWith(error, fallback);
     }
   }
 
   private requiredEmail(): string {
     const email = this.emailInput.valueOrNone;
-    if (email === undefined) failWithText('No e-mail address was entered', profileFallbackText);
+    if (email === undefined) throw new StoreFailure('No e-mail address was entered');
     return email;
   }
 
@@ -627,12 +621,12 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
   /** The ID token of the cloud user the code screen signed in; another user's would prove another number. */
   private async cloudIdToken(uid: string): Promise<string> {
     const auth = await this.cloudAuthService.cloudAuth();
-    if (auth.currentUser()?.uid !== uid) failWithText(phoneNotVerifiedText, profileFallbackText);
+    if (auth.currentUser()?.uid !== uid) throw new StoreFailure(phoneNotVerifiedText);
     try {
       return await auth.getIdToken();
     } catch (error) {
       const message = error instanceof Error ? error.message : '';
-      return failWithText(message === '' ? phoneNotVerifiedText : message, profileFallbackText);
+      throw new StoreFailure(message === '' ? phoneNotVerifiedText : message);
     }
   }
 

@@ -89,9 +89,7 @@ export interface ProfileCardProps {
 export function ProfileCard({ contactActions }: ProfileCardProps) {
   const profileBloc = useService('ProfileBloc');
   const metrics = useService('ScreenMetrics');
-  const subject = profileBloc.profileSubject;
-  const stream = useMemo(() => subject.stream, [subject]);
-  const { value: profile, hasValue } = useStream(stream);
+  const { value: profile, hasValue } = useStream(profileBloc.profileSubject);
   if (!hasValue) return <ProfileCardPlaceholder />;
   const user: Partial<User> = profile?.data ?? {};
 

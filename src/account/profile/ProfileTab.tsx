@@ -1,5 +1,5 @@
 import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { logMessage } from '../../app/log';
 import { appNavigator } from '../../app/Navigator';
 import { RewardsPanel } from '../../community/RewardsPanel';
@@ -117,8 +117,7 @@ export function ProfileTab() {
   const appBloc = useService('AppBloc');
   const profileBloc = useService('ProfileBloc');
   const uiService = useService('UiService');
-  const stream = useMemo(() => appBloc.appConfigStream, [appBloc]);
-  const { value: config } = useStream(stream);
+  const { value: config } = useStream(appBloc.appConfigStream);
   const refresher = useRef<HTMLIonRefresherElement>(null);
   const signedIn = Boolean(config?.token);
 

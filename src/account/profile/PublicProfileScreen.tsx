@@ -1,5 +1,6 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 import { reportError } from '../../app/crash';
+import { failureText } from '../../app/StoreFailure';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useService, useStream } from '../../ui/useStream';
 import { CoverImageView } from './CoverImageView';
@@ -29,9 +30,7 @@ export function PublicProfileScreen({ username }: PublicProfileScreenProps) {
   const profileBloc = useService('ProfileBloc');
   const uiService = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const subject = profileBloc.publicProfileSubject;
-  const stream = useMemo(() => subject.stream, [subject]);
-  const { value } = useStream(stream);
+  const { value } = useStream(profileBloc.publicProfileSubject);
   const profile = profileOfUser(value, username);
 
   useEffect(() => {
@@ -44,7 +43,7 @@ export function PublicProfileScreen({ username }: PublicProfileScreenProps) {
     try {
       uiService.showToastAt(connected ? await profileBloc.removeConnection(username) : await profileBloc.sendConnectionRequest(username));
     } catch (failure) {
-      uiService.showToastAt(String(failure));
+      uiService.showToastAt(failureText(failure));
     }
   };
   const birthday = profile?.birthday ?? '';

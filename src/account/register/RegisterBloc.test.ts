@@ -14,6 +14,8 @@ import { CountryCodeInput } from '../../ui/countryCodeInput';
 import { FieldError, isFieldError, type Validated } from '../../ui/FormBloc';
 import { dateOfBirthNotPickedText, RegisterBloc } from './RegisterBloc';
 import { registrationWelcomeText } from './RegisterRepository';
+import { StoreFailure } from '../../app/StoreFailure';
+import { failureOf } from '../../test/storeFailure';
 
 const shop = withShopServer();
 let messaging: StandInCloudMessaging;
@@ -219,7 +221,7 @@ describe('verifyNewAccount', () => {
   ])('fails with %s', async (_case, arrange, text) => {
     fillForm();
     arrange();
-    await expect(bloc().verifyNewAccount()).rejects.toBe(text);
+    await expect(bloc().verifyNewAccount()).rejects.toStrictEqual(new StoreFailure(text));
   });
 
   it('sends nothing when the push token fails', async () => {
@@ -288,11 +290,7 @@ describe('createAccount', () => {
   ])('fails with %s and leaves the app signed out', async (_case, arrange, text) => {
     fillForm();
     arrange();
-    const failure: unknown = await bloc()
-      .createAccount()
-      .catch((error: unknown) => error);
-    expect(typeof failure).toBe('string');
-    expect(failure as string).toContain(text);
+    expect(await failureOf(bloc().createAccount())).toContain(text);
     expect(registry.get('AppConfig')).toBe(heldConfig);
     expect(heldConfig.token).toBeUndefined();
   });

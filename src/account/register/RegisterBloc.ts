@@ -1,6 +1,5 @@
 import { map, type Observable } from 'rxjs';
 import type { AppConfig } from '../../app/AppConfig';
-import { failureText } from '../../app/ApiException';
 import { getPushToken } from '../../app/push';
 import { registry } from '../../app/registry';
 import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjects';
@@ -8,6 +7,7 @@ import { combineValidated, FieldError, FormBloc, isFieldError, validatedFieldStr
 import type { BirthGenderStore } from '../BirthGenderStore';
 import { RegisterRepository, type SignUpRequest } from './RegisterRepository';
 import { readMessageResponse } from '../../app/textResponse';
+import { failWith } from '../../app/StoreFailure';
 import { calendarDayText } from '../user';
 
 export const registerFallbackText = 'Server error';
@@ -44,12 +44,6 @@ const formSubjectKeys: readonly FormSubjectKey[] = [
   'phoneInput',
   'dialCodeInput',
 ];
-
-/** Store failures reach the screen as their text. */
-function failWithText(error: unknown): never {
-  // eslint-disable-next-line @typescript-eslint/only-throw-error
-  throw failureText(error, registerFallbackText);
-}
 
 /**
  * The registration form and its two server requests. One instance for the life of the app: the
@@ -205,7 +199,7 @@ export class RegisterBloc extends FormBloc implements BirthGenderStore {
       };
       return readMessageResponse(await this.repository.checkRegistration(request)).message;
     } catch (error) {
-      failWithText(error);
+      failWith(error, registerFallbackText);
     }
   }
 
@@ -225,7 +219,7 @@ export class RegisterBloc extends FormBloc implements BirthGenderStore {
       const uid = await getPushToken();
       return await this.repository.signUp({ ...request, uid });
     } catch (error) {
-      failWithText(error);
+      failWith(error, registerFallbackText);
     }
   }
 }

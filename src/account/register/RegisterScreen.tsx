@@ -1,7 +1,7 @@
 import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useLayoutEffect, useMemo, useState, type MouseEvent } from 'react';
 import { map, type Observable } from 'rxjs';
-import { failureText } from '../../app/ApiException';
+import { failureText } from '../../app/StoreFailure';
 import { reportError } from '../../app/crash';
 import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
 import { FieldError, isFieldError, type Validated } from '../../ui/FormBloc';

@@ -1,6 +1,7 @@
 import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
 import type { StoreSubject } from '../../app/subjects';
+import { failureText } from '../../app/StoreFailure';
 import { appDivider } from '../../ui/layout';
 import { MaterialIcon, type MaterialCodePoint } from '../../ui/MaterialIcon';
 import { StreamButton } from '../../ui/StreamButton';
@@ -19,8 +20,6 @@ import './AccountSettingsScreen.css';
 export const emailVerifiedText = 'Your email is verified.';
 export const phoneVerifiedText = 'Your phone is verified.';
 export const addPhoneText = 'Click to add phone number.';
-
-const failureMessage = (failure: unknown): string => (typeof failure === 'string' ? failure : String(failure));
 
 function SectionHeader({ text, id }: { text: string; id?: string }) {
   return (
@@ -43,8 +42,7 @@ export interface ChoiceRowProps {
 export function ChoiceRow({ label, subject, stored, choose, labels }: ChoiceRowProps) {
   const labelId = useId();
   const name = useId();
-  const stream = useMemo(() => subject.stream, [subject]);
-  const chosen = useStream(stream).value;
+  const chosen = useStream(subject).value;
   const selected = chosen ?? stored;
   return (
     <div className="kv-settings-choice">
@@ -123,8 +121,7 @@ function PasswordBlock({ bloc, onAttempted }: { bloc: ProfileBloc; onAttempted: 
 export function AccountSettingsScreen() {
   const uiService = useService('UiService');
   const bloc = useService('ProfileBloc');
-  const stream = useMemo(() => bloc.profileSubject.stream, [bloc]);
-  const user = useStream(stream).value?.data;
+  const user = useStream(bloc.profileSubject).value?.data;
   const [passwordVersion, setPasswordVersion] = useState(0);
 
   useEffect(() => () => bloc.clearPasswordForm(), [bloc]);
@@ -219,7 +216,7 @@ async function runSave(save: () => Promise<string | undefined>, ui: UiService): 
     const message = await ui.runWithLoader(save);
     if (message !== undefined) ui.showToastAt(message);
   } catch (failure) {
-    ui.showToastAt(failureMessage(failure));
+    ui.showToastAt(failureText(failure));
   }
 }
 

@@ -3,6 +3,7 @@ import { reportError } from '../../app/crash';
 import { appNavigator, type StackEntry } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { logout } from '../../app/session';
+import { failureText } from '../../app/StoreFailure';
 import { FormScope, useFormController } from '../../ui/formScope';
 import { PlainTextField } from '../../ui/PlainTextField';
 import { TappableText } from '../../ui/TappableText';
@@ -18,8 +19,6 @@ export const logoutAllDevicesQuestion = 'Are you sure you want to logout from al
 /** The server is never asked to end other sessions here, so the customer is told what really happens. */
 export const logoutAllDevicesNote =
   "This signs you out on this device. To sign out your other devices, change your password with 'Logout From Other Device' ticked.";
-
-const failureMessage = (failure: unknown): string => (typeof failure === 'string' ? failure : String(failure));
 
 /** The deletion field's check: the word in any case, nothing around it. */
 export function confirmationCheck(text: string): string | undefined {
@@ -91,7 +90,7 @@ export function showPasswordChangeDialog(settings: StackEntry | undefined, attem
     } catch (failure) {
       dialog.close();
       attempted();
-      uiService.showToastAt(failureMessage(failure));
+      uiService.showToastAt(failureText(failure));
       return;
     }
     if (message !== undefined) uiService.showToastAt(message);
@@ -122,7 +121,7 @@ export function DeleteAccountDialog() {
       message = await uiService.runWithLoader(() => registry.get('ProfileBloc').requestAccountDeletion());
     } catch (failure) {
       dialog?.close();
-      uiService.showToastAt(failureMessage(failure));
+      uiService.showToastAt(failureText(failure));
       return;
     }
     dialog?.close();

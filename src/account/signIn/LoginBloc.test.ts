@@ -22,6 +22,7 @@ import type { UiService } from '../../ui/UiService';
 import { CloudAuthService } from '../CloudAuthService';
 import { setGraphBaseUrl } from './graphMe';
 import { LoginBloc } from './LoginBloc';
+import { failureOf } from '../../test/storeFailure';
 
 const shop = withShopServer();
 let messaging: StandInCloudMessaging;
@@ -64,11 +65,6 @@ afterEach(() => {
 const sent = (path: string) => shop.log.last('POST', path)?.body ?? [];
 const sentKeys = (path: string) => sent(path).map((pair) => pair.key);
 const sentValue = (path: string, key: string) => sent(path).find((pair) => pair.key === key)?.value;
-const failureOf = (promise: Promise<unknown>): Promise<unknown> =>
-  promise.then(
-    () => 'no failure',
-    (failure: unknown) => failure,
-  );
 const stackNames = () => appNavigator.entries.map((entry) => (entry.kind === 'page' ? entry.name : entry.kind));
 
 function typePhone(national = sita.phone, dialCode = '+977'): void {
@@ -206,7 +202,7 @@ describe('signInWithPassword', () => {
     shop.faults.add({ path: '/login/user', ...fault });
     bloc.emailInput.add(sita.email);
     bloc.passwordInput.add(sita.password);
-    expect(String(await failureOf(bloc.signInWithPassword()))).toContain(text);
+    expect(await failureOf(bloc.signInWithPassword())).toContain(text);
     expect(registry.get('AppConfig').token).toBeUndefined();
   });
 });
@@ -256,7 +252,7 @@ describe('the one-time-code sign-in', () => {
 
   it('is refused without a signed-in cloud user, before any request', async () => {
     typePhone();
-    expect(String(await failureOf(bloc.signInWithOtp(standInUid(sitaNumber))))).toBe('PhoneAuthFailure: No user is signed in.');
+    expect(await failureOf(bloc.signInWithOtp(standInUid(sitaNumber)))).toBe('PhoneAuthFailure: No user is signed in.');
     expect(shop.log.find('POST', '/login/otp')).toHaveLength(0);
   });
 

@@ -1,5 +1,4 @@
 import { map, switchMap, type Observable } from 'rxjs';
-import { failureText } from '../../app/ApiException';
 import type { AppConfig } from '../../app/AppConfig';
 import { getPushToken } from '../../app/push';
 import { registry } from '../../app/registry';
@@ -9,15 +8,10 @@ import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '..
 import { AuthRepository, type LoginRequest, type OtpLoginBody } from './AuthRepository';
 import type { CloudAuthService, CodeSentAction, CompletionAction, ScreenContext } from '../CloudAuthService';
 import { readMessageResponse } from '../../app/textResponse';
+import { failWith, StoreFailure } from '../../app/StoreFailure';
 
 export const serverErrorText = 'Server error';
 export const googleDeviceFailureText = 'Your device did not login with google service';
-
-/** Store failures reach the screen as their text. */
-function failWithText(error: unknown): never {
-  // eslint-disable-next-line @typescript-eslint/only-throw-error
-  throw failureText(error, serverErrorText);
-}
 
 /** A text subject's value as a form value: none and the empty text are both unset. */
 function typed(subject: StoreSubject<string>): string | undefined {
@@ -83,7 +77,7 @@ export class LoginBloc extends FormBloc {
         : { phoneNumber: typed(this.phoneInput), countryCode: typed(this.dialCodeInput) };
       return readMessageResponse(await this.authRepository.checkLogin(request)).message;
     } catch (error) {
-      failWithText(error);
+      failWith(error, serverErrorText);
     }
   }
 
@@ -103,7 +97,7 @@ export class LoginBloc extends FormBloc {
       this.clearPassword();
       return welcome;
     } catch (error) {
-      failWithText(error);
+      failWith(error, serverErrorText);
     }
   }
 
@@ -113,7 +107,7 @@ export class LoginBloc extends FormBloc {
       const phoneNumber = `${this.dialCodeInput.valueOrNone ?? ''}${this.phoneInput.valueOrNone ?? ''}`;
       await this.cloudAuthService.sendPhoneCode(codeSent, context, phoneNumber, completed);
     } catch (error) {
-      failWithText(error);
+      failWith(error, serverErrorText);
     }
   }
 
@@ -136,7 +130,7 @@ export class LoginBloc extends FormBloc {
       this.clearPassword();
       return welcome;
     } catch (error) {
-      failWithText(error);
+      failWith(error, serverErrorText);
     }
   }
 
@@ -146,9 +140,8 @@ export class LoginBloc extends FormBloc {
       this.clearPassword();
       return welcome;
     } catch (error) {
-      // eslint-disable-next-line @typescript-eslint/only-throw-error
-      if (error instanceof GoogleSignInError) throw googleDeviceFailureText;
-      failWithText(error);
+      if (error instanceof GoogleSignInError) throw new StoreFailure(googleDeviceFailureText);
+      failWith(error, serverErrorText);
     }
   }
 
@@ -158,7 +151,7 @@ export class LoginBloc extends FormBloc {
       this.clearPassword();
       return welcome;
     } catch (error) {
-      failWithText(error);
+      failWith(error, serverErrorText);
     }
   }
 }

@@ -4,6 +4,7 @@ import { reportError } from '../../app/crash';
 import { logMessage } from '../../app/log';
 import { appNavigator, type StackEntry } from '../../app/Navigator';
 import { registry } from '../../app/registry';
+import { failureText } from '../../app/StoreFailure';
 import { AppLogo } from '../../ui/AssetIcons';
 import { BrandIcon, MaterialIcon } from '../../ui/MaterialIcon';
 import { PhoneTextField } from '../../ui/PhoneTextField';
@@ -32,9 +33,6 @@ const facebookColour = '#3B5998';
 const googleColour = '#4285F4';
 const longPressMs = 500;
 const tooltipShownMs = 1500;
-
-/** A store failure is its text already; anything else shows in its text form. */
-const failureMessage = (failure: unknown): string => (typeof failure === 'string' ? failure : String(failure));
 
 /** A tap beside the controls puts the keyboard away. */
 function hideKeyboardOutsideControls(uiService: UiService, event: MouseEvent): void {
@@ -148,7 +146,7 @@ export function LoginScreen({ restartAfterSignIn = false }: LoginScreenProps) {
       finishSignIn();
     } catch (failure) {
       // The screen stays in its step with everything typed.
-      uiService.showToastAt(failureMessage(failure));
+      uiService.showToastAt(failureText(failure));
     }
   };
 
@@ -159,7 +157,7 @@ export function LoginScreen({ restartAfterSignIn = false }: LoginScreenProps) {
       finishSignIn();
       uiService.showToastAt(welcome);
     } catch (failure) {
-      uiService.showToastAt(failureMessage(failure));
+      uiService.showToastAt(failureText(failure));
     }
   };
 

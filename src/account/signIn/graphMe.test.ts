@@ -1,7 +1,8 @@
 import { http, HttpResponse } from 'msw';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { signedSocialToken } from '../../../shop-server/handlers/social';
-import { failureText, PlainException } from '../../app/ApiException';
+import { PlainException } from '../../app/ApiException';
+import { failureText } from '../../app/StoreFailure';
 import { loadAppConfig } from '../../app/loadAppConfig';
 import { registry } from '../../app/registry';
 import { testOrigin, withShopServer } from '../../test/shopServer';

@@ -1,4 +1,5 @@
 import { appNavigator, type Navigator, type StackEntry } from '../../app/Navigator';
+import { failureText } from '../../app/StoreFailure';
 import type { PhoneCredential } from '../../platform/phoneAuth';
 import type { UiService } from '../../ui/UiService';
 import type { LoginBloc } from './LoginBloc';
@@ -11,8 +12,6 @@ export type OtpSignInDeps = {
   uiService: Pick<UiService, 'runWithLoader' | 'showToastAt'>;
   navigator?: Navigator;
 };
-
-const failureMessage = (failure: unknown): string => (typeof failure === 'string' ? failure : String(failure));
 
 /**
  * The one-time-code road of "Login with OTP!", under the blocking loader: the cloud sends the code,
@@ -51,7 +50,7 @@ export function signInWithOneTimeCode({ bloc, uiService, navigator = appNavigato
             }
             end(await bloc.signInWithOtp(uid));
           } catch (failure) {
-            uiService.showToastAt(failureMessage(failure));
+            uiService.showToastAt(failureText(failure));
             end(undefined);
           }
         };
@@ -87,7 +86,7 @@ export function signInWithOneTimeCode({ bloc, uiService, navigator = appNavigato
         // A failed check is toasted by the cloud service, which then closes "the top route": here, the road.
         const context = { closeCurrentRoute: () => end(undefined) };
         bloc.requestSignInCode(codeSent, context, completed).catch((failure: unknown) => {
-          uiService.showToastAt(failureMessage(failure));
+          uiService.showToastAt(failureText(failure));
           end(undefined);
         });
       }),

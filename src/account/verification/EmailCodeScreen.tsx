@@ -1,4 +1,5 @@
 import { appNavigator } from '../../app/Navigator';
+import { failureText } from '../../app/StoreFailure';
 import { StreamButton } from '../../ui/StreamButton';
 import { useService } from '../../ui/useStream';
 import { CodeScreenLayout, useScreenStore } from './PhoneCodeScreen';
@@ -20,7 +21,7 @@ export function EmailCodeScreen({ email }: EmailCodeScreenProps) {
     try {
       message = await uiService.runWithLoader(() => bloc.submitEmailCode(email));
     } catch (failure) {
-      uiService.showToastAt(String(failure));
+      uiService.showToastAt(failureText(failure));
       return;
     }
     uiService.showToastAt(message);

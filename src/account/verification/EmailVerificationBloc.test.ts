@@ -6,6 +6,7 @@ import { registry } from '../../app/registry';
 import { FieldError } from '../../ui/FormBloc';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { EmailVerificationBloc } from './EmailVerificationBloc';
+import { failureOf } from '../../test/storeFailure';
 
 const shop = withShopServer();
 const address = 'sita.shrestha@example.com';
@@ -20,12 +21,6 @@ beforeEach(() => {
   profileArea(shop.state).emailCodes.set(1, { email: address, code: standInEmailCode });
   bloc = new EmailVerificationBloc();
 });
-
-const failureOf = (run: Promise<unknown>) =>
-  run.then(
-    () => 'no failure',
-    (failure: unknown) => failure,
-  );
 
 describe('the code check', () => {
   it.each([

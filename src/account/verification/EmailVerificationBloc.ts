@@ -1,9 +1,10 @@
 import { map, type Observable } from 'rxjs';
-import { failureText, PlainException } from '../../app/ApiException';
+import { PlainException } from '../../app/ApiException';
 import { emptySubject } from '../../app/subjects';
 import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/FormBloc';
 import { ProfileRepository } from '../profile/ProfileRepository';
 import { readMessageResponse } from '../../app/textResponse';
+import { failWith } from '../../app/StoreFailure';
 
 /** What a failure with an empty server message shows. */
 export const emailVerificationFallbackText = 'Server error';
@@ -30,8 +31,7 @@ export class EmailVerificationBloc extends FormBloc {
       if (message === undefined) throw new PlainException('The answer carries no message.');
       return message;
     } catch (error) {
-      // eslint-disable-next-line @typescript-eslint/only-throw-error
-      throw failureText(error, emailVerificationFallbackText);
+      failWith(error, emailVerificationFallbackText);
     }
   }
 

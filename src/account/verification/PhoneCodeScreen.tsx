@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { appNavigator } from '../../app/Navigator';
 import { registry, type Services } from '../../app/registry';
+import { failureText } from '../../app/StoreFailure';
 import { AppLogo } from '../../ui/AssetIcons';
 import { CodeEntryField } from '../../ui/CodeEntryField';
 import { StreamButton } from '../../ui/StreamButton';
@@ -116,7 +117,7 @@ export function PhoneCodeScreen({ verificationId, phoneNo, isPhone, email }: Pho
     try {
       uid = await bloc.signInWithPhoneCode(verificationId);
     } catch (failure) {
-      uiService.showToastAt(String(failure));
+      uiService.showToastAt(failureText(failure));
       return;
     }
     if (uid === undefined) return;

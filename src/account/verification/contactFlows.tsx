@@ -1,6 +1,7 @@
 import { logMessage } from '../../app/log';
 import { appNavigator, type Navigator, type StackEntry } from '../../app/Navigator';
 import { registry } from '../../app/registry';
+import { failureText } from '../../app/StoreFailure';
 import type { PhoneCredential } from '../../platform/phoneAuth';
 import type { UiService } from '../../ui/UiService';
 import { ChangeEmailSheet, ChangePhoneSheet, type ProfileContactActions } from '../profile/ProfileCard';
@@ -23,8 +24,6 @@ export type ContactFlowDeps = {
   navigator?: Navigator;
 };
 
-const failureMessage = (failure: unknown): string => (typeof failure === 'string' ? failure : String(failure));
-
 function deps({ bloc, uiService, navigator }: ContactFlowDeps) {
   return { bloc: bloc ?? registry.get('ProfileBloc'), uiService: uiService ?? registry.get('UiService'), navigator: navigator ?? appNavigator };
 }
@@ -40,7 +39,7 @@ export async function verifyEmail(address: string, origin: ContactOrigin, option
   try {
     uiService.showToastAt(await bloc.resendEmailCode());
   } catch (failure) {
-    uiService.showToastAt(failureMessage(failure));
+    uiService.showToastAt(failureText(failure));
     return;
   }
   const closed = navigator.pushNamed(emailCodeRoute, address);
@@ -61,7 +60,7 @@ export async function changeEmail(origin: ContactOrigin, sheet: { close(): void 
     try {
       uiService.showToastAt(await bloc.updateEmail());
     } catch (failure) {
-      uiService.showToastAt(failureMessage(failure));
+      uiService.showToastAt(failureText(failure));
       return false;
     }
     await navigator.pushNamed(emailCodeRoute, bloc.profileEmailValue());
@@ -119,7 +118,7 @@ export function runPhoneCheck(mode: PhoneMode, origin: ContactOrigin, options: C
               if (viaCodeScreen || origin === 'settings') await bloc.loadMyProfile();
               end(viaCodeScreen && origin === 'settings');
             } catch (failure) {
-              uiService.showToastAt(failureMessage(failure));
+              uiService.showToastAt(failureText(failure));
               end(false);
             }
           };
@@ -157,7 +156,7 @@ export function runPhoneCheck(mode: PhoneMode, origin: ContactOrigin, options: C
           const context = { closeCurrentRoute: () => end(false) };
           bloc.startPhoneVerification(codeSent, context, completed).catch((failure: unknown) => {
             logMessage('exception');
-            uiService.showToastAt(failureMessage(failure));
+            uiService.showToastAt(failureText(failure));
             end(false);
           });
         }),
@@ -199,6 +198,6 @@ async function loadToasted(bloc: ProfileBloc, uiService: Pick<UiService, 'showTo
   try {
     await bloc.loadMyProfile();
   } catch (failure) {
-    uiService.showToastAt(failureMessage(failure));
+    uiService.showToastAt(failureText(failure));
   }
 }
