@@ -32,7 +32,7 @@ export function EmptyTopBar() {
   return (
     <header style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', paddingLeft: 4 }}>
       <button type="button" aria-label="Back" onClick={closeCurrentRoute} style={backButtonStyle}>
-        <MaterialIcon codePoint={0xe092} />
+        <MaterialIcon name="arrow_back" />
       </button>
     </header>
   );
@@ -85,7 +85,7 @@ export function ForgotPasswordScreen() {
           <StreamTextField
             key="email"
             label="Email"
-            prefixIcon={<MaterialIcon codePoint={0xf018} />}
+            prefixIcon={<MaterialIcon name="email" />}
             keyboardType="text"
             stream={bloc.emailStream}
             initialValue={bloc.emailInput.valueOrNone}

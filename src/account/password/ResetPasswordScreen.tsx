@@ -68,7 +68,7 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
     void appNavigator.replaceAll('/login', true);
   };
 
-  const lock = <MaterialIcon codePoint={0xf889} />;
+  const lock = <MaterialIcon name="lock" />;
   return (
     <div style={accountPageStyle} onClick={hideKeyboardOutsideControls(uiService)}>
       <EmptyTopBar />

@@ -39,7 +39,7 @@ export interface ConnectionsScreenProps {
 export function ConnectionsScreen({ connections }: ConnectionsScreenProps) {
   const back = (
     <button type="button" className="kv-app-bar-back" aria-label="Back" onClick={closeCurrentRoute}>
-      <MaterialIcon codePoint={0xe092} />
+      <MaterialIcon name="arrow_back" />
     </button>
   );
   return (

@@ -29,7 +29,7 @@ export function ProfilePageFrame({ label, children, onBackgroundTap }: ProfilePa
         </section>
       </IonContent>
       <button type="button" className="kv-profile-page-back" aria-label="Back" onClick={closeCurrentRoute}>
-        <MaterialIcon codePoint={0xe092} />
+        <MaterialIcon name="arrow_back" />
       </button>
     </IonPage>
   );

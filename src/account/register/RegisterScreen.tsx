@@ -53,7 +53,7 @@ export function RegisterScreen() {
         <IonToolbar className="kv-register-toolbar">
           <IonButtons slot="start">
             <button type="button" className="kv-register-back" aria-label="Back" onClick={closeCurrentRoute}>
-              <MaterialIcon codePoint={0xe092} />
+              <MaterialIcon name="arrow_back" />
             </button>
           </IonButtons>
         </IonToolbar>
@@ -110,7 +110,7 @@ function RegisterForm({ bloc, uiService }: { bloc: RegisterBloc; uiService: UiSe
         <StreamTextField
           key="name"
           label="Full Name "
-          prefixIcon={<MaterialIcon codePoint={0xe497} />}
+          prefixIcon={<MaterialIcon name="person_outline" />}
           stream={streams.fullName}
           onChanged={bloc.fullNameInput.add}
         />,
@@ -118,7 +118,7 @@ function RegisterForm({ bloc, uiService }: { bloc: RegisterBloc; uiService: UiSe
           key="email"
           label="Email"
           keyboardType="email"
-          prefixIcon={<MaterialIcon codePoint={0xf018} />}
+          prefixIcon={<MaterialIcon name="email" />}
           stream={streams.email}
           onChanged={bloc.emailInput.add}
         />,
@@ -126,7 +126,7 @@ function RegisterForm({ bloc, uiService }: { bloc: RegisterBloc; uiService: UiSe
           key="password"
           label="Password"
           isPassword
-          prefixIcon={<MaterialIcon codePoint={0xf888} />}
+          prefixIcon={<MaterialIcon name="lock_outline" />}
           stream={streams.password}
           onChanged={bloc.passwordInput.add}
         />,
@@ -135,7 +135,7 @@ function RegisterForm({ bloc, uiService }: { bloc: RegisterBloc; uiService: UiSe
           key="phone"
           label="Phone Number"
           keyboardType="phone"
-          prefixIcon={<MaterialIcon codePoint={0xf0078} />}
+          prefixIcon={<MaterialIcon name="phone_android" />}
           enabled
           stream={streams.phone}
           onChanged={(entry) => {
