@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { NEVER } from 'rxjs';
 import type { AppSettingsBloc } from '../../src/app/AppSettingsBloc';
-import { closeCurrentRoute } from '../../src/app/Navigator';
 import { NavigatorHost } from '../../src/app/NavigatorHost';
 import { registry } from '../../src/app/registry';
 import type { AppSettingsResponse } from '../../src/app/settings';
 import { StandInBackButton } from '../../src/platform/backButton';
 import { appIcons } from '../../src/ui/AppIcons';
+import { BackButton } from '../../src/ui/BackButton';
 import { formatIsoDate, formatPrice, formatShortDate, pickDate } from '../../src/ui/formatting';
 import { appDivider, buildAppBar, DashedOutlineBox, EmptyState, ratingStarBuilder, TappableAppBar } from '../../src/ui/layout';
 import { LoginRequiredView } from '../../src/ui/LoginRequiredView';
@@ -55,11 +55,7 @@ function KitPage() {
         />
         {buildAppBar({
           title: 'Order History',
-          leading: (
-            <button type="button" className="kit-icon-button" aria-label="Back" onClick={closeCurrentRoute}>
-              <MaterialIcon name="arrow_back" />
-            </button>
-          ),
+          leading: <BackButton />,
           bottom: (
             <div role="tablist" aria-label="Orders" className="kit-tabs">
               {['Current', 'Delivered', 'Cancelled', 'Refunded'].map((tab, i) => (

@@ -1,5 +1,6 @@
 import type { CSSProperties, MouseEvent } from 'react';
-import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
+import { appNavigator } from '../../app/Navigator';
+import { EmptyTopBar } from '../../ui/layout';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { StreamButton } from '../../ui/StreamButton';
 import { StreamTextField } from '../../ui/StreamTextField';
@@ -26,27 +27,6 @@ export const hideKeyboardOutsideControls =
     if (event.target instanceof Element && event.target.closest('input, textarea, button, select, a')) return;
     uiService.hideKeyboard();
   };
-
-/** The empty top bar without elevation: only the way back. */
-export function EmptyTopBar() {
-  return (
-    <header style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', paddingLeft: 4 }}>
-      <button type="button" aria-label="Back" onClick={closeCurrentRoute} style={backButtonStyle}>
-        <MaterialIcon name="arrow_back" />
-      </button>
-    </header>
-  );
-}
-
-const backButtonStyle: CSSProperties = {
-  width: 48,
-  height: 48,
-  border: 0,
-  borderRadius: '50%',
-  background: 'transparent',
-  color: 'var(--kv-icon)',
-  cursor: 'pointer',
-};
 
 /** Asks for a reset link by e-mail; the address typed stays in the store for the next visit. */
 export function ForgotPasswordScreen() {

@@ -2,13 +2,14 @@ import { useEffect, useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { PasswordToggle } from '../../ui/fieldFrame';
 import { FormScope, useFormController, type FormCheck } from '../../ui/formScope';
+import { EmptyTopBar } from '../../ui/layout';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { PlainTextField } from '../../ui/PlainTextField';
 import { StreamButton } from '../../ui/StreamButton';
 import { TextController } from '../../ui/TextController';
 import { textClass } from '../../ui/theme';
 import { useService } from '../../ui/useStream';
-import { accountListStyle, accountPageStyle, EmptyTopBar, hideKeyboardOutsideControls } from './ForgotPasswordScreen';
+import { accountListStyle, accountPageStyle, hideKeyboardOutsideControls } from './ForgotPasswordScreen';
 
 export interface ResetPasswordScreenProps {
   /** The reset token of the mailed link. */

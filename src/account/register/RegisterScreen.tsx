@@ -1,10 +1,11 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useLayoutEffect, useMemo, useState, type MouseEvent } from 'react';
 import { map, type Observable } from 'rxjs';
 import { failureText } from '../../app/ApiException';
 import { reportError } from '../../app/crash';
-import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
+import { appNavigator } from '../../app/Navigator';
 import { FieldError, isFieldError, type Validated } from '../../ui/FormBloc';
+import { EmptyTopBar } from '../../ui/layout';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { PhoneTextField } from '../../ui/PhoneTextField';
 import { StreamButton } from '../../ui/StreamButton';
@@ -49,15 +50,7 @@ export function RegisterScreen() {
 
   return (
     <IonPage className="kv-register">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="kv-register-toolbar">
-          <IonButtons slot="start">
-            <button type="button" className="kv-register-back" aria-label="Back" onClick={closeCurrentRoute}>
-              <MaterialIcon name="arrow_back" />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <EmptyTopBar />
       <IonContent>
         <div className="kv-register-body" onClick={(event) => hideKeyboardOutsideControls(uiService, event)}>
           {formId > 0 && bloc.isFormOpen && <RegisterForm key={formId} bloc={bloc} uiService={uiService} />}

@@ -1,6 +1,7 @@
 import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
-import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
+import { appNavigator } from '../../app/Navigator';
 import type { StoreSubject } from '../../app/subjects';
+import { BackButton } from '../../ui/BackButton';
 import { appDivider } from '../../ui/layout';
 import { MaterialIcon, type MaterialSymbolName } from '../../ui/MaterialIcon';
 import { StreamButton } from '../../ui/StreamButton';
@@ -139,10 +140,8 @@ export function AccountSettingsScreen() {
         ) : (
           <div className="kv-settings-loading">{uiService.loaderView}</div>
         )}
-        <button type="button" aria-label="Back" className="kv-settings-back" onClick={closeCurrentRoute}>
-          <MaterialIcon name="arrow_back" />
-        </button>
       </div>
+      <BackButton placement="floating" />
     </div>
   );
 }

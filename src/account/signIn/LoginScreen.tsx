@@ -1,10 +1,12 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { reportError } from '../../app/crash';
 import { logMessage } from '../../app/log';
 import { appNavigator, type StackEntry } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { AppLogo } from '../../ui/AssetIcons';
+import { BackButton } from '../../ui/BackButton';
+import { EmptyTopBar } from '../../ui/layout';
 import { BrandIcon, MaterialIcon } from '../../ui/MaterialIcon';
 import { PhoneTextField } from '../../ui/PhoneTextField';
 import { StreamButton } from '../../ui/StreamButton';
@@ -286,17 +288,7 @@ export function LoginScreen({ restartAfterSignIn = false }: LoginScreenProps) {
 
   return (
     <IonPage className="kv-login">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="kv-login-toolbar">
-          {hasPageBelow && (
-            <IonButtons slot="start">
-              <button type="button" className="kv-login-back" aria-label="Back" onClick={closeSignInScreen}>
-                <MaterialIcon name="arrow_back" />
-              </button>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <EmptyTopBar leading={hasPageBelow ? <BackButton onClick={closeSignInScreen} /> : null} />
       <IonContent>
         <div className="kv-login-body" onClick={(event) => hideKeyboardOutsideControls(uiService, event)}>
           <div className="kv-login-list">{uiService.staggeredList(children)}</div>
