@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { NEVER } from 'rxjs';
 import type { AppSettingsBloc } from '../../src/app/AppSettingsBloc';
-import { closeCurrentRoute } from '../../src/app/Navigator';
 import { NavigatorHost } from '../../src/app/NavigatorHost';
 import { registry } from '../../src/app/registry';
 import type { AppSettingsResponse } from '../../src/app/settings';
 import { StandInBackButton } from '../../src/platform/backButton';
 import { appIcons } from '../../src/ui/AppIcons';
+import { BackButton } from '../../src/ui/BackButton';
 import { formatIsoDate, formatPrice, formatShortDate, pickDate } from '../../src/ui/formatting';
 import { appDivider, buildAppBar, DashedOutlineBox, EmptyState, ratingStarBuilder, TappableAppBar } from '../../src/ui/layout';
 import { LoginRequiredView } from '../../src/ui/LoginRequiredView';
@@ -47,7 +47,7 @@ function KitPage() {
           appBar={buildAppBar({
             actions: [
               <button key="bell" type="button" className="kit-icon-button" aria-label="Notifications" onClick={() => setNote('Bell tapped')}>
-                <MaterialIcon codePoint={0xe44f} size={28} />
+                <MaterialIcon name="notifications" size={28} />
               </button>,
               <span key="search">{appIcons.searchIcon}</span>,
             ],
@@ -55,11 +55,7 @@ function KitPage() {
         />
         {buildAppBar({
           title: 'Order History',
-          leading: (
-            <button type="button" className="kit-icon-button" aria-label="Back" onClick={closeCurrentRoute}>
-              <MaterialIcon codePoint={0xe092} />
-            </button>
-          ),
+          leading: <BackButton />,
           bottom: (
             <div role="tablist" aria-label="Orders" className="kit-tabs">
               {['Current', 'Delivered', 'Cancelled', 'Refunded'].map((tab, i) => (
@@ -88,15 +84,15 @@ function KitPage() {
         {appDivider()}
 
         <section aria-label="Icons" style={{ ...row, color: '#CD2273' }}>
-          <MaterialIcon codePoint={0xe120} label="Cake" />
-          <MaterialIcon codePoint={0xe1b6} label="Calendar" />
-          <MaterialIcon codePoint={0xf591} label="Roulette" />
-          <MaterialIcon codePoint={0xf018} label="E-mail" />
-          <MaterialIcon codePoint={0xf0078} label="Phone" />
-          <BrandIcon codePoint={0xf39e} label="Facebook" />
-          <BrandIcon codePoint={0xf16d} label="Instagram" />
-          <BrandIcon codePoint={0xf0e1} label="LinkedIn" />
-          <BrandIcon codePoint={0xe07b} label="TikTok" />
+          <MaterialIcon name="cake" label="Cake" />
+          <MaterialIcon name="date_range" label="Calendar" />
+          <MaterialIcon name="attractions" label="Roulette" />
+          <MaterialIcon name="email" label="E-mail" />
+          <MaterialIcon name="phone_android" label="Phone" />
+          <BrandIcon name="facebook-f" label="Facebook" />
+          <BrandIcon name="instagram" label="Instagram" />
+          <BrandIcon name="linkedin-in" label="LinkedIn" />
+          <BrandIcon name="tiktok" label="TikTok" />
           <span role="img" aria-label="Rated 4 of 5" style={{ display: 'flex', gap: 2 }}>
             {[0, 1, 2, 3].map((i) => (
               <span key={i} style={{ width: 20, height: 20 }}>

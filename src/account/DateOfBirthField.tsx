@@ -40,7 +40,7 @@ export function DateOfBirthField({ store }: DateOfBirthFieldProps) {
         <button type="button" className={`kv-dob-row ion-activatable ${textClass('bodyMedium')}`} onClick={() => void open().catch(reportError)}>
           <span className="kv-dob-leading">Date of Birth: </span>
           <span className={`kv-dob-title ${textClass('titleMedium')}`}>{text}</span>
-          <MaterialIcon codePoint={0xe1b6} />
+          <MaterialIcon name="date_range" />
           <IonRippleEffect />
         </button>
       </div>

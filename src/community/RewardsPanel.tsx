@@ -44,7 +44,7 @@ export function RewardsPanel() {
     <section className="kv-rewards-panel" aria-label="Rewards">
       <div className="kv-rewards-gap" />
       <RewardTile title="Redeem Voucher" onTap={() => void showRedeemVoucherDialog()}>
-        <MaterialIcon codePoint={0xf0128} colour={appTheme.primary} />
+        <MaterialIcon name="toll" colour={appTheme.primary} />
         <span>{`${kCoins} KCoins`}</span>
       </RewardTile>
       <button
@@ -58,7 +58,7 @@ export function RewardsPanel() {
         <IonRippleEffect />
       </button>
       <RewardTile title="Refer and Earn" onTap={() => void appNavigator.pushNamed('profile/referral')}>
-        <MaterialIcon codePoint={0xe3be} colour={appTheme.primary} />
+        <MaterialIcon name="loyalty" colour={appTheme.primary} />
         <span>{`${loyaltyPoints} Loyalty Points`}</span>
       </RewardTile>
       <div className="kv-rewards-gap" />

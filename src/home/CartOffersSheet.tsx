@@ -33,7 +33,7 @@ export function CartOffersSheet() {
   if (!hasCoupon(offers)) return null;
   return (
     <button type="button" className="kv-offers-button ion-activatable" onClick={() => void showCartOffersDialog()}>
-      <MaterialIcon codePoint={0xf2f4} size={22} />
+      <MaterialIcon name="redeem" size={22} />
       <span className={textClass('labelMedium')}>Offers</span>
       <IonRippleEffect />
     </button>
@@ -56,7 +56,7 @@ function CartOffersDialog({ close }: { close: () => void }) {
     <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-offers-dialog">
       {offers && hasCoupon(offers) && <OffersBanner offers={offers} titleId={titleId} />}
       <button type="button" className="kv-offers-close" aria-label="Close" style={{ width: badge, height: badge }} onClick={close}>
-        <MaterialIcon codePoint={0xe139} size={badge * 0.8} colour="#FFFFFF" />
+        <MaterialIcon name="cancel" size={badge * 0.8} colour="#FFFFFF" />
       </button>
     </div>
   );

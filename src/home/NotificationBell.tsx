@@ -9,7 +9,7 @@ export function NotificationBell() {
   if (!config?.token) return null;
   return (
     <button type="button" style={bellStyle} aria-label="Notifications" onClick={() => void appNavigator.pushNamed('/notification-screen')}>
-      <MaterialIcon codePoint={0xe44f} size={28} />
+      <MaterialIcon name="notifications" size={28} />
     </button>
   );
 }

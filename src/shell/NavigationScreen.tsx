@@ -149,15 +149,15 @@ export function NavigationScreen({ initialTab }: NavigationScreenProps) {
   const tabIcon: Record<NavigationTab, ReactNode> = {
     home: icons.navHomeIcon,
     categories: <TintedAssetIcon assetPath="assets/icons/navBar/category.png" size={3} />,
-    campaign: <MaterialIcon codePoint={0xe138} />,
-    nightDelivery: <MaterialIcon codePoint={0xe42f} />,
+    campaign: <MaterialIcon name="campaign" />,
+    nightDelivery: <MaterialIcon name="nightlight_round" />,
     cart: icons.navCartIcon,
     account: icons.navUserIcon,
   };
 
   const menuButton = (
     <button type="button" className="kv-navigation-menu-button" aria-label="Open menu" onClick={openDrawer}>
-      <MaterialIcon codePoint={0xe3dc} />
+      <MaterialIcon name="menu" />
     </button>
   );
   const appBar = buildAppBar({ leading: menuButton, actions: [<span key="search">{icons.searchIcon}</span>, <NotificationBell key="bell" />] });

@@ -6,7 +6,7 @@ import type { HomeCategoryNode } from '../home/home';
 import { getStoreReview } from '../platform/storeReview';
 import { pushLoginRoute } from '../ui/formatting';
 import { appDivider } from '../ui/layout';
-import { MaterialIcon, type MaterialCodePoint } from '../ui/MaterialIcon';
+import { MaterialIcon, type MaterialSymbolName } from '../ui/MaterialIcon';
 import { NetworkImageBox, RoundedNetworkImage } from '../ui/NetworkImage';
 import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
@@ -78,7 +78,7 @@ export function SideDrawerHeader({ signedIn, onViewProfile, closeDrawer }: Heade
     return (
       <div className="kv-drawer-header">
         <span className="kv-drawer-avatar" style={{ width: side, height: side }} aria-hidden="true">
-          <MaterialIcon codePoint={0xe497} size={side * 0.6} />
+          <MaterialIcon name="person_outline" size={side * 0.6} />
         </span>
         <button type="button" className={`kv-drawer-header-button ${textClass('titleLarge')}`} onClick={drawerAction(closeDrawer, pushLoginRoute)}>
           Login
@@ -157,9 +157,9 @@ export function DrawerEntry({ title, icon, routeName, action, titleGap = 0, minL
   );
 }
 
-const glyph = (codePoint: MaterialCodePoint) => (
+const glyph = (name: MaterialSymbolName) => (
   <span className="kv-drawer-glyph">
-    <MaterialIcon codePoint={codePoint} />
+    <MaterialIcon name={name} />
   </span>
 );
 
@@ -219,14 +219,14 @@ export function DrawerMenu({ signedIn, development, baseUrl, closeDrawer }: Menu
       {entry({ title: 'Roulette', icon: icons.drawerRouletteIcon, routeName: 'roulette' })}
       {entry({ title: 'Career', icon: icons.drawerCareerIcon, routeName: 'careers' })}
       {signedIn && entry({ title: 'Referral', icon: icons.drawerReferralIcon, routeName: 'profile/referral' })}
-      {entry({ title: 'Offers', icon: glyph(0xf2f4), routeName: 'notification' })}
+      {entry({ title: 'Offers', icon: glyph('redeem'), routeName: 'notification' })}
       {reviewAvailable && entry({ title: 'Rate this app', icon: icons.drawerRateUsIcon, action: () => void requestStoreReview() })}
       <DrawerCategories closeDrawer={closeDrawer} />
       {entry({ title: 'About Us', icon: icons.drawerAboutUsIcon, action: () => void appNavigator.pushNamed('inAppBrowsing', aboutUs) })}
       {entry({ title: 'Privacy Policy', icon: icons.drawerPrivacyPolicyIcon, action: () => void showPrivacyPolicySheet() })}
-      {entry({ title: 'Celebrate At KV', icon: glyph(0xef38), routeName: '/celebration' })}
-      {development && entry({ title: 'FCM', icon: glyph(0xe919), action: () => void openPushTokenDialog() })}
-      {entry({ title: 'Chat', icon: glyph(0xe153), routeName: '/chat' })}
+      {entry({ title: 'Celebrate At KV', icon: glyph('celebration'), routeName: '/celebration' })}
+      {development && entry({ title: 'FCM', icon: glyph('edit_notifications'), action: () => void openPushTokenDialog() })}
+      {entry({ title: 'Chat', icon: glyph('chat'), routeName: '/chat' })}
       {signedIn && entry({ title: 'Logout', icon: icons.drawerLogoutIcon, action: () => void showLogoutDialog() })}
     </nav>
   );
@@ -254,7 +254,7 @@ function ExpandableLine({ leading, title, titleClass, children }: ExpandableProp
       >
         <span className="kv-drawer-entry-leading">{leading}</span>
         <span className={`kv-drawer-entry-title ${titleClass}`}>{title}</span>
-        <MaterialIcon codePoint={expanded ? 0xf71f : 0xf720} />
+        <MaterialIcon name={expanded ? 'expand_less' : 'expand_more'} />
         <IonRippleEffect />
       </button>
       <div id={regionId} role="group" aria-label={title} hidden={!expanded}>
@@ -267,7 +267,7 @@ function ExpandableLine({ leading, title, titleClass, children }: ExpandableProp
 function CategoryIcon({ node }: { node: HomeCategoryNode }) {
   const metrics = useService('ScreenMetrics');
   const side = 3 * metrics.heightUnit;
-  if (!node.imageFileName) return <MaterialIcon codePoint={0xe332} size={side} />;
+  if (!node.imageFileName) return <MaterialIcon name="image" size={side} />;
   return (
     <span className="kv-drawer-category-icon" style={{ width: side, height: side }}>
       <NetworkImageBox url={node.imageFileName} width={side} height={side} fit="contain" />
@@ -317,7 +317,7 @@ export function DrawerCategories({ closeDrawer }: { closeDrawer: () => void }) {
   }
   // A list that mixes both kinds lists nothing.
   return (
-    <ExpandableLine leading={glyph(0xee80)} title="Shop By Categories" titleClass={textClass('titleLarge')}>
+    <ExpandableLine leading={glyph('apps')} title="Shop By Categories" titleClass={textClass('titleLarge')}>
       {content}
     </ExpandableLine>
   );

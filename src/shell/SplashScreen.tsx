@@ -90,7 +90,7 @@ export function SplashScreen() {
       {showRefresh && (
         <div className="kv-splash-refresh">
           <button type="button" aria-label="Refresh" onClick={() => void routine.current?.runStartRoutine()}>
-            <MaterialIcon codePoint={0xf30a} size={32} />
+            <MaterialIcon name="replay" size={32} />
           </button>
         </div>
       )}

@@ -113,7 +113,7 @@ export function ReferralCodeDialog({ referralBloc, close }: ReferralCodeDialogPr
           Have referral code?
         </h2>
         <button type="button" className="kv-referral-close" aria-label="Close" onClick={close}>
-          <MaterialIcon codePoint={0xe139} />
+          <MaterialIcon name="cancel" />
         </button>
       </div>
       <div className="kv-referral-content">

@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../app/registry';
 import { AppIcons, appIcons, drawerIcon } from './AppIcons';
-import { BrandIcon, brandIcons, MaterialIcon, materialIcons, materialSymbolName, type MaterialCodePoint } from './MaterialIcon';
+import { BrandIcon, brandIcons, MaterialIcon, materialIcons, materialSymbolName } from './MaterialIcon';
 import { ScreenMetrics } from './ScreenMetrics';
 
 beforeEach(() => {
@@ -68,7 +68,7 @@ describe('AppIcons', () => {
   });
 });
 
-describe('the icon code-point table', () => {
+describe('the icon table and icons by name', () => {
   it.each([
     [0xe6bd, 'visibility'],
     [0xe6be, 'visibility_off'],
@@ -86,7 +86,7 @@ describe('the icon code-point table', () => {
   });
 
   it('draws a decorative icon hidden from assistive technology, at the given size and colour', () => {
-    const { container } = render(<MaterialIcon codePoint={0xe567} size={30} colour="#FFFFFF" />);
+    const { container } = render(<MaterialIcon name="search" size={30} colour="#FFFFFF" />);
     const icon = container.querySelector('.kv-symbol')!;
     expect(icon).toHaveTextContent('search');
     expect(icon).toHaveAttribute('aria-hidden', 'true');
@@ -94,17 +94,27 @@ describe('the icon code-point table', () => {
   });
 
   it('names an icon that stands alone', () => {
-    render(<MaterialIcon codePoint={0xe139} label="Close" />);
+    render(<MaterialIcon name="cancel" label="Close" />);
     expect(screen.getByRole('img', { name: 'Close' })).toHaveTextContent('cancel');
   });
 
-  it.each([0xe092, 0xe09c, 0xf579, 0xe571] as MaterialCodePoint[])('mirrors %s in right-to-left text', (codePoint) => {
-    const { container } = render(<MaterialIcon codePoint={codePoint} />);
+  it.each(['arrow_back', 'arrow_forward_ios', 'send'] as const)('mirrors %s in right-to-left text', (name) => {
+    const { container } = render(<MaterialIcon name={name} />);
     expect(container.firstElementChild).toHaveClass('kv-symbol-mirrored');
   });
 
-  it('draws brand logos by their Font Awesome code points', () => {
-    render(<BrandIcon codePoint={0xf39e} label="Facebook" />);
+  it('mirrors no other symbol, and every code point of one symbol agrees on it', () => {
+    const { container } = render(<MaterialIcon name="search" />);
+    expect(container.firstElementChild).not.toHaveClass('kv-symbol-mirrored');
+    const mirrored = new Map<string, boolean>();
+    for (const entry of Object.values<{ name: string; mirrored?: true }>(materialIcons)) {
+      expect(mirrored.get(entry.name) ?? !!entry.mirrored).toBe(!!entry.mirrored);
+      mirrored.set(entry.name, !!entry.mirrored);
+    }
+  });
+
+  it('draws brand logos by their Font Awesome names, with the font’s code points', () => {
+    render(<BrandIcon name="facebook-f" label="Facebook" />);
     const logo = screen.getByRole('img', { name: 'Facebook' });
     expect(logo).toHaveTextContent('\uf39e');
     expect(logo).toHaveAttribute('data-brand', 'facebook-f');

@@ -106,7 +106,7 @@ export function CountryPhoneField({
         aria-haspopup="dialog"
         onClick={openPicker}
       >
-        <MaterialIcon codePoint={0xe098} />
+        <MaterialIcon name="arrow_drop_down" />
         <span className="kv-country-flag" aria-hidden="true">
           {selected.flag}
         </span>
@@ -159,7 +159,7 @@ export function CountryCodePicker({ searchText, onSelect }: CountryCodePickerPro
           {searchText}
         </label>
         <input id={searchId} className="kv-field-input" type="search" value={search} onChange={(e) => setSearch(e.currentTarget.value)} />
-        <MaterialIcon codePoint={0xe567} className="kv-field-suffix" />
+        <MaterialIcon name="search" className="kv-field-suffix" />
       </div>
       <ul className="kv-country-list" aria-label="Countries">
         {shown.map((country) => (

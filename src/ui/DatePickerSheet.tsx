@@ -173,7 +173,7 @@ export function DatePickerSheet({
           aria-label={mode === 'calendar' ? 'Switch to input' : 'Switch to calendar'}
           onClick={switchMode}
         >
-          <MaterialIcon codePoint={mode === 'calendar' ? 0xe21a : 0xe1b6} />
+          <MaterialIcon name={mode === 'calendar' ? 'edit' : 'date_range'} />
         </button>
       </div>
 
@@ -191,10 +191,10 @@ export function DatePickerSheet({
                 disabled={!canGoBack}
                 onClick={() => showMonth(-1)}
               >
-                <MaterialIcon codePoint={0xe092} />
+                <MaterialIcon name="arrow_back" />
               </button>
               <button type="button" className="kv-date-picker-icon-button" aria-label="Next month" disabled={!canGoOn} onClick={() => showMonth(1)}>
-                <MaterialIcon codePoint={0xe09c} />
+                <MaterialIcon name="arrow_forward_ios" />
               </button>
             </span>
           </div>

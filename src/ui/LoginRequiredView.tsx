@@ -35,7 +35,7 @@ export function LoginRequiredView({ showMenu = false }: LoginRequiredViewProps) 
         <MenuRow
           key="roulette"
           title="Roulette"
-          icon={<MaterialIcon codePoint={0xf591} size={5 * metrics.heightUnit} />}
+          icon={<MaterialIcon name="attractions" size={5 * metrics.heightUnit} />}
           action={() => void appNavigator.pushNamed('roulette')}
         />,
         <MenuRow key="rate" title="Rate Us" icon={icons.rateUsIcon} action={() => void requestStoreReview()} />,

@@ -70,6 +70,16 @@ export const materialIcons = {
 
 export type MaterialCodePoint = keyof typeof materialIcons;
 
+/** The Material Symbols names the table holds: screens name their icons by these. */
+export type MaterialSymbolName = (typeof materialIcons)[MaterialCodePoint]['name'];
+
+// Mirroring belongs to the glyph, so a name that several code points share is mirrored as one.
+const mirroredSymbols: ReadonlySet<string> = new Set(
+  Object.values<SymbolEntry>(materialIcons)
+    .filter((entry) => entry.mirrored)
+    .map((entry) => entry.name),
+);
+
 /** Brand logos of Font Awesome's brand font; its code points are used as they are. */
 export const brandIcons = {
   0xe07b: 'tiktok',
@@ -80,6 +90,14 @@ export const brandIcons = {
 } as const;
 
 export type BrandCodePoint = keyof typeof brandIcons;
+
+/** The brand logos by Font Awesome's names. */
+export type BrandName = (typeof brandIcons)[BrandCodePoint];
+
+const brandCodePoints = Object.fromEntries(Object.entries(brandIcons).map(([codePoint, name]) => [name, Number(codePoint)])) as Record<
+  BrandName,
+  number
+>;
 
 export function materialSymbolName(codePoint: MaterialCodePoint): string {
   return materialIcons[codePoint].name;
@@ -99,24 +117,23 @@ function labelling(label: string | undefined) {
   return label ? { role: 'img', 'aria-label': label } : { 'aria-hidden': true };
 }
 
-/** A Material icon by the code point a screen names. */
-export function MaterialIcon({ codePoint, size, colour, label, className }: IconProps & { codePoint: MaterialCodePoint }) {
-  const entry: SymbolEntry = materialIcons[codePoint];
+/** A Material icon by its Material Symbols name, one of the table's. */
+export function MaterialIcon({ name, size, colour, label, className }: IconProps & { name: MaterialSymbolName }) {
   const style: CSSProperties = { fontSize: size, color: colour };
-  const classes = ['kv-symbol', entry.mirrored ? 'kv-symbol-mirrored' : '', className ?? ''].filter(Boolean).join(' ');
+  const classes = ['kv-symbol', mirroredSymbols.has(name) ? 'kv-symbol-mirrored' : '', className ?? ''].filter(Boolean).join(' ');
   return (
     <span className={classes} style={style} {...labelling(label)}>
-      {entry.name}
+      {name}
     </span>
   );
 }
 
-/** A brand logo (Facebook, Instagram, LinkedIn, TikTok) by its Font Awesome code point. */
-export function BrandIcon({ codePoint, size, colour, label, className }: IconProps & { codePoint: BrandCodePoint }) {
+/** A brand logo (Facebook, Instagram, LinkedIn, TikTok, Google) by its Font Awesome name. */
+export function BrandIcon({ name, size, colour, label, className }: IconProps & { name: BrandName }) {
   const style: CSSProperties = { fontSize: size, color: colour };
   return (
-    <span className={`kv-brand-icon${className ? ` ${className}` : ''}`} style={style} data-brand={brandIcons[codePoint]} {...labelling(label)}>
-      {String.fromCodePoint(codePoint)}
+    <span className={`kv-brand-icon${className ? ` ${className}` : ''}`} style={style} data-brand={name} {...labelling(label)}>
+      {String.fromCodePoint(brandCodePoints[name])}
     </span>
   );
 }

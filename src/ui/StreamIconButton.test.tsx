@@ -7,7 +7,7 @@ import { StreamIconButton } from './StreamIconButton';
 describe('StreamIconButton', () => {
   it('is always enabled and calls onPressed', async () => {
     const onPressed = vi.fn();
-    render(<StreamIconButton label="Pay Now" icon={0xf2f4} onPressed={onPressed} />);
+    render(<StreamIconButton label="Pay Now" icon="redeem" onPressed={onPressed} />);
     const button = screen.getByRole('button', { name: 'Pay Now' });
     expect(button).toBeEnabled();
     await userEvent.click(button);
@@ -16,7 +16,7 @@ describe('StreamIconButton', () => {
   });
 
   it('draws the icon beside the white label; an icon by code point is hidden from assistive technology', () => {
-    render(<StreamIconButton label="Rs. 5,000" icon={0xf2f4} onPressed={() => undefined} />);
+    render(<StreamIconButton label="Rs. 5,000" icon="redeem" onPressed={() => undefined} />);
     const button = screen.getByRole('button', { name: 'Rs. 5,000' });
     expect(button).toHaveStyle({ color: '#FFFFFF' });
     expect(button.querySelector('.kv-symbol')).toHaveTextContent('redeem');

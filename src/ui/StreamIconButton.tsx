@@ -1,13 +1,13 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { ReactElement } from 'react';
-import { MaterialIcon, type MaterialCodePoint } from './MaterialIcon';
+import { MaterialIcon, type MaterialSymbolName } from './MaterialIcon';
 import { textClass } from './theme';
 import './fields.css';
 
 export interface StreamIconButtonProps {
   label: string;
-  /** A Material icon by its code point, or a ready icon. */
-  icon: MaterialCodePoint | ReactElement;
+  /** A Material icon by its name, or a ready icon. */
+  icon: MaterialSymbolName | ReactElement;
   onPressed: () => void;
 }
 
@@ -16,7 +16,7 @@ export function StreamIconButton({ label, icon, onPressed }: StreamIconButtonPro
   return (
     <div className="kv-icon-button-frame">
       <button type="button" className={`kv-icon-button ion-activatable ${textClass('labelLarge')}`} style={{ color: '#FFFFFF' }} onClick={onPressed}>
-        {typeof icon === 'number' ? <MaterialIcon codePoint={icon} /> : icon}
+        {typeof icon === 'string' ? <MaterialIcon name={icon} /> : icon}
         <span>{label}</span>
         <IonRippleEffect />
       </button>

@@ -129,7 +129,7 @@ export function FieldBox({
 export function PasswordToggle({ hidden, onToggle }: { hidden: boolean; onToggle: () => void }) {
   return (
     <button type="button" className="kv-field-toggle" aria-label={hidden ? 'Show password' : 'Hide password'} onClick={onToggle}>
-      <MaterialIcon codePoint={hidden ? 0xe6be : 0xe6bd} />
+      <MaterialIcon name={hidden ? 'visibility_off' : 'visibility'} />
     </button>
   );
 }

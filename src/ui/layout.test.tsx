@@ -11,6 +11,7 @@ import {
   DashedOutlineBox,
   dividerItem,
   EmptyState,
+  EmptyTopBar,
   MenuRow,
   ratingStarBuilder,
   TappableAppBar,
@@ -75,6 +76,24 @@ describe('buildAppBar', () => {
     const bar = screen.getByRole('banner');
     expect(bar.lastElementChild).toContainElement(screen.getByRole('tablist'));
     expect(bar.children).toHaveLength(2);
+  });
+});
+
+describe('EmptyTopBar', () => {
+  it('is a bar of the standard 56 px with only the back button and no title', () => {
+    render(<EmptyTopBar />);
+    const bar = screen.getByRole('banner');
+    expect((bar.firstElementChild as HTMLElement).style.height).toBe('56px');
+    expect(bar.querySelector('.kv-app-bar-leading')).toContainElement(screen.getByRole('button', { name: 'Back' }));
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    expect(screen.queryByRole('heading')).toBeNull();
+    expect(screen.queryByRole('img', { name: 'Kelvora' })).toBeNull();
+  });
+
+  it('with the leading element null stays empty', () => {
+    render(<EmptyTopBar leading={null} />);
+    expect(screen.getByRole('banner')).toBeInTheDocument();
+    expect(screen.queryByRole('button')).toBeNull();
   });
 });
 

@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { AppLogo } from './AssetIcons';
+import { BackButton } from './BackButton';
 import { appAssetUrl, boxShadowCss, cardShadow } from './NetworkImage';
 import { appTheme, textClass } from './theme';
 import { useService } from './useStream';
@@ -26,25 +27,54 @@ export function AppBar({ leading, heightFactor = 5, actions, title, bottom }: Ap
   const height = heightFactor * metrics.heightUnit;
   // The logo's 18 x 18 height units are fitted into the bar, as the bar's height bounds it.
   const logoSide = 18 * metrics.heightUnit;
+  const middle =
+    title === undefined ? (
+      <div className="kv-app-bar-title">
+        <AppLogo width={logoSide} height={Math.min(logoSide, height)} padding={0} />
+      </div>
+    ) : (
+      <h1 className={`kv-app-bar-title ${textClass('displayLarge')}`}>{title}</h1>
+    );
+  return <AppBarBody height={height} leading={leading} middle={middle} actions={actions} bottom={bottom} />;
+}
+
+export const buildAppBar = (options: AppBarOptions = {}): ReactElement => <AppBar {...options} />;
+
+export interface EmptyTopBarProps {
+  /** The back button when not given; null leaves the bar empty. */
+  leading?: ReactNode;
+}
+
+/** The platform's standard bar height, in logical px. */
+const standardBarHeight = 56;
+
+/** The empty top bar of pages without a title: a bar of the platform's standard height with only the way back. */
+export function EmptyTopBar({ leading = <BackButton /> }: EmptyTopBarProps) {
+  return <AppBarBody height={standardBarHeight} leading={leading} className="kv-empty-top-bar" />;
+}
+
+interface AppBarBodyProps {
+  height: number;
+  leading?: ReactNode;
+  middle?: ReactNode;
+  actions?: readonly ReactNode[];
+  bottom?: ReactNode;
+  className?: string;
+}
+
+/** The one body of every app bar: leading slot, middle, actions, and what is drawn under the bar. */
+function AppBarBody({ height, leading, middle = <div />, actions, bottom, className }: AppBarBodyProps) {
   return (
-    <header className="kv-app-bar">
+    <header className={className ? `kv-app-bar ${className}` : 'kv-app-bar'}>
       <div className="kv-app-bar-toolbar" style={{ height }}>
         <div className="kv-app-bar-leading">{leading}</div>
-        {title === undefined ? (
-          <div className="kv-app-bar-title">
-            <AppLogo width={logoSide} height={Math.min(logoSide, height)} padding={0} />
-          </div>
-        ) : (
-          <h1 className={`kv-app-bar-title ${textClass('displayLarge')}`}>{title}</h1>
-        )}
+        {middle}
         <div className="kv-app-bar-actions">{actions}</div>
       </div>
       {bottom !== undefined && <div className="kv-app-bar-bottom">{bottom}</div>}
     </header>
   );
 }
-
-export const buildAppBar = (options: AppBarOptions = {}): ReactElement => <AppBar {...options} />;
 
 export interface TappableAppBarProps {
   action: () => void;

@@ -1,6 +1,7 @@
 import type { CSSProperties, MouseEvent } from 'react';
-import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
 import { failureText } from '../../app/StoreFailure';
+import { appNavigator } from '../../app/Navigator';
+import { EmptyTopBar } from '../../ui/layout';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { StreamButton } from '../../ui/StreamButton';
 import { StreamTextField } from '../../ui/StreamTextField';
@@ -27,27 +28,6 @@ export const hideKeyboardOutsideControls =
     if (event.target instanceof Element && event.target.closest('input, textarea, button, select, a')) return;
     uiService.hideKeyboard();
   };
-
-/** The empty top bar without elevation: only the way back. */
-export function EmptyTopBar() {
-  return (
-    <header style={{ flex: 'none', height: 56, display: 'flex', alignItems: 'center', paddingLeft: 4 }}>
-      <button type="button" aria-label="Back" onClick={closeCurrentRoute} style={backButtonStyle}>
-        <MaterialIcon codePoint={0xe092} />
-      </button>
-    </header>
-  );
-}
-
-const backButtonStyle: CSSProperties = {
-  width: 48,
-  height: 48,
-  border: 0,
-  borderRadius: '50%',
-  background: 'transparent',
-  color: 'var(--kv-icon)',
-  cursor: 'pointer',
-};
 
 /** Asks for a reset link by e-mail; the address typed stays in the store for the next visit. */
 export function ForgotPasswordScreen() {
@@ -86,7 +66,7 @@ export function ForgotPasswordScreen() {
           <StreamTextField
             key="email"
             label="Email"
-            prefixIcon={<MaterialIcon codePoint={0xf018} />}
+            prefixIcon={<MaterialIcon name="email" />}
             keyboardType="text"
             stream={bloc.emailStream}
             initialValue={bloc.emailInput.valueOrNone}

@@ -3,13 +3,14 @@ import { appNavigator } from '../../app/Navigator';
 import { failureText } from '../../app/StoreFailure';
 import { PasswordToggle } from '../../ui/fieldFrame';
 import { FormScope, useFormController, type FormCheck } from '../../ui/formScope';
+import { EmptyTopBar } from '../../ui/layout';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { PlainTextField } from '../../ui/PlainTextField';
 import { StreamButton } from '../../ui/StreamButton';
 import { TextController } from '../../ui/TextController';
 import { textClass } from '../../ui/theme';
 import { useService } from '../../ui/useStream';
-import { accountListStyle, accountPageStyle, EmptyTopBar, hideKeyboardOutsideControls } from './ForgotPasswordScreen';
+import { accountListStyle, accountPageStyle, hideKeyboardOutsideControls } from './ForgotPasswordScreen';
 
 export interface ResetPasswordScreenProps {
   /** The reset token of the mailed link. */
@@ -69,7 +70,7 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
     void appNavigator.replaceAll('/login', true);
   };
 
-  const lock = <MaterialIcon codePoint={0xf889} />;
+  const lock = <MaterialIcon name="lock" />;
   return (
     <div style={accountPageStyle} onClick={hideKeyboardOutsideControls(uiService)}>
       <EmptyTopBar />

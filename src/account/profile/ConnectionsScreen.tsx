@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
-import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
+import { appNavigator } from '../../app/Navigator';
+import { BackButton } from '../../ui/BackButton';
 import { buildAppBar } from '../../ui/layout';
-import { MaterialIcon } from '../../ui/MaterialIcon';
 import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../../ui/NetworkImage';
 import { textClass } from '../../ui/theme';
 import { StaggeredListItem } from '../../ui/UiService';
@@ -37,14 +37,9 @@ export interface ConnectionsScreenProps {
 
 /** The signed-in customer's connections in a grid of two columns. */
 export function ConnectionsScreen({ connections }: ConnectionsScreenProps) {
-  const back = (
-    <button type="button" className="kv-app-bar-back" aria-label="Back" onClick={closeCurrentRoute}>
-      <MaterialIcon codePoint={0xe092} />
-    </button>
-  );
   return (
     <IonPage className="kv-connections-page">
-      {buildAppBar({ title: 'Connections', leading: back })}
+      {buildAppBar({ title: 'Connections', leading: <BackButton /> })}
       <IonContent>
         <ul className="kv-connections-grid" aria-label="Connections">
           {connections.map((connection, position) => (

@@ -3,7 +3,7 @@ import { reportError } from '../../app/crash';
 import { failureText } from '../../app/StoreFailure';
 import { getImagePicker } from '../../platform/imagePicker';
 import { TintedAssetIcon } from '../../ui/AssetIcons';
-import { BrandIcon, MaterialIcon } from '../../ui/MaterialIcon';
+import { BrandIcon, MaterialIcon, type BrandName } from '../../ui/MaterialIcon';
 import { RoundedNetworkImage } from '../../ui/NetworkImage';
 import { StreamButton } from '../../ui/StreamButton';
 import { StreamTextField } from '../../ui/StreamTextField';
@@ -120,8 +120,8 @@ export function EditProfileScreen() {
   }
 
   const texts = editTexts(user);
-  const camera = <MaterialIcon codePoint={0xe4b7} size={6 * metrics.widthUnit} />;
-  const brand = (codePoint: 0xf39e | 0xf16d | 0xf0e1 | 0xe07b) => <BrandIcon codePoint={codePoint} />;
+  const camera = <MaterialIcon name="photo_camera_back" size={6 * metrics.widthUnit} />;
+  const brand = (name: BrandName) => <BrandIcon name={name} />;
   const items = [
     <div key="header" className="kv-edit-header">
       <CoverImageView url={profileText(user.coverImage) ?? ' '} />
@@ -152,7 +152,7 @@ export function EditProfileScreen() {
     <StreamTextField
       key="name"
       label="Full Name "
-      prefixIcon={<MaterialIcon codePoint={0xf27b} />}
+      prefixIcon={<MaterialIcon name="person" />}
       initialValue={texts.name}
       stream={streams.fullName}
       onChanged={profileBloc.setFullName}
@@ -160,7 +160,7 @@ export function EditProfileScreen() {
     <StreamTextField
       key="username"
       label="Username"
-      prefixIcon={<MaterialIcon codePoint={0xf006c} />}
+      prefixIcon={<MaterialIcon name="person_outline" />}
       initialValue={texts.username}
       stream={streams.username}
       onChanged={profileBloc.setUsername}
@@ -180,7 +180,7 @@ export function EditProfileScreen() {
     <StreamTextField
       key="facebook"
       label="Facebook"
-      prefixIcon={brand(0xf39e)}
+      prefixIcon={brand('facebook-f')}
       initialValue={texts.facebook}
       stream={streams.facebook}
       onChanged={profileBloc.setFacebook}
@@ -188,7 +188,7 @@ export function EditProfileScreen() {
     <StreamTextField
       key="instagram"
       label="Instagram"
-      prefixIcon={brand(0xf16d)}
+      prefixIcon={brand('instagram')}
       initialValue={texts.instagram}
       stream={streams.instagram}
       onChanged={profileBloc.setInstagram}
@@ -196,7 +196,7 @@ export function EditProfileScreen() {
     <StreamTextField
       key="linkedin"
       label="LinkedIn"
-      prefixIcon={brand(0xf0e1)}
+      prefixIcon={brand('linkedin-in')}
       initialValue={texts.linkedin}
       stream={streams.linkedin}
       onChanged={profileBloc.setLinkedin}
@@ -204,7 +204,7 @@ export function EditProfileScreen() {
     <StreamTextField
       key="tiktok"
       label="TikTok"
-      prefixIcon={brand(0xe07b)}
+      prefixIcon={brand('tiktok')}
       initialValue={texts.tiktok}
       stream={streams.tiktok}
       onChanged={profileBloc.setTiktok}

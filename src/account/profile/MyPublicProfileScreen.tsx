@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { reportError } from '../../app/crash';
 import { appNavigator } from '../../app/Navigator';
 import { formatIsoDate } from '../../ui/formatting';
-import { MaterialIcon } from '../../ui/MaterialIcon';
+import { MaterialIcon, type MaterialSymbolName } from '../../ui/MaterialIcon';
 import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../../ui/NetworkImage';
 import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
@@ -68,7 +68,7 @@ export function MyPublicProfileScreen() {
     profileBloc.loadContestParticipations().catch(reportError);
   }, [profileBloc, config]);
 
-  const icon = (codePoint: 0xf018 | 0xf0078 | 0xe120) => <MaterialIcon codePoint={codePoint} size={2 * metrics.heightUnit} />;
+  const icon = (name: MaterialSymbolName) => <MaterialIcon name={name} size={2 * metrics.heightUnit} />;
   const social = user?.social;
 
   return (
@@ -81,11 +81,11 @@ export function MyPublicProfileScreen() {
           username={user.username}
           infoRows={
             <>
-              <ProfileInfoRow icon={icon(0xf018)} text={user.email ?? ''} />
+              <ProfileInfoRow icon={icon('email')} text={user.email ?? ''} />
               <div className="kv-gap-small" />
-              <ProfileInfoRow icon={icon(0xf0078)} text={phoneText(user)} />
+              <ProfileInfoRow icon={icon('phone_android')} text={phoneText(user)} />
               <div className="kv-gap-small" />
-              <ProfileInfoRow icon={icon(0xe120)} text={user.dob ? formatIsoDate(user.dob) : notDefinedText} />
+              <ProfileInfoRow icon={icon('cake')} text={user.dob ? formatIsoDate(user.dob) : notDefinedText} />
             </>
           }
           counters={

@@ -112,7 +112,7 @@ export function ProfileCard({ contactActions }: ProfileCardProps) {
             <p className={`kv-profile-card-name ${textClass('displayMedium')}`}>{user.name ?? ''}</p>
             <p className={`kv-profile-card-username ${textClass('titleMedium')}`}>{user.username ?? ''}</p>
             <div className="kv-profile-card-gap" />
-            {shown(email) && <ProfileInfoRow icon={<MaterialIcon codePoint={0xf018} size={2 * metrics.heightUnit} />} text={email} />}
+            {shown(email) && <ProfileInfoRow icon={<MaterialIcon name="email" size={2 * metrics.heightUnit} />} text={email} />}
             {user.emailVerified !== true &&
               (shown(email) ? (
                 <ContactControl text="Verify Email" onTap={() => contactActions.verifyEmail(email)} inset="padded" />
@@ -121,7 +121,7 @@ export function ProfileCard({ contactActions }: ProfileCardProps) {
               ))}
             <div className="kv-profile-card-gap" />
             {shown(phone) && (
-              <ProfileInfoRow icon={<MaterialIcon codePoint={0xf0078} size={2 * metrics.heightUnit} />} text={`${user.countryCode ?? ''}${phone}`} />
+              <ProfileInfoRow icon={<MaterialIcon name="phone_android" size={2 * metrics.heightUnit} />} text={`${user.countryCode ?? ''}${phone}`} />
             )}
             {user.phoneVerified !== true &&
               (shown(phone) ? (
@@ -197,7 +197,7 @@ export function ChangePhoneSheet({ onChange }: ChangePhoneSheetProps) {
         label="Enter new Phone Number"
         stream={phoneStream}
         onChanged={changed}
-        prefixIcon={<MaterialIcon codePoint={0xf0078} size={2 * metrics.heightUnit} />}
+        prefixIcon={<MaterialIcon name="phone_android" size={2 * metrics.heightUnit} />}
         keyboardType="phone"
       />
       {uiService.gapSmall}
@@ -226,7 +226,7 @@ export function ChangeEmailSheet({ onSubmit, buttonLabel = 'Verify' }: ChangeEma
         label="Enter New Email"
         stream={emailStream}
         onChanged={profileBloc.setEmail}
-        prefixIcon={<MaterialIcon codePoint={0xf018} size={2 * metrics.heightUnit} />}
+        prefixIcon={<MaterialIcon name="email" size={2 * metrics.heightUnit} />}
         keyboardType="email"
       />
       {uiService.gapSmall}

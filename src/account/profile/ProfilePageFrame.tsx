@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { MouseEvent, ReactNode } from 'react';
-import { closeCurrentRoute } from '../../app/Navigator';
-import { MaterialIcon } from '../../ui/MaterialIcon';
+import { BackButton } from '../../ui/BackButton';
 import './PublicProfile.css';
 
 export interface ProfilePageFrameProps {
@@ -28,9 +27,7 @@ export function ProfilePageFrame({ label, children, onBackgroundTap }: ProfilePa
           {children}
         </section>
       </IonContent>
-      <button type="button" className="kv-profile-page-back" aria-label="Back" onClick={closeCurrentRoute}>
-        <MaterialIcon codePoint={0xe092} />
-      </button>
+      <BackButton placement="floating" backdrop />
     </IonPage>
   );
 }

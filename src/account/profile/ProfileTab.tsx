@@ -6,7 +6,7 @@ import { RewardsPanel } from '../../community/RewardsPanel';
 import { getStoreReview } from '../../platform/storeReview';
 import { MenuRow } from '../../ui/layout';
 import { LoginRequiredView } from '../../ui/LoginRequiredView';
-import { MaterialIcon } from '../../ui/MaterialIcon';
+import { MaterialIcon, type MaterialSymbolName } from '../../ui/MaterialIcon';
 import { boxShadowCss, cardShadow } from '../../ui/NetworkImage';
 import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
@@ -68,7 +68,7 @@ function OrdersBlock() {
         <h2 className={`kv-profile-orders-title ${textClass('displayLarge')}`}>Order History</h2>
         <button type="button" className={`kv-profile-view-all ${textClass('bodyMedium')}`} onClick={push('profile/order-history')}>
           View all
-          <MaterialIcon codePoint={0xe09c} size={2 * metrics.heightUnit} />
+          <MaterialIcon name="arrow_forward_ios" size={2 * metrics.heightUnit} />
         </button>
       </div>
       <div className="kv-profile-order-shortcuts">
@@ -88,16 +88,16 @@ function OrdersBlock() {
 function ProfileMenu() {
   const icons = useService('AppIcons');
   const metrics = useService('ScreenMetrics');
-  const glyph = (codePoint: 0xf591 | 0xf2f4) => <MaterialIcon codePoint={codePoint} size={5 * metrics.heightUnit} />;
+  const glyph = (name: MaterialSymbolName) => <MaterialIcon name={name} size={5 * metrics.heightUnit} />;
   const entries: { title: string; icon: ReactNode; action: () => void }[] = [
     { title: 'Edit Profile', icon: icons.editProfileIcon, action: push('profile/edit-profile') },
     { title: 'Setting', icon: icons.securityIcon, action: push('profile/security') },
     { title: 'Address', icon: icons.addressesIcon, action: push('profile/my-addresses') },
     { title: 'Wishlist', icon: icons.wishlistIcon, action: push('profile/wishlist') },
-    { title: 'Roulette', icon: glyph(0xf591), action: push('roulette') },
+    { title: 'Roulette', icon: glyph('attractions'), action: push('roulette') },
     { title: 'Contact Us', icon: icons.contactUsIcon, action: push('profile/contact') },
     { title: 'Career', icon: icons.careerIcon, action: push('careers') },
-    { title: 'Offers', icon: glyph(0xf2f4), action: push('notification') },
+    { title: 'Offers', icon: glyph('redeem'), action: push('notification') },
     { title: 'Rate Us', icon: icons.rateUsIcon, action: () => void requestStoreReview() },
     { title: 'Logout', icon: icons.logoutIcon, action: () => void showLogoutDialog() },
   ];

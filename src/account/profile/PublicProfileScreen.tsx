@@ -61,10 +61,7 @@ export function PublicProfileScreen({ username }: PublicProfileScreenProps) {
         name={profile.name}
         username={profile.username}
         infoRows={
-          <ProfileInfoRow
-            icon={<MaterialIcon codePoint={0xe120} size={2 * metrics.heightUnit} />}
-            text={birthday === ' ' ? notDefinedText : birthday}
-          />
+          <ProfileInfoRow icon={<MaterialIcon name="cake" size={2 * metrics.heightUnit} />} text={birthday === ' ' ? notDefinedText : birthday} />
         }
         counters={
           <>

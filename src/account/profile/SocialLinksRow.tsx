@@ -34,11 +34,11 @@ export function SocialLinksRow({ handles, withWebsite }: SocialLinksRowProps) {
   const metrics = useService('ScreenMetrics');
   const size = 3 * metrics.heightUnit;
   const icons: Record<Network, ReactNode> = {
-    facebook: <BrandIcon codePoint={0xf39e} size={size} />,
-    instagram: <BrandIcon codePoint={0xf16d} size={size} />,
-    linkedin: <BrandIcon codePoint={0xf0e1} size={size} />,
-    website: <MaterialIcon codePoint={0xe366} size={size} />,
-    tiktok: <BrandIcon codePoint={0xe07b} size={size} />,
+    facebook: <BrandIcon name="facebook-f" size={size} />,
+    instagram: <BrandIcon name="instagram" size={size} />,
+    linkedin: <BrandIcon name="linkedin-in" size={size} />,
+    website: <MaterialIcon name="language" size={size} />,
+    tiktok: <BrandIcon name="tiktok" size={size} />,
   };
   return (
     <div className="kv-social-links">

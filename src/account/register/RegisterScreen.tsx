@@ -1,10 +1,11 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useLayoutEffect, useMemo, useState, type MouseEvent } from 'react';
 import { map, type Observable } from 'rxjs';
 import { failureText } from '../../app/StoreFailure';
 import { reportError } from '../../app/crash';
-import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
+import { appNavigator } from '../../app/Navigator';
 import { FieldError, isFieldError, type Validated } from '../../ui/FormBloc';
+import { EmptyTopBar } from '../../ui/layout';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { PhoneTextField } from '../../ui/PhoneTextField';
 import { StreamButton } from '../../ui/StreamButton';
@@ -49,15 +50,7 @@ export function RegisterScreen() {
 
   return (
     <IonPage className="kv-register">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="kv-register-toolbar">
-          <IonButtons slot="start">
-            <button type="button" className="kv-register-back" aria-label="Back" onClick={closeCurrentRoute}>
-              <MaterialIcon codePoint={0xe092} />
-            </button>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <EmptyTopBar />
       <IonContent>
         <div className="kv-register-body" onClick={(event) => hideKeyboardOutsideControls(uiService, event)}>
           {formId > 0 && bloc.isFormOpen && <RegisterForm key={formId} bloc={bloc} uiService={uiService} />}
@@ -110,7 +103,7 @@ function RegisterForm({ bloc, uiService }: { bloc: RegisterBloc; uiService: UiSe
         <StreamTextField
           key="name"
           label="Full Name "
-          prefixIcon={<MaterialIcon codePoint={0xe497} />}
+          prefixIcon={<MaterialIcon name="person_outline" />}
           stream={streams.fullName}
           onChanged={bloc.fullNameInput.add}
         />,
@@ -118,7 +111,7 @@ function RegisterForm({ bloc, uiService }: { bloc: RegisterBloc; uiService: UiSe
           key="email"
           label="Email"
           keyboardType="email"
-          prefixIcon={<MaterialIcon codePoint={0xf018} />}
+          prefixIcon={<MaterialIcon name="email" />}
           stream={streams.email}
           onChanged={bloc.emailInput.add}
         />,
@@ -126,7 +119,7 @@ function RegisterForm({ bloc, uiService }: { bloc: RegisterBloc; uiService: UiSe
           key="password"
           label="Password"
           isPassword
-          prefixIcon={<MaterialIcon codePoint={0xf888} />}
+          prefixIcon={<MaterialIcon name="lock_outline" />}
           stream={streams.password}
           onChanged={bloc.passwordInput.add}
         />,
@@ -135,7 +128,7 @@ function RegisterForm({ bloc, uiService }: { bloc: RegisterBloc; uiService: UiSe
           key="phone"
           label="Phone Number"
           keyboardType="phone"
-          prefixIcon={<MaterialIcon codePoint={0xf0078} />}
+          prefixIcon={<MaterialIcon name="phone_android" />}
           enabled
           stream={streams.phone}
           onChanged={(entry) => {

@@ -1,9 +1,10 @@
 import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
-import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
+import { appNavigator } from '../../app/Navigator';
 import type { StoreSubject } from '../../app/subjects';
 import { failureText } from '../../app/StoreFailure';
+import { BackButton } from '../../ui/BackButton';
 import { appDivider } from '../../ui/layout';
-import { MaterialIcon, type MaterialCodePoint } from '../../ui/MaterialIcon';
+import { MaterialIcon, type MaterialSymbolName } from '../../ui/MaterialIcon';
 import { StreamButton } from '../../ui/StreamButton';
 import { StreamTextField } from '../../ui/StreamTextField';
 import { TappableText } from '../../ui/TappableText';
@@ -61,13 +62,13 @@ export function ChoiceRow({ label, subject, stored, choose, labels }: ChoiceRowP
   );
 }
 
-function ContactRow({ icon, text, onTap, editLabel }: { icon: MaterialCodePoint; text: string; onTap: () => void; editLabel: string }) {
+function ContactRow({ icon, text, onTap, editLabel }: { icon: MaterialSymbolName; text: string; onTap: () => void; editLabel: string }) {
   return (
     <div className="kv-settings-contact">
       <button type="button" className="kv-settings-contact-entry ion-activatable" onClick={onTap} aria-label={`${editLabel}: ${text}`}>
-        <MaterialIcon codePoint={icon} />
+        <MaterialIcon name={icon} />
         <span className={`kv-settings-contact-text ${textClass('titleSmall')}`}>{text}</span>
-        <MaterialIcon codePoint={0xe21a} />
+        <MaterialIcon name="edit" />
       </button>
     </div>
   );
@@ -98,7 +99,7 @@ function PasswordBlock({ bloc, onAttempted }: { bloc: ProfileBloc; onAttempted: 
     }),
     [bloc],
   );
-  const lock = <MaterialIcon codePoint={0xf888} size={2.5 * metrics.heightUnit} />;
+  const lock = <MaterialIcon name="lock_outline" size={2.5 * metrics.heightUnit} />;
   return (
     <div className="kv-settings-password">
       <StreamTextField label="Current Password" isPassword prefixIcon={lock} stream={streams.current} onChanged={bloc.setCurrentPassword} />
@@ -136,10 +137,8 @@ export function AccountSettingsScreen() {
         ) : (
           <div className="kv-settings-loading">{uiService.loaderView}</div>
         )}
-        <button type="button" aria-label="Back" className="kv-settings-back" onClick={closeCurrentRoute}>
-          <MaterialIcon codePoint={0xe092} />
-        </button>
       </div>
+      <BackButton placement="floating" />
     </div>
   );
 }
@@ -171,14 +170,14 @@ function settingsList(user: User, bloc: ProfileBloc, passwordVersion: number, pa
     <div key="email">
       <SectionHeader text="Change Email" />
       {appDivider()}
-      <ContactRow icon={0xf018} text={email ?? ''} editLabel="Change Email" onTap={() => openChangeEmailSheet('settings')} />
+      <ContactRow icon="email" text={email ?? ''} editLabel="Change Email" onTap={() => openChangeEmailSheet('settings')} />
       <StateLink verified={user.emailVerified === true} verifiedText={emailVerifiedText} onVerify={verifyAddress} />
       {appDivider()}
     </div>,
     <div key="phone">
       <SectionHeader text="Change Phone Number" />
       {appDivider()}
-      <ContactRow icon={0xf0078} text={phone ?? addPhoneText} editLabel="Change Phone Number" onTap={() => openChangePhoneSheet('settings')} />
+      <ContactRow icon="phone_android" text={phone ?? addPhoneText} editLabel="Change Phone Number" onTap={() => openChangePhoneSheet('settings')} />
       <StateLink verified={user.phoneVerified === true} verifiedText={phoneVerifiedText} onVerify={verifyPhone} />
       {appDivider()}
     </div>,

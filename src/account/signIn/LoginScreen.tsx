@@ -1,4 +1,4 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { reportError } from '../../app/crash';
 import { logMessage } from '../../app/log';
@@ -6,6 +6,8 @@ import { appNavigator, type StackEntry } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
 import { AppLogo } from '../../ui/AssetIcons';
+import { BackButton } from '../../ui/BackButton';
+import { EmptyTopBar } from '../../ui/layout';
 import { BrandIcon, MaterialIcon } from '../../ui/MaterialIcon';
 import { PhoneTextField } from '../../ui/PhoneTextField';
 import { StreamButton } from '../../ui/StreamButton';
@@ -169,8 +171,8 @@ export function LoginScreen({ restartAfterSignIn = false }: LoginScreenProps) {
   };
 
   const iconSize = 3 * metrics.heightUnit;
-  const emailIcon = <MaterialIcon codePoint={0xf018} />;
-  const phoneIcon = <MaterialIcon codePoint={0xf0078} />;
+  const emailIcon = <MaterialIcon name="email" />;
+  const phoneIcon = <MaterialIcon name="phone_android" />;
 
   const identifierField = emailMode ? (
     <StreamTextField
@@ -222,7 +224,7 @@ export function LoginScreen({ restartAfterSignIn = false }: LoginScreenProps) {
       <StreamTextField
         label="Password"
         isPassword
-        prefixIcon={<MaterialIcon codePoint={0xf888} />}
+        prefixIcon={<MaterialIcon name="lock_outline" />}
         stream={bloc.passwordStream}
         onChanged={bloc.passwordInput.add}
       />
@@ -253,7 +255,7 @@ export function LoginScreen({ restartAfterSignIn = false }: LoginScreenProps) {
     <div key="providers" className="kv-login-providers">
       <LongPressTooltip text={facebookTooltip}>
         <RoundIconButton
-          icon={<BrandIcon codePoint={0xf39e} size={iconSize} />}
+          icon={<BrandIcon name="facebook-f" size={iconSize} />}
           colour={facebookColour}
           label={facebookTooltip}
           onTap={() => void providerAction((b) => b.signInWithFacebook())()}
@@ -261,7 +263,7 @@ export function LoginScreen({ restartAfterSignIn = false }: LoginScreenProps) {
       </LongPressTooltip>
       <LongPressTooltip text={phoneTooltip}>
         <RoundIconButton
-          icon={emailMode ? <MaterialIcon codePoint={0xf0078} size={iconSize} /> : <MaterialIcon codePoint={0xf018} size={iconSize} />}
+          icon={emailMode ? <MaterialIcon name="phone_android" size={iconSize} /> : <MaterialIcon name="email" size={iconSize} />}
           colour={appTheme.primary}
           label={phoneTooltip}
           onTap={() => bloc.toggleEmailMode()}
@@ -269,7 +271,7 @@ export function LoginScreen({ restartAfterSignIn = false }: LoginScreenProps) {
       </LongPressTooltip>
       <LongPressTooltip text={googleTooltip}>
         <RoundIconButton
-          icon={<BrandIcon codePoint={0xf1a0} size={iconSize} />}
+          icon={<BrandIcon name="google" size={iconSize} />}
           colour={googleColour}
           label={googleTooltip}
           onTap={() => void providerAction((b) => b.signInWithGoogle())()}
@@ -284,17 +286,7 @@ export function LoginScreen({ restartAfterSignIn = false }: LoginScreenProps) {
 
   return (
     <IonPage className="kv-login">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="kv-login-toolbar">
-          {hasPageBelow && (
-            <IonButtons slot="start">
-              <button type="button" className="kv-login-back" aria-label="Back" onClick={closeSignInScreen}>
-                <MaterialIcon codePoint={0xe092} />
-              </button>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
+      <EmptyTopBar leading={hasPageBelow ? <BackButton onClick={closeSignInScreen} /> : null} />
       <IonContent>
         <div className="kv-login-body" onClick={(event) => hideKeyboardOutsideControls(uiService, event)}>
           <div className="kv-login-list">{uiService.staggeredList(children)}</div>
