@@ -31,7 +31,8 @@ describe('appTextTheme', () => {
 });
 
 describe('theme.css', () => {
-  const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8');
+  // Whitespace collapsed: the formatter may break a rule over several lines.
+  const css = readFileSync(new URL('./theme.css', import.meta.url), 'utf8').replace(/\s+/g, ' ');
 
   it.each(textRoles)('has the class of %s with the size and weight of appTextTheme', (role) => {
     const style = appTextTheme(1)[role];
