@@ -1,39 +1,24 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { standInEmailCode } from '../shop-server/handlers/profile';
-import { expectNoA11yViolations, storeSignIn, test, type ShopControl } from './fixtures';
+import { at, expectNoA11yViolations, formOf, openAccountTab, sita, test, toast } from './fixtures';
 
-// The URL mirrors the top page as /r/<entry>/<name>.
-const atNavigation = /\/r\/\d+\/navigation$/;
-const atSettings = /\/r\/\d+\/profile\/security$/;
-const atLogin = /\/r\/\d+\/login$/;
 const smsCode = '123456';
+const aarav = { username: 'aaravkc', name: 'Aarav KC' };
+const rohan = { username: 'rohanmaharjan', name: 'Rohan Maharjan' };
 
 // Each road starts the app, signs in and walks several screens with accessibility checks.
 test.describe.configure({ timeout: 60_000 });
 
 /** A customer who signed in on this device earlier starts the app and opens the account settings from the account tab. */
-async function openSettings(page: Page, issueToken: () => string, username: string): Promise<void> {
-  await page.goto('/');
-  await storeSignIn(page, issueToken(), username);
-  await page.goto('/');
-  // A customer who was never referred is offered the referral code on the way in.
-  const referral = page.getByRole('alertdialog', { name: 'Have referral code?' });
-  const accountTab = page.getByRole('tab', { name: 'Account' });
-  await expect(referral.or(accountTab).first()).toBeVisible();
-  if (await referral.isVisible()) await referral.getByRole('button', { name: 'Close' }).click();
-  await expect(page).toHaveURL(atNavigation);
-  await accountTab.click();
+async function openSettings(page: Page, token: string, customer: { username: string; name: string }): Promise<void> {
+  await openAccountTab(page, token, customer);
   await page.getByRole('button', { name: 'Setting' }).click();
-  await expect(page).toHaveURL(atSettings);
+  await expect(page).toHaveURL(at('profile/security'));
   await expect(settings(page).getByRole('heading', { name: 'Privacy Settings' })).toBeVisible();
 }
 
 const settings = (page: Page): Locator =>
   page.locator('[data-entry]:visible').filter({ has: page.getByRole('heading', { name: 'Privacy Settings' }) });
-const toast = (page: Page, text: string) => page.locator('.kv-toast', { hasText: text });
-const sent = async (shop: ShopControl, method: string, path: string) => (await shop.log()).filter((r) => r.method === method && r.path === path);
-const bodyOf = (request: { body: { key: string; value: string | null }[] } | undefined) =>
-  Object.fromEntries((request?.body ?? []).map((p) => [p.key, p.value]));
 
 async function enterCode(page: Page, title: string, code: string): Promise<void> {
   // The code screen's own page: while it slides in, the settings page with its "Verify" shows beneath.
@@ -44,14 +29,14 @@ async function enterCode(page: Page, title: string, code: string): Promise<void>
 }
 
 test('a customer saves the privacy settings and the e-mail preferences', async ({ page, shop, shopServer }) => {
-  await openSettings(page, () => shopServer.shop.state.issueToken(1), 'sitashrestha');
+  await openSettings(page, shopServer.shop.state.issueToken(1), sita);
   const screen = settings(page);
   await expectNoA11yViolations(page);
 
   await screen.getByRole('radiogroup', { name: 'Birthday Privacy' }).getByLabel('Friends Only').check();
   await screen.getByRole('region', { name: 'Setting' }).getByRole('button', { name: 'Save' }).click();
   await expect(toast(page, 'Profile updated successfully.')).toBeVisible();
-  expect(bodyOf((await sent(shop, 'POST', '/update-profile'))[0])).toMatchObject({
+  expect(formOf((await shop.requests('POST', '/update-profile'))[0])).toMatchObject({
     showBirthday: '0',
     showBio: '1',
     showSocial: '1',
@@ -61,8 +46,8 @@ test('a customer saves the privacy settings and the e-mail preferences', async (
 
   await screen.getByRole('radiogroup', { name: 'Order Ready' }).getByLabel('No').check();
   await screen.getByRole('region', { name: 'Email Preferences' }).getByRole('button', { name: 'Save' }).click();
-  await expect.poll(async () => (await sent(shop, 'POST', '/update-profile')).length).toBe(2);
-  expect(bodyOf((await sent(shop, 'POST', '/update-profile'))[1])).toMatchObject({
+  await expect.poll(async () => (await shop.requests('POST', '/update-profile')).length).toBe(2);
+  expect(formOf((await shop.requests('POST', '/update-profile'))[1])).toMatchObject({
     orderReady: '0',
     orderProcessed: '1',
     orderAssigned: '0',
@@ -77,15 +62,15 @@ test('a customer saves the privacy settings and the e-mail preferences', async (
 });
 
 test('a customer verifies the e-mail address, then changes it, with the code screen', async ({ page, shop, shopServer }) => {
-  await openSettings(page, () => shopServer.shop.state.issueToken(2), 'aaravkc');
+  await openSettings(page, shopServer.shop.state.issueToken(2), aarav);
   const screen = settings(page);
   await screen.getByRole('button', { name: 'Verify' }).first().click();
   await expect(toast(page, 'Please check your email for 6-digit verification code.')).toBeVisible();
   await expect(page.getByText('Enter code sent to aarav.kc@example.com')).toBeVisible();
   await expectNoA11yViolations(page);
   await enterCode(page, 'Verification by Email', standInEmailCode);
-  await expect(page).toHaveURL(atSettings);
-  expect(await sent(shop, 'POST', '/verify-email')).toHaveLength(1);
+  await expect(page).toHaveURL(at('profile/security'));
+  expect(await shop.requests('POST', '/verify-email')).toHaveLength(1);
 
   await screen.getByRole('button', { name: 'Change Email: aarav.kc@example.com' }).click();
   const sheet = page.getByRole('dialog', { name: 'Change Email' });
@@ -96,11 +81,11 @@ test('a customer verifies the e-mail address, then changes it, with the code scr
   await enterCode(page, 'Verification by Email', standInEmailCode);
   await expect(sheet).toBeVisible();
   await expect(screen.getByRole('button', { name: 'Change Email: aarav.bakes@example.com' })).toBeVisible();
-  expect(bodyOf((await sent(shop, 'POST', '/update-email'))[0])).toEqual({ email: 'aarav.bakes@example.com' });
+  expect(formOf((await shop.requests('POST', '/update-email'))[0])).toEqual({ email: 'aarav.bakes@example.com' });
 });
 
 test('a customer verifies the phone number, then changes it, with the SMS code screen', async ({ page, shop, shopServer }) => {
-  await openSettings(page, () => shopServer.shop.state.issueToken(2), 'aaravkc');
+  await openSettings(page, shopServer.shop.state.issueToken(2), aarav);
   const screen = settings(page);
   await screen.getByRole('button', { name: 'Verify' }).nth(1).click();
   await expect(page.getByText('Enter code sent to 9801112233')).toBeVisible();
@@ -108,8 +93,8 @@ test('a customer verifies the phone number, then changes it, with the SMS code s
   await enterCode(page, 'Verification by Phone', smsCode);
   await expect(toast(page, 'Phone number updated successfully.')).toBeVisible();
   // The run closes the loader and the settings: the customer is back on the account tab.
-  await expect(page).toHaveURL(atNavigation);
-  const proof = bodyOf((await sent(shop, 'POST', '/update-phone'))[0]);
+  await expect(page).toHaveURL(at('navigation'));
+  const proof = formOf((await shop.requests('POST', '/update-phone'))[0]);
   expect(proof).toMatchObject({ phoneNumber: '9801112233', countryCode: '977', source: 'android', uid: 'cloud-9779801112233' });
   expect(proof.idToken).toMatch(/^standin-idtoken\./);
 
@@ -121,7 +106,7 @@ test('a customer verifies the phone number, then changes it, with the SMS code s
   await sheet.getByRole('button', { name: 'Change' }).click();
   await enterCode(page, 'Verification by Phone', smsCode);
   await expect(sheet).toBeHidden();
-  await expect(page).toHaveURL(atSettings);
+  await expect(page).toHaveURL(at('profile/security'));
   await expect(settings(page).getByRole('button', { name: 'Change Phone Number: 9807654321' })).toBeVisible();
 });
 
@@ -129,7 +114,7 @@ test('a customer changes the password keeping the other devices, then again sign
   const state = shopServer.shop.state;
   const tablet = () => state.userFor(new Request('http://x', { headers: { authorization: `Bearer ${tabletToken}` } }));
   const tabletToken = state.issueToken(1);
-  await openSettings(page, () => state.issueToken(1), 'sitashrestha');
+  await openSettings(page, state.issueToken(1), sita);
 
   const change = async (current: string, next: string, otherDevices: boolean) => {
     const screen = settings(page);
@@ -142,7 +127,7 @@ test('a customer changes the password keeping the other devices, then again sign
     await expectNoA11yViolations(page);
     await dialog.getByRole('button', { name: 'Yes' }).click();
     await expect(toast(page, 'Password changed successfully.')).toBeVisible();
-    await expect(page).toHaveURL(atNavigation);
+    await expect(page).toHaveURL(at('navigation'));
   };
 
   await change('Cake@1234', 'Truffle@2025', false);
@@ -158,32 +143,32 @@ test('a customer changes the password keeping the other devices, then again sign
 });
 
 test('a customer deletes the account after typing the confirmation word and lands on "/login"', async ({ page, shop, shopServer }) => {
-  await openSettings(page, () => shopServer.shop.state.issueToken(4), 'rohanmaharjan');
+  await openSettings(page, shopServer.shop.state.issueToken(4), rohan);
   await settings(page).getByRole('button', { name: 'Delete Account' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Hold up.' });
   await dialog.getByRole('button', { name: 'Delete Account' }).click();
   await expect(dialog.getByText('Enter kelvora to confirm')).toBeVisible();
   await expectNoA11yViolations(page);
-  expect(await sent(shop, 'GET', '/user-delete')).toHaveLength(0);
+  expect(await shop.requests('GET', '/user-delete')).toHaveLength(0);
 
   await dialog.getByRole('textbox', { name: 'Confirmation word' }).fill('kelvora');
   await dialog.getByRole('button', { name: 'Delete Account' }).click();
   await expect(toast(page, 'Your account has been deleted successfully.')).toBeVisible();
-  await expect(page).toHaveURL(atLogin);
-  expect(await sent(shop, 'GET', '/user-delete')).toHaveLength(1);
+  await expect(page).toHaveURL(at('login'));
+  expect(await shop.requests('GET', '/user-delete')).toHaveLength(1);
   expect(shopServer.shop.state.users.find((u) => u.id === 4)?.deleted).toBe(true);
 });
 
 test('"Logout from all devices." says what it does and signs out this device only', async ({ page, shop, shopServer }) => {
   const state = shopServer.shop.state;
   const tabletToken = state.issueToken(1);
-  await openSettings(page, () => state.issueToken(1), 'sitashrestha');
+  await openSettings(page, state.issueToken(1), sita);
   await settings(page).getByRole('button', { name: 'Logout from all devices.' }).click();
   const dialog = page.getByRole('alertdialog', { name: 'Logout' });
   await expect(dialog).toContainText('This signs you out on this device.');
   const before = (await shop.log()).length;
   await dialog.getByRole('button', { name: 'Logout' }).click();
-  await expect(page).toHaveURL(atLogin);
+  await expect(page).toHaveURL(at('login'));
   expect((await shop.log()).slice(before).filter((r) => r.method === 'POST' && r.path !== '/currency-conversion')).toEqual([]);
   expect(state.userFor(new Request('http://x', { headers: { authorization: `Bearer ${tabletToken}` } }))).toBeDefined();
 });

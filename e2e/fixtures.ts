@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { Fault } from '../shop-server/faults';
+import type { OutboxMail } from '../shop-server/handlers/password';
 import type { LoggedRequest } from '../shop-server/log';
 import { appConfigFor, startShopServer, type AppConfigFile, type Hit, type IpEchoAnswer, type StartedShopServer } from '../shop-server/serve';
 
@@ -14,6 +15,10 @@ export type ShopControl = {
   reset(): Promise<void>;
   /** The API requests the stand-in saw, in order. */
   log(): Promise<LoggedRequest[]>;
+  /** Those of one method and path. */
+  requests(method: string, path: string): Promise<LoggedRequest[]>;
+  /** The mails the stand-in "sent", as the customers' mailboxes would hold them. */
+  outbox(): Promise<OutboxMail[]>;
   /** Requests to the IP echo and the shop's images. */
   hits(): Promise<Hit[]>;
   addFault(fault: Fault | Fault[]): Promise<void>;
@@ -36,11 +41,14 @@ function control(url: string): ShopControl {
     if (!answer.ok) throw new Error(`shop server ${method} /__shop${route}: ${answer.status} ${await answer.text()}`);
     return answer;
   };
+  const log = async () => (await (await call('GET', '/log')).json()) as LoggedRequest[];
   return {
     url,
     appConfig: appConfigFor(url),
     reset: async () => void (await call('POST', '/reset')),
-    log: async () => (await (await call('GET', '/log')).json()) as LoggedRequest[],
+    log,
+    requests: async (method, path) => (await log()).filter((r) => r.method === method && r.path === path),
+    outbox: async () => (await (await call('GET', '/outbox')).json()) as OutboxMail[],
     hits: async () => (await (await call('GET', '/hits')).json()) as Hit[],
     addFault: async (fault) => void (await call('POST', '/faults', fault)),
     clearFaults: async () => void (await call('DELETE', '/faults')),
@@ -75,6 +83,82 @@ export const test = base.extend<{ shop: ShopControl }, { shopServer: StartedShop
   ],
 });
 
+// The URL mirrors the top page as /r/<entry>/<name>.
+export const at = (name: string): RegExp => new RegExp(`/r/\\d+/${name}$`);
+
+// In a browser the stand-in takes the launching link from the first address's `link` query.
+export const launchedWith = (link: string): string => `/?link=${encodeURIComponent(link)}`;
+
+/** The seed customer most roads sign in as. */
+export const sita = {
+  username: 'sitashrestha',
+  name: 'Sita Shrestha',
+  email: 'sita.shrestha@example.com',
+  phone: '9841234567',
+  password: 'Cake@1234',
+  welcome: 'Welcome Sita Shrestha. Shop with Us!!',
+};
+
+/** A control of the page on screen by its role and exact name: pages left behind stay in the DOM. */
+export const visible = (page: Page, role: Parameters<Page['getByRole']>[0], name: string): Locator =>
+  page.getByRole(role, { name, exact: true }).filter({ visible: true });
+export const visibleButton = (page: Page, name: string): Locator => visible(page, 'button', name);
+export const visibleField = (page: Page, label: string): Locator => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+/** The screen on top: covered pages stay in the DOM, hidden or inert. */
+export const topPage = (page: Page): Locator => page.locator('.kv-page:not([inert]):not([hidden])');
+
+export const toast = (page: Page, text: string): Locator => page.locator('.kv-toast', { hasText: text });
+
+/** A logged request's form as key → value (null for a bare key). */
+export const formOf = (request: LoggedRequest | undefined): Record<string, string | null> =>
+  Object.fromEntries((request?.body ?? []).map((p) => [p.key, p.value]));
+
+/** A first start: through the onboarding with Skip and Done (with a launching link when the address holds one). */
+export async function skipOnboarding(page: Page, address = '/'): Promise<void> {
+  await page.goto(address);
+  await visibleButton(page, 'Skip').click();
+  await visibleButton(page, 'Done').click();
+}
+
+/** A first start as a new customer: through the onboarding into the main navigation as a guest. */
+export async function openAsGuest(page: Page): Promise<void> {
+  await skipOnboarding(page);
+  await expect(page).toHaveURL(at('navigation'));
+  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+}
+
+/** A first start: from the onboarding's last page, "Login" opens the sign-in screen. */
+export async function openSignInFromOnboarding(page: Page): Promise<void> {
+  await page.goto('/');
+  await visibleButton(page, 'Skip').click();
+  await visibleButton(page, 'Login').click();
+  await expect(page).toHaveURL(at('login'));
+}
+
+/** The side drawer, opened from the app bar. */
+export async function openDrawer(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByRole('navigation', { name: 'Menu' })).toBeVisible();
+  return menu;
+}
+
+/** The side drawer's "Login", as a guest finds it. */
+export async function openLoginFromDrawer(page: Page): Promise<void> {
+  const menu = await openDrawer(page);
+  await menu.getByRole('button', { name: 'Login' }).click();
+  await expect(page).toHaveURL(at('login'));
+}
+
+/** A start signed in as a customer never referred: the once-only referral offer, closed; then the main navigation. */
+export async function closeReferralOffer(page: Page): Promise<void> {
+  const offer = page.getByRole('alertdialog', { name: 'Have referral code?' });
+  await expect(offer).toBeVisible();
+  await offer.getByRole('button', { name: 'Close' }).click();
+  await expect(page).toHaveURL(at('navigation'));
+}
+
 /**
  * What the sign-in screen leaves behind, written into the browser's own databases: the user row
  * with isLogin (and, when told, the referral offer already made) and, in the web build's secret
@@ -82,6 +166,8 @@ export const test = base.extend<{ shop: ShopControl }, { shopServer: StartedShop
  */
 export async function storeSignIn(page: Page, token: string, username: string, options: { referralOfferMade?: boolean } = {}): Promise<void> {
   const row = { id: 1, username, onboardingStatus: true, isLogin: true, ...(options.referralOfferMade ? { isReferredPop: true } : {}) };
+  // The first start writes its record on its own; the sign-in goes over it once it has landed.
+  await expect.poll(() => page.evaluate(userRecordWritten)).toBe(true);
   await page.evaluate(
     async ({ token, row }) => {
       const open = (name: string, version?: number, upgrade?: (db: IDBDatabase) => void) =>
@@ -98,15 +184,7 @@ export async function storeSignIn(page: Page, token: string, username: string, o
           tx.oncomplete = () => resolve();
           tx.onerror = () => reject(tx.error ?? new Error(`cannot write ${store}`));
         });
-      const get = (db: IDBDatabase, store: string, key: IDBValidKey) =>
-        new Promise<unknown>((resolve, reject) => {
-          const request = db.transaction(store).objectStore(store).get(key);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error ?? new Error(`cannot read ${store}`));
-        });
       const users = await open('default');
-      // The first start writes its record on its own; wait until it has landed.
-      for (let i = 0; i < 50 && !(await get(users, 'UserCollection', 1)); i++) await new Promise((r) => setTimeout(r, 100));
       await put(users, 'UserCollection', row);
       users.close();
       // Dexie's version 1 is the database's version 10.
@@ -120,15 +198,38 @@ export async function storeSignIn(page: Page, token: string, username: string, o
   );
 }
 
-/** Sita (150 KCoins, 320 loyalty points) starts the app signed in and opens the account tab. */
-export async function openAccountTab(page: Page, token: string): Promise<void> {
+/** In the page: whether the app's database holds the user record yet. Never creates the database. */
+async function userRecordWritten(): Promise<boolean> {
+  if (!(await indexedDB.databases()).some((db) => db.name === 'default')) return false;
+  return new Promise<boolean>((resolve) => {
+    const opening = indexedDB.open('default');
+    opening.onerror = () => resolve(false);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const done = (written: boolean) => {
+        db.close();
+        resolve(written);
+      };
+      if (!db.objectStoreNames.contains('UserCollection')) return done(false);
+      const reading = db.transaction('UserCollection').objectStore('UserCollection').get(1);
+      reading.onsuccess = () => done(reading.result !== undefined);
+      reading.onerror = () => done(false);
+    };
+  });
+}
+
+/**
+ * A customer (Sita unless named: 150 KCoins, 320 loyalty points) who signed in on this device earlier
+ * and was offered the referral code already starts the app and opens the account tab.
+ */
+export async function openAccountTab(page: Page, token: string, customer: { username: string; name: string } = sita): Promise<void> {
   await page.goto('/');
-  await expect(page).toHaveURL(/\/onboarding$/);
-  await storeSignIn(page, token, 'sitashrestha', { referralOfferMade: true });
+  await expect(page).toHaveURL(at('onboarding'));
+  await storeSignIn(page, token, customer.username, { referralOfferMade: true });
   await page.goto('/');
-  await expect(page).toHaveURL(/\/r\/\d+\/navigation$/);
+  await expect(page).toHaveURL(at('navigation'));
   await page.getByRole('tab', { name: 'Account' }).click();
-  await expect(page.getByRole('region', { name: 'Profile' }).getByText('Sita Shrestha')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Profile' }).getByText(customer.name)).toBeVisible();
 }
 
 export type A11yOptions = {

@@ -1,46 +1,27 @@
-import { expect, type Page } from '@playwright/test';
-import type { OutboxMail } from '../shop-server/handlers/password';
-import { expectNoA11yViolations, test, type ShopControl } from './fixtures';
+import { expect } from '@playwright/test';
+import {
+  at,
+  closeReferralOffer,
+  expectNoA11yViolations,
+  launchedWith,
+  openAsGuest,
+  openLoginFromDrawer,
+  sita,
+  skipOnboarding,
+  test,
+  visibleButton,
+  visibleField,
+} from './fixtures';
 
-// The URL mirrors the top page as /r/<entry>/<name>.
-const at = (name: string) => new RegExp(`/r/\\d+/${name}$`);
-// In a browser the stand-in takes the launching link from the first address's `link` query.
-const launchedWith = (link: string) => `/?link=${encodeURIComponent(link)}`;
-const sita = { email: 'sita.shrestha@example.com', welcome: 'Welcome Sita Shrestha. Shop with Us!!' };
 const newPassword = 'Truffle2025';
-
-const visibleButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const visibleField = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
-
-/** The mails the stand-in "sent", as the customer's mailbox would hold them. */
-async function outbox(shop: ShopControl): Promise<OutboxMail[]> {
-  const answer = await fetch(`${shop.url}/__shop/outbox`);
-  expect(answer.ok).toBe(true);
-  return (await answer.json()) as OutboxMail[];
-}
-
-/** A first start: through the onboarding, as a guest, on to the main navigation (and a launching link). */
-async function walkOnboarding(page: Page, address = '/'): Promise<void> {
-  await page.goto(address);
-  await visibleButton(page, 'Skip').click();
-  await visibleButton(page, 'Done').click();
-}
-
-/** The side drawer's "Login", as a guest finds it. */
-async function openSignInAsGuest(page: Page): Promise<void> {
-  await walkOnboarding(page);
-  await expect(page).toHaveURL(at('navigation'));
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(at('login'));
-}
 
 test('a customer who forgot the password gets the link by mail, sets a new one through it and signs in with it', async ({
   page,
   shop,
   shopServer,
 }) => {
-  await openSignInAsGuest(page);
+  await openAsGuest(page);
+  await openLoginFromDrawer(page);
   await visibleButton(page, 'Forgot Password?').click();
   await expect(page).toHaveURL(at('forgot-password'));
   await expect(page.getByRole('heading', { name: 'Forgot Password' })).toBeVisible();
@@ -62,7 +43,7 @@ test('a customer who forgot the password gets the link by mail, sets a new one t
   await send.click();
   await expect(page.getByText('We have emailed your password reset link!')).toBeVisible();
   await expect(page).toHaveURL(at('login'));
-  const mails = await outbox(shop);
+  const mails = await shop.outbox();
   expect(mails.map((mail) => mail.to)).toEqual([sita.email]);
 
   // The mailed link opens the app (a new start) on the reset screen.
@@ -92,13 +73,11 @@ test('a customer who forgot the password gets the link by mail, sets a new one t
   await visibleButton(page, 'Login').click();
   await expect(page.getByText(sita.welcome)).toBeVisible();
   // Signed in, the start offers the referral code to a customer who was never referred.
-  const referral = page.getByRole('alertdialog', { name: 'Have referral code?' });
-  await referral.getByRole('button', { name: 'Close' }).click();
-  await expect(page).toHaveURL(at('navigation'));
+  await closeReferralOffer(page);
 });
 
 test("a reset link that is no longer valid shows the shop's refusal and keeps what was typed", async ({ page, shopServer }) => {
-  await walkOnboarding(page, launchedWith(`${shopServer.url}/reset-password?token=spent-or-made-up`));
+  await skipOnboarding(page, launchedWith(`${shopServer.url}/reset-password?token=spent-or-made-up`));
   await expect(page).toHaveURL(at('reset-password'));
   await visibleField(page, 'Password').fill(newPassword);
   await visibleField(page, 'Confirm New Password').fill(newPassword);

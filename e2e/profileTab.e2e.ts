@@ -1,9 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { expectNoA11yViolations, openAccountTab, test, type ShopControl } from './fixtures';
-
-const atNavigation = /\/r\/\d+\/navigation$/;
-
-const posted = async (shop: ShopControl, path: string) => (await shop.log()).filter((r) => r.method === 'POST' && r.path === path);
+import { at, expectNoA11yViolations, openAccountTab, test } from './fixtures';
 
 const rewards = (page: Page) => page.getByRole('region', { name: 'Rewards' });
 
@@ -28,9 +24,9 @@ test('the account tab shows the card, the rewards and the order shortcuts of the
   await expectNoA11yViolations(page);
 
   await page.getByRole('button', { name: 'View all' }).click();
-  await expect(page).toHaveURL(/\/profile\/order-history$/);
+  await expect(page).toHaveURL(at('profile/order-history'));
   await page.goBack();
-  await expect(page).toHaveURL(atNavigation);
+  await expect(page).toHaveURL(at('navigation'));
 
   const menu = page.getByRole('list', { name: 'Account menu' });
   await menu.getByRole('button', { name: 'Logout' }).scrollIntoViewIfNeeded();
@@ -55,7 +51,7 @@ test('a voucher is redeemed and KCoins become a discount code', async ({ page, s
   await expect(page.getByText('Voucher redeemed! 100 KCoins have been added to your account.')).toBeVisible();
   await expect(voucher).toHaveCount(0);
   await expect(rewards(page).getByRole('button', { name: /Redeem Voucher/ })).toContainText('250 KCoins');
-  expect((await posted(shop, '/redeem-voucher')).map((r) => r.body)).toEqual([[{ key: 'code', value: 'KELVORA100' }]]);
+  expect((await shop.requests('POST', '/redeem-voucher')).map((r) => r.body)).toEqual([[{ key: 'code', value: 'KELVORA100' }]]);
 
   await rewards(page).getByRole('button', { name: 'Convert KCoins to discount code' }).click();
   const conversion = page.getByRole('dialog', { name: 'Convert KCoins to discount code' });
@@ -66,7 +62,7 @@ test('a voucher is redeemed and KCoins become a discount code', async ({ page, s
   const notice = page.getByRole('alertdialog', { name: 'Congratulations !!' });
   await expect(notice).toContainText('Your discount code is KVD200-0001. Use it at checkout for Rs. 200 off.');
   await expect(conversion).toHaveCount(0);
-  const [conversionRequest] = await posted(shop, '/convert-credit-to-discount');
+  const [conversionRequest] = await shop.requests('POST', '/convert-credit-to-discount');
   expect(conversionRequest?.bodyKind).toBe('multipart');
   expect(conversionRequest?.body).toEqual([{ key: 'amount', value: '200' }]);
   await notice.getByRole('button', { name: 'Close' }).click();

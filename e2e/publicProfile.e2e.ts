@@ -1,11 +1,5 @@
-import { expect, type Page } from '@playwright/test';
-import { expectNoA11yViolations, openAccountTab, test, type ShopControl } from './fixtures';
-
-const requests = async (shop: ShopControl, method: string, path: string) => (await shop.log()).filter((r) => r.method === method && r.path === path);
-const formOf = (body: { key: string; value: string | null }[]) => Object.fromEntries(body.map(({ key, value }) => [key, value]));
-/** The screen on top: covered pages stay in the DOM, hidden or inert. */
-const topPage = (page: Page) => page.locator('.kv-page:not([inert]):not([hidden])');
-const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+import { expect } from '@playwright/test';
+import { expectNoA11yViolations, formOf, openAccountTab, test, toast, topPage } from './fixtures';
 
 test('the customer edits the profile and changes the picture', async ({ page, shop, shopServer }) => {
   await openAccountTab(page, shopServer.shop.state.issueToken(1));
@@ -23,8 +17,8 @@ test('the customer edits the profile and changes the picture', async ({ page, sh
   await editor.getByRole('textbox', { name: 'LinkedIn' }).fill('sita-shrestha');
   await editor.getByRole('button', { name: 'Submit' }).click();
   await expect(toast(page, 'Profile updated successfully.')).toBeVisible();
-  const [update] = await requests(shop, 'POST', '/update-profile');
-  expect(formOf(update!.body)).toMatchObject({
+  const [update] = await shop.requests('POST', '/update-profile');
+  expect(formOf(update)).toMatchObject({
     name: 'Sita Shrestha',
     username: 'sitashrestha',
     bio: 'Cakes for every festival, and a truffle for me.',
@@ -34,12 +28,12 @@ test('the customer edits the profile and changes the picture', async ({ page, sh
     showBio: null,
   });
 
-  const loadsBefore = (await requests(shop, 'GET', '/user-profile')).length;
+  const loadsBefore = (await shop.requests('GET', '/user-profile')).length;
   await editor.getByRole('button', { name: 'Change profile picture' }).click();
   await expect(toast(page, 'Profile picture updated successfully.')).toBeVisible();
-  const uploads = await requests(shop, 'POST', '/update-profile-image');
+  const uploads = await shop.requests('POST', '/update-profile-image');
   expect(uploads.map((r) => r.files)).toEqual([['profileImage']]);
-  await expect.poll(async () => (await requests(shop, 'GET', '/user-profile')).length).toBeGreaterThan(loadsBefore);
+  await expect.poll(async () => (await shop.requests('GET', '/user-profile')).length).toBeGreaterThan(loadsBefore);
   await expect(page.locator('.kv-overlay-loader')).toHaveCount(0);
 
   await editor.getByRole('button', { name: 'Back' }).click();
@@ -99,6 +93,6 @@ test('the customer opens the own and another public profile and the connections,
   await other.getByRole('button', { name: 'Add Connection' }).click();
   await expect(toast(page, 'Connection request sent!')).toBeVisible();
 
-  expect((await requests(shop, 'POST', '/connection/remove')).map((r) => r.body)).toEqual([[{ key: 'username', value: 'priyatamang' }]]);
-  expect((await requests(shop, 'POST', '/connection/send')).map((r) => r.body)).toEqual([[{ key: 'username', value: 'priyatamang' }]]);
+  expect((await shop.requests('POST', '/connection/remove')).map((r) => r.body)).toEqual([[{ key: 'username', value: 'priyatamang' }]]);
+  expect((await shop.requests('POST', '/connection/send')).map((r) => r.body)).toEqual([[{ key: 'username', value: 'priyatamang' }]]);
 });

@@ -1,26 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectNoA11yViolations, test } from './fixtures';
-
-// The URL mirrors the top page as /r/<entry>/<name>.
-const at = (name: string) => new RegExp(`/r/\\d+/${name}$`);
-
-/** A first start as a new customer: through the onboarding into the main navigation as a guest. */
-async function openAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip', exact: true }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'Done', exact: true }).filter({ visible: true }).click();
-  await expect(page).toHaveURL(at('navigation'));
-  await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-}
-
-const drawer = (page: Page): Locator => page.locator('ion-menu');
-
-async function openDrawer(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  const menu = drawer(page);
-  await expect(menu.getByRole('navigation', { name: 'Menu' })).toBeVisible();
-  return menu;
-}
+import { at, expectNoA11yViolations, openAsGuest, openDrawer, test } from './fixtures';
 
 /** Back in the browser, as the hardware back of the phone. */
 async function goBack(page: Page, to: string): Promise<void> {
@@ -95,16 +74,23 @@ test('the tabs switch with the bottom bar and the app bar opens the search', asy
   await expect(page.getByRole('tab', { name: 'Cart' })).toHaveAttribute('aria-selected', 'true');
 });
 
-/** Closes every no-connection notice on screen with its "Close"; each failed request brings its own. */
-async function closeNotices(page: Page): Promise<void> {
-  const notices = page.getByRole('alertdialog', { name: 'No Internet Connection' });
-  // Only the top layer of the navigator's stack takes input; the ones below are inert.
-  const top = page.locator('.kv-layer:not([inert])').getByRole('alertdialog', { name: 'No Internet Connection' });
+/**
+ * Closes every no-connection notice with its "Close", one at a time from the top; each failed
+ * request brings its own. `failed` is what shows once the failing requests are over, so that no
+ * notice is still to come.
+ */
+async function closeNotices(page: Page, failed: Locator): Promise<void> {
+  const name = 'No Internet Connection';
+  const notices = page.getByRole('alertdialog', { name });
+  // Only the top layer of the navigator's stack takes input; the ones below and the leaving ones are inert.
+  const top = page.locator('.kv-layer:not([inert])').getByRole('alertdialog', { name });
+  const open = page.locator('.kv-layer:not(.kv-layer-leaving)').getByRole('alertdialog', { name });
   await expect(top).toBeVisible();
   await expect(top).toContainText('Please make sure that you have a working internet connection.');
-  for (let i = 0; i < 10 && (await top.count()) > 0; i++) {
+  await expect(failed).toBeVisible();
+  for (let left = await open.count(); left > 0; left--) {
     await top.getByRole('button', { name: 'Close' }).click();
-    await page.waitForTimeout(300);
+    await expect(open).toHaveCount(left - 1);
   }
   await expect(notices).toHaveCount(0);
 }
@@ -119,8 +105,9 @@ test('the no-connection notice shows while the shop server is down, and the app 
   ]);
   // A second start (the address of the app's first page, as a launch does).
   await page.goto('/');
-  await closeNotices(page);
+  // The start gave up once it offers to start again.
   const refresh = page.getByRole('button', { name: 'Refresh' });
+  await closeNotices(page, refresh);
   await expect(refresh).toBeVisible();
 
   await shop.clearFaults();
@@ -131,8 +118,9 @@ test('the no-connection notice shows while the shop server is down, and the app 
   await shop.addFault({ path: '/home/privacy-policy', drop: true });
   let menu = await openDrawer(page);
   await menu.getByRole('button', { name: 'Privacy Policy' }).click();
-  await closeNotices(page);
+  // The sheet asks once: its notice is the one to come.
   const sheet = page.getByRole('dialog', { name: 'Privacy Policy' });
+  await closeNotices(page, sheet.getByRole('img', { name: 'Loading' }));
   await expect(sheet.getByRole('img', { name: 'Loading' })).toBeVisible();
 
   await shop.clearFaults();

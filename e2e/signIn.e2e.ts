@@ -1,27 +1,19 @@
 import { expect, type Page } from '@playwright/test';
-import { expectNoA11yViolations, test, type ShopControl } from './fixtures';
+import {
+  at,
+  closeReferralOffer,
+  expectNoA11yViolations,
+  openAsGuest,
+  openDrawer,
+  openLoginFromDrawer,
+  openSignInFromOnboarding,
+  sita,
+  test,
+  visibleButton,
+  visibleField,
+} from './fixtures';
 
-// The URL mirrors the top page as /r/<entry>/<name>.
-const at = (name: string) => new RegExp(`/r/\\d+/${name}$`);
-const sita = { email: 'sita.shrestha@example.com', phone: '9841234567', password: 'Cake@1234', welcome: 'Welcome Sita Shrestha. Shop with Us!!' };
-
-/** A first start as a new customer: through the onboarding into the main navigation as a guest. */
-async function openAsGuest(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip', exact: true }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'Done', exact: true }).filter({ visible: true }).click();
-  await expect(page).toHaveURL(at('navigation'));
-}
-
-/** The side drawer's "Login", as a guest finds it. */
-async function openLoginFromDrawer(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu').getByRole('button', { name: 'Login' }).click();
-  await expect(page).toHaveURL(at('login'));
-}
-
-const visibleButton = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).filter({ visible: true });
-const passwordField = (page: Page) => page.getByLabel('Password', { exact: true }).filter({ visible: true });
+const passwordField = (page: Page) => visibleField(page, 'Password');
 
 async function switchToPhone(page: Page): Promise<void> {
   await visibleButton(page, 'Register and Login via Phone Number.').click();
@@ -29,8 +21,6 @@ async function switchToPhone(page: Page): Promise<void> {
   await visibleButton(page, 'Next').click();
   await expect(visibleButton(page, 'Login')).toBeVisible();
 }
-
-const posted = async (shop: ShopControl, path: string) => (await shop.log()).filter((r) => r.method === 'POST' && r.path === path);
 
 test('a guest signs in by e-mail and password from the side drawer and is back where they were', async ({ page, shop }) => {
   await openAsGuest(page);
@@ -47,13 +37,13 @@ test('a guest signs in by e-mail and password from the side drawer and is back w
 
   await expect(page.getByText(sita.welcome)).toBeVisible();
   await expect(page).toHaveURL(at('navigation'));
-  const [check] = await posted(shop, '/login/check');
+  const [check] = await shop.requests('POST', '/login/check');
   expect(check?.body.find((p) => p.key === 'fcmToken')).toEqual({ key: 'fcmToken', value: null });
-  const [signIn] = await posted(shop, '/login/user');
+  const [signIn] = await shop.requests('POST', '/login/user');
   expect(signIn?.body.find((p) => p.key === 'fcmToken')?.value).toBeTruthy();
   // Signed in: the drawer offers no "Login" any more.
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await expect(page.locator('ion-menu').getByRole('button', { name: 'Login' })).toHaveCount(0);
+  const menu = await openDrawer(page);
+  await expect(menu.getByRole('button', { name: 'Login' })).toHaveCount(0);
 });
 
 test('a customer signs in by phone number and password', async ({ page, shop }) => {
@@ -66,7 +56,7 @@ test('a customer signs in by phone number and password', async ({ page, shop }) 
   await visibleButton(page, 'Login').click();
   await expect(page.getByText(sita.welcome)).toBeVisible();
   await expect(page).toHaveURL(at('navigation'));
-  const [signIn] = await posted(shop, '/login/user');
+  const [signIn] = await shop.requests('POST', '/login/user');
   expect(signIn?.body.filter((p) => ['email', 'phoneNumber', 'countryCode'].includes(p.key))).toEqual([
     { key: 'email', value: null },
     { key: 'phoneNumber', value: sita.phone },
@@ -102,7 +92,7 @@ test('a one-time code typed on the code screen signs the customer in', async ({ 
 
   await expect(page.getByText(sita.welcome)).toBeVisible();
   await expect(page).toHaveURL(at('navigation'));
-  const [otp] = await posted(shop, '/login/otp');
+  const [otp] = await shop.requests('POST', '/login/otp');
   expect(otp?.body.map((p) => p.key)).toEqual(['phoneNumber', 'countryCode', 'source', 'uid', 'idToken', 'fcmToken']);
   expect(otp?.body.find((p) => p.key === 'countryCode')?.value).toBe('977');
 });
@@ -118,14 +108,11 @@ test('the stand-in reading the SMS by itself signs the customer in without typin
   await expect(page.getByText('The OTP is automatically verified to make things easier for you 😁')).toBeVisible();
   await expect(page.getByText(sita.welcome)).toBeVisible();
   await expect(page).toHaveURL(at('navigation'));
-  expect(await posted(shop, '/login/otp')).toHaveLength(1);
+  expect(await shop.requests('POST', '/login/otp')).toHaveLength(1);
 });
 
 test('signed in from the onboarding, a 401 on an authorised call logs out to the sign-in page', async ({ page, shop }) => {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip', exact: true }).filter({ visible: true }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).filter({ visible: true }).click();
-  await expect(page).toHaveURL(at('login'));
+  await openSignInFromOnboarding(page);
   // Opened by the onboarding, the sign-in page is alone on the stack.
   await expect(visibleButton(page, 'Back')).toHaveCount(0);
   await page.getByRole('textbox', { name: 'Email' }).fill(sita.email);
@@ -133,8 +120,7 @@ test('signed in from the onboarding, a 401 on an authorised call logs out to the
   await passwordField(page).fill(sita.password);
   await visibleButton(page, 'Login').click();
   // The app starts again at "/": the splash offers the referral code once, then the main navigation.
-  await page.getByRole('alertdialog', { name: 'Have referral code?' }).getByRole('button', { name: 'Close' }).click();
-  await expect(page).toHaveURL(at('navigation'));
+  await closeReferralOffer(page);
   expect((await shop.log()).some((r) => r.path === '/validate-token' && r.authorization?.startsWith('Bearer kv_1_'))).toBe(true);
 
   // The server no longer accepts the token.

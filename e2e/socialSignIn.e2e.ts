@@ -1,33 +1,22 @@
 import { expect, type Page } from '@playwright/test';
 import type { StandInFacebookLoginSettings } from '../src/platform/facebookLogin';
 import type { StandInGoogleSignInSettings } from '../src/platform/googleSignIn';
-import { expectNoA11yViolations, test, type ShopControl } from './fixtures';
-
-const atNavigation = /\/r\/\d+\/navigation$/;
-const atLogin = /\/r\/\d+\/login$/;
+import { at, closeReferralOffer, expectNoA11yViolations, formOf, openSignInFromOnboarding, sita, test } from './fixtures';
 
 const googleButton = (page: Page) => page.getByRole('button', { name: 'Register and Login via Google.', exact: true });
 const facebookButton = (page: Page) => page.getByRole('button', { name: 'Register and Login via Facebook.', exact: true });
 
-/** A first start: from the onboarding's last page, "Login" opens the sign-in screen. */
 async function openSignIn(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.getByRole('button', { name: 'Skip', exact: true }).click();
-  await page.getByRole('button', { name: 'Login', exact: true }).click();
-  await expect(page).toHaveURL(atLogin);
+  await openSignInFromOnboarding(page);
   await expect(googleButton(page)).toBeVisible();
 }
 
 /** The welcome toast, then the start again at "/": its once-only referral offer, then the main navigation. */
 async function landSignedIn(page: Page, welcome: string): Promise<void> {
   await expect(page.getByText(welcome)).toBeVisible();
-  const offer = page.getByRole('alertdialog', { name: 'Have referral code?' });
-  await offer.getByRole('button', { name: 'Close' }).click();
-  await expect(page).toHaveURL(atNavigation);
+  await closeReferralOffer(page);
   await expect(page.getByText('You are not logged in.')).toHaveCount(0);
 }
-
-const posts = async (shop: ShopControl, path: string) => (await shop.log()).filter((r) => r.method === 'POST' && r.path === path);
 
 /** The stand-in providers read these at every attempt, so a test changes them between taps. */
 async function scriptGoogle(page: Page, settings: StandInGoogleSignInSettings): Promise<void> {
@@ -45,18 +34,18 @@ test('Google: a closed chooser and a device failure send nothing; the chosen acc
   await scriptGoogle(page, { outcome: 'cancel' });
   await googleButton(page).click();
   await expect(page.getByText('Exception: Google Login Cancelled Successfully.')).toBeVisible();
-  await expect(page).toHaveURL(atLogin);
+  await expect(page).toHaveURL(at('login'));
 
   await scriptGoogle(page, { outcome: 'error' });
   await googleButton(page).click();
   await expect(page.getByText('Your device did not login with google service')).toBeVisible();
-  expect(await posts(shop, '/login/google')).toHaveLength(0);
+  expect(await shop.requests('POST', '/login/google')).toHaveLength(0);
 
   await scriptGoogle(page, { outcome: 'account' });
   await googleButton(page).click();
-  await landSignedIn(page, 'Welcome Sita Shrestha. Shop with Us!!');
+  await landSignedIn(page, sita.welcome);
 
-  const [request] = await posts(shop, '/login/google');
+  const [request] = await shop.requests('POST', '/login/google');
   expect(request?.body.map((p) => p.key)).toEqual([
     'inputToken',
     'profile[name]',
@@ -77,7 +66,7 @@ test('Google: a new account signs up and lands signed in', async ({ page, shop }
   await openSignIn(page);
   await googleButton(page).click();
   await landSignedIn(page, 'Welcome Maya Gurung. Shop with Us!!');
-  expect(await posts(shop, '/login/google')).toHaveLength(1);
+  expect(await shop.requests('POST', '/login/google')).toHaveLength(1);
 });
 
 test('Facebook: a closed login sends nothing; a granted one asks the Graph and signs in', async ({ page, shop }) => {
@@ -91,8 +80,8 @@ test('Facebook: a closed login sends nothing; a granted one asks the Graph and s
   await scriptFacebook(page, { outcome: 'cancel' });
   await facebookButton(page).click();
   await expect(page.getByText('Exception: Facebook Login Cancelled Successfully.')).toBeVisible();
-  await expect(page).toHaveURL(atLogin);
-  expect(await posts(shop, '/login/facebook')).toHaveLength(0);
+  await expect(page).toHaveURL(at('login'));
+  expect(await shop.requests('POST', '/login/facebook')).toHaveLength(0);
   expect(graphAsks).toHaveLength(0);
 
   await scriptFacebook(page, { outcome: 'account' });
@@ -100,9 +89,8 @@ test('Facebook: a closed login sends nothing; a granted one asks the Graph and s
   await landSignedIn(page, 'Welcome Aarav KC. Shop with Us!!');
   expect(graphAsks).toEqual(['name,first_name,last_name,email']);
 
-  const [request] = await posts(shop, '/login/facebook');
-  const sent = Object.fromEntries((request?.body ?? []).map((p) => [p.key, p.value]));
-  expect(sent).toMatchObject({
+  const [request] = await shop.requests('POST', '/login/facebook');
+  expect(formOf(request)).toMatchObject({
     'profile[name]': 'Aarav KC',
     'profile[picture]': null,
     'profile[email]': 'aarav.kc@example.com',

@@ -1,10 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import homePageSeed from '../shop-server/seed/home-page.json' with { type: 'json' };
-import { expectNoA11yViolations, storeSignIn, test, type ShopControl } from './fixtures';
-
-// The URL mirrors the top page as /r/<entry>/<name>.
-const atNavigation = /\/r\/\d+\/navigation$/;
-const atOnboarding = /\/r\/\d+\/onboarding$/;
+import { at, expectNoA11yViolations, storeSignIn, test } from './fixtures';
 
 /** The next start of the app: a cold start always begins at "/". */
 const restart = (page: Page) => page.goto('/');
@@ -14,7 +10,7 @@ const onboardingTitle = (page: Page, title: string) => page.getByRole('heading',
 /** A first start: through the onboarding with Next, Skip and Done, on to the main navigation as a guest. */
 async function walkOnboarding(page: Page, onFirstPage?: () => Promise<void>): Promise<void> {
   await page.goto('/');
-  await expect(page).toHaveURL(atOnboarding);
+  await expect(page).toHaveURL(at('onboarding'));
   await expect(onboardingTitle(page, 'Welcome to Kelvora !')).toBeInViewport();
   await onFirstPage?.();
   await page.getByRole('button', { name: 'Next', exact: true }).click();
@@ -25,45 +21,43 @@ async function walkOnboarding(page: Page, onFirstPage?: () => Promise<void>): Pr
   await page.getByRole('button', { name: 'Done', exact: true }).click();
 }
 
-const requests = async (shop: ShopControl, method: string, path: string) => (await shop.log()).filter((r) => r.method === method && r.path === path);
-
 test('a new customer walks the onboarding into the main navigation as a guest; the next start skips it', async ({ page, shop }) => {
   await walkOnboarding(page, async () => expectNoA11yViolations(page));
-  await expect(page).toHaveURL(atNavigation);
+  await expect(page).toHaveURL(at('navigation'));
   await expect(page.getByText('You are not logged in.')).toBeVisible();
-  expect(await requests(shop, 'GET', '/validate-token')).toHaveLength(0);
+  expect(await shop.requests('GET', '/validate-token')).toHaveLength(0);
 
-  const homeLoads = (await requests(shop, 'GET', '/home-page')).length;
+  const homeLoads = (await shop.requests('GET', '/home-page')).length;
   await restart(page);
-  await expect(page).toHaveURL(atNavigation);
+  await expect(page).toHaveURL(at('navigation'));
   await expect(onboardingTitle(page, 'Welcome to Kelvora !')).toHaveCount(0);
-  expect((await requests(shop, 'GET', '/home-page')).length).toBe(homeLoads + 1);
+  expect((await shop.requests('GET', '/home-page')).length).toBe(homeLoads + 1);
 });
 
 test('the splash shows the shop picture before the start goes on', async ({ page, shop }) => {
   await walkOnboarding(page);
-  await expect(page).toHaveURL(atNavigation);
+  await expect(page).toHaveURL(at('navigation'));
   await shop.addFault({ path: '/splash-image', status: 200, body: { data: { time: 2, image: `${shop.url}/assets/shop/splash.svg` } } });
   await restart(page);
   await expect(page.locator('.kv-splash [data-image-state="loaded"]')).toBeVisible();
   await expectNoA11yViolations(page);
-  await expect(page).toHaveURL(atNavigation);
+  await expect(page).toHaveURL(at('navigation'));
 });
 
 test('a stored sign-in is validated and the referral code is offered once', async ({ page, shop, shopServer }) => {
   await page.goto('/');
-  await expect(page).toHaveURL(atOnboarding);
+  await expect(page).toHaveURL(at('onboarding'));
   const token = shopServer.shop.state.issueToken(2);
   await storeSignIn(page, token, 'aaravkc');
 
   await restart(page);
   const dialog = page.getByRole('alertdialog', { name: 'Have referral code?' });
   await expect(dialog).toBeVisible();
-  const validations = await requests(shop, 'GET', '/validate-token');
+  const validations = await shop.requests('GET', '/validate-token');
   expect(validations).toHaveLength(1);
   expect(validations[0]?.authorization).toBe(`Bearer ${token}`);
-  expect(await requests(shop, 'GET', '/user-profile')).toHaveLength(1);
-  expect(await requests(shop, 'GET', '/home/cart-offers')).toHaveLength(1);
+  expect(await shop.requests('GET', '/user-profile')).toHaveLength(1);
+  expect(await shop.requests('GET', '/home/cart-offers')).toHaveLength(1);
   await expectNoA11yViolations(page);
 
   await dialog.getByRole('textbox', { name: 'Enter referral code here.' }).fill('NOPE');
@@ -71,25 +65,25 @@ test('a stored sign-in is validated and the referral code is offered once', asyn
   await expect(page.getByText('The referral code is invalid.')).toBeVisible();
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'Close' }).click();
-  await expect(page).toHaveURL(atNavigation);
+  await expect(page).toHaveURL(at('navigation'));
   await expect(page.getByText('You are not logged in.')).toHaveCount(0);
 
   await restart(page);
-  await expect(page).toHaveURL(atNavigation);
-  expect(await requests(shop, 'GET', '/validate-token')).toHaveLength(2);
+  await expect(page).toHaveURL(at('navigation'));
+  expect(await shop.requests('GET', '/validate-token')).toHaveLength(2);
   await expect(dialog).toHaveCount(0);
 });
 
 test('an accepted referral code from the start-up offer opens the main navigation with the message', async ({ page, shopServer }) => {
   await page.goto('/');
-  await expect(page).toHaveURL(atOnboarding);
+  await expect(page).toHaveURL(at('onboarding'));
   await storeSignIn(page, shopServer.shop.state.issueToken(2), 'aaravkc');
   await restart(page);
   const dialog = page.getByRole('alertdialog', { name: 'Have referral code?' });
   await dialog.getByRole('textbox', { name: 'Enter referral code here.' }).fill('SITA50');
   await dialog.getByRole('button', { name: 'Submit' }).click();
   await expect(page.getByText('Referral code applied successfully.')).toBeVisible();
-  await expect(page).toHaveURL(atNavigation);
+  await expect(page).toHaveURL(at('navigation'));
   await expect(dialog).toHaveCount(0);
 });
 
@@ -108,12 +102,12 @@ test('an older installed build is offered the update before the start goes on', 
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: 'No' }).click();
-  await expect(page).toHaveURL(atNavigation);
+  await expect(page).toHaveURL(at('navigation'));
 });
 
 test('a failed start shows its text and the refresh button, which starts again', async ({ page, shop }) => {
   await walkOnboarding(page);
-  await expect(page).toHaveURL(atNavigation);
+  await expect(page).toHaveURL(at('navigation'));
   await shop.addFault({
     path: '/home-page',
     status: 500,
@@ -130,5 +124,5 @@ test('a failed start shows its text and the refresh button, which starts again',
 
   await shop.clearFaults();
   await refresh.click();
-  await expect(page).toHaveURL(atNavigation);
+  await expect(page).toHaveURL(at('navigation'));
 });

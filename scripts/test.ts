@@ -4,6 +4,7 @@
  */
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { flakyTests, type PlaywrightReport } from './testReport';
 
 type Outcome = { name: string; passed: number; failed: number };
 const outcomes: Outcome[] = [];
@@ -37,15 +38,18 @@ function vitest(): void {
   outcomes.push({ name: 'unit tests', passed: parsed.numPassedTests, failed });
 }
 
-type PlaywrightReport = { stats: { expected: number; unexpected: number; flaky: number; skipped: number } };
+// Browser tests that passed only on a retry: counted as passed, but named in the summary.
+const flaky: string[] = [];
 function e2e(): void {
   const report = `${outDir}/e2e.json`;
   rmSync(report, { force: true });
   const ok = run('browser tests', 'npx', ['playwright', 'test']);
   if (!existsSync(report)) return void outcomes.push({ name: 'browser tests', passed: 0, failed: 1 });
-  const { stats } = JSON.parse(readFileSync(report, 'utf8')) as PlaywrightReport;
+  const parsed = JSON.parse(readFileSync(report, 'utf8')) as PlaywrightReport;
+  const { stats } = parsed;
   const failed = stats.unexpected + (ok || stats.unexpected > 0 ? 0 : 1);
   outcomes.push({ name: 'browser tests', passed: stats.expected + stats.flaky, failed });
+  flaky.push(...flakyTests(parsed));
 }
 
 check('type check', 'npx', ['tsc', '--noEmit', '-p', '.']);
@@ -59,6 +63,7 @@ else outcomes.push({ name: 'browser tests (not run: the build failed)', passed: 
 
 console.log('\nSummary:');
 for (const o of outcomes) console.log(`  ${o.name}: ${o.passed} passed, ${o.failed} failed`);
+for (const name of flaky) console.log(`  flaky: ${name}`);
 const passed = outcomes.reduce((n, o) => n + o.passed, 0);
 const failed = outcomes.reduce((n, o) => n + o.failed, 0);
 console.log(`${passed} passed, ${failed} failed`);

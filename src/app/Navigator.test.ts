@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, type PageEntry, type RouteTableFn } from './Navigator';
 
 function makeNavigator() {
@@ -8,9 +8,9 @@ function makeNavigator() {
   return { navigator, routeTable };
 }
 
-const names = (navigator: Navigator) => navigator.entries.map((entry) => (entry.kind === 'page' ? (entry.name ?? 'page') : entry.kind));
+afterEach(() => vi.useRealTimers());
 
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+const names = (navigator: Navigator) => navigator.entries.map((entry) => (entry.kind === 'page' ? (entry.name ?? 'page') : entry.kind));
 
 describe('route arguments', () => {
   it('keeps an object argument as it is, even a store with methods', () => {
@@ -249,9 +249,10 @@ describe('loader and notice', () => {
   });
 
   it('without a presenter a notice shows nothing and resolves with nothing', async () => {
+    vi.useFakeTimers();
     const { navigator } = makeNavigator();
     await expect(navigator.showNotice('t', 'x')).resolves.toBeUndefined();
-    await flush();
+    await vi.runAllTimersAsync();
     expect(navigator.depth).toBe(0);
   });
 });

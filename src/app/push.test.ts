@@ -32,9 +32,6 @@ async function setUpService() {
   return { messaging, service, presenter };
 }
 
-/** Lets a renewal's request and its answer run to the end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 beforeEach(() => {
   vi.mocked(reportError).mockReset();
   signedOut();
@@ -108,9 +105,12 @@ describe('foreground messages', () => {
 describe('token renewal', () => {
   it('sends one authorised "/refresh-token" with the new token while signed in', async () => {
     const token = signIn();
-    const { messaging } = await setUpService();
+    const { messaging, service } = await setUpService();
+    // The shop's own registrar, watched: its promise ends once the answer has been read.
+    const registrar = vi.fn(registerPushToken);
+    service.setTokenRegistrar(registrar);
     messaging.rotateToken('token-b');
-    await settle();
+    await expect(registrar.mock.results[0]?.value).resolves.toEqual(expect.any(String));
     const sent = shop.log.find('POST', '/refresh-token');
     expect(sent).toHaveLength(1);
     expect(sent[0]).toMatchObject({ authorization: `Bearer ${token}`, body: [{ key: 'fcmToken', value: 'token-b' }], bodyKind: 'form' });
@@ -121,8 +121,11 @@ describe('token renewal', () => {
   it('sends nothing while nobody is signed in', async () => {
     const { messaging } = await setUpService();
     messaging.rotateToken('token-b');
-    await settle();
-    expect(shop.log.find('POST', '/refresh-token')).toHaveLength(0);
+    // A renewal after signing in is sent: once it is in the log, an earlier one would be too.
+    signIn();
+    messaging.rotateToken('token-c');
+    await vi.waitFor(() => expect(shop.log.find('POST', '/refresh-token')).not.toHaveLength(0));
+    expect(shop.log.find('POST', '/refresh-token').map((r) => r.body)).toEqual([[{ key: 'fcmToken', value: 'token-c' }]]);
   });
 
   it('reports a failed registration to crash reporting and shows nothing', async () => {
@@ -135,8 +138,8 @@ describe('token renewal', () => {
     });
     const { messaging, presenter } = await setUpService();
     messaging.rotateToken('token-b');
-    await settle();
-    expect(reportError).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: 'Server Error' }));
+    await vi.waitFor(() => expect(reportError).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ message: 'Server Error' })));
+    expect(shop.log.find('POST', '/refresh-token')).toHaveLength(1);
     expect(presenter).not.toHaveBeenCalled();
   });
 

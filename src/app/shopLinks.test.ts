@@ -92,8 +92,6 @@ function makeNavigator() {
   return { navigator, pushed };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 beforeEach(() => {
   registerTestConfig({ baseUrl: site });
   resetShopLinkState();
@@ -181,7 +179,8 @@ describe('listenAppLinks', () => {
     links.openLink('https://evil.example/offers');
     links.failStream(new Error('stream broke'));
     links.openLink(`${site}/offers`);
-    await settle();
+    // The last link's page proves the ones before it were handled.
+    await vi.waitFor(() => expect(pushed()).toContainEqual(['notification', undefined]));
     expect(pushed()).toEqual([
       ['contests/single-contest', 'spring-bake'],
       ['notification', undefined],

@@ -44,7 +44,7 @@ describe('DeviceAppLinks', () => {
     fake.open('https://kelvora.com/offers');
     stop();
     stop();
-    await Promise.resolve();
+    await vi.waitFor(() => expect(fake.remove).toHaveBeenCalled());
     fake.open('https://kelvora.com/careers');
     expect(listener).toHaveBeenCalledExactlyOnceWith('https://kelvora.com/offers');
     expect(fake.remove).toHaveBeenCalledTimes(1);

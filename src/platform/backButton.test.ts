@@ -22,15 +22,13 @@ function fakeAppPlugin() {
   return { plugin: plugin as unknown as BackButtonPlugin & typeof plugin, press, listeners, remove };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 describe('deviceBackButton', () => {
   it('calls the handler on every press of the backButton event', async () => {
     const fake = fakeAppPlugin();
     const port = deviceBackButton(async () => fake.plugin);
     const handler = vi.fn();
     port.onBack(handler);
-    await settle();
+    await vi.waitFor(() => expect(fake.listeners.size).toBe(1));
     fake.press();
     fake.press();
     expect(handler).toHaveBeenCalledTimes(2);
@@ -44,7 +42,7 @@ describe('deviceBackButton', () => {
     const stop = port.onBack(handler);
     stop();
     stop();
-    await settle();
+    await vi.waitFor(() => expect(fake.remove).toHaveBeenCalled());
     fake.press();
     expect(handler).not.toHaveBeenCalled();
     expect(fake.listeners.size).toBe(0);

@@ -39,8 +39,6 @@ function fakeMessagingPlugin() {
   return { plugin, asPlugin: plugin as unknown as MessagingPlugin, fire, count, removed };
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-
 afterEach(() => {
   vi.useRealTimers();
   setAdapterKind(undefined);
@@ -94,7 +92,7 @@ describe('DeviceCloudMessaging', () => {
     fake.fire('notificationReceived', { notification: { data: { a: 1 } } });
     stop();
     stop();
-    await settle();
+    await vi.waitFor(() => expect(fake.count('notificationReceived')).toBe(0));
     fake.fire('notificationReceived', { notification: { title: 'Late' } });
     expect(listener.mock.calls).toEqual([[{ notification: { title: 'Hello', body: 'There' } }], [{}]]);
     expect(fake.removed).toEqual(['notificationReceived']);
@@ -119,7 +117,7 @@ describe('DeviceCloudMessaging', () => {
     const fake = fakeMessagingPlugin();
     const messaging = new DeviceCloudMessaging(fake.asPlugin);
     const first = messaging.getInitialMessage();
-    await settle();
+    await vi.waitFor(() => expect(fake.count('notificationActionPerformed')).toBe(1));
     fake.fire('notificationActionPerformed', { actionId: 'tap', notification: { title: 'Your order', body: 'Delivered' } });
     await expect(first).resolves.toEqual({ notification: { title: 'Your order', body: 'Delivered' } });
     await expect(messaging.getInitialMessage()).resolves.toEqual({ notification: { title: 'Your order', body: 'Delivered' } });

@@ -210,7 +210,7 @@ describe('phoneValidator and npPhoneValidator', () => {
     const failure = new TypeError('parser broke');
     parser.failure = failure;
     typed.next('9841234567');
-    await new Promise((resolve) => setTimeout(resolve));
+    await vi.waitFor(() => expect(reportError).toHaveBeenCalledWith(failure));
     parser.failure = undefined;
     typed.next('9841234568');
     typed.complete();

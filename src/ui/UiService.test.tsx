@@ -88,9 +88,10 @@ describe('UiService construction', () => {
   });
 
   it('survives a failed refresh with no settings', async () => {
-    registerServices(async () => Promise.reject(new Error('offline')));
+    const { refreshAppSettings } = registerServices(async () => Promise.reject(new Error('offline')));
     const ui = new UiService();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The service's own handler was attached first, so it has run once this one sees the failure.
+    await expect(refreshAppSettings.mock.results[0]?.value).rejects.toThrow('offline');
     expect(ui.settings).toBeUndefined();
   });
 

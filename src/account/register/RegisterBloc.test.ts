@@ -1,5 +1,5 @@
-import { firstValueFrom, skip, take, type Observable } from 'rxjs';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { firstValueFrom, type Observable } from 'rxjs';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiClient } from '../../app/ApiClient';
 import type { AppConfig } from '../../app/AppConfig';
 import { deleteLocalDatabase, openLocalDatabase } from '../../app/LocalDatabase';
@@ -39,15 +39,20 @@ afterEach(() => setCloudMessaging(undefined));
 
 const bloc = () => registry.get('RegisterBloc');
 
-/** The latest event a stream has once it settles (the phone check answers asynchronously). */
-async function settled<T>(stream: Observable<T>): Promise<T> {
-  await new Promise((resolve) => setTimeout(resolve, 30));
-  return firstValueFrom(stream);
-}
+/**
+ * The verdict over the fields as they stand: a new pass publishes first once the phone check has
+ * answered (asynchronously), with every other field's latest value already in.
+ */
+const settled = <T>(stream: Observable<T>): Promise<T> => firstValueFrom(stream);
 
 /** An open form with every field valid, as a customer leaves it before "Register". */
 function fillForm(register = bloc()): RegisterBloc {
   register.resetRegisterForm();
+  return fillFields(register);
+}
+
+/** Every field of the open form valid; the agreement left as it is. */
+function fillFields(register: RegisterBloc): RegisterBloc {
   register.fullNameInput.add('Maya Gurung');
   register.emailInput.add('maya.gurung@example.com');
   register.passwordInput.add('Bake@2468');
@@ -134,18 +139,23 @@ describe('registerFormValid', () => {
     register.fullNameInput.add('Maya Gurung');
     const events: Validated<boolean>[] = [];
     const subscription = register.registerFormValid.subscribe((event) => events.push(event));
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    subscription.unsubscribe();
     expect(events).toEqual([]);
+    // Its first event comes once the rest is filled in: nothing was published before it.
+    fillFields(register);
+    await vi.waitFor(() => expect(events).not.toEqual([]));
+    subscription.unsubscribe();
+    expect(events).toEqual([false]);
   });
 
   it('is false until the agreement is ticked, then true at once', async () => {
     const register = fillForm();
     expect(await settled(register.registerFormValid)).toBe(false);
-    const next = firstValueFrom(register.registerFormValid.pipe(skip(1), take(1)));
-    await settled(register.registerFormValid);
+    const events: Validated<boolean>[] = [];
+    const subscription = register.registerFormValid.subscribe((event) => events.push(event));
+    await vi.waitFor(() => expect(events).toEqual([false]));
     register.agreementAccepted.add(true);
-    expect(await next).toBe(true);
+    subscription.unsubscribe();
+    expect(events).toEqual([false, true]);
   });
 
   it.each([

@@ -2,6 +2,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../app/Navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
@@ -13,8 +14,9 @@ import { setCloudMessaging, StandInCloudMessaging } from '../../platform/cloudMe
 import { withShopServer } from '../../test/shopServer';
 import { registerStartServices, stackNames, storeUserRecord } from '../../test/startServices';
 import { CountryCodeInput } from '../../ui/countryCodeInput';
+import { FieldError } from '../../ui/FormBloc';
 import { ToastHost } from '../../ui/toast';
-import { RegisterBloc } from './RegisterBloc';
+import { dateOfBirthNotPickedText, RegisterBloc } from './RegisterBloc';
 import { agreementText, RegisterScreen } from './RegisterScreen';
 
 const shop = withShopServer();
@@ -103,7 +105,8 @@ describe('RegisterScreen', () => {
     await typeFields();
     await userEvent.click(agreementBox());
     expect(agreementBox()).toBeChecked();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The form's verdict once the phone check has answered: the missing birthday keeps it closed.
+    expect(await firstValueFrom(registry.get('RegisterBloc').registerFormValid)).toEqual(new FieldError(dateOfBirthNotPickedText));
     expect(registerButton()).toBeDisabled();
 
     await pickBirthday();

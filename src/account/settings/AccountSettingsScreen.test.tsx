@@ -7,7 +7,7 @@ import { registry } from '../../app/registry';
 import { withShopServer } from '../../test/shopServer';
 import { AccountSettingsScreen } from './AccountSettingsScreen';
 import { logoutAllDevicesNote } from './accountDialogs';
-import { closeTop, finishPhoneCode, openSettingsWorld, settle, stack, waitForToast, waitForTop, type SettingsWorld } from './settings.testKit';
+import { closeTop, finishPhoneCode, openSettingsWorld, stack, waitForToast, waitForTop, type SettingsWorld } from './settings.testKit';
 
 const shop = withShopServer();
 
@@ -344,8 +344,8 @@ describe('deleting the account', () => {
     await userEvent.type(within(dialog).getByLabelText('Confirmation word'), 'kelvora');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Delete Account' }));
     await waitForToast(world, 'Unable to delete your account');
-    await settle();
-    expect(stack()).toEqual(['/navigation', 'profile/security']);
+    // The loader closed: the failed run is over.
+    await waitFor(() => expect(stack()).toEqual(['/navigation', 'profile/security']));
     expect(shop.log.find('GET', '/user-delete')).toHaveLength(1);
     expect(registry.get('AppConfig').token).toBeDefined();
   });

@@ -160,7 +160,9 @@ describe('signInWithOneTimeCode', () => {
     stop();
     expect(entry).toBeDefined();
     entry!.close('cloud-9779841234567');
-    await new Promise((resolve) => setTimeout(resolve, 10));
+    // A request sent after that result: by its answer, a sign-in the result started would be logged too.
+    await registry.get('ApiClient').apiGet('/validate-token', { auth: true });
+    expect(shop.log.find('GET', '/validate-token')).toHaveLength(1);
     expect(shop.log.find('POST', '/login/otp')).toHaveLength(1);
     expect(stack()).toEqual(['/navigation', '/login']);
   });
