@@ -21,6 +21,7 @@ import { NavigatorHost } from '../app/NavigatorHost';
 import { resetNotificationService } from '../app/push';
 import { registry } from '../app/registry';
 import { resetShopLinkState } from '../app/shopLinks';
+import type { RouteArgs } from '../app/routes';
 import { registerTestConfig } from '../test/shopServer';
 import { NavigationScreen } from './NavigationScreen';
 import { registerScreenServices } from '../test/screenServices';
@@ -42,7 +43,7 @@ export interface ShellOptions {
   environment?: string;
   settings?: unknown;
   /** The argument of "/navigation". */
-  tab?: unknown;
+  tab?: RouteArgs['/navigation'];
   launchUrl?: string;
 }
 

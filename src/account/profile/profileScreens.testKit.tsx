@@ -6,6 +6,7 @@ import { deleteLocalDatabase, openLocalDatabase } from '../../app/LocalDatabase'
 import { appNavigator } from '../../app/Navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
 import { registry } from '../../app/registry';
+import type { RouteArgList, RouteName } from '../../app/routes';
 import { StandInBackButton } from '../../platform/backButton';
 import { setImagePicker, StandInImagePicker } from '../../platform/imagePicker';
 import { setOpenUrl, StandInOpenUrl } from '../../platform/openUrl';
@@ -81,8 +82,8 @@ export async function openProfileWorld(shop: Shop, options: ProfileWorldOptions 
 }
 
 /** Pushes a route and lets its first loads land. */
-export async function pushRoute(name: string, arg?: unknown): Promise<void> {
-  await act(async () => void appNavigator.pushNamed(name, arg));
+export async function pushRoute<N extends RouteName>(name: N, ...arg: RouteArgList<N>): Promise<void> {
+  await act(async () => void appNavigator.pushNamed(name, ...arg));
 }
 
 /** The top entry of the navigator: a page's name and argument, or an overlay's kind. */

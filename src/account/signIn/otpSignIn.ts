@@ -4,7 +4,6 @@ import type { UiService } from '../../ui/UiService';
 import type { LoginBloc } from './LoginBloc';
 
 export const autoVerifiedText = 'The OTP is automatically verified to make things easier for you 😁';
-export const phoneCodeRoute = '/phone-pin-verification';
 
 export type OtpSignInDeps = {
   bloc: LoginBloc;
@@ -58,7 +57,7 @@ export function signInWithOneTimeCode({ bloc, uiService, navigator = appNavigato
 
         const codeSent = (verificationId: string) => {
           if (ended || codeScreen) return;
-          const result = navigator.pushNamed<unknown>(phoneCodeRoute, {
+          const result = navigator.pushNamed('/phone-pin-verification', {
             verificationId,
             isPhone: !bloc.emailMode.value,
             fromRegister: false,
