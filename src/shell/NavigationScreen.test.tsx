@@ -8,7 +8,8 @@ import { withShopServer } from '../test/shopServer';
 import { appNavigator } from '../app/Navigator';
 import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
-import { campaignEntry, duringNight, nightHours, openShell, settingsAnswer, topEntry } from './shell.testKit';
+import { topEntry } from '../test/routes';
+import { campaignEntry, duringNight, nightHours, openShell, settingsAnswer } from './shell.testKit';
 
 const shop = withShopServer();
 
