@@ -16,11 +16,11 @@ describe('route arguments', () => {
   it('keeps an object argument as it is, even a store with methods', () => {
     const { navigator, routeTable } = makeNavigator();
     const store = { items: [1, 2], close: () => undefined };
-    void navigator.pushNamed('/cart', store);
+    void navigator.pushNamed('/cart/checkout/dontaion', store);
     const entry = navigator.entries[0] as PageEntry;
     expect(entry.arg).toBe(store);
     void navigator.buildPage(entry);
-    expect(routeTable).toHaveBeenCalledWith('/cart', store);
+    expect(routeTable).toHaveBeenCalledWith('/cart/checkout/dontaion', store);
   });
 
   it('makes two pages of one name, each with its own argument', () => {
@@ -39,8 +39,9 @@ describe('route arguments', () => {
     ['a name the table does not know', 'no/such/route'],
     ['a name that differs only in case', 'cakefinder'],
     ['a name with a trailing slash', '/careers/'],
-  ])('hands %s to the route table unchanged', (_case, name) => {
+  ])('hands %s, pushed by untyped code, to the route table unchanged', (_case, name) => {
     const { navigator, routeTable } = makeNavigator();
+    // @ts-expect-error only untyped code can push a name that is not a route
     void navigator.pushNamed(name);
     void navigator.buildPage(navigator.entries[0] as PageEntry);
     expect(routeTable).toHaveBeenCalledWith(name, undefined);
@@ -63,7 +64,7 @@ describe('results', () => {
   it('hands the popped result to the pusher', async () => {
     const { navigator } = makeNavigator();
     void navigator.pushNamed('/');
-    const result = navigator.pushNamed<string>('/picker');
+    const result: Promise<string | undefined> = navigator.pushNamed('/phone-pin-verification', { verificationId: 'v-1', isPhone: true });
     navigator.pop('chosen');
     await expect(result).resolves.toBe('chosen');
   });
@@ -71,7 +72,7 @@ describe('results', () => {
   it('gives no result to an entry closed by back or by closeCurrentRoute', async () => {
     const { navigator } = makeNavigator();
     void navigator.pushNamed('/');
-    const first = navigator.pushNamed('/a');
+    const first = navigator.pushNamed('careers');
     const second = navigator.pushPage('view');
     navigator.closeCurrentRoute();
     navigator.back();
@@ -95,7 +96,7 @@ describe('results', () => {
     expect(listener).toHaveBeenCalledTimes(1);
     expect(navigator.entries).not.toBe(before);
     stop();
-    void navigator.pushNamed('/b');
+    void navigator.pushNamed('careers');
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
@@ -104,7 +105,7 @@ describe('replaceAll', () => {
   it('removes every page and overlay, resolving them with nothing, then pushes the route', async () => {
     const { navigator } = makeNavigator();
     const root = navigator.pushNamed('/');
-    const page = navigator.pushNamed('/cart', { id: 3 });
+    const page = navigator.pushNamed('product/detail', { id: 3 });
     const dialog = navigator.pushOverlay<boolean>(() => 'dialog');
     const loader = navigator.pushOverlay(() => 'loader', { kind: 'loader' });
     void navigator.replaceAll('/login', false);
@@ -176,14 +177,14 @@ describe('back', () => {
     const drawer = { isOpen: () => drawerOpen, close: vi.fn(() => void (drawerOpen = false)) };
     navigator.setDrawer(drawer);
     void navigator.pushNamed('/');
-    void navigator.pushNamed('/cart');
+    void navigator.pushNamed('/cart/checkout');
     navigator.pushOverlay(() => 'dialog');
 
     expect(navigator.back()).toBe('drawer');
     expect(drawer.close).toHaveBeenCalledTimes(1);
     expect(navigator.depth).toBe(3);
     expect(navigator.back()).toBe('closed');
-    expect(names(navigator)).toEqual(['/', '/cart']);
+    expect(names(navigator)).toEqual(['/', '/cart/checkout']);
     expect(navigator.back()).toBe('closed');
     expect(navigator.back()).toBe('root');
     expect(names(navigator)).toEqual(['/']);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import type { RouteArgList, RouteArgs, RouteCall, RouteName, RouteResult } from './routes';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'loader';
 export type EntryKind = 'page' | OverlayKind;
@@ -23,13 +24,15 @@ interface EntryBase {
   close(result?: unknown): void;
 }
 
-export interface PageEntry extends EntryBase {
-  readonly kind: 'page';
-  /** The route name; absent for pages pushed as a view. */
-  readonly name?: string;
-  readonly arg?: unknown;
-  readonly view?: ReactNode;
+/** A page pushed as a view: it has no route name. */
+interface ViewPage {
+  readonly name?: undefined;
+  readonly arg?: undefined;
+  readonly view: ReactNode;
 }
+
+/** A page: a route name with its argument (narrowed by the name), or a view. */
+export type PageEntry = EntryBase & { readonly kind: 'page' } & (RouteCall | ViewPage);
 
 export interface OverlayEntry extends EntryBase {
   readonly kind: OverlayKind;
@@ -40,7 +43,7 @@ export interface OverlayEntry extends EntryBase {
 
 export type StackEntry = PageEntry | OverlayEntry;
 
-export type RouteTableFn = (name: string, arg: unknown) => ReactNode;
+export type RouteTableFn = <N extends RouteName>(name: N, arg: RouteArgs[N]) => ReactNode;
 export type NoticePresenter = (title: string, text: string) => Promise<unknown>;
 
 export interface Drawer {
@@ -97,9 +100,12 @@ export class Navigator {
     return this.routeTable(entry.name, entry.arg);
   }
 
-  pushNamed<R>(name: string, arg?: unknown): Promise<R | undefined> {
+  pushNamed<N extends RouteName>(name: N, ...[arg]: RouteArgList<N>): Promise<RouteResult<N> | undefined> {
     if (!this.routeTable) throw new Error('The navigator has no route table');
-    return this.add<R>((id, close) => ({ id, kind: 'page', name, arg, close })).result;
+    // `RouteArgList` lets `arg` be left out only where the name's type takes undefined; the
+    // compiler cannot follow that through the generic name.
+    const route = { name, arg } as RouteCall;
+    return this.add<RouteResult<N>>((id, close) => ({ id, kind: 'page', close, ...route })).result;
   }
 
   pushPage<R>(view: ReactNode): Promise<R | undefined> {
@@ -107,12 +113,12 @@ export class Navigator {
   }
 
   /** Removes every page and overlay (their pushers get no result), then pushes the named route. */
-  replaceAll<R>(name: string, arg?: unknown): Promise<R | undefined> {
+  replaceAll<N extends RouteName>(name: N, ...arg: RouteArgList<N>): Promise<RouteResult<N> | undefined> {
     if (!this.routeTable) throw new Error('The navigator has no route table');
     const removed = this.stack;
     this.stack = [];
     for (const entry of removed) this.settle(entry.id, undefined);
-    return this.pushNamed<R>(name, arg);
+    return this.pushNamed(name, ...arg);
   }
 
   pushOverlay<R>(render: (close: (result?: R) => void) => ReactNode, options: OverlayOptions = {}): OverlayHandle<R> {

@@ -41,13 +41,13 @@ afterEach(() => {
 describe('pages', () => {
   it('keeps a lower page mounted but hidden, so its state survives a push and a pop', async () => {
     const { navigator } = setup();
-    act(() => void navigator.pushNamed('/cart', { id: 1 }));
+    act(() => void navigator.pushNamed('product/detail', { id: 1 }));
     await userEvent.click(screen.getByRole('button', { name: 'Count 0' }));
-    act(() => void navigator.pushNamed('/cart', { id: 2 }));
-    const first = layerOf('/cart {"id":1}');
+    act(() => void navigator.pushNamed('product/detail', { id: 2 }));
+    const first = layerOf('product/detail {"id":1}');
     expect(first).toHaveAttribute('hidden');
     expect(first).toHaveAttribute('inert');
-    expect(layerOf('/cart {"id":2}')).not.toHaveAttribute('inert');
+    expect(layerOf('product/detail {"id":2}')).not.toHaveAttribute('inert');
 
     act(() => void navigator.back());
     expect(first).not.toHaveAttribute('hidden');
@@ -65,8 +65,8 @@ describe('pages', () => {
     const { navigator } = setup();
     const button = screen.getByRole('button', { name: 'Count 0' });
     await userEvent.click(button);
-    act(() => void navigator.pushNamed('/b'));
-    expect(layerOf('/b null')).toHaveFocus();
+    act(() => void navigator.pushNamed('/celebration'));
+    expect(layerOf('/celebration null')).toHaveFocus();
     act(() => void navigator.back());
     expect(screen.getByRole('button', { name: 'Count 1' })).toHaveFocus();
   });
@@ -137,14 +137,14 @@ describe('the URL mirror and the browser back button', () => {
 
   it('closes the top entry on popstate and arms the guard again', () => {
     const { navigator } = setup();
-    act(() => void navigator.pushNamed('/a'));
-    act(() => void navigator.pushNamed('/b'));
+    act(() => void navigator.pushNamed('/chat'));
+    act(() => void navigator.pushNamed('/celebration'));
     const pushState = vi.spyOn(window.history, 'pushState');
     popState(null);
     expect(navigator.depth).toBe(2);
     const [state, , url] = pushState.mock.calls.at(-1) ?? [];
     expect(typeof (state as { kvGuard?: unknown }).kvGuard).toBe('string');
-    expect(String(url)).toMatch(/\/a$/);
+    expect(String(url)).toMatch(/\/chat$/);
   });
 
   it('at the root does nothing on popstate', () => {
@@ -157,7 +157,7 @@ describe('the URL mirror and the browser back button', () => {
 
   it('going forward onto the guard is not a back', () => {
     const { navigator } = setup();
-    act(() => void navigator.pushNamed('/a'));
+    act(() => void navigator.pushNamed('/chat'));
     const guard = window.history.state as { seq: number };
     popState({ ...guard, seq: guard.seq + 1 });
     expect(navigator.depth).toBe(2);
@@ -165,9 +165,9 @@ describe('the URL mirror and the browser back button', () => {
 
   it('a back step that lands on an older guard still closes the top entry', () => {
     const { navigator } = setup();
-    act(() => void navigator.pushNamed('/a'));
+    act(() => void navigator.pushNamed('/chat'));
     const older = window.history.state as { seq: number };
-    act(() => void navigator.pushNamed('/b'));
+    act(() => void navigator.pushNamed('/celebration'));
     popState(older);
     expect(navigator.depth).toBe(2);
   });
@@ -176,7 +176,7 @@ describe('the URL mirror and the browser back button', () => {
 describe('the hardware back button', () => {
   it('closes the top entry, and at the root sends the app to the background', () => {
     const { navigator, backButton } = setup();
-    act(() => void navigator.pushNamed('/a'));
+    act(() => void navigator.pushNamed('/chat'));
     act(() => void backButton.press());
     expect(navigator.depth).toBe(1);
     expect(backButton.exits).toBe(0);
@@ -194,25 +194,25 @@ describe('transitions', () => {
     motion(false);
     vi.useFakeTimers();
     const { navigator } = setup();
-    act(() => void navigator.pushNamed('/a'));
-    expect(layerOf('/a null')).toHaveClass('kv-page-enter');
-    expect(layerOf('/ null')).not.toHaveAttribute('hidden'); // in sight while /a slides over it
+    act(() => void navigator.pushNamed('/chat'));
+    expect(layerOf('/chat null')).toHaveClass('kv-page-enter');
+    expect(layerOf('/ null')).not.toHaveAttribute('hidden'); // in sight while /chat slides over it
     act(() => void vi.advanceTimersByTime(enterMs));
-    expect(layerOf('/a null')).not.toHaveClass('kv-page-enter');
+    expect(layerOf('/chat null')).not.toHaveClass('kv-page-enter');
     expect(layerOf('/ null')).toHaveAttribute('hidden');
     act(() => void navigator.back());
-    expect(layerOf('/a null')).toHaveClass('kv-page-leave');
-    expect(layerOf('/a null')).toHaveAttribute('inert');
+    expect(layerOf('/chat null')).toHaveClass('kv-page-leave');
+    expect(layerOf('/chat null')).toHaveAttribute('inert');
     act(() => void vi.advanceTimersByTime(leaveMs));
-    expect(screen.queryByText('/a null')).not.toBeInTheDocument();
+    expect(screen.queryByText('/chat null')).not.toBeInTheDocument();
   });
 
   it('with reduced motion neither animates nor waits', () => {
     motion(true);
     const { navigator } = setup();
-    act(() => void navigator.pushNamed('/a'));
-    expect(layerOf('/a null')).not.toHaveClass('kv-page-enter');
+    act(() => void navigator.pushNamed('/chat'));
+    expect(layerOf('/chat null')).not.toHaveClass('kv-page-enter');
     act(() => void navigator.back());
-    expect(screen.queryByText('/a null')).not.toBeInTheDocument();
+    expect(screen.queryByText('/chat null')).not.toBeInTheDocument();
   });
 });

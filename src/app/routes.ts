@@ -64,3 +64,132 @@ export const routeNames = [
 ] as const;
 
 export type RouteName = (typeof routeNames)[number];
+
+/** The argument of "/phone-pin-verification". The screen does not use "fromRegister" and "countryCode". */
+export interface PhoneCodeRouteArg {
+  verificationId: string;
+  isPhone: boolean;
+  /** Absent for a code sent by e-mail. */
+  phoneNo?: string | undefined;
+  email?: string | undefined;
+  fromRegister?: boolean;
+  countryCode?: string | undefined;
+}
+
+/** One connection as "connection" lists it (the account's `UserConnection`). */
+export interface ConnectionRouteItem {
+  name?: string | undefined;
+  username?: string | undefined;
+  image?: string | undefined;
+}
+
+/** The argument of "/category"; callers that have no id, slug or store pass null for it. */
+export interface CategoryRouteArg {
+  title: string;
+  id?: number | null | undefined;
+  showFilter: boolean;
+  slug?: string | null | undefined;
+  businessSlug?: string | null | undefined;
+  businessId?: number | null | undefined;
+  isCategory: boolean;
+  isOccasion?: boolean;
+  scrollable?: boolean;
+  salesOnly?: boolean;
+  allowBack?: boolean;
+}
+
+/**
+ * The argument each route is pushed with: `undefined` for a route that takes none, `unknown` for
+ * one whose screen has not landed yet and that nothing pushes so far.
+ */
+export interface RouteArgs {
+  '/': undefined;
+  '/onboarding': undefined;
+  /** The tab to open. */
+  '/navigation': number | undefined;
+  /** True: a sign-in starts the app again at "/" instead of going back. */
+  '/login': boolean | undefined;
+  '/phone-pin-verification': PhoneCodeRouteArg;
+  /** The address to verify. */
+  '/email-pin-verification': string;
+  '/register': undefined;
+  '/forgot-password': undefined;
+  'profile/view-profile': undefined;
+  /** The contest entry's id. */
+  'profile/contest-detail': number | undefined;
+  'store/supplier': unknown;
+  'store/supplier/supplier-collection': unknown;
+  'profile/wishlist': undefined;
+  'profile/referral': undefined;
+  '/cart/checkout': unknown;
+  '/cart/checkout/dontaion': unknown;
+  '/cart/checkout/delivery-date': undefined;
+  '/cart/checkout/delivery-method': undefined;
+  '/cart/checkout/payment-method': unknown;
+  '/cart/checkout/payment-method/card-payment': unknown;
+  '/cart/checkout/payment-method/khalti': unknown;
+  /** The user name. */
+  'profile/public-profile': string;
+  connection: readonly ConnectionRouteItem[];
+  'profile/edit-profile': undefined;
+  'profile/contact': undefined;
+  careers: undefined;
+  /** The job's slug. */
+  'career/detail': string;
+  'profile/security': undefined;
+  notification: undefined;
+  'profile/my-addresses': undefined;
+  'profile/my-addresses/add-address': unknown;
+  'profile/order-history': unknown;
+  'profile/single-order-history': { orderId: number; status?: string | undefined };
+  'profile/single-status-history': { status: string };
+  'profile/single-order-history/pdf': unknown;
+  '/notification-screen': undefined;
+  contests: undefined;
+  /** The contest's slug. */
+  'contests/single-contest': string;
+  /** The entry's id; shop links deliver it as text. */
+  'contests/single-contest/single-contestant': number | string;
+  campaign: unknown;
+  'product/product-collection': unknown;
+  'product/current-offer': unknown;
+  'title-widget': unknown;
+  'products/slug': { title: string; slug: string };
+  'product/detail': { id?: number | undefined; type?: string | undefined; slug?: string | undefined };
+  '/photo-view': unknown;
+  'product/detail/review': unknown;
+  'product/add-to-cart/customize-cake': unknown;
+  'product/add-to-cart/confirmation-screen': unknown;
+  'product/add-to-cart/customize-product': unknown;
+  'product/detail/qna': unknown;
+  '/category': CategoryRouteArg;
+  '/home-cake-category': unknown;
+  'campaign/category': unknown;
+  cakeFinder: undefined;
+  cakeFinderResult: undefined;
+  roulette: undefined;
+  '/celebration': undefined;
+  '/chat': undefined;
+  inAppBrowsing: { title: string; url: string };
+  /** The reset token. */
+  '/reset-password': string;
+}
+
+/** What a route hands back to its pusher when it closes with a result. */
+export interface RouteResults {
+  /** The cloud user id after a successful cloud sign-in. */
+  '/phone-pin-verification': string;
+}
+
+export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
+
+/** A push's argument list: the argument may be left out where the route's type takes undefined. */
+export type RouteArgList<N extends RouteName> = undefined extends RouteArgs[N] ? [arg?: RouteArgs[N]] : [arg: RouteArgs[N]];
+
+/** A route that may be pushed without an argument. */
+export type BareRouteName = { [N in RouteName]: undefined extends RouteArgs[N] ? N : never }[RouteName];
+
+/** A route name with its argument as one value (what a shop link opens, what a page entry holds). */
+export type RouteCall = {
+  [N in RouteName]: { readonly name: N } & (undefined extends RouteArgs[N] ? { readonly arg?: RouteArgs[N] } : { readonly arg: RouteArgs[N] });
+}[RouteName];

@@ -3,9 +3,10 @@ import { reportError } from './crash';
 import { logMessage } from './log';
 import { appNavigator, type Navigator } from './Navigator';
 import { registry } from './registry';
+import type { RouteCall } from './routes';
 
-/** The route a shop link opens, with its argument. */
-export type ShopLinkRoute = { name: string; arg?: unknown };
+/** The route a shop link opens, with its argument: the link's text is parsed into the route's typed argument. */
+export type ShopLinkRoute = RouteCall;
 
 /** A link that names a route but cannot fill its argument (a missing segment, an id that is no number). */
 export class ShopLinkError extends Error {

@@ -13,7 +13,7 @@ describe('ComingSoonPage', () => {
     render(<NavigatorHost backButton={new StandInBackButton()} />);
     act(() => void appNavigator.replaceAll('/'));
     let opened!: Promise<unknown>;
-    act(() => void (opened = appNavigator.pushNamed('no/such/route')));
+    act(() => void (opened = appNavigator.pushNamed('roulette')));
     expect(screen.getByRole('heading', { name: 'Comming Soon...' })).toHaveClass('kv-text-display-large');
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await expect(opened).resolves.toBeUndefined();

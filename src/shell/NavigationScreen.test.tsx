@@ -8,7 +8,8 @@ import { withShopServer } from '../test/shopServer';
 import { appNavigator } from '../app/Navigator';
 import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
-import { campaignEntry, duringNight, nightHours, openShell, settingsAnswer, topEntry } from './shell.testKit';
+import { topEntry } from '../test/routes';
+import { campaignEntry, duringNight, nightHours, openShell, settingsAnswer } from './shell.testKit';
 
 const shop = withShopServer();
 
@@ -71,7 +72,7 @@ describe('the tab a caller asks for', () => {
     ['3 with both: the account', both, 3, 'Account'],
     ['a negative tab: home', both, -2, 'Home'],
     ['a tab past the account: the account', plain, 7, 'Account'],
-    ['a text: as if nothing', campaign, '2', 'Campaign'],
+    ['a fraction: as if nothing', campaign, 2.5, 'Campaign'],
   ])('%s', async (_name, settings, tab, shown) => {
     await openShell(shop, { settings, tab });
     expect(selectedTab()).toBe(shown);

@@ -77,7 +77,7 @@ describe('OnboardingScreen', () => {
     ['Sign Up', '/login', true],
   ])('"%s" replaces the stack with %s', async (button, name, arg) => {
     showOnboarding();
-    void appNavigator.pushNamed('/extra');
+    void appNavigator.pushNamed('careers');
     await userEvent.click(screen.getByRole('button', { name: 'Skip' }));
     await userEvent.click(screen.getByRole('button', { name: button }));
     expect(stackNames()).toEqual([name]);

@@ -1,4 +1,4 @@
-import { isValidElement, type ReactElement } from 'react';
+import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { routeNames } from '../app/routes';
 import { routeTable } from './RouteTable';
@@ -6,9 +6,8 @@ import { SplashScreen } from './SplashScreen';
 
 type Props = Record<string, unknown>;
 
-/** The screen element a row makes (rows wrap lazy screens in a Suspense boundary). */
-function screenOf(name: string, arg?: unknown): ReactElement<Props> {
-  const node = routeTable(name, arg);
+/** The screen element a row made (rows wrap lazy screens in a Suspense boundary). */
+function screenOf(node: ReactNode): ReactElement<Props> {
   if (!isValidElement<{ children?: unknown }>(node)) throw new Error('not an element');
   const inner = node.props.children;
   return (isValidElement(inner) ? inner : node) as ReactElement<Props>;
@@ -19,7 +18,7 @@ const displayName = (element: ReactElement<Props>): string => {
   return typeof element.type === 'string' ? element.type : (type.displayName ?? type.name ?? 'lazy');
 };
 
-const placeholder = screenOf('no-such-route');
+const placeholder = screenOf(routeTable('roulette', undefined));
 
 describe('the route table', () => {
   it('holds every name once', () => {
@@ -28,7 +27,7 @@ describe('the route table', () => {
   });
 
   it('opens the splash at "/"', () => {
-    expect(screenOf('/').type).toBe(SplashScreen);
+    expect(screenOf(routeTable('/', undefined)).type).toBe(SplashScreen);
   });
 
   it.each([
@@ -38,23 +37,37 @@ describe('the route table', () => {
     ['profile/wishlist/', 'a trailing slash'],
     ['/cart/checkout/donation', 'the spelling the table does not use'],
     ['', 'the empty name'],
-  ])('opens the placeholder for "%s" (%s)', (name) => {
-    expect(screenOf(name).type).toBe(placeholder.type);
+    ['constructor', "a name of the table object's prototype"],
+  ])('opens the placeholder for "%s" (%s), which only untyped code can ask for', (name) => {
+    // @ts-expect-error not a route name
+    expect(screenOf(routeTable(name, undefined)).type).toBe(placeholder.type);
   });
 
   it.each([
     [undefined, undefined],
     [0, 0],
     [3, 3],
-    ['2', undefined],
   ])('hands "/navigation" with %s the tab %s', (arg, tab) => {
-    const screen = screenOf('/navigation', arg);
+    const screen = screenOf(routeTable('/navigation', arg));
     expect(screen.type).not.toBe(placeholder.type);
     expect(screen.props.initialTab).toBe(tab);
   });
 
+  it('hands the code screen its map, with "" for an e-mail left out', () => {
+    const screen = screenOf(routeTable('/phone-pin-verification', { verificationId: 'v-1', isPhone: true, phoneNo: '9841234567' }));
+    expect(screen.props).toEqual({ verificationId: 'v-1', isPhone: true, phoneNo: '9841234567', email: '' });
+    expect(screenOf(routeTable('/email-pin-verification', 'sita@example.com')).props).toEqual({ email: 'sita@example.com' });
+  });
+
   it('keeps any argument of a row without a screen yet to itself', () => {
     const store = { anything: true };
-    expect(displayName(screenOf('product/detail', store))).toBe(displayName(placeholder));
+    expect(displayName(screenOf(routeTable('product/add-to-cart/confirmation-screen', store)))).toBe(displayName(placeholder));
+  });
+
+  it('takes for each row only the argument its name types', () => {
+    // @ts-expect-error a tab is a number, not a text
+    expect(screenOf(routeTable('/navigation', '2')).type).not.toBe(placeholder.type);
+    // @ts-expect-error the user name is a text
+    expect(screenOf(routeTable('profile/public-profile', 7)).type).not.toBe(placeholder.type);
   });
 });

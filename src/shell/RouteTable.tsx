@@ -1,7 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { onboardingPages } from './onboardingPages';
-import type { UserConnection } from '../account/user';
-import type { RouteName } from '../app/routes';
+import type { RouteArgs, RouteName } from '../app/routes';
 import { SplashScreen } from './SplashScreen';
 
 // The splash is the start-up road, so it is in the entry chunk; every other screen loads on demand.
@@ -20,10 +19,8 @@ const LoginScreen = lazy(() => import('../account/signIn/LoginScreen').then((m) 
 const RegisterScreen = lazy(() => import('../account/register/RegisterScreen').then((m) => ({ default: m.RegisterScreen })));
 const ComingSoonPage = lazy(() => import('./ComingSoonPage').then((m) => ({ default: m.ComingSoonPage })));
 
-type Row = (arg: unknown) => ReactNode;
-
-/** A text argument, "" when the caller passed something else. */
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+/** The screens of the routes that have one, each reading its argument as its name types it. */
+export type RouteRows = { readonly [N in RouteName]?: (arg: RouteArgs[N]) => ReactNode };
 
 function page<P extends object>(Screen: ComponentType<P>, props: P): ReactNode {
   return (
@@ -37,32 +34,27 @@ function page<P extends object>(Screen: ComponentType<P>, props: P): ReactNode {
  * Screens are filled in as their features land; a name without a screen yet, and any name that is
  * not in the table, opens the placeholder page.
  */
-const rows: Partial<Record<RouteName, Row>> = {
+const rows: RouteRows = {
   '/': () => <SplashScreen />,
   '/onboarding': () => page(OnboardingScreen, { pages: onboardingPages }),
-  '/login': (arg) => page(LoginScreen, { restartAfterSignIn: arg === true }),
-  '/phone-pin-verification': (arg) => {
-    const map = (typeof arg === 'object' && arg !== null ? arg : {}) as Record<string, unknown>;
-    return page(PhoneCodeScreen, {
-      isPhone: map.isPhone === true,
-      verificationId: textOf(map.verificationId),
-      phoneNo: textOf(map.phoneNo),
-      email: textOf(map.email),
-    });
-  },
-  '/email-pin-verification': (arg) => page(EmailCodeScreen, { email: textOf(arg) }),
+  '/login': (restartAfterSignIn) => page(LoginScreen, { restartAfterSignIn: restartAfterSignIn === true }),
+  '/phone-pin-verification': ({ isPhone, verificationId, phoneNo = '', email = '' }) =>
+    page(PhoneCodeScreen, { isPhone, verificationId, phoneNo, email }),
+  '/email-pin-verification': (email) => page(EmailCodeScreen, { email }),
   '/register': () => page(RegisterScreen, {}),
   '/forgot-password': () => page(ForgotPasswordScreen, {}),
-  '/reset-password': (arg) => page(ResetPasswordScreen, { token: textOf(arg) }),
+  '/reset-password': (token) => page(ResetPasswordScreen, { token }),
   'profile/view-profile': () => page(MyPublicProfileScreen, {}),
-  'profile/public-profile': (arg) => page(PublicProfileScreen, { username: textOf(arg) }),
-  connection: (arg) => page(ConnectionsScreen, { connections: Array.isArray(arg) ? (arg as UserConnection[]) : [] }),
+  'profile/public-profile': (username) => page(PublicProfileScreen, { username }),
+  connection: (connections) => page(ConnectionsScreen, { connections }),
   'profile/edit-profile': () => page(EditProfileScreen, {}),
   'profile/security': () => page(AccountSettingsScreen, {}),
-  '/navigation': (arg) => page(NavigationScreen, { initialTab: typeof arg === 'number' ? arg : undefined }),
+  '/navigation': (initialTab) => page(NavigationScreen, { initialTab }),
 };
 
-export function routeTable(name: string, arg: unknown): ReactNode {
-  const row = Object.prototype.hasOwnProperty.call(rows, name) ? rows[name as RouteName] : undefined;
+/** The page of a route; a name with no row (or, from untyped code, no route at all) opens the placeholder. */
+export function routeTable<N extends RouteName>(name: N, arg: RouteArgs[N]): ReactNode {
+  // Own rows only: a name such as "constructor" must not reach the object's prototype.
+  const row = Object.hasOwn(rows, name) ? rows[name] : undefined;
   return row ? row(arg) : page(ComingSoonPage, {});
 }

@@ -7,7 +7,8 @@ import { HomeBloc } from '../home/HomeBloc';
 import { testOrigin, withShopServer } from '../test/shopServer';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
-import { campaignEntry, duringNight, nightHours, openShell, settingsAnswer, topEntry } from './shell.testKit';
+import { topEntry } from '../test/routes';
+import { campaignEntry, duringNight, nightHours, openShell, settingsAnswer } from './shell.testKit';
 
 const shop = withShopServer();
 

@@ -12,6 +12,7 @@ import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
+import type { BareRouteName, RouteArgList, RouteName } from '../app/routes';
 import { registry } from '../app/registry';
 import { getPushToken } from '../app/push';
 import { failureText } from '../app/StoreFailure';
@@ -108,8 +109,9 @@ interface QuickLinkProps {
 
 export function DrawerQuickLinks({ signedIn, closeDrawer }: QuickLinkProps) {
   const icons = useService('AppIcons');
-  const open = (name: string, arg?: unknown) => drawerAction(closeDrawer, () => appNavigator.pushNamed(name, arg));
-  const forCustomer = (name: string, arg?: unknown) => (signedIn ? open(name, arg) : drawerAction(closeDrawer, pushLoginRoute));
+  const open = <N extends RouteName>(name: N, ...arg: RouteArgList<N>) => drawerAction(closeDrawer, () => appNavigator.pushNamed(name, ...arg));
+  const forCustomer = <N extends RouteName>(name: N, ...arg: RouteArgList<N>) =>
+    signedIn ? open(name, ...arg) : drawerAction(closeDrawer, pushLoginRoute);
   const links: { label: string; icon: ReactNode; tap: () => void }[] = [
     { label: 'My Orders', icon: icons.drawerMyOrderIcon, tap: forCustomer('profile/order-history') },
     { label: 'Leave Feedback', icon: icons.drawerFeedbackIcon, tap: forCustomer('profile/single-status-history', { status: 'review' }) },
@@ -131,7 +133,7 @@ export function DrawerQuickLinks({ signedIn, closeDrawer }: QuickLinkProps) {
 export interface DrawerEntryProps {
   title: string;
   icon: ReactNode;
-  routeName?: string;
+  routeName?: BareRouteName;
   /** Used when there is no route name. */
   action?: () => void;
   /** Logical px between the icon and the title. */

@@ -1,16 +1,11 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, render } from '@testing-library/react';
-import { CloudAuthService } from '../account/CloudAuthService';
-import { ProfileBloc } from '../account/profile/ProfileBloc';
-import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
-import { ContactBloc } from '../info/ContactBloc';
 import { setAppLinks, StandInAppLinks } from '../platform/appLinks';
 import { StandInBackButton } from '../platform/backButton';
 import { setCloudMessaging, StandInCloudMessaging } from '../platform/cloudMessaging';
 import { setPackageInfo, StandInPackageInfo } from '../platform/packageInfo';
 import { MemorySecureStore } from '../platform/secureStore';
 import { setStoreReview, StandInStoreReview } from '../platform/storeReview';
-import { AppIcons } from '../ui/AppIcons';
 import { ImageCache, setImageCache } from '../ui/imageCache/ImageCache';
 import type { Shop } from '../../shop-server/shop';
 import { settingsArea } from '../../shop-server/handlers/settings';
@@ -21,9 +16,11 @@ import { NavigatorHost } from '../app/NavigatorHost';
 import { resetNotificationService } from '../app/push';
 import { registry } from '../app/registry';
 import { resetShopLinkState } from '../app/shopLinks';
+import type { RouteArgs } from '../app/routes';
 import { registerTestConfig } from '../test/shopServer';
-import { NavigationScreen } from './NavigationScreen';
+import { registerRemainingServices, topDrawn } from '../test/routes';
 import { registerScreenServices } from '../test/screenServices';
+import { routeTable } from './RouteTable';
 
 /** The server's settings with the given navigation entries, night hours and minimum cart amount. */
 export function settingsAnswer(data: { navBar?: unknown[]; nightDeliveryStart?: string; nightDeliveryEnd?: string; minCartAmount?: number } = {}) {
@@ -42,7 +39,7 @@ export interface ShellOptions {
   environment?: string;
   settings?: unknown;
   /** The argument of "/navigation". */
-  tab?: unknown;
+  tab?: RouteArgs['/navigation'];
   launchUrl?: string;
 }
 
@@ -54,7 +51,7 @@ export interface Shell {
 
 /**
  * The app as after a start: the registry, the home page and settings loaded from the stand-in,
- * and the navigator showing "/navigation". Every other route draws its name and argument.
+ * and the app's route table showing "/navigation".
  */
 export async function openShell(shop: Shop, options: ShellOptions = {}, config: Partial<AppConfigFields> = {}): Promise<Shell> {
   setupIonicReact({ mode: 'md', animated: false });
@@ -63,11 +60,7 @@ export async function openShell(shop: Shop, options: ShellOptions = {}, config: 
   const token = options.userId === undefined ? undefined : shop.state.issueToken(options.userId);
   registerTestConfig({ token, environment: options.environment ?? 'production', ...config });
   registerScreenServices();
-  registry.registerLazySingleton('AppIcons', () => new AppIcons());
-  registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService());
-  registry.registerLazySingleton('ContactBloc', () => new ContactBloc());
-  registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
-  registry.registerLazySingleton('ProductFeedBloc', () => new ProductFeedBloc());
+  registerRemainingServices();
 
   const shell: Shell = {
     appLinks: new StandInAppLinks(options.launchUrl),
@@ -88,20 +81,9 @@ export async function openShell(shop: Shop, options: ShellOptions = {}, config: 
   await registry.get('AppSettingsBloc').loadAppCurrency();
   registry.get('UiService');
 
-  appNavigator.setRouteTable((name, arg) =>
-    name === '/navigation' ? (
-      <NavigationScreen initialTab={typeof arg === 'number' ? arg : undefined} />
-    ) : (
-      <p>{`route ${name} ${JSON.stringify(arg ?? null)}`}</p>
-    ),
-  );
+  appNavigator.setRouteTable(routeTable);
   render(<NavigatorHost backButton={new StandInBackButton()} />);
   await act(async () => void appNavigator.replaceAll('/navigation', options.tab));
+  await topDrawn();
   return shell;
-}
-
-/** What the navigator shows on top: the route name and argument of a pushed page, or the overlay's kind. */
-export function topEntry(): { name?: string; arg?: unknown; kind: string } {
-  const top = appNavigator.entries.at(-1)!;
-  return top.kind === 'page' ? { kind: 'page', name: top.name, arg: top.arg } : { kind: top.kind };
 }

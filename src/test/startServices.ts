@@ -12,6 +12,7 @@ import { setCrashReporting, StandInCrashReporting } from '../platform/crashRepor
 import { setPackageInfo, StandInPackageInfo } from '../platform/packageInfo';
 import { MemorySecureStore } from '../platform/secureStore';
 import { setStoreReview, StandInStoreReview } from '../platform/storeReview';
+import { routeTable } from '../shell/RouteTable';
 import { registerTestConfig } from './shopServer';
 import { registerScreenServices } from './screenServices';
 
@@ -34,7 +35,7 @@ export async function registerStartServices(fields: Partial<AppConfigFields> = {
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
   registry.registerLazySingleton('ReferralBloc', () => new ReferralBloc());
   registry.registerLazySingleton('ProductFeedBloc', () => new ProductFeedBloc());
-  appNavigator.setRouteTable(() => null);
+  appNavigator.setRouteTable(routeTable);
   void appNavigator.replaceAll('/');
   return { config, storeReview, users: new UserStore() };
 }

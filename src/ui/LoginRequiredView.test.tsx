@@ -20,7 +20,7 @@ beforeEach(() => {
   registry.registerLazySingleton('AppSettingsBloc', () => ({ refreshAppSettings: async () => undefined }) as unknown as AppSettingsBloc);
   registry.registerLazySingleton('UiService', () => new UiService());
   appNavigator.setRouteTable(() => null);
-  void appNavigator.replaceAll('/cart');
+  void appNavigator.replaceAll('/cart/checkout');
   storeReview = new StandInStoreReview();
   setStoreReview(storeReview);
 });
@@ -48,7 +48,7 @@ describe('LoginRequiredView', () => {
     expect(login).toBeEnabled();
     await userEvent.click(login);
     expect(pages()).toEqual([
-      ['/cart', undefined],
+      ['/cart/checkout', undefined],
       ['/login', false],
     ]);
   });

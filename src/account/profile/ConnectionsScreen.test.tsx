@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, expectTypeOf, it } from 'vitest';
+import type { RouteArgs } from '../../app/routes';
+import { pushRoute, topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
-import { connectionsArgument } from './ConnectionsScreen';
-import { openProfileWorld, pushRoute, topEntry } from './profileScreens.testKit';
+import type { UserConnection } from '../user';
+import { openProfileWorld } from './profile.testKit';
 
 const shop = withShopServer();
 
@@ -42,11 +44,9 @@ describe('the connections screen', () => {
     expect(topEntry()).toEqual({ kind: 'page', name: '/navigation', arg: undefined });
   });
 
-  it.each([
-    ['a list', [{ name: 'A', username: 'a' }], [{ name: 'A', username: 'a' }]],
-    ['nothing', undefined, []],
-    ['an object', { name: 'A' }, []],
-  ])('takes %s as its argument', (_name, arg, list) => {
-    expect(connectionsArgument(arg)).toEqual(list);
+  it("takes a list of the profile's connections as its argument, and neither nothing nor an object", () => {
+    expectTypeOf<UserConnection[]>().toExtend<RouteArgs['connection']>();
+    expectTypeOf<undefined>().not.toExtend<RouteArgs['connection']>();
+    expectTypeOf<{ name: string }>().not.toExtend<RouteArgs['connection']>();
   });
 });

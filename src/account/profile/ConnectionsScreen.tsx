@@ -54,8 +54,3 @@ export function ConnectionsScreen({ connections }: ConnectionsScreenProps) {
     </IonPage>
   );
 }
-
-/** The route's argument as a connection list: anything else opens an empty list. */
-export function connectionsArgument(arg: unknown): readonly UserConnection[] {
-  return Array.isArray(arg) ? (arg as UserConnection[]) : [];
-}

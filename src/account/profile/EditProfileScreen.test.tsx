@@ -5,7 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../app/Navigator';
 import { withShopServer } from '../../test/shopServer';
 import { noImageChosenText } from './EditProfileScreen';
-import { openProfileWorld, pushRoute, topEntry, type ProfileWorld } from './profileScreens.testKit';
+import { openProfileWorld, type ProfileWorld } from './profile.testKit';
+import { pushRoute, topEntry } from '../../test/routes';
 
 const shop = withShopServer();
 

@@ -5,7 +5,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { withShopServer } from '../../test/shopServer';
 import { phoneText } from './MyPublicProfileScreen';
 import { notFilledText } from './openSocialLink';
-import { openProfileWorld, pushRoute, topEntry } from './profileScreens.testKit';
+import { openProfileWorld } from './profile.testKit';
+import { pushRoute, topEntry } from '../../test/routes';
 
 const shop = withShopServer();
 
@@ -64,7 +65,7 @@ describe('the own public view', () => {
         { name: 'Priya Tamang', username: 'priyatamang', image: `${shop.ctx.origin}/assets/shop/flowers.svg` },
       ],
     });
-    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Back' }));
     await userEvent.click(within(contestBox()).getByRole('button', { name: 'Dashain Family Table' }));
     expect(topEntry()).toEqual({ kind: 'page', name: 'profile/contest-detail', arg: 3144 });
   });

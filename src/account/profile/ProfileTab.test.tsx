@@ -6,7 +6,8 @@ import { signIn } from '../../../shop-server/handlers/profile';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { testConfig, withShopServer } from '../../test/shopServer';
-import { findToast, openProfileWorld, topEntry } from './profile.testKit';
+import { findToast, openProfileWorld } from './profile.testKit';
+import { topEntry } from '../../test/routes';
 import { ProfileTab } from './ProfileTab';
 
 const shop = withShopServer();
@@ -16,7 +17,7 @@ const menu = () => within(screen.getByRole('list', { name: 'Account menu' }));
 const tileTitles = (list: HTMLElement) => [...list.querySelectorAll('.kv-menu-row-title')].map((title) => title.textContent);
 
 async function openSignedIn() {
-  const world = await openProfileWorld(shop, <ProfileTab />);
+  const world = await openProfileWorld(shop, { root: <ProfileTab /> });
   await screen.findByText('Sita Shrestha');
   return world;
 }
@@ -30,7 +31,7 @@ function pullToRefresh(): ReturnType<typeof vi.fn> {
 
 describe('the account tab of a guest', () => {
   it('shows the login prompt with the public menu and loads no profile', async () => {
-    await openProfileWorld(shop, <ProfileTab />, { username: null });
+    await openProfileWorld(shop, { root: <ProfileTab />, username: null });
     expect(screen.getByText('You need to login to access this area.')).toBeInTheDocument();
     expect(tileTitles(screen.getByRole('list', { name: 'Menu' }))).toEqual(['Contact Us', 'Roulette', 'Rate Us']);
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
@@ -39,7 +40,7 @@ describe('the account tab of a guest', () => {
   });
 
   it('turns into the hub when the customer signs in', async () => {
-    await openProfileWorld(shop, <ProfileTab />, { username: null });
+    await openProfileWorld(shop, { root: <ProfileTab />, username: null });
     // What a sign-in does: the new configuration is registered and published.
     const config = testConfig({ token: signIn(shop.ctx, 'sitashrestha'), username: 'sitashrestha' });
     await registry.unregister('AppConfig');
@@ -74,7 +75,7 @@ describe('the account tab of a signed-in customer', () => {
 
   it('shows the card placeholder while the profile loads, with the other blocks already there', async () => {
     shop.faults.add({ path: '/user-profile', delayMs: 200 });
-    await openProfileWorld(shop, <ProfileTab />);
+    await openProfileWorld(shop, { root: <ProfileTab /> });
     expect(screen.getByRole('status', { name: 'Loading profile' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Order History' })).toBeInTheDocument();
     expect(screen.getByRole('list', { name: 'Account menu' })).toBeInTheDocument();
@@ -88,7 +89,7 @@ describe('the account tab of a signed-in customer', () => {
       status: 503,
       body: { message: 'Down', error: { message: 'Down for baking', code: 503, detail: null } },
     });
-    await openProfileWorld(shop, <ProfileTab />);
+    await openProfileWorld(shop, { root: <ProfileTab /> });
     expect(await findToast('Down for baking')).toBeInTheDocument();
     expect(screen.getByRole('status', { name: 'Loading profile' })).toBeInTheDocument();
   });
@@ -162,7 +163,7 @@ describe('the account tab of a signed-in customer', () => {
   });
 
   it('the card\'s "Verify Email" mails a code and opens the code screen for the address shown', async () => {
-    await openProfileWorld(shop, <ProfileTab />, { username: 'aaravkc' });
+    await openProfileWorld(shop, { root: <ProfileTab />, username: 'aaravkc' });
     await userEvent.click(await screen.findByRole('button', { name: 'Verify Email' }));
     expect(await findToast('Please check your email for 6-digit verification code.')).toBeInTheDocument();
     expect(topEntry()).toEqual({ kind: 'page', name: '/email-pin-verification', arg: 'aarav.kc@example.com' });

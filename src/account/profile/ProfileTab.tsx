@@ -2,6 +2,7 @@ import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect } from '
 import { useEffect, useRef, type ReactNode } from 'react';
 import { logMessage } from '../../app/log';
 import { appNavigator } from '../../app/Navigator';
+import type { RouteArgList, RouteName } from '../../app/routes';
 import { RewardsPanel } from '../../community/RewardsPanel';
 import { getStoreReview } from '../../platform/storeReview';
 import { MenuRow } from '../../ui/layout';
@@ -50,7 +51,10 @@ export function OrderStatusShortcut({ icon, label, onTap }: OrderStatusShortcutP
   );
 }
 
-const push = (name: string, arg?: unknown) => () => void appNavigator.pushNamed(name, arg);
+const push =
+  <N extends RouteName>(name: N, ...arg: RouteArgList<N>) =>
+  () =>
+    void appNavigator.pushNamed(name, ...arg);
 const statusHistory = (status: string) => push('profile/single-status-history', { status });
 
 function OrdersBlock() {

@@ -4,7 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { withShopServer } from '../../test/shopServer';
 import { notFilledText } from './openSocialLink';
-import { openProfileWorld, pushRoute } from './profileScreens.testKit';
+import { openProfileWorld } from './profile.testKit';
+import { pushRoute } from '../../test/routes';
 
 const shop = withShopServer();
 

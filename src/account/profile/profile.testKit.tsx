@@ -1,6 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { vi, type MockInstance } from 'vitest';
 import { signIn } from '../../../shop-server/handlers/profile';
 import type { Shop } from '../../../shop-server/shop';
 import { deleteLocalDatabase, openLocalDatabase } from '../../app/LocalDatabase';
@@ -8,36 +9,47 @@ import { appNavigator } from '../../app/Navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
 import { registry } from '../../app/registry';
 import { StandInBackButton } from '../../platform/backButton';
+import { setImagePicker, StandInImagePicker } from '../../platform/imagePicker';
+import { setOpenUrl, StandInOpenUrl } from '../../platform/openUrl';
 import { StandInPhoneAuth } from '../../platform/phoneAuth';
 import { MemorySecureStore } from '../../platform/secureStore';
 import { setStoreReview, StandInStoreReview } from '../../platform/storeReview';
+import { registerRemainingServices, routeTableWith } from '../../test/routes';
+import { registerScreenServices } from '../../test/screenServices';
 import { registerTestConfig } from '../../test/shopServer';
 import { AppIcons } from '../../ui/AppIcons';
 import { CountryCodeInput } from '../../ui/countryCodeInput';
 import { ImageCache, setImageCache } from '../../ui/imageCache/ImageCache';
 import { ToastHost } from '../../ui/toast';
+import type { UiService } from '../../ui/UiService';
 import { CloudAuthService } from '../CloudAuthService';
 import { ProfileBloc } from './ProfileBloc';
-import { registerScreenServices } from '../../test/screenServices';
 
 export interface ProfileWorldOptions {
   /** The seed user signed in with a token the stand-in issued; null for a guest. */
   username?: string | null;
+  /** Loads the own profile before any screen opens. */
+  loadProfile?: boolean;
+  /** The root page "/navigation": the view under test, or a stub when the test pushes the screen itself. */
+  root?: ReactNode;
 }
 
 export interface ProfileWorld {
-  storeReview: StandInStoreReview;
   profileBloc: ProfileBloc;
+  storeReview: StandInStoreReview;
+  /** Every toast asked for; each is shown as well. */
+  toasts: MockInstance<UiService['showToastAt']>;
+  openUrl: StandInOpenUrl;
+  imagePicker: StandInImagePicker;
 }
 
 /**
- * The registry as after start-up over the stand-in, and the navigator showing `content` as its
- * root page "/navigation"; every other route draws its name and argument.
+ * The registry as after start-up over the stand-in, and the app's route table with `root` as the
+ * root page "/navigation".
  */
 export async function openProfileWorld(
   shop: Shop,
-  content: ReactNode,
-  { username = 'sitashrestha' }: ProfileWorldOptions = {},
+  { username = 'sitashrestha', loadProfile = false, root = <p>home</p> }: ProfileWorldOptions = {},
 ): Promise<ProfileWorld> {
   setupIonicReact({ mode: 'md', animated: false });
   await deleteLocalDatabase();
@@ -48,13 +60,22 @@ export async function openProfileWorld(
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService(registry.get('UiService'), new StandInPhoneAuth()));
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
+  registerRemainingServices();
   const storeReview = new StandInStoreReview();
   setStoreReview(storeReview);
+  const openUrl = new StandInOpenUrl(undefined);
+  setOpenUrl(openUrl);
+  const imagePicker = new StandInImagePicker();
+  setImagePicker(imagePicker);
   // Pictures stay loading: no test here waits for one.
   setImageCache(new ImageCache({ store: Promise.resolve(undefined), fetch: () => new Promise(() => undefined) }));
 
-  appNavigator.setRouteTable((name, arg) => (name === '/navigation' ? content : <p>{`route ${name} ${JSON.stringify(arg ?? null)}`}</p>));
-  // Before the host draws: an earlier test's stack must not open the content a second time.
+  const toasts = vi.spyOn(registry.get('UiService'), 'showToastAt');
+  const profileBloc = registry.get('ProfileBloc');
+  if (loadProfile) await profileBloc.loadMyProfile();
+
+  appNavigator.setRouteTable(routeTableWith({ '/navigation': () => root }));
+  // Before the host draws: an earlier test's stack must not open the root a second time.
   void appNavigator.replaceAll('/navigation');
   render(
     <>
@@ -63,13 +84,7 @@ export async function openProfileWorld(
     </>,
   );
   await act(async () => undefined);
-  return { storeReview, profileBloc: registry.get('ProfileBloc') };
-}
-
-/** What the navigator shows on top: a pushed page's name and argument, or the overlay's kind. */
-export function topEntry(): { kind: string; name?: string; arg?: unknown } {
-  const top = appNavigator.entries.at(-1)!;
-  return top.kind === 'page' ? { kind: 'page', name: top.name, arg: top.arg } : { kind: top.kind };
+  return { profileBloc, storeReview, toasts, openUrl, imagePicker };
 }
 
 /** The toast on screen, waited for. */

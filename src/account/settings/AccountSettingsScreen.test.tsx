@@ -5,7 +5,6 @@ import { describe, expect, it } from 'vitest';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { withShopServer } from '../../test/shopServer';
-import { AccountSettingsScreen } from './AccountSettingsScreen';
 import { logoutAllDevicesNote } from './accountDialogs';
 import { closeTop, finishPhoneCode, openSettingsWorld, stack, waitForToast, waitForTop, type SettingsWorld } from './settings.testKit';
 
@@ -13,7 +12,7 @@ const shop = withShopServer();
 
 /** Signs the seed user in, loads the profile and opens "profile/security" over the home page. */
 async function openSettings(username = 'sitashrestha', options: Parameters<typeof openSettingsWorld>[1] = {}): Promise<SettingsWorld> {
-  const world = await openSettingsWorld(shop, { username, settings: <AccountSettingsScreen />, ...options });
+  const world = await openSettingsWorld(shop, { username, ...options });
   await act(() => world.profileBloc.loadMyProfile());
   act(() => void appNavigator.pushNamed('profile/security'));
   await screen.findByRole('heading', { name: 'Privacy Settings' });
@@ -27,7 +26,7 @@ const section = (name: string) => screen.getByRole('region', { name });
 
 describe('the layout', () => {
   it('shows only the loader and the way back while no profile is held', async () => {
-    await openSettingsWorld(shop, { settings: <AccountSettingsScreen /> });
+    await openSettingsWorld(shop);
     act(() => void appNavigator.pushNamed('profile/security'));
     expect(await screen.findByAltText('Loading')).toBeInTheDocument();
     expect(screen.queryByRole('heading', { name: 'Privacy Settings' })).not.toBeInTheDocument();

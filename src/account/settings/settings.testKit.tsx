@@ -1,15 +1,17 @@
 import { setupIonicReact } from '@ionic/react';
-import { act, render } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import { act, render, waitFor } from '@testing-library/react';
+import { expect } from 'vitest';
 import { signIn } from '../../../shop-server/handlers/profile';
 import type { Shop } from '../../../shop-server/shop';
 import { deleteLocalDatabase, openLocalDatabase } from '../../app/LocalDatabase';
-import { appNavigator, type PageEntry } from '../../app/Navigator';
+import { appNavigator, type PageEntry, type StackEntry } from '../../app/Navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
 import { registry } from '../../app/registry';
+import type { RouteName } from '../../app/routes';
 import { StandInBackButton } from '../../platform/backButton';
 import { StandInPhoneAuth, type StandInPhoneAuthSettings } from '../../platform/phoneAuth';
 import { MemorySecureStore } from '../../platform/secureStore';
+import { registerRemainingServices, routeTableWith } from '../../test/routes';
 import { registerTestConfig } from '../../test/shopServer';
 import { CountryCodeInput } from '../../ui/countryCodeInput';
 import { ToastHost } from '../../ui/toast';
@@ -26,18 +28,12 @@ export interface SettingsWorld {
 }
 
 /**
- * The registry as after a sign-in over the stand-in, with the navigator at "/navigation" (the
- * given content). The code screens are plain pages here, closed by `finishPhoneCode` and
- * `closeTop`; "profile/security" draws `settings` when given.
+ * The registry as after a sign-in over the stand-in, and the app's route table with a stub home
+ * page as "/navigation". The code screens are closed by `finishPhoneCode` and `closeTop`.
  */
 export async function openSettingsWorld(
   shop: Shop,
-  {
-    username = 'sitashrestha',
-    settings,
-    root = <p>home</p>,
-    phone = {},
-  }: { username?: string; settings?: ReactNode; root?: ReactNode; phone?: StandInPhoneAuthSettings } = {},
+  { username = 'sitashrestha', phone = {} }: { username?: string; phone?: StandInPhoneAuthSettings } = {},
 ): Promise<SettingsWorld> {
   setupIonicReact({ mode: 'md', animated: false });
   await deleteLocalDatabase();
@@ -56,12 +52,9 @@ export async function openSettingsWorld(
   const phoneAuth = new StandInPhoneAuth(phone);
   registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService(registry.get('UiService'), phoneAuth));
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
+  registerRemainingServices();
 
-  appNavigator.setRouteTable((name, arg) => {
-    if (name === '/navigation') return root;
-    if (name === 'profile/security' && settings) return settings;
-    return <p>{`route ${name} ${JSON.stringify(arg ?? null)}`}</p>;
-  });
+  appNavigator.setRouteTable(routeTableWith({ '/navigation': () => <p>home</p> }));
   void appNavigator.replaceAll('/navigation');
   render(
     <>
@@ -78,37 +71,34 @@ export const stack = (): string[] => appNavigator.entries.map((entry) => (entry.
 
 export const topPage = (): PageEntry | undefined => appNavigator.entries.findLast((entry): entry is PageEntry => entry.kind === 'page');
 
+type PageOf<N extends RouteName> = Extract<PageEntry, { name: N }>;
+
+const isPageOf = <N extends RouteName>(entry: StackEntry | undefined, name: N): entry is PageOf<N> => entry?.kind === 'page' && entry.name === name;
+
 /** Waits until the named page is on top of the stack. */
-export async function waitForTop(name: string): Promise<PageEntry> {
-  for (let i = 0; i < 100; i++) {
+export function waitForTop<N extends RouteName>(name: N): Promise<PageOf<N>> {
+  return waitFor(() => {
     const top = appNavigator.entries.at(-1);
-    if (top?.kind === 'page' && top.name === name) return top;
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-  }
-  throw new Error(`"${name}" never came on top; the stack is ${stack().join(', ')}`);
+    if (!isPageOf(top, name)) throw new Error(`"${name}" is not on top; the stack is ${stack().join(', ')}`);
+    return top;
+  });
 }
 
 /** Plays the phone code screen: signs in to the stand-in cloud with the right code and closes with the uid. */
 export async function finishPhoneCode(phoneAuth: StandInPhoneAuth): Promise<void> {
   const page = await waitForTop('/phone-pin-verification');
-  const { verificationId } = page.arg as { verificationId: string };
+  const { verificationId } = page.arg;
   const user = await phoneAuth.signInWithCredential(phoneAuth.credentialFromCode(verificationId, phoneAuth.settings.code));
   await act(async () => page.close(user?.uid));
 }
 
 /** Leaves the top page without a result, as the back gesture does. */
-export async function closeTop(name: string): Promise<void> {
+export async function closeTop(name: RouteName): Promise<void> {
   const page = await waitForTop(name);
   await act(async () => page.close());
 }
 
 /** Waits until the toast was asked for. */
 export async function waitForToast(world: SettingsWorld, text: string): Promise<void> {
-  for (let i = 0; i < 100 && !world.toasts.includes(text); i++) await act(async () => new Promise((resolve) => setTimeout(resolve, 10)));
-  if (!world.toasts.includes(text)) throw new Error(`No toast "${text}"; there were ${JSON.stringify(world.toasts)}`);
-}
-
-/** Lets requests, the loader and the stack settle. */
-export async function settle(ms = 30): Promise<void> {
-  await act(async () => new Promise((resolve) => setTimeout(resolve, ms)));
+  await waitFor(() => expect(world.toasts).toContain(text));
 }

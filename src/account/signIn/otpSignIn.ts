@@ -5,7 +5,6 @@ import type { UiService } from '../../ui/UiService';
 import type { LoginBloc } from './LoginBloc';
 
 export const autoVerifiedText = 'The OTP is automatically verified to make things easier for you 😁';
-export const phoneCodeRoute = '/phone-pin-verification';
 
 export type OtpSignInDeps = {
   bloc: LoginBloc;
@@ -57,7 +56,7 @@ export function signInWithOneTimeCode({ bloc, uiService, navigator = appNavigato
 
         const codeSent = (verificationId: string) => {
           if (ended || codeScreen) return;
-          const result = navigator.pushNamed<unknown>(phoneCodeRoute, {
+          const result = navigator.pushNamed('/phone-pin-verification', {
             verificationId,
             isPhone: !bloc.emailMode.value,
             fromRegister: false,

@@ -62,7 +62,7 @@ function open(props: Partial<PhoneCodeScreenProps> = {}): Promise<PhoneCodeResul
   let result!: Promise<PhoneCodeResult | undefined>;
   act(
     () =>
-      void (result = appNavigator.pushNamed<PhoneCodeResult>('/phone-pin-verification', {
+      void (result = appNavigator.pushNamed('/phone-pin-verification', {
         verificationId: 'v-0',
         phoneNo: '9841234567',
         isPhone: true,

@@ -3,6 +3,7 @@ import type { Observable } from 'rxjs';
 import { appNavigator } from '../../app/Navigator';
 import { registry, type Services } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
+import type { RouteResults } from '../../app/routes';
 import { AppLogo } from '../../ui/AssetIcons';
 import { CodeEntryField } from '../../ui/CodeEntryField';
 import { StreamButton } from '../../ui/StreamButton';
@@ -11,23 +12,10 @@ import { useService, useStream } from '../../ui/useStream';
 import { accountListStyle, accountPageStyle, hideKeyboardOutsideControls } from '../password/ForgotPasswordScreen';
 
 /**
- * The argument of "/phone-pin-verification". Callers also pass "fromRegister" and "countryCode";
- * the screen does not use them.
- */
-export type PhoneCodeRouteArg = {
-  verificationId: string;
-  isPhone: boolean;
-  phoneNo: string;
-  email?: string | undefined;
-  fromRegister?: boolean;
-  countryCode?: string | undefined;
-};
-
-/**
  * What "/phone-pin-verification" hands back to its pusher: the cloud user id after a successful
  * cloud sign-in; none when the customer left (or the pusher closed it) without one.
  */
-export type PhoneCodeResult = string;
+export type PhoneCodeResult = RouteResults['/phone-pin-verification'];
 
 export interface PhoneCodeScreenProps {
   verificationId: string;

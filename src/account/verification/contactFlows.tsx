@@ -2,11 +2,11 @@ import { logMessage } from '../../app/log';
 import { appNavigator, type Navigator, type StackEntry } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
+import type { PhoneCodeRouteArg } from '../../app/routes';
 import type { PhoneCredential } from '../../platform/phoneAuth';
 import type { UiService } from '../../ui/UiService';
 import { ChangeEmailSheet, ChangePhoneSheet, type ProfileContactActions } from '../profile/ProfileCard';
 import type { ProfileBloc } from '../profile/ProfileBloc';
-import type { PhoneCodeResult, PhoneCodeRouteArg } from './PhoneCodeScreen';
 
 /** Where a flow started: the profile tab's card or the account settings; the routes they close differ. */
 export type ContactOrigin = 'card' | 'settings';
@@ -15,8 +15,6 @@ export type ContactOrigin = 'card' | 'settings';
 export type PhoneMode = 'verify' | 'change';
 
 export const autoVerifiedText = 'The OTP is automatically verified to make things easier for you 😁';
-export const emailCodeRoute = '/email-pin-verification';
-export const phoneCodeRoute = '/phone-pin-verification';
 
 export type ContactFlowDeps = {
   bloc?: ProfileBloc;
@@ -42,7 +40,7 @@ export async function verifyEmail(address: string, origin: ContactOrigin, option
     uiService.showToastAt(failureText(failure));
     return;
   }
-  const closed = navigator.pushNamed(emailCodeRoute, address);
+  const closed = navigator.pushNamed('/email-pin-verification', address);
   if (origin !== 'card') return;
   await closed;
   await loadToasted(bloc, uiService);
@@ -63,7 +61,7 @@ export async function changeEmail(origin: ContactOrigin, sheet: { close(): void 
       uiService.showToastAt(failureText(failure));
       return false;
     }
-    await navigator.pushNamed(emailCodeRoute, bloc.profileEmailValue());
+    await navigator.pushNamed('/email-pin-verification', bloc.profileEmailValue());
     if (origin === 'settings') await loadToasted(bloc, uiService);
     return true;
   });
@@ -133,7 +131,7 @@ export function runPhoneCheck(mode: PhoneMode, origin: ContactOrigin, options: C
               email: bloc.profileEmailValue(),
               countryCode: bloc.dialCodeInput.valueOrNone,
             };
-            const result = navigator.pushNamed<PhoneCodeResult>(phoneCodeRoute, arg);
+            const result = navigator.pushNamed('/phone-pin-verification', arg);
             const pushed = navigator.entries.at(-1);
             codeScreen = pushed;
             void result.then((uid) => {

@@ -1,0 +1,56 @@
+import { act, waitFor } from '@testing-library/react';
+import { expect, vi } from 'vitest';
+import { appNavigator, type RouteTableFn } from '../app/Navigator';
+import { registry } from '../app/registry';
+import type { RouteArgList, RouteName } from '../app/routes';
+import { registerServices } from '../shell/registerServices';
+import { routeTable, type RouteRows } from '../shell/RouteTable';
+
+/**
+ * The app's own registrations for every type the test has not registered itself: the real route
+ * table may draw any screen, and each takes its stores from the registry. Call it after the
+ * test's own registrations.
+ */
+export function registerRemainingServices(): void {
+  const lazy = registry.registerLazySingleton.bind(registry);
+  const factory = registry.registerFactory.bind(registry);
+  const spies = [
+    vi.spyOn(registry, 'registerLazySingleton').mockImplementation((key, build) => void (registry.isRegistered(key) || lazy(key, build))),
+    vi.spyOn(registry, 'registerFactory').mockImplementation((key, build) => void (registry.isRegistered(key) || factory(key, build))),
+  ];
+  try {
+    registerServices();
+  } finally {
+    for (const spy of spies) spy.mockRestore();
+  }
+}
+
+/**
+ * The app's own route table, with the content of a few rows replaced where a test needs a stub
+ * (a root page such as "/navigation" drawing only the view under test).
+ */
+export function routeTableWith(overrides: RouteRows = {}): RouteTableFn {
+  return (name, arg) => {
+    const row = Object.hasOwn(overrides, name) ? overrides[name] : undefined;
+    return row ? row(arg) : routeTable(name, arg);
+  };
+}
+
+/** What the navigator shows on top: a page's route name and argument, or an overlay's kind. */
+export function topEntry(): { kind: string; name?: RouteName; arg?: unknown } {
+  const top = appNavigator.entries.at(-1)!;
+  return top.kind === 'page' ? { kind: 'page', name: top.name, arg: top.arg } : { kind: top.kind };
+}
+
+/** Waits until the top entry's content is drawn: route screens load lazily and draw nothing before. */
+export async function topDrawn(): Promise<void> {
+  const id = appNavigator.entries.at(-1)!.id;
+  await waitFor(() => expect(document.querySelector(`[data-entry="${id}"]`)).not.toBeEmptyDOMElement());
+}
+
+/** Pushes a route, waits for its screen and lets its first loads land. */
+export async function pushRoute<N extends RouteName>(name: N, ...arg: RouteArgList<N>): Promise<void> {
+  await act(async () => void appNavigator.pushNamed(name, ...arg));
+  await topDrawn();
+  await act(async () => undefined);
+}
