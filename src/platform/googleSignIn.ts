@@ -1,5 +1,5 @@
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
-import { adapterSlot, type AdapterKind } from './adapters';
+import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 import { errorCode, errorText, isCancellation, optional } from './socialSignInErrors';
 import { standInSocialToken, standInSocialTokenKey } from './standInSocialToken';
 
@@ -148,7 +148,7 @@ declare global {
 }
 
 export async function createGoogleSignIn(kind: AdapterKind): Promise<GoogleSignIn> {
-  if (kind === 'standin') {
+  if (standInsBuilt && kind === 'standin') {
     // The same object the page holds, so a browser test can change it between attempts.
     const settings = typeof window === 'undefined' ? {} : (window.__kvGoogleSignInSettings ??= {});
     return new StandInGoogleSignIn(settings);
