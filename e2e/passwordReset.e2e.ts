@@ -1,5 +1,6 @@
 import { expect, type Page } from '@playwright/test';
 import type { OutboxMail } from '../shop-server/handlers/password';
+import { shopControlHeader, shopControlSecret } from '../shop-server/serve';
 import { expectNoA11yViolations, test, type ShopControl } from './fixtures';
 
 // The URL mirrors the top page as /r/<entry>/<name>.
@@ -14,7 +15,7 @@ const visibleField = (page: Page, label: string) => page.getByLabel(label, { exa
 
 /** The mails the stand-in "sent", as the customer's mailbox would hold them. */
 async function outbox(shop: ShopControl): Promise<OutboxMail[]> {
-  const answer = await fetch(`${shop.url}/__shop/outbox`);
+  const answer = await fetch(`${shop.url}/__shop/outbox`, { headers: { [shopControlHeader]: shopControlSecret } });
   expect(answer.ok).toBe(true);
   return (await answer.json()) as OutboxMail[];
 }
