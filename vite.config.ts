@@ -2,7 +2,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { configuredOrigins, isReleaseBuild, releaseConfigProblems, shippedAsset, type ConfigAsset } from './scripts/releaseConfig';
+// With its extension: Vite's native config loader resolves no other way.
+import { configuredOrigins, isReleaseBuild, releaseConfigProblems, shippedAsset, type ConfigAsset } from './scripts/releaseConfig.ts';
 
 const assetPath = 'assets/envConfig/appConfig.json';
 
