@@ -6,7 +6,7 @@ import { PasswordRepository } from './PasswordRepository';
 import { readMessageResponse } from '../../app/textResponse';
 
 /** What a failure with an empty server message shows. */
-export const passwordFallbackText = 'Server error';
+export const passwordFallbackText = 'Server Error';
 
 /** Store failures reach the screens as their text. */
 function failWithText(error: unknown): never {
