@@ -1,30 +1,44 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+// With its extension: Vite's native config loader resolves no other way.
+import { configuredOrigins, isReleaseBuild, releaseConfigProblems, shippedAsset, type ConfigAsset } from './scripts/releaseConfig.ts';
 
-const loopback = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/;
+const assetPath = 'assets/envConfig/appConfig.json';
 
-/** The origins the configuration asset names: the shop's server, its site and the IP-echo service. */
-function configuredOrigins(): string[] {
-  const asset = JSON.parse(readFileSync('public/assets/envConfig/appConfig.json', 'utf8')) as Record<string, Record<string, unknown>>;
-  const urls = [asset['AppEnvironment.production']?.apiUrl, asset['AppEnvironment.production']?.baseUrl, asset.AppServices?.ipEchoUrl];
-  const origins = new Set<string>();
-  for (const url of urls) {
-    if (typeof url !== 'string' || url === '') continue;
-    const parsed = new URL(url);
-    // A loopback server may sit on any port (the demo and the browser tests pick theirs).
-    origins.add(loopback.test(parsed.hostname) ? `${parsed.protocol}//${parsed.hostname}:*` : parsed.origin);
-  }
-  return [...origins];
+/**
+ * The configuration asset of the build. A release build (`KV_RELEASE=1`) writes the shop's
+ * settings from the environment into it and refuses one that still points at a stand-in: an http
+ * or loopback address, or the "development" environment.
+ */
+function configAsset(): { asset: ConfigAsset; plugin: Plugin } {
+  const asset = shippedAsset(JSON.parse(readFileSync(`public/${assetPath}`, 'utf8')) as ConfigAsset, process.env);
+  const release = isReleaseBuild(process.env);
+  const plugin: Plugin = {
+    name: 'kv-config',
+    apply: 'build',
+    buildStart() {
+      if (!release) return;
+      const problems = releaseConfigProblems(asset);
+      if (problems.length > 0) this.error(`This release configuration cannot ship: ${problems.join('; ')}`);
+    },
+    writeBundle(options) {
+      if (release && options.dir) writeFileSync(join(options.dir, assetPath), `${JSON.stringify(asset, null, 2)}\n`);
+    },
+  };
+  return { asset, plugin };
 }
 
 /** The content security policy of the built app (the dev server's inline refresh preamble needs none). */
-function contentSecurityPolicy(): Plugin {
+function contentSecurityPolicy(asset: ConfigAsset): Plugin {
   return {
     name: 'kv-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      const servers = configuredOrigins().join(' ');
+      // The shop's server and site, the IP echo and the Graph API; pages and pictures of the
+      // server's data load from anywhere over https.
+      const servers = configuredOrigins(asset).join(' ');
       const policy = [
         "default-src 'self'",
         "script-src 'self' 'wasm-unsafe-eval'",
@@ -44,8 +58,10 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+const config = configAsset();
+
 export default defineConfig({
-  plugins: [react(), contentSecurityPolicy()],
+  plugins: [react(), config.plugin, contentSecurityPolicy(config.asset)],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {

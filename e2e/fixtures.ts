@@ -6,6 +6,7 @@ import type { Fault } from '../shop-server/faults';
 import type { OutboxMail } from '../shop-server/handlers/password';
 import type { LoggedRequest } from '../shop-server/log';
 import { appConfigFor, startShopServer, type AppConfigFile, type Hit, type IpEchoAnswer, type StartedShopServer } from '../shop-server/serve';
+import { shopControlHeader, shopControlSecret } from '../shop-server/serve';
 
 /** The stand-in as a test sees it: its address and the control endpoints. */
 export type ShopControl = {
@@ -35,7 +36,8 @@ function control(url: string): ShopControl {
   const call = async (method: string, route: string, body?: unknown): Promise<Response> => {
     const answer = await fetch(`${url}/__shop${route}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      // The fixture's server runs in this worker, with this process's secret.
+      headers: { [shopControlHeader]: shopControlSecret, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     if (!answer.ok) throw new Error(`shop server ${method} /__shop${route}: ${answer.status} ${await answer.text()}`);

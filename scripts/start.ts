@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type Plugin } from 'vite';
-import { appConfigPath, rewriteOrigin, startShopServer, type StartedShopServer } from '../shop-server/serve';
+import { appConfigPath, rewriteOrigin, shopControlHeader, startShopServer, type StartedShopServer } from '../shop-server/serve';
 
 const host = '127.0.0.1';
 const shopPort = 8787;
@@ -49,7 +49,9 @@ async function main(): Promise<void> {
   });
   await vite.listen();
   const appUrl = vite.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? `http://${host}:${vite.config.server.port}`;
-  console.log(`\nKelvora is running: open ${appUrl} (shop server ${shop.url})\n`);
+  console.log(`\nKelvora is running: open ${appUrl} (shop server ${shop.url})`);
+  // The control paths want this run's secret; the outbox holds the mails the stand-in "sent".
+  console.log(`Mails sent: curl -H '${shopControlHeader}: ${shop.controlSecret}' ${shop.url}/__shop/outbox\n`);
 
   let stopping = false;
   const stop = () => {

@@ -4,8 +4,26 @@
  */
 export type RawPair = { key: string; value: string | null };
 
+/** The largest body the stand-in reads; the app's biggest upload (a career file) is well below it. */
+export const maxBodyBytes = 10 * 1024 * 1024;
+
+export const unreadableRequestText = 'The request could not be read.';
+export const requestTooLargeText = 'The request is too large.';
+
+/** A query or body the stand-in cannot read: a bad percent-encoding, a broken multipart body, or too many bytes. */
+export class UnreadableRequest extends Error {
+  constructor(readonly status: 400 | 413) {
+    super(status === 413 ? requestTooLargeText : unreadableRequestText);
+    this.name = 'UnreadableRequest';
+  }
+}
+
 function decode(part: string): string {
-  return decodeURIComponent(part.replace(/\+/g, ' '));
+  try {
+    return decodeURIComponent(part.replace(/\+/g, ' '));
+  } catch {
+    throw new UnreadableRequest(400);
+  }
 }
 
 export function parsePairs(raw: string): RawPair[] {
@@ -31,11 +49,35 @@ export type ParsedBody = {
   text: string;
 };
 
+/** The body's bytes, read no further than `maxBodyBytes`. */
+async function bodyBytes(request: Request): Promise<Uint8Array<ArrayBuffer>> {
+  if (Number(request.headers.get('content-length') ?? 0) > maxBodyBytes) throw new UnreadableRequest(413);
+  const reader = request.body?.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let size = 0;
+  for (let next = await reader?.read(); next && !next.done; next = await reader?.read()) {
+    size += next.value.byteLength;
+    if (size > maxBodyBytes) {
+      void reader?.cancel().catch(() => undefined);
+      throw new UnreadableRequest(413);
+    }
+    chunks.push(next.value);
+  }
+  return new Uint8Array(await new Blob(chunks).arrayBuffer());
+}
+
+/** Reads the body as the server would; fails with an `UnreadableRequest` where the server answers 400 or 413. */
 export async function readBody(request: Request): Promise<ParsedBody> {
   const type = request.headers.get('content-type') ?? '';
   if (request.method === 'GET' || request.method === 'HEAD') return { kind: 'none', pairs: [], files: {}, text: '' };
+  const bytes = await bodyBytes(request);
   if (type.startsWith('multipart/form-data')) {
-    const form = await request.formData();
+    let form: FormData;
+    try {
+      form = await new Response(bytes, { headers: { 'content-type': type } }).formData();
+    } catch {
+      throw new UnreadableRequest(400);
+    }
     const pairs: RawPair[] = [];
     const files: Record<string, FormFile> = {};
     for (const [key, value] of form.entries()) {
@@ -44,7 +86,7 @@ export async function readBody(request: Request): Promise<ParsedBody> {
     }
     return { kind: 'multipart', pairs, files, text: '' };
   }
-  const text = await request.text();
+  const text = new TextDecoder().decode(bytes);
   if (type.startsWith('application/x-www-form-urlencoded')) return { kind: 'form', pairs: parsePairs(text), files: {}, text };
   if (type.startsWith('application/json')) return { kind: 'json', pairs: [], files: {}, text };
   return { kind: text ? 'text' : 'none', pairs: text ? parsePairs(text) : [], files: {}, text };

@@ -6,8 +6,12 @@ export function ok(body: unknown, status = 200): Response {
 }
 
 /** The server's error envelope. */
+export function envelope(message: string, code: number, detail: unknown = null) {
+  return { message, error: { message, code, detail } };
+}
+
 export function fail(status: number, message: string, code: number = status, detail: unknown = null): Response {
-  return HttpResponse.json({ message, error: { message, code, detail } }, { status });
+  return HttpResponse.json(envelope(message, code, detail), { status });
 }
 
 export const unauthenticated = (): Response => fail(401, 'Unauthenticated.', 401);

@@ -3,7 +3,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { LoggedRequest } from './log';
-import { appConfigPath, shopAssetsPath, startShopServer, type StartedShopServer } from './serve';
+import { maxBodyBytes, requestTooLargeText, unreadableRequestText } from './request';
+import {
+  appConfigPath,
+  controlRefusedText,
+  shopAssetsPath,
+  shopControlHeader,
+  shopControlSecret,
+  startShopServer,
+  type StartedShopServer,
+} from './serve';
 
 let server: StartedShopServer;
 let dir: string;
@@ -13,7 +22,7 @@ const at = (p: string) => `${server.url}${p}`;
 const control = (p: string, body?: unknown, method = 'POST') =>
   fetch(at(`/__shop${p}`), {
     method,
-    headers: { 'content-type': 'application/json' },
+    headers: { 'content-type': 'application/json', [shopControlHeader]: server.controlSecret },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 
@@ -236,5 +245,87 @@ describe('IP echo', () => {
     expect((await fetch(at('/ip'))).status).toBe(503);
     await control('/ip', { drop: true });
     await expect(fetch(at('/ip'))).rejects.toThrow();
+  });
+});
+
+const envelopeOf = (message: string, code: number) => ({ message, error: { message, code, detail: null } });
+
+describe('requests it cannot read', () => {
+  const form = { 'content-type': 'application/x-www-form-urlencoded' };
+
+  it.each([
+    ['a bad percent-encoding in a form body', '/api/login/user', { method: 'POST', headers: form, body: 'username=%zz&password=x' }],
+    ['a bad percent-encoding in the query', '/api/app-settings?apiVersion=%E0%A4', { method: 'GET' }],
+    [
+      'a broken multipart body',
+      '/api/update-profile-image',
+      { method: 'POST', headers: { 'content-type': 'multipart/form-data; boundary=kv' }, body: '--kv\r\nContent-Disposition: form-da' },
+    ],
+  ])('answers %s with 400 and the error envelope', async (_case, path, init) => {
+    const answer = await fetch(at(path), init);
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toEqual(envelopeOf(unreadableRequestText, 400));
+  });
+
+  it('answers a Graph query with a bad percent-encoding with a Graph error, not a 500', async () => {
+    const answer = await fetch(at('/graph/v2.12/me?fields=%zz&access_token=x'));
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ error: { type: 'GraphMethodException' } });
+  });
+
+  /** A body that never ends, sent in chunks with no length given. */
+  const endless = () => new ReadableStream<Uint8Array>({ pull: (controller) => controller.enqueue(new Uint8Array(1024 * 1024).fill(0x61)) });
+
+  it.each([
+    ['a form body', (): RequestInit => ({ method: 'POST', headers: form, body: `username=${'a'.repeat(maxBodyBytes)}` })],
+    ['a body sent in chunks', () => ({ method: 'POST', headers: form, body: endless(), duplex: 'half' }) as RequestInit],
+  ])('answers %s over the limit with 413 and the error envelope', async (_case, init) => {
+    const answer = await fetch(at('/api/login/user'), init());
+    expect(answer.status).toBe(413);
+    expect(await answer.json()).toEqual(envelopeOf(requestTooLargeText, 413));
+  });
+
+  it.each([
+    ['JSON that does not parse', '{', 400, unreadableRequestText],
+    ['JSON over the control limit', JSON.stringify({ path: 'a'.repeat(200_000) }), 413, requestTooLargeText],
+  ])('answers a control request with %s with the envelope', async (_case, body, status, message) => {
+    const answer = await fetch(at('/__shop/faults'), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', [shopControlHeader]: server.controlSecret },
+      body,
+    });
+    expect(answer.status).toBe(status);
+    expect(await answer.json()).toEqual(envelopeOf(message, status));
+  });
+});
+
+describe('the control paths', () => {
+  it.each([
+    ['no secret', {}],
+    ['a wrong secret', { [shopControlHeader]: 'guessed' }],
+  ])('refuse a request with %s', async (_case, headers) => {
+    for (const [method, path] of [
+      ['GET', '/log'],
+      ['GET', '/outbox'],
+      ['POST', '/reset'],
+      ['POST', '/faults'],
+    ] as const) {
+      const answer = await fetch(at(`/__shop${path}`), { method, headers });
+      expect(answer.status).toBe(403);
+      expect(await answer.json()).toEqual(envelopeOf(controlRefusedText, 403));
+    }
+  });
+
+  it("take this run's secret: another server's is refused", async () => {
+    expect(shopControlSecret).toMatch(/^[\w-]{32}$/);
+    expect((await control('/log', undefined, 'GET')).status).toBe(200);
+    const other = await startShopServer({ port: 0, controlSecret: 'another-run' });
+    try {
+      const ask = (secret: string) => fetch(`${other.url}/__shop/log`, { headers: { [shopControlHeader]: secret } }).then((r) => r.status);
+      expect(await ask(server.controlSecret)).toBe(403);
+      expect(await ask('another-run')).toBe(200);
+    } finally {
+      await other.close();
+    }
   });
 });

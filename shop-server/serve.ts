@@ -1,4 +1,4 @@
-import { createHash } from 'node:crypto';
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
@@ -11,12 +11,23 @@ import type { Fault } from './faults';
 import { mailOutbox } from './handlers/password';
 import { uploadsPath } from './handlers/profile';
 import { graphPath } from './handlers/social';
+import { requestTooLargeText, unreadableRequestText } from './request';
+import { envelope } from './respond';
 import { createShop, type Shop } from './shop';
 
 /** Where the stand-in serves the images of `assetsDir`. */
 export const shopAssetsPath = '/assets/shop';
 export const appConfigPath = '/assets/envConfig/appConfig.json';
 const controlPath = '/__shop';
+
+/** The header that must carry the run's secret on every control request. */
+export const shopControlHeader = 'x-shop-control';
+/**
+ * Made anew for every run: the control paths hand out logged tokens, passwords and mailed links,
+ * so nothing but this run's tests (and whoever `npm start` tells) may call them.
+ */
+export const shopControlSecret = randomBytes(24).toString('base64url');
+export const controlRefusedText = "The control paths need this run's secret.";
 const apiPath = '/api';
 const ipEchoPath = '/ip';
 
@@ -86,9 +97,23 @@ export type ShopServerOptions = {
    */
   appConfigOverride?: unknown;
   assetsDir?: string;
+  /** The secret the control paths ask for; this process's `shopControlSecret` when not given. */
+  controlSecret?: string;
 };
 
-export type StartedShopServer = { url: string; shop: Shop; close(): Promise<void> };
+export type StartedShopServer = { url: string; shop: Shop; controlSecret: string; close(): Promise<void> };
+
+function sameSecret(sent: string | undefined, secret: string): boolean {
+  const a = Buffer.from(sent ?? '');
+  const b = Buffer.from(secret);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** The status of a failure some middleware raised (a body too large, JSON that does not parse); else 500. */
+function statusOf(error: unknown): number {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && status >= 400 && status < 500 ? status : 500;
+}
 
 function isLocalOrigin(origin: string): boolean {
   try {
@@ -247,7 +272,12 @@ export async function startShopServer(options: ShopServerOptions): Promise<Start
   });
   app.use(cors);
 
+  const controlSecret = options.controlSecret ?? shopControlSecret;
   const control = express.Router();
+  control.use((req, res, next) => {
+    if (sameSecret(req.get(shopControlHeader), controlSecret)) return next();
+    res.status(403).json(envelope(controlRefusedText, 403));
+  });
   control.use(express.json({ strict: false }));
   control.post('/reset', (_req, res) => {
     resetAll();
@@ -337,14 +367,17 @@ export async function startShopServer(options: ShopServerOptions): Promise<Start
     res.status(404).type('text/plain').send('Not Found');
   });
   app.use((error: unknown, _req: Request, res: Response, _next: NextFunction) => {
-    console.error('shop server:', error);
-    if (!res.headersSent) res.status(500).type('text/plain').send('Internal Server Error');
+    const status = statusOf(error);
+    if (status === 500) console.error('shop server:', error);
+    const message = status === 413 ? requestTooLargeText : status === 500 ? 'Server Error' : unreadableRequestText;
+    if (!res.headersSent) res.status(status).json(envelope(message, status));
   });
 
   server.on('request', app);
   return {
     url,
     shop,
+    controlSecret,
     close: () =>
       new Promise<void>((resolve, reject) => {
         server.close((error) => (error ? reject(error) : resolve()));

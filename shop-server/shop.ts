@@ -17,23 +17,34 @@ import { socialHandlers } from './handlers/social';
 import { splashHandlers } from './handlers/splash';
 import { RequestLog } from './log';
 import { fail } from './respond';
-import { rawQuery, readBody } from './request';
+import { rawQuery, readBody, UnreadableRequest, type ParsedBody, type RawPair } from './request';
 import { ShopState } from './state';
 
 export type ShopOptions = { origin: string; apiPath?: string };
 
-/** Logs every request and plays any scripted fault before the area handlers see it. */
+/**
+ * Logs every request and plays any scripted fault before the area handlers see it. A query or body
+ * it cannot read is answered here, as the server does: 400 (bad encoding, broken multipart) or 413.
+ */
 function gate(ctx: ShopContext): HttpHandler {
   return http.all(`${ctx.apiBase}/*`, async ({ request }) => {
     const url = new URL(request.url);
     const path = url.pathname.slice(new URL(ctx.apiBase).pathname.replace(/\/$/, '').length) || '/';
-    const body = await readBody(request.clone());
+    let query: RawPair[];
+    let body: ParsedBody;
+    try {
+      query = rawQuery(request.url);
+      body = await readBody(request.clone());
+    } catch (error) {
+      if (error instanceof UnreadableRequest) return fail(error.status, error.message);
+      throw error;
+    }
     const headers: Record<string, string> = {};
     request.headers.forEach((value, key) => (headers[key] = value));
     ctx.log.add({
       method: request.method,
       path,
-      query: rawQuery(request.url),
+      query,
       body: body.pairs,
       bodyKind: body.kind,
       files: Object.keys(body.files),

@@ -1,6 +1,6 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startShopServer } from '../serve';
+import { shopControlHeader, startShopServer } from '../serve';
 import { createShop } from '../shop';
 import { invalidResetTokenText, mailOutbox, passwordArea, passwordResetText, resetLinkSentText } from './password';
 import { profileArea, profileOf, signIn, standInEmailCode } from './profile';
@@ -155,12 +155,13 @@ describe('the outbox over HTTP', () => {
           body: 'email=aarav.kc%40example.com',
         });
       expect((await ask()).status).toBe(200);
-      const mails = (await (await fetch(`${started.url}/__shop/outbox`)).json()) as { to: string; link: string }[];
+      const headers = { [shopControlHeader]: started.controlSecret };
+      const mails = (await (await fetch(`${started.url}/__shop/outbox`, { headers })).json()) as { to: string; link: string }[];
       expect(mails).toEqual([
         expect.objectContaining({ to: 'aarav.kc@example.com', link: expect.stringMatching(`^${started.url}/reset-password\\?token=`) as unknown }),
       ]);
-      await fetch(`${started.url}/__shop/reset`, { method: 'POST' });
-      expect(await (await fetch(`${started.url}/__shop/outbox`)).json()).toEqual([]);
+      await fetch(`${started.url}/__shop/reset`, { method: 'POST', headers });
+      expect(await (await fetch(`${started.url}/__shop/outbox`, { headers })).json()).toEqual([]);
     } finally {
       await started.close();
     }

@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { http, type HttpHandler } from 'msw';
 import type { ShopContext } from '../context';
-import { field, formKeysRefusal, given, keys, rawQuery, readBody } from '../request';
+import { field, formKeysRefusal, given, keys, rawQuery, readBody, type RawPair } from '../request';
 import { fail, ok } from '../respond';
 import type { ShopState, ShopUser } from '../state';
 import { signInAnswer, startShopSession } from './auth';
@@ -169,7 +169,12 @@ export function socialHandlers(ctx: ShopContext): HttpHandler[] {
 
     // The Graph "me" request: the profile of the access token's account, nothing without a valid one.
     http.get(`${ctx.origin}${graphPath}/v2.12/me`, ({ request }) => {
-      const query = rawQuery(request.url);
+      let query: RawPair[];
+      try {
+        query = rawQuery(request.url);
+      } catch {
+        return graphError('The query could not be read.', 100, 'GraphMethodException');
+      }
       const sent = keys(query);
       if (sent.length !== 2 || sent[0] !== 'fields' || sent[1] !== 'access_token') {
         return graphError('The query must be fields, then access_token.', 100, 'GraphMethodException');

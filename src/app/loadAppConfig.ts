@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { AppConfig } from './AppConfig';
 import type { AppBloc } from './AppBloc';
+import { getOutsideText, type OutsideLimits } from './outsideRequest';
 import { registry } from './registry';
 import type { UserRecord } from './userRecord';
 
@@ -38,12 +38,14 @@ export function acceptAddress(body: unknown): string | undefined {
   return ipv4.test(text) || isIpv6(text) ? text : undefined;
 }
 
-/** Asks the public IP-echo service with a client that has none of the API client's settings. */
-export async function fetchPublicIp(echoUrl: string | undefined): Promise<string | undefined> {
+/** An echo answers a few dozen bytes at once; start-up never waits longer for it than this. */
+export const ipEchoLimits: OutsideLimits = { timeoutMs: 4000, maxBytes: 1024 };
+
+/** Asks the public IP-echo service; no answer in time, or any failure, is no address. */
+export async function fetchPublicIp(echoUrl: string | undefined, limits: OutsideLimits = ipEchoLimits): Promise<string | undefined> {
   if (!echoUrl) return undefined;
   try {
-    const response = await axios.create().get<unknown>(echoUrl, { responseType: 'text', transformResponse: [(d: unknown) => d] });
-    return acceptAddress(response.data);
+    return acceptAddress(await getOutsideText(echoUrl, limits));
   } catch {
     return undefined;
   }

@@ -4,27 +4,51 @@
  */
 const enabled = !import.meta.env.PROD && import.meta.env.MODE !== 'test';
 
-const secretKeys =
-  /^(authorization|token|accesstoken|access_token|idtoken|inputtoken|password|newpassword|confirmpassword|password_confirmation|code|otp|pin|mpin|phone|phoneno|phonenumber|mobile|fcmtoken|uid)$/i;
+// Any key that names a password or a token is secret (currentPassword, newPassword_confirmation,
+// fcmToken, ...); so are these whole names.
+const secretPart = /password|token|secret|authorization/i;
+const secretName = /^(code|otp|pin|mpin|smscode|phone|phoneno|phonenumber|mobile|uid)$/i;
+
+/** Whether a key is secret; a form key's last member counts, so "user[password]" is secret too. */
+export function isSecretKey(key: string): boolean {
+  let name = key;
+  try {
+    name = decodeURIComponent(key);
+  } catch {
+    // A broken escape is tested as it stands.
+  }
+  const last = /\[([^\]]*)\]$/.exec(name)?.[1] ?? name;
+  return secretPart.test(last) || secretName.test(last);
+}
+
+/** Deeper than this a value is not printed at all, so nothing below it escapes the mask. */
+const maxLoggedDepth = 6;
 
 export function redact(value: unknown, depth = 0): unknown {
-  if (depth > 4 || value === null || typeof value !== 'object') return value;
+  // A text member may be a whole body: its secrets are masked like a logged text's.
+  if (typeof value === 'string') return redactText(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (depth >= maxLoggedDepth) return '[deeper]';
   if (Array.isArray(value)) return value.map((v) => redact(v, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(value)) {
-    out[key] = secretKeys.test(key) ? '***' : redact(v, depth + 1);
+    out[key] = isSecretKey(key) ? '***' : redact(v, depth + 1);
   }
   return out;
 }
 
-/** Masks bearer tokens and secret query or form values inside a text (a URL, a body). */
+const pairPattern = /(^|[?&\s])([^=&?\s]+)=([^&\s]*)/g;
+const jsonMemberPattern = /("((?:[^"\\]|\\.)*)"\s*:\s*)("(?:[^"\\]|\\.)*"|[^,}\]\s]+)/g;
+
+/**
+ * Masks bearer tokens and secret values inside a text: query and form pairs ("a=1&password=x"),
+ * and members of JSON text ({"newPassword_confirmation": "x"}).
+ */
 export function redactText(text: string): string {
   return text
     .replace(/(Bearer\s+)[^\s"']+/gi, '$1***')
-    .replace(
-      /([?&](?:token|access_token|accessToken|idToken|inputToken|password|code|otp|pin|phone|phoneNo|phoneNumber|mobile|fcmToken|uid)=)[^&\s]*/gi,
-      '$1***',
-    );
+    .replace(pairPattern, (pair: string, lead: string, key: string) => (isSecretKey(key) ? `${lead}${key}=***` : pair))
+    .replace(jsonMemberPattern, (member: string, head: string, key: string) => (isSecretKey(key) ? `${head}"***"` : member));
 }
 
 export function logMessage(value: unknown): void {

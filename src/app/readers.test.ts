@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { anyText, dateTime, int, list, obj, opt, readModel, ReadError, text } from './readers';
+import { anyText, dateTime, int, list, maxAnswerDepth, obj, opt, readModel, ReadError, real, text } from './readers';
 
 const card = obj({ id: opt(int()), name: opt(text()), tags: opt(list(text())), note: anyText(), at: opt(dateTime()) });
 
@@ -30,7 +30,37 @@ describe('readers', () => {
     expect(readModel(obj({ at: dateTime() }), { at: '2024-01-05T21:00:00Z' }).at.toISOString()).toBe('2024-01-05T21:00:00.000Z');
   });
 
+  it.each([
+    ['Infinity', Infinity],
+    ['minus Infinity', -Infinity],
+    ['NaN', NaN],
+  ])('refuses %s where money or a factor belongs', (_name, amount) => {
+    expect(() => readModel(obj({ amount: opt(real()) }), { amount })).toThrow(ReadError);
+  });
+
+  it('reads money as sent, negative and fractional too', () => {
+    expect(readModel(obj({ amount: opt(real()) }), JSON.parse('{"amount": -12.5}')).amount).toBe(-12.5);
+  });
+
   it('keeps valibot for everything else', () => {
     expect(readModel(v.string(), 'x')).toBe('x');
+  });
+});
+
+/** A list inside a list, `depth` levels in all, as a server's JSON text would carry it. */
+const nestedLists = (depth: number): unknown => JSON.parse(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+
+describe('deeply nested answers', () => {
+  it.each([
+    ['a member read as text', obj({ note: anyText() }), (deep: unknown) => ({ note: deep })],
+    ['a list of anything', list(v.unknown()), (deep: unknown) => [deep]],
+  ])('are refused with a ReadError, not a stack overflow, in %s', (_case, schema, answer) => {
+    const read = () => readModel(schema, answer(nestedLists(100_000)));
+    expect(read).toThrow(ReadError);
+    expect(read).toThrow(`nested deeper than ${maxAnswerDepth} levels`);
+  });
+
+  it('are read up to the limit', () => {
+    expect(readModel(obj({ note: anyText() }), { note: nestedLists(maxAnswerDepth - 1) }).note).toMatch(/^\[+\]+$/);
   });
 });

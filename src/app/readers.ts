@@ -6,7 +6,8 @@ import * as v from 'valibot';
  */
 export const text = () => v.string();
 export const int = () => v.pipe(v.number(), v.integer());
-export const real = () => v.number();
+/** A finite number (money, prices, factors): Infinity and NaN fail the read; negatives read as sent. */
+export const real = () => v.pipe(v.number(), v.finite());
 export const flag = () => v.boolean();
 
 type AnySchema = v.GenericSchema;
@@ -60,8 +61,27 @@ export class ReadError extends Error {
   }
 }
 
-/** Runs a reader over decoded JSON; any mismatch fails with a ReadError naming the path. */
+/** The answers nest a few levels; one nested deeper than this is refused before anything reads it. */
+export const maxAnswerDepth = 64;
+
+// Walked with a list rather than recursion, so a hostile depth cannot overflow the stack here either.
+function nestedDeeperThan(json: unknown, limit: number): boolean {
+  const pending: [unknown, number][] = [[json, 0]];
+  for (let next = pending.pop(); next; next = pending.pop()) {
+    const [value, depth] = next;
+    if (value === null || typeof value !== 'object') continue;
+    if (depth >= limit) return true;
+    for (const member of Array.isArray(value) ? value : Object.values(value)) pending.push([member, depth + 1]);
+  }
+  return false;
+}
+
+/**
+ * Runs a reader over decoded JSON; any mismatch fails with a ReadError naming the path. A value
+ * nested deeper than `maxAnswerDepth` fails too, where a text form of it would overflow the stack.
+ */
 export function readModel<S extends AnySchema>(schema: S, json: unknown): v.InferOutput<S> {
+  if (nestedDeeperThan(json, maxAnswerDepth)) throw new ReadError(`Cannot read answer: nested deeper than ${maxAnswerDepth} levels`);
   const result = v.safeParse(schema, json);
   if (result.success) return result.output;
   const issue = result.issues[0];

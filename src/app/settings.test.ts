@@ -69,6 +69,7 @@ describe('the settings answer', () => {
 
   it.each([
     ['a text factor', { factor: '1' }],
+    ['a factor past the largest number', JSON.parse('{"factor": 1e400}') as object],
     ['a real round', { round: 0.5 }],
     ['a dropped gift charge of the wrong kind', { config: { giftCharge: '100' } }],
     ['dropped item conditions of the wrong kind', { config: { itemConditions: { seal_pack: 1 } } }],

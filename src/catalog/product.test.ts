@@ -69,6 +69,8 @@ describe('the product card', () => {
     ['a text price', { price: '250' }],
     ['a real sale price', { sale: { price: 199.5 } }],
     ['a sale price text that is no number', { sale: { price: 'cheap' } }],
+    ['a sale price text past the largest number', { sale: { price: '1e999' } }],
+    ['a price past the largest number', JSON.parse('{"price": -1e400}') as object],
     ['a tag colour that is no number', { tag: { bgColor: 'rgba(10,20,30,x)' } }],
     ['a text category id', { categories: ['1'] }],
   ])('refuses %s', (_name, json) => {

@@ -55,7 +55,8 @@ const salePrice = () =>
       const value = dataset.value;
       if (typeof value === 'number') return value;
       const trimmed = value.trim();
-      if (decimalText.test(trimmed)) return Number(trimmed);
+      // "1e999" matches the pattern but is no price.
+      if (decimalText.test(trimmed) && Number.isFinite(Number(trimmed))) return Number(trimmed);
       addIssue({ message: `Not a number: ${value}` });
       return NEVER;
     }),

@@ -10,9 +10,16 @@ declare global {
   }
 }
 
+/**
+ * False in a device build, where it is a compile-time constant: every stand-in branch, and the
+ * stand-in code, keys and accounts only those branches use, are left out of the bundle.
+ */
+export const standInsBuilt: boolean = import.meta.env.VITE_KV_ADAPTERS !== 'device';
+
 let override: AdapterKind | undefined;
 
 export function adapterKind(): AdapterKind {
+  if (!standInsBuilt) return 'device';
   if (override) return override;
   const setting = import.meta.env.VITE_KV_ADAPTERS;
   if (setting === 'device' || setting === 'standin') return setting;

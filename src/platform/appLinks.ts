@@ -1,5 +1,5 @@
 import type { AppPlugin } from '@capacitor/app';
-import { adapterSlot, type AdapterKind } from './adapters';
+import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
 /** Links of the shop's site that the platform hands to the app. */
 export interface AppLinks {
@@ -99,7 +99,7 @@ export class StandInAppLinks implements AppLinks {
 }
 
 export async function createAppLinks(kind: AdapterKind): Promise<AppLinks> {
-  if (kind === 'standin') return new StandInAppLinks(launchLinkFromAddress(firstPageAddress()));
+  if (standInsBuilt && kind === 'standin') return new StandInAppLinks(launchLinkFromAddress(firstPageAddress()));
   const { App } = await import('@capacitor/app');
   return new DeviceAppLinks(App);
 }

@@ -1,5 +1,5 @@
 import type { AppPlugin } from '@capacitor/app';
-import { adapterKind, type AdapterKind } from './adapters';
+import { adapterKind, standInsBuilt, type AdapterKind } from './adapters';
 
 /** Android's hardware back button. */
 export interface BackButtonPort {
@@ -58,5 +58,5 @@ export class StandInBackButton implements BackButtonPort {
 }
 
 export function createBackButton(kind: AdapterKind = adapterKind()): BackButtonPort {
-  return kind === 'device' ? deviceBackButton() : new StandInBackButton();
+  return !standInsBuilt || kind === 'device' ? deviceBackButton() : new StandInBackButton();
 }

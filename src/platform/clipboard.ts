@@ -1,5 +1,5 @@
 import type { ClipboardPlugin } from '@capacitor/clipboard';
-import { adapterSlot, type AdapterKind } from './adapters';
+import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
 /** The system clipboard, for plain text. */
 export interface Clipboard {
@@ -52,7 +52,7 @@ function browserClipboard(): TextClipboard | undefined {
 }
 
 export async function createClipboard(kind: AdapterKind): Promise<Clipboard> {
-  if (kind === 'standin') return new StandInClipboard();
+  if (standInsBuilt && kind === 'standin') return new StandInClipboard();
   const { Clipboard } = await import('@capacitor/clipboard');
   return new DeviceClipboard(Clipboard);
 }

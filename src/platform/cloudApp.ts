@@ -1,5 +1,5 @@
 import type { FirebaseAppPlugin } from '@capacitor-firebase/app';
-import { adapterSlot, type AdapterKind } from './adapters';
+import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
 /** The Android options of the cloud project; supplied with the build, never written in the code. */
 export interface CloudAppOptions {
@@ -85,7 +85,7 @@ export class StandInCloudApp implements CloudApp {
 }
 
 export async function createCloudApp(kind: AdapterKind): Promise<CloudApp> {
-  if (kind === 'standin') return new StandInCloudApp();
+  if (standInsBuilt && kind === 'standin') return new StandInCloudApp();
   const { FirebaseApp } = await import('@capacitor-firebase/app');
   return new DeviceCloudApp(FirebaseApp);
 }

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { FirebaseMessagingPlugin, Notification } from '@capacitor-firebase/messaging';
-import { adapterSlot, type AdapterKind } from './adapters';
+import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
 /** A push message as the app reads it: the notification part only; data parts are not read. */
 export interface PushMessage {
@@ -175,7 +175,7 @@ export class StandInCloudMessaging implements CloudMessaging {
 }
 
 export async function createCloudMessaging(kind: AdapterKind): Promise<CloudMessaging> {
-  if (kind === 'standin') return new StandInCloudMessaging();
+  if (standInsBuilt && kind === 'standin') return new StandInCloudMessaging();
   const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
   return new DeviceCloudMessaging(FirebaseMessaging);
 }

@@ -1,5 +1,5 @@
 import type { CustomKeyAndValue, FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
-import { adapterSlot, type AdapterKind } from './adapters';
+import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
 export interface CrashRecordOptions {
   fatal?: boolean;
@@ -143,7 +143,7 @@ export class StandInCrashReporting implements CrashReporting {
 }
 
 export async function createCrashReporting(kind: AdapterKind): Promise<CrashReporting> {
-  if (kind === 'standin') return new StandInCrashReporting();
+  if (standInsBuilt && kind === 'standin') return new StandInCrashReporting();
   const { FirebaseCrashlytics } = await import('@capacitor-firebase/crashlytics');
   return new DeviceCrashReporting(FirebaseCrashlytics);
 }

@@ -1,5 +1,5 @@
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
-import { adapterSlot, type AdapterKind } from './adapters';
+import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 import { errorCode, errorText, isCancellation, optional } from './socialSignInErrors';
 import { standInSocialToken, standInSocialTokenKey } from './standInSocialToken';
 
@@ -113,7 +113,7 @@ declare global {
 }
 
 export async function createFacebookLogin(kind: AdapterKind): Promise<FacebookLogin> {
-  if (kind === 'standin') {
+  if (standInsBuilt && kind === 'standin') {
     const settings = typeof window === 'undefined' ? {} : (window.__kvFacebookLoginSettings ??= {});
     return new StandInFacebookLogin(settings);
   }

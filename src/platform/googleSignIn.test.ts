@@ -55,6 +55,12 @@ describe('the Google sign-in on the device', () => {
     });
   });
 
+  it("hands over the cloud user's photo address", async () => {
+    const photoUrl = 'https://lh3.googleusercontent.com/a/sita-photo';
+    const plugin = fakePlugin(async () => signedIn({ providerId: 'google.com', idToken: 'id-token' }, { ...cloudUser, photoUrl }));
+    expect((await new DeviceGoogleSignIn(plugin).signIn())?.photoUrl).toBe(photoUrl);
+  });
+
   it('leaves out what the platform did not give', async () => {
     const plugin = fakePlugin(async () =>
       signedIn({ providerId: 'google.com', idToken: 'id-token' }, { ...cloudUser, email: null, displayName: null }),

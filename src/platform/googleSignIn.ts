@@ -1,5 +1,5 @@
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
-import { adapterSlot, type AdapterKind } from './adapters';
+import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 import { errorCode, errorText, isCancellation, optional } from './socialSignInErrors';
 import { standInSocialToken, standInSocialTokenKey } from './standInSocialToken';
 
@@ -8,9 +8,10 @@ export type GoogleAccount = {
   /** The Google ID token, which the shop's server verifies. */
   idToken: string;
   accessToken?: string;
-  /** The cloud user's e-mail address, display name and user id. */
+  /** The cloud user's e-mail address, display name, photo address and user id. */
   email?: string;
   displayName?: string;
+  photoUrl?: string;
   id?: string;
 };
 
@@ -62,6 +63,7 @@ export class DeviceGoogleSignIn implements GoogleSignIn {
       accessToken: optional(result.credential?.accessToken),
       email: optional(user.email),
       displayName: optional(user.displayName),
+      photoUrl: optional(user.photoUrl),
       id: user.uid,
     };
   }
@@ -72,8 +74,8 @@ export class DeviceGoogleSignIn implements GoogleSignIn {
   }
 }
 
-/** A Google account of the stand-in: its Google user id, address and name. */
-export type StandInGoogleAccount = { sub: string; email: string; name: string };
+/** A Google account of the stand-in: its Google user id, address, name and, when it has one, its photo address. */
+export type StandInGoogleAccount = { sub: string; email: string; name: string; picture?: string };
 
 /** A seed customer of the shop-server stand-in. */
 export const standInGoogleAccount: StandInGoogleAccount = { sub: 'google-1001', email: 'sita.shrestha@example.com', name: 'Sita Shrestha' };
@@ -130,6 +132,7 @@ export class StandInGoogleSignIn implements GoogleSignIn {
       accessToken: `standin-google-access.${account.sub}`,
       email: account.email,
       displayName: account.name,
+      ...(account.picture === undefined ? {} : { photoUrl: account.picture }),
       id: standInGoogleUid(account.sub),
     };
   }
@@ -148,7 +151,7 @@ declare global {
 }
 
 export async function createGoogleSignIn(kind: AdapterKind): Promise<GoogleSignIn> {
-  if (kind === 'standin') {
+  if (standInsBuilt && kind === 'standin') {
     // The same object the page holds, so a browser test can change it between attempts.
     const settings = typeof window === 'undefined' ? {} : (window.__kvGoogleSignInSettings ??= {});
     return new StandInGoogleSignIn(settings);

@@ -1,5 +1,5 @@
 import type * as CameraModule from '@capacitor/camera';
-import { adapterSlot, type AdapterKind } from './adapters';
+import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
 /** One picture from the device's gallery. */
 export interface ImagePicker {
@@ -77,7 +77,7 @@ export class StandInImagePicker implements ImagePicker {
 }
 
 export async function createImagePicker(kind: AdapterKind): Promise<ImagePicker> {
-  if (kind === 'standin') return new StandInImagePicker();
+  if (standInsBuilt && kind === 'standin') return new StandInImagePicker();
   const camera = await import('@capacitor/camera');
   return new DeviceImagePicker(camera);
 }

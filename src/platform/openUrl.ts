@@ -1,5 +1,5 @@
 import type { BrowserPlugin } from '@capacitor/browser';
-import { adapterSlot, type AdapterKind } from './adapters';
+import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
 /** Opens web addresses outside the app. */
 export interface OpenUrl {
@@ -67,7 +67,7 @@ function browserWindowOpen(): WindowOpen | undefined {
 }
 
 export async function createOpenUrl(kind: AdapterKind): Promise<OpenUrl> {
-  if (kind === 'standin') return new StandInOpenUrl();
+  if (standInsBuilt && kind === 'standin') return new StandInOpenUrl();
   const { Browser } = await import('@capacitor/browser');
   return new DeviceOpenUrl(Browser);
 }

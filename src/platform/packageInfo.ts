@@ -1,5 +1,5 @@
 import type { AppPlugin } from '@capacitor/app';
-import { adapterSlot, type AdapterKind } from './adapters';
+import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
 /** Version name and build number of the installed build. */
 export interface PackageDetails {
@@ -59,7 +59,7 @@ function standInDetails(): PackageDetails {
 }
 
 export async function createPackageInfo(kind: AdapterKind): Promise<PackageInfo> {
-  if (kind === 'standin') return new StandInPackageInfo();
+  if (standInsBuilt && kind === 'standin') return new StandInPackageInfo();
   const { App } = await import('@capacitor/app');
   return new DevicePackageInfo(App);
 }

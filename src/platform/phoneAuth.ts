@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { FirebaseAuthenticationPlugin, User as PluginUser } from '@capacitor-firebase/authentication';
-import { adapterSlot, type AdapterKind } from './adapters';
+import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
 /** The cloud user a phone check signed in; `uid` is what the shop's server is given as proof. */
 export interface CloudUser {
@@ -336,7 +336,7 @@ declare global {
 }
 
 export async function createPhoneAuth(kind: AdapterKind): Promise<PhoneAuth> {
-  if (kind === 'standin') return new StandInPhoneAuth(typeof window === 'undefined' ? undefined : window.__kvPhoneAuthSettings);
+  if (standInsBuilt && kind === 'standin') return new StandInPhoneAuth(typeof window === 'undefined' ? undefined : window.__kvPhoneAuthSettings);
   const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
   return new DevicePhoneAuth(FirebaseAuthentication);
 }

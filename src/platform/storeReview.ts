@@ -1,6 +1,6 @@
 import type { InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import type { BrowserPlugin } from '@capacitor/browser';
-import { adapterSlot, type AdapterKind } from './adapters';
+import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
 /** The app's id in the Play Store. */
 export const storeAppId = 'np.kelvora.app';
@@ -50,7 +50,7 @@ export class StandInStoreReview implements StoreReview {
 }
 
 export async function createStoreReview(kind: AdapterKind): Promise<StoreReview> {
-  if (kind === 'standin') return new StandInStoreReview();
+  if (standInsBuilt && kind === 'standin') return new StandInStoreReview();
   const [{ InAppReview }, { Browser }] = await Promise.all([import('@capacitor-community/in-app-review'), import('@capacitor/browser')]);
   return new DeviceStoreReview(InAppReview, Browser);
 }

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
-import { adapterSlot, type AdapterKind } from './adapters';
+import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
 export type Brightness = 'light' | 'dark';
 
@@ -98,7 +98,7 @@ export class StandInSystemUi implements SystemUi {
 }
 
 export async function createSystemUi(kind: AdapterKind): Promise<SystemUi> {
-  if (kind === 'standin') return new StandInSystemUi();
+  if (standInsBuilt && kind === 'standin') return new StandInSystemUi();
   const [{ ScreenOrientation }, { StatusBar, Style }] = await Promise.all([import('@capacitor/screen-orientation'), import('@capacitor/status-bar')]);
   return new DeviceSystemUi(Capacitor.getPlatform(), ScreenOrientation, StatusBar, {
     // Capacitor names the style by the bar's background: Light means dark icons.

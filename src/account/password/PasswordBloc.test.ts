@@ -60,8 +60,8 @@ describe('sendResetLink', () => {
 
   it.each([
     ['an answer without a message', { status: 200, body: { data: null } }, 'Exception: The answer carries no message.'],
-    ['a refusal with an empty message', { status: 500, body: { message: '', error: { message: '', code: 500, detail: null } } }, 'Server error'],
-    ['a refusal that is not the envelope', { status: 502, body: {} }, 'Server error'],
+    ['a refusal with an empty message', { status: 500, body: { message: '', error: { message: '', code: 500, detail: null } } }, 'Server Error'],
+    ['a refusal that is not the envelope', { status: 502, body: {} }, 'Server Error'],
   ])('fails with its text for %s', async (_case, fault, text) => {
     shop.faults.add({ path: '/forgot-password', ...fault });
     bloc.emailInput.add('sita.shrestha@example.com');
@@ -86,9 +86,9 @@ describe('resetPassword', () => {
     await expect(bloc.resetPassword('Truffle2025', 'any')).resolves.toBeUndefined();
   });
 
-  it('fails with the server\'s message for a spent or made-up token, and "Server error" for an empty one', async () => {
+  it('fails with the server\'s message for a spent or made-up token, and "Server Error" for an empty one', async () => {
     expect(await failureOf(bloc.resetPassword('Truffle2025', 'made-up'))).toBe('This password reset token is invalid.');
     shop.faults.add({ path: '/new-password', status: 500, body: {} });
-    expect(await failureOf(bloc.resetPassword('Truffle2025', 'made-up'))).toBe('Server error');
+    expect(await failureOf(bloc.resetPassword('Truffle2025', 'made-up'))).toBe('Server Error');
   });
 });

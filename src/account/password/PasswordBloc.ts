@@ -7,7 +7,7 @@ import { readMessageResponse } from '../../app/textResponse';
 import { failWith } from '../../app/StoreFailure';
 
 /** What a failure with an empty server message shows. */
-export const passwordFallbackText = 'Server error';
+export const passwordFallbackText = 'Server Error';
 
 /**
  * The password reset store: the address a reset link goes to, and the two reset requests. One

@@ -107,7 +107,7 @@ export class AuthRepository {
     const fcmToken = await getPushToken();
     const form = socialLoginRequestToForm({
       inputToken: account.idToken,
-      profile: { name: account.displayName, picture: undefined, email: account.email, id: account.id },
+      profile: { name: account.displayName, picture: account.photoUrl, email: account.email, id: account.id },
       source: this.appConfig.source,
       fcmToken,
     });

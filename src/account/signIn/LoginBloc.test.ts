@@ -318,6 +318,13 @@ describe('the Google and Facebook sign-ins', () => {
     expect(chooser.choosersOpened).toBe(2);
   });
 
+  it("sends the Google account's photo address under profile[picture]", async () => {
+    const picture = 'https://lh3.googleusercontent.com/a/sita-photo';
+    google({ account: { sub: 'google-1001', email: sita.email, name: 'Sita Shrestha', picture } });
+    await expect(bloc.signInWithGoogle()).resolves.toBe(sita.welcome);
+    expect(sentValue('/login/google', 'profile[picture]')).toBe(picture);
+  });
+
   it.each([
     ['a chooser closed without an account', { outcome: 'cancel' } as const, 'Exception: Google Login Cancelled Successfully.'],
     ['a platform failure', { outcome: 'error' } as const, 'Your device did not login with google service'],

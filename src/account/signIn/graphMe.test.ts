@@ -6,7 +6,7 @@ import { failureText } from '../../app/StoreFailure';
 import { loadAppConfig } from '../../app/loadAppConfig';
 import { registry } from '../../app/registry';
 import { testOrigin, withShopServer } from '../../test/shopServer';
-import { fetchGraphMe, setGraphBaseUrl } from './graphMe';
+import { fetchGraphMe, graphMeLimits, setGraphBaseUrl } from './graphMe';
 
 const shop = withShopServer();
 const graphBase = `${testOrigin}/graph`;
@@ -23,6 +23,7 @@ function sentRequests(): Request[] {
 
 beforeEach(() => setGraphBaseUrl(graphBase));
 afterEach(() => {
+  vi.useRealTimers();
   setGraphBaseUrl(undefined);
   shop.server.events.removeAllListeners();
 });
@@ -83,6 +84,36 @@ describe('the Graph "me" request', () => {
     expect(JSON.stringify(failure)).not.toContain('forged');
     expect((failure as Error).stack ?? '').not.toContain('forged');
     expect(JSON.stringify(printed.map(String))).not.toContain('forged');
+  });
+});
+
+describe('the Graph request within its limits', () => {
+  it('fails within the time-out when the server takes the request and never answers', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let arrived = () => undefined as void;
+    const taken = new Promise<void>((resolve) => (arrived = resolve));
+    shop.server.use(
+      http.get(meUrl, () => {
+        arrived();
+        return new Promise<never>(() => undefined);
+      }),
+    );
+    let settled = false;
+    const failure = fetchGraphMe('token')
+      .catch((e: unknown) => e)
+      .finally(() => (settled = true));
+    await taken;
+    await vi.advanceTimersByTimeAsync(graphMeLimits.timeoutMs - 100);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(failureText(await failure, '')).toBe('Exception: The Facebook profile request failed');
+  });
+
+  it('fails on an answer larger than its cap', async () => {
+    const padding = 'x'.repeat(graphMeLimits.maxBytes);
+    shop.server.use(http.get(meUrl, () => HttpResponse.json({ id: '5', name: 'Big', padding })));
+    const failure = await fetchGraphMe('token').catch((e: unknown) => e);
+    expect(failureText(failure, '')).toBe('Exception: The Facebook profile request failed');
   });
 });
 

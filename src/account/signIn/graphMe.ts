@@ -1,6 +1,6 @@
-import axios from 'axios';
 import { PlainException } from '../../app/ApiException';
 import { appServiceUrl } from '../../app/loadAppConfig';
+import { getOutsideText, OutsideRequestFailure, type OutsideLimits } from '../../app/outsideRequest';
 import { anyText, obj, opt, readModel, text } from '../../app/readers';
 
 /** What the sign-in uses of the Graph "me" answer. */
@@ -27,12 +27,12 @@ function graphBaseUrl(): string {
   return url.replace(/\/+$/, '');
 }
 
-/**
- * The failure of the request, made anew: axios's error holds the request's address, which carries
- * the access token, so it never travels on to a toast or a log.
- */
+/** The profile is a few hundred bytes; a sign-in never waits longer for it than this. */
+export const graphMeLimits: OutsideLimits = { timeoutMs: 5000, maxBytes: 64 * 1024 };
+
+/** The failure of the request in the sign-in's own words; it holds no address, which carries the token. */
 function requestFailure(error: unknown): PlainException {
-  const status = axios.isAxiosError(error) ? error.response?.status : undefined;
+  const status = error instanceof OutsideRequestFailure ? error.status : undefined;
   return new PlainException(
     status === undefined ? 'The Facebook profile request failed' : `The Facebook profile request failed with status ${status}`,
   );
@@ -42,18 +42,17 @@ function requestFailure(error: unknown): PlainException {
  * The Facebook profile of an access token, asked with a plain HTTP client of its own: none of the
  * API client's base address, default query, interceptors or settings. The address is never logged.
  */
-export async function fetchGraphMe(accessToken: string): Promise<GraphMe> {
+export async function fetchGraphMe(accessToken: string, limits: OutsideLimits = graphMeLimits): Promise<GraphMe> {
   const address = `${graphBaseUrl()}${graphMePath}?fields=${graphMeFields}&access_token=${encodeURIComponent(accessToken)}`;
-  let body: unknown;
+  let body: string;
   try {
-    const response = await axios.create().get<unknown>(address, { responseType: 'text', transformResponse: [(data: unknown) => data] });
-    body = response.data;
+    body = await getOutsideText(address, limits);
   } catch (error) {
     throw requestFailure(error);
   }
   let decoded: unknown;
   try {
-    decoded = typeof body === 'string' ? JSON.parse(body) : undefined;
+    decoded = JSON.parse(body);
   } catch {
     decoded = undefined;
   }

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startShopServer, type Hit, type StartedShopServer } from '../../../shop-server/serve';
+import { shopControlHeader, startShopServer, type Hit, type StartedShopServer } from '../../../shop-server/serve';
 import { defaultMaxAgeMs, ImageCache, type ImageLoad } from './ImageCache';
 import { browserImageFetch, ReadRefused, type ImageFetch } from './imageFetch';
 import { asyncImageStore, type ImageStore } from './imageStore';
@@ -14,7 +14,8 @@ let dir: string;
 const cakeBytes = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" width="4" height="4"><rect width="4" height="4" fill="#CD2273"/></svg>');
 
 const address = (file: string) => `${server.url}/assets/shop/${file}`;
-const hits = async (): Promise<Hit[]> => (await (await fetch(`${server.url}/__shop/hits`)).json()) as Hit[];
+const controlHeaders = () => ({ [shopControlHeader]: server.controlSecret });
+const hits = async (): Promise<Hit[]> => (await (await fetch(`${server.url}/__shop/hits`, { headers: controlHeaders() })).json()) as Hit[];
 const imageHits = async () => (await hits()).filter((h) => h.path.startsWith('/assets/shop/'));
 
 async function text(load: ImageLoad): Promise<string> {
@@ -37,7 +38,7 @@ let store: ImageStore;
 let clock: number;
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__shop/reset`, { method: 'POST' });
+  await fetch(`${server.url}/__shop/reset`, { method: 'POST', headers: controlHeaders() });
   writeFileSync(path.join(dir, 'cake.svg'), cakeBytes);
   store = await openMemoryImageStore();
   clock = 1_000_000;
