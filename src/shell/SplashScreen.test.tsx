@@ -11,6 +11,7 @@ import { ToastHost } from '../ui/toast';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { SplashScreen } from './SplashScreen';
+import { staticSplashId } from './staticSplash';
 
 const shop = withShopServer();
 // No cache store and no picture bytes: the box draws the address as a plain image, which never loads here.
@@ -83,5 +84,13 @@ describe('SplashScreen', () => {
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
     expect(document.querySelector('[data-image-state]')).toBeInTheDocument();
     expect(stackNames()).toEqual(['/']);
+  });
+
+  it("takes the place of index.html's splash as it shows", async () => {
+    document.body.insertAdjacentHTML('beforeend', `<div id="${staticSplashId}"></div>`);
+    shop.faults.add({ ...splashAnswer({}), delayMs: 100 });
+    await showSplash();
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(document.getElementById(staticSplashId)).toBeNull();
   });
 });
