@@ -6,7 +6,7 @@ import { registerStartServices, stackNames, storeUserRecord } from '../test/star
 import { withShopServer } from '../test/shopServer';
 import { StandInBackButton } from '../platform/backButton';
 import { ImageCache, setImageCache } from '../ui/imageCache/ImageCache';
-import type { ImageFetch } from '../ui/imageCache/imageFetch';
+import { ReadRefused, type ImageFetch } from '../ui/imageCache/imageFetch';
 import { ToastHost } from '../ui/toast';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
@@ -92,5 +92,16 @@ describe('SplashScreen', () => {
     await showSplash();
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
     expect(document.getElementById(staticSplashId)).toBeNull();
+  });
+
+  it('asks for the picture while the image cache is still opening', async () => {
+    // A cross-origin read the browser refused: drawn as a plain image, never through the cache.
+    const fetchPicture = vi.fn<ImageFetch>(async (address) => Promise.reject(new ReadRefused(address)));
+    setImageCache(new ImageCache({ store: new Promise(() => undefined), fetch: fetchPicture }));
+    await storeUserRecord({ onboardingStatus: true });
+    shop.faults.add(splashAnswer({ time: 5, image: 'https://shop.test/splash.png' }));
+    await showSplash();
+    await vi.waitFor(() => expect(document.querySelector('img[src="https://shop.test/splash.png"]')).toBeInTheDocument());
+    expect(fetchPicture).toHaveBeenCalledWith('https://shop.test/splash.png', {});
   });
 });

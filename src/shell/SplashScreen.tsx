@@ -82,7 +82,8 @@ export function SplashScreen() {
           <SplashLoader />
         </div>
       )}
-      {view.kind === 'image' && <NetworkImageBox url={view.url} alt="Kelvora" />}
+      {/* The start never waits for the image cache to open. */}
+      {view.kind === 'image' && <NetworkImageBox url={view.url} alt="Kelvora" waitForCache={false} />}
       {view.kind === 'logo' && (
         <div className="kv-splash-centre">
           <AppLogo width={logoSide} height={logoSide} padding={5 * metrics.heightUnit} />
