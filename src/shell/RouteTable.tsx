@@ -1,12 +1,19 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { onboardingPages } from './onboardingPages';
 import type { UserConnection } from '../account/user';
+import { logMessage } from '../app/log';
 import type { RouteName } from '../app/routes';
+import { preloadableScreen } from './preloadableScreen';
 import { SplashScreen } from './SplashScreen';
 
 // The splash is the start-up road, so it is in the entry chunk; every other screen loads on demand.
-const OnboardingScreen = lazy(() => import('./OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })));
-const NavigationScreen = lazy(() => import('./NavigationScreen').then((m) => ({ default: m.NavigationScreen })));
+// A start ends on the onboarding or the navigation: their chunks are fetched while it runs.
+const { Screen: OnboardingScreen, preload: preloadOnboarding } = preloadableScreen(() =>
+  import('./OnboardingScreen').then((m) => m.OnboardingScreen),
+);
+const { Screen: NavigationScreen, preload: preloadNavigation } = preloadableScreen(() =>
+  import('./NavigationScreen').then((m) => m.NavigationScreen),
+);
 const PublicProfileScreen = lazy(() => import('../account/profile/PublicProfileScreen').then((m) => ({ default: m.PublicProfileScreen })));
 const MyPublicProfileScreen = lazy(() => import('../account/profile/MyPublicProfileScreen').then((m) => ({ default: m.MyPublicProfileScreen })));
 const ConnectionsScreen = lazy(() => import('../account/profile/ConnectionsScreen').then((m) => ({ default: m.ConnectionsScreen })));
@@ -61,6 +68,13 @@ const rows: Partial<Record<RouteName, Row>> = {
   'profile/security': () => page(AccountSettingsScreen, {}),
   '/navigation': (arg) => page(NavigationScreen, { initialTab: typeof arg === 'number' ? arg : undefined }),
 };
+
+/** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */
+export function preloadStartScreens(): void {
+  // A failed fetch shows where the screen is drawn; here it is only early.
+  preloadOnboarding().catch(logMessage);
+  preloadNavigation().catch(logMessage);
+}
 
 export function routeTable(name: string, arg: unknown): ReactNode {
   const row = Object.prototype.hasOwnProperty.call(rows, name) ? rows[name as RouteName] : undefined;
