@@ -1,11 +1,18 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { onboardingPages } from './onboardingPages';
+import { logMessage } from '../app/log';
 import type { RouteArgs, RouteName } from '../app/routes';
+import { preloadableScreen } from './preloadableScreen';
 import { SplashScreen } from './SplashScreen';
 
 // The splash is the start-up road, so it is in the entry chunk; every other screen loads on demand.
-const OnboardingScreen = lazy(() => import('./OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })));
-const NavigationScreen = lazy(() => import('./NavigationScreen').then((m) => ({ default: m.NavigationScreen })));
+// A start ends on the onboarding or the navigation: their chunks are fetched while it runs.
+const { Screen: OnboardingScreen, preload: preloadOnboarding } = preloadableScreen(() =>
+  import('./OnboardingScreen').then((m) => m.OnboardingScreen),
+);
+const { Screen: NavigationScreen, preload: preloadNavigation } = preloadableScreen(() =>
+  import('./NavigationScreen').then((m) => m.NavigationScreen),
+);
 const PublicProfileScreen = lazy(() => import('../account/profile/PublicProfileScreen').then((m) => ({ default: m.PublicProfileScreen })));
 const MyPublicProfileScreen = lazy(() => import('../account/profile/MyPublicProfileScreen').then((m) => ({ default: m.MyPublicProfileScreen })));
 const ConnectionsScreen = lazy(() => import('../account/profile/ConnectionsScreen').then((m) => ({ default: m.ConnectionsScreen })));
@@ -51,6 +58,13 @@ const rows: RouteRows = {
   'profile/security': () => page(AccountSettingsScreen, {}),
   '/navigation': (initialTab) => page(NavigationScreen, { initialTab }),
 };
+
+/** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */
+export function preloadStartScreens(): void {
+  // A failed fetch shows where the screen is drawn; here it is only early.
+  preloadOnboarding().catch(logMessage);
+  preloadNavigation().catch(logMessage);
+}
 
 /** The page of a route; a name with no row (or, from untyped code, no route at all) opens the placeholder. */
 export function routeTable<N extends RouteName>(name: N, arg: RouteArgs[N]): ReactNode {

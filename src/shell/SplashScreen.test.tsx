@@ -6,11 +6,12 @@ import { registerStartServices, stackNames, storeUserRecord } from '../test/star
 import { withShopServer } from '../test/shopServer';
 import { StandInBackButton } from '../platform/backButton';
 import { ImageCache, setImageCache } from '../ui/imageCache/ImageCache';
-import type { ImageFetch } from '../ui/imageCache/imageFetch';
+import { ReadRefused, type ImageFetch } from '../ui/imageCache/imageFetch';
 import { ToastHost } from '../ui/toast';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { SplashScreen } from './SplashScreen';
+import { staticSplashId } from './staticSplash';
 
 const shop = withShopServer();
 // No cache store and no picture bytes: the box draws the address as a plain image, which never loads here.
@@ -83,5 +84,24 @@ describe('SplashScreen', () => {
     expect(screen.getByRole('button', { name: 'Refresh' })).toBeInTheDocument();
     expect(document.querySelector('[data-image-state]')).toBeInTheDocument();
     expect(stackNames()).toEqual(['/']);
+  });
+
+  it("takes the place of index.html's splash as it shows", async () => {
+    document.body.insertAdjacentHTML('beforeend', `<div id="${staticSplashId}"></div>`);
+    shop.faults.add({ ...splashAnswer({}), delayMs: 100 });
+    await showSplash();
+    expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
+    expect(document.getElementById(staticSplashId)).toBeNull();
+  });
+
+  it('asks for the picture while the image cache is still opening', async () => {
+    // A cross-origin read the browser refused: drawn as a plain image, never through the cache.
+    const fetchPicture = vi.fn<ImageFetch>(async (address) => Promise.reject(new ReadRefused(address)));
+    setImageCache(new ImageCache({ store: new Promise(() => undefined), fetch: fetchPicture }));
+    await storeUserRecord({ onboardingStatus: true });
+    shop.faults.add(splashAnswer({ time: 5, image: 'https://shop.test/splash.png' }));
+    await showSplash();
+    await vi.waitFor(() => expect(document.querySelector('img[src="https://shop.test/splash.png"]')).toBeInTheDocument());
+    expect(fetchPicture).toHaveBeenCalledWith('https://shop.test/splash.png', {});
   });
 });

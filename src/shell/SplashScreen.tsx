@@ -6,6 +6,7 @@ import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
 import { logMessage } from '../app/log';
 import { loadVersionText, StartRoutine } from './startRoutine';
+import { useStaticSplashRemoved } from './staticSplash';
 import './SplashScreen.css';
 
 const loaderBars = 5;
@@ -28,6 +29,7 @@ type SplashView = { kind: 'waiting' } | { kind: 'image'; url: string | undefined
  * while the start routine decides where the app goes.
  */
 export function SplashScreen() {
+  useStaticSplashRemoved();
   const metrics = useService('ScreenMetrics');
   const [view, setView] = useState<SplashView>({ kind: 'waiting' });
   const [showRefresh, setShowRefresh] = useState(false);
@@ -80,7 +82,8 @@ export function SplashScreen() {
           <SplashLoader />
         </div>
       )}
-      {view.kind === 'image' && <NetworkImageBox url={view.url} alt="Kelvora" />}
+      {/* The start never waits for the image cache to open. */}
+      {view.kind === 'image' && <NetworkImageBox url={view.url} alt="Kelvora" waitForCache={false} />}
       {view.kind === 'logo' && (
         <div className="kv-splash-centre">
           <AppLogo width={logoSide} height={logoSide} padding={5 * metrics.heightUnit} />

@@ -6,11 +6,13 @@ import { runGuardedApp } from '../app/startApp';
 import { startPushMessages } from './pushSetup';
 import { registerServices } from './registerServices';
 import { RootApp } from './RootApp';
-import { routeTable } from './RouteTable';
+import { preloadStartScreens, routeTable } from './RouteTable';
 import { StartupErrorView } from './StartupErrorView';
 
 /** Runs the guarded start-up and draws the app into `container`, or the start-up error view. */
 export function runApp(container: HTMLElement): Promise<void> {
+  // Fetched while the start-up steps and the splash run, not after them.
+  preloadStartScreens();
   let root: Root | undefined;
   return runGuardedApp(
     {

@@ -43,34 +43,34 @@ type Drawn = { url: string | undefined; phase: ImagePhase; src?: string };
 /**
  * One network picture through the image cache: loading until the picture element has drawn it,
  * failed when the cache or the element gives up. The object URL lives as long as the control.
+ * Without `waitForCache`, a picture asked for while the cache is still opening comes from the network.
  */
-export function useNetworkImage(url: string | undefined): NetworkImageState {
+export function useNetworkImage(url: string | undefined, waitForCache = true): NetworkImageState {
   const [drawn, setDrawn] = useState<Drawn>({ url, phase: 'loading' });
 
   useEffect(() => {
     let current = true;
     let objectUrl: string | undefined;
     setDrawn({ url, phase: 'loading' });
-    imageCache()
-      .load(url)
-      .then(
-        (load) => {
-          if (!current) return;
-          if (load.kind === 'failed') return setDrawn({ url, phase: 'failed' });
-          if (load.kind === 'direct') return setDrawn({ url, phase: 'loading', src: load.src });
-          objectUrl = URL.createObjectURL(load.blob);
-          setDrawn({ url, phase: 'loading', src: objectUrl });
-        },
-        (error: unknown) => {
-          logMessage(error);
-          if (current) setDrawn({ url, phase: 'failed' });
-        },
-      );
+    const cache = imageCache();
+    (waitForCache ? cache.load(url) : cache.loadNow(url)).then(
+      (load) => {
+        if (!current) return;
+        if (load.kind === 'failed') return setDrawn({ url, phase: 'failed' });
+        if (load.kind === 'direct') return setDrawn({ url, phase: 'loading', src: load.src });
+        objectUrl = URL.createObjectURL(load.blob);
+        setDrawn({ url, phase: 'loading', src: objectUrl });
+      },
+      (error: unknown) => {
+        logMessage(error);
+        if (current) setDrawn({ url, phase: 'failed' });
+      },
+    );
     return () => {
       current = false;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [url]);
+  }, [url, waitForCache]);
 
   // Until the effect has started on a new address, the old picture must not show.
   const mine = drawn.url === url ? drawn : { url, phase: 'loading' as const };
@@ -122,11 +122,22 @@ export interface NetworkImageBoxProps {
   /** Top corners 10, bottom square; wins over `rounded`. */
   topRounded?: boolean;
   alt?: string;
+  /** False: while the image cache is still opening, the picture comes from the network (the start road). */
+  waitForCache?: boolean;
 }
 
 /** A sized box of a server picture: banners, sliders and lists. */
-export function NetworkImageBox({ url, width, height, fit, rounded = false, topRounded = false, alt = '' }: NetworkImageBoxProps) {
-  const image = useNetworkImage(url);
+export function NetworkImageBox({
+  url,
+  width,
+  height,
+  fit,
+  rounded = false,
+  topRounded = false,
+  alt = '',
+  waitForCache = true,
+}: NetworkImageBoxProps) {
+  const image = useNetworkImage(url, waitForCache);
   const box: CSSProperties = {
     width: width ?? '100%',
     height: height ?? '100%',

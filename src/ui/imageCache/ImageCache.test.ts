@@ -5,7 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { shopControlHeader, startShopServer, type Hit, type StartedShopServer } from '../../../shop-server/serve';
 import { defaultMaxAgeMs, ImageCache, type ImageLoad } from './ImageCache';
 import { browserImageFetch, ReadRefused, type ImageFetch } from './imageFetch';
-import { asyncImageStore, type ImageStore } from './imageStore';
+import { asyncImageStore, type ImageStore, type ImageStoreApi } from './imageStore';
 import { openMemoryImageStore } from './memoryImageStore';
 
 // The stand-in over real HTTP: its images carry an ETag and no-cache, and answer 304 to a match.
@@ -167,5 +167,48 @@ describe('image cache failures', () => {
     const failing = { ...asyncImageStore(store), put: async () => Promise.reject(new Error('disk full')) };
     const cache = new ImageCache({ store: Promise.resolve(failing), fetch: browserImageFetch, now: () => clock });
     expect(await text(await cache.load(address('cake.svg')))).toBe(cakeBytes.toString());
+  });
+});
+
+describe('a picture that cannot wait for the store to open', () => {
+  /** A store that opens when the test says so. */
+  function opening() {
+    let open!: () => void;
+    const ready = new Promise<ImageStoreApi>((resolve) => (open = () => resolve(asyncImageStore(store))));
+    return { ready, open };
+  }
+
+  it('comes from the network at once and is stored once the store opens, so the next showing needs no request', async () => {
+    const { ready, open } = opening();
+    const cache = new ImageCache({ store: ready, fetch: browserImageFetch, now: () => clock });
+    expect(await text(await cache.loadNow(address('cake.svg')))).toBe(cakeBytes.toString());
+    expect(store.addresses()).toEqual([]);
+
+    open();
+    await expect.poll(() => store.addresses()).toEqual([address('cake.svg')]);
+    expect(await text(await cache.load(address('cake.svg')))).toBe(cakeBytes.toString());
+    expect(await imageHits()).toHaveLength(1);
+  });
+
+  it('comes from the store like any showing once the store has opened', async () => {
+    await run().load(address('cake.svg'));
+    const cache = run();
+    await cache.isAvailable();
+    expect(await text(await cache.loadNow(address('cake.svg')))).toBe(cakeBytes.toString());
+    expect(await imageHits()).toHaveLength(1);
+  });
+
+  it('is a plain image at once when its read is refused, and a failed answer draws the stored copy once the store opens', async () => {
+    const url = 'https://images.elsewhere.test/cake.png';
+    const refusing = vi.fn<ImageFetch>(async () => Promise.reject(new ReadRefused(url)));
+    const never = new Promise<ImageStoreApi>(() => undefined);
+    expect(await new ImageCache({ store: never, fetch: refusing }).loadNow(url)).toEqual({ kind: 'direct', src: url });
+
+    await run().load(address('cake.svg'));
+    const broken = vi.fn<ImageFetch>(async () => ({ status: 500, bytes: undefined, contentType: '', etag: undefined, lastModified: undefined }));
+    const { ready, open } = opening();
+    const drawn = new ImageCache({ store: ready, fetch: broken, now: () => clock }).loadNow(address('cake.svg'));
+    open();
+    expect(await text(await drawn)).toBe(cakeBytes.toString());
   });
 });

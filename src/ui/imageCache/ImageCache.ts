@@ -1,6 +1,6 @@
 import { logMessage } from '../../app/log';
 import { chooseImageFetch, ReadRefused, type ImageFetch, type ImageResponse } from './imageFetch';
-import type { CachedImage, ImageStoreApi } from './imageStore';
+import type { CachedImage, ImageStoreApi, NewImage } from './imageStore';
 import { openWorkerImageStore } from './workerImageStore';
 
 /** What a network image control draws from. */
@@ -30,6 +30,10 @@ function blobOf(image: { bytes: Uint8Array; contentType: string }): Blob {
   return new Blob([image.bytes as Uint8Array<ArrayBuffer>], image.contentType ? { type: image.contentType } : {});
 }
 
+/** A successful answer with bytes: a picture to draw and store. */
+const isPicture = (response: ImageResponse): response is ImageResponse & { bytes: Uint8Array } =>
+  response.status >= 200 && response.status < 300 && response.bytes !== undefined && response.bytes.byteLength > 0;
+
 /**
  * The app's image cache over HTTP, its table in SQLite.
  *
@@ -51,6 +55,8 @@ export class ImageCache {
   private readonly loading = new Map<string, Promise<ImageLoad>>();
   /** Addresses whose read was refused: drawn as plain images without asking again. */
   private readonly refused = new Set<string>();
+  /** Set once the store has opened or failed to. */
+  private storeSettled = false;
 
   constructor(options: ImageCacheOptions) {
     this.store = options.store;
@@ -58,6 +64,10 @@ export class ImageCache {
     this.now = options.now ?? Date.now;
     this.maxAgeMs = options.maxAgeMs ?? defaultMaxAgeMs;
     this.baseUrl = options.baseUrl;
+    const settled = () => {
+      this.storeSettled = true;
+    };
+    this.store.then(settled, settled);
   }
 
   /** Whether the store opened; false means every picture comes straight from the network. */
@@ -67,13 +77,26 @@ export class ImageCache {
 
   /** The picture at `url`. A missing or blank address fails without a request. */
   load(url: string | undefined): Promise<ImageLoad> {
+    return this.loadWith(url, (address) => this.loadAddress(address));
+  }
+
+  /**
+   * The picture at `url` without waiting for the store to open: through the store when it has
+   * opened already, else straight from the network, and stored once the store opens.
+   */
+  loadNow(url: string | undefined): Promise<ImageLoad> {
+    if (this.storeSettled) return this.load(url);
+    return this.loadWith(url, (address) => this.loadBeforeOpen(address));
+  }
+
+  private loadWith(url: string | undefined, loadAddress: (address: string) => Promise<ImageLoad>): Promise<ImageLoad> {
     const address = this.resolve(url);
     if (address === undefined) return Promise.resolve(failed);
     if (!/^https?:$/.test(new URL(address).protocol)) return Promise.resolve({ kind: 'direct', src: address });
     // Two controls showing one picture at once share its request.
     let load = this.loading.get(address);
     if (!load) {
-      load = this.loadAddress(address).finally(() => this.loading.delete(address));
+      load = loadAddress(address).finally(() => this.loading.delete(address));
       this.loading.set(address, load);
     }
     return load;
@@ -115,25 +138,43 @@ export class ImageCache {
     return this.settle(store, address, cached, response);
   }
 
+  /** The picture fetched while the store is still opening, stored once it has opened. */
+  private async loadBeforeOpen(address: string): Promise<ImageLoad> {
+    if (this.refused.has(address)) return { kind: 'direct', src: address };
+    try {
+      const response = await this.fetchImage(address, {});
+      if (isPicture(response)) {
+        const { image, blob } = this.take(address, response);
+        void this.store.then((store) => store?.put(image, this.now())).catch(logMessage);
+        return { kind: 'bytes', blob };
+      }
+    } catch (error) {
+      if (error instanceof ReadRefused) {
+        this.refused.add(address);
+        return { kind: 'direct', src: address };
+      }
+    }
+    // No picture now: the usual road, which draws a copy stored in an earlier run.
+    return this.loadAddress(address);
+  }
+
+  /** A fetched picture: the row to store and the blob to draw, made before the bytes move to the worker. */
+  private take(address: string, response: ImageResponse & { bytes: Uint8Array }): { image: NewImage; blob: Blob } {
+    this.checked.add(address);
+    const { bytes, contentType, etag, lastModified } = response;
+    const image = { address, bytes, contentType, fetched: this.now(), etag, lastModified };
+    return { image, blob: blobOf(image) };
+  }
+
   private async settle(store: ImageStoreApi, address: string, cached: CachedImage | undefined, response: ImageResponse): Promise<ImageLoad> {
-    const { status, bytes } = response;
+    const { status } = response;
     if (status === 304 && cached) {
       this.checked.add(address);
       await store.confirm(address, this.now(), { etag: response.etag, lastModified: response.lastModified }).catch(logMessage);
       return { kind: 'bytes', blob: blobOf(cached) };
     }
-    if (status >= 200 && status < 300 && bytes && bytes.byteLength > 0) {
-      this.checked.add(address);
-      const image = {
-        address,
-        bytes,
-        contentType: response.contentType,
-        fetched: this.now(),
-        etag: response.etag,
-        lastModified: response.lastModified,
-      };
-      // Made before the bytes move to the worker.
-      const blob = blobOf(image);
+    if (isPicture(response)) {
+      const { image, blob } = this.take(address, response);
       await store.put(image, this.now()).catch(logMessage);
       return { kind: 'bytes', blob };
     }
