@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { anyText, dateTime, int, list, obj, opt, readModel, ReadError, text } from './readers';
+import { anyText, dateTime, int, jsonObject, list, obj, opt, readModel, ReadError, text } from './readers';
 
 const card = obj({ id: opt(int()), name: opt(text()), tags: opt(list(text())), note: anyText(), at: opt(dateTime()) });
 
@@ -28,6 +28,11 @@ describe('readers', () => {
   it('reads ISO-8601 date-times, with a blank instead of the T too', () => {
     expect(readModel(obj({ at: dateTime() }), { at: '2024-01-05 21:00:00' }).at.getHours()).toBe(21);
     expect(readModel(obj({ at: dateTime() }), { at: '2024-01-05T21:00:00Z' }).at.toISOString()).toBe('2024-01-05T21:00:00.000Z');
+  });
+
+  it('keeps a whole object as sent and refuses a list in its place', () => {
+    expect(readModel(obj({ data: opt(jsonObject()) }), { data: { a: [1], b: null } })).toEqual({ data: { a: [1], b: null } });
+    expect(() => readModel(jsonObject(), [])).toThrow(ReadError);
   });
 
   it('keeps valibot for everything else', () => {
