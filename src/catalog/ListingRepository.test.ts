@@ -4,7 +4,8 @@ import { ApiException } from '../app/ApiException';
 import { registry } from '../app/registry';
 import type { RawPair } from '../../shop-server/request';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
-import { ListingRepository } from './ListingRepository';
+import { ListingRepository, type ListingFilters } from './ListingRepository';
+import { ProductPager } from './ProductPager';
 
 const shop = withShopServer();
 let repository: ListingRepository;
@@ -90,5 +91,27 @@ describe('the slugs', () => {
     await expect(repository.fetchCategoryPage(slug, 1, {})).rejects.toThrow('Not a path segment');
     await expect(repository.fetchOccasionPage(slug, 1)).rejects.toThrow('Not a path segment');
     expect(shop.log.entries).toHaveLength(0);
+  });
+});
+
+describe('paged by the pager', () => {
+  it('shows page 1 of a category, appends page 2 at the end, and asks nothing past the last page', async () => {
+    const pager = new ProductPager<ListingFilters>((page, filters) => repository.fetchCategoryPage('designer-cakes', page, filters));
+    await pager.reload({ brandSlugs: ['sweet-layers', 'kelvora'] });
+    expect(pager.products.value).toHaveLength(24);
+    expect(await pager.loadNextPage({ offset: 4800, maxExtent: 4800 })).toBe('loaded');
+    expect(pager.products.value).toHaveLength(32);
+    expect(await pager.loadNextPage({ offset: 6400, maxExtent: 6400 })).toBe('last-page');
+    expect(
+      shop.log.find('GET', '/category/designer-cakes').map((r) =>
+        r.query
+          .slice(5)
+          .map((p) => `${p.key}=${p.value}`)
+          .join('&'),
+      ),
+    ).toEqual([
+      'page=1&sort=null&business=null&sale=0&minPrice=null&maxPrice=null&brands[0]=sweet-layers&brands[1]=kelvora',
+      'page=2&sort=null&business=null&sale=0&minPrice=null&maxPrice=null&brands[0]=sweet-layers&brands[1]=kelvora',
+    ]);
   });
 });
