@@ -1,6 +1,6 @@
 import { http, type HttpHandler } from 'msw';
 import type { ShopContext } from '../context';
-import { formKeysRefusal, keys, rawQuery, readBody, type ParsedBody, type RawPair } from '../request';
+import { formKeysRefusal, given, keys, rawQuery, readBody, type ParsedBody } from '../request';
 import { fail, ok, unauthenticated } from '../respond';
 import type { ShopState } from '../state';
 import cartOffersSeed from '../seed/cart-offers.json' with { type: 'json' };
@@ -226,21 +226,47 @@ function cartLineRefusal(body: ParsedBody, cards: Map<number, ProductCard>): str
     if (body.kind !== 'form') return 'The request must be a form.';
     return `The form keys must be ${plainLineKeys.join(', ')} (and itemSku), or ${cakeLineKeys.join(', ')}.`;
   }
-  const value = (key: string) => body.pairs.find((p) => p.key === key)?.value ?? undefined;
+  const value = (key: string) => given(body.pairs, key);
   const productId = value('productId');
   if (!productId || !/^\d+$/.test(productId) || !cards.has(Number(productId))) return 'The selected product id is invalid.';
   if (!/^[1-9]\d*$/.test(value('quantity') ?? '')) return 'The quantity must be an integer of at least 1.';
   if (!value('source')) return 'The source field is required.';
   for (const key of ['pound', 'tier', 'flavorId', 'icingType', 'icingColor']) {
-    const given = value(key);
-    if (given !== undefined && !/^\d+$/.test(given)) return `The ${key} must be an integer.`;
+    const choice = value(key);
+    if (choice !== undefined && !/^\d+$/.test(choice)) return `The ${key} must be an integer.`;
   }
   for (const key of ['juicy', 'eggless', 'lessCream']) {
-    const given = value(key);
-    if (given !== undefined && given !== 'true' && given !== 'false') return `The ${key} field must be true or false.`;
+    const choice = value(key);
+    if (choice !== undefined && choice !== 'true' && choice !== 'false') return `The ${key} field must be true or false.`;
   }
   if (cards.get(Number(productId))?.stock === 0) return 'This product is out of stock.';
   return undefined;
+}
+
+/** A line of a customer's cart, as "/wish-and-cart" sends it. */
+type CartLine = { id: number; cartItemId: number; name: string; slug: string; quantity: number; image: string; sale: unknown };
+
+function cartLinesOf(state: ShopState, userId: number): CartLine[] {
+  const carts = wishAndCartArea(state);
+  const mine = carts.get(userId) ?? { wishlist: { product: [], automobile: [] }, cart: { product: [] } };
+  carts.set(userId, mine);
+  return mine.cart.product as CartLine[];
+}
+
+/** A plain add joins the plain line of its product; a customised cake is always a line of its own. Gives the line's id. */
+function addCartLine(state: ShopState, lines: CartLine[], card: ProductCard, quantity: number, isCake: boolean): number {
+  const { cakeLines } = catalogArea(state);
+  const same = isCake ? undefined : lines.find((line) => line.id === card.id && !cakeLines.has(line.cartItemId));
+  if (same) {
+    same.quantity += quantity;
+    return same.cartItemId;
+  }
+  const everyLine = [...wishAndCartArea(state).values()].flatMap((cart) => cart.cart.product as CartLine[]);
+  const cartItemId = 1 + Math.max(5000, ...everyLine.map((line) => line.cartItemId));
+  if (isCake) cakeLines.add(cartItemId);
+  const sale = card.sale ? { ...card.sale, price: Number(card.sale.price) } : null;
+  lines.push({ id: card.id, cartItemId, name: card.name, slug: card.slug, quantity, image: card.image, sale });
+  return cartItemId;
 }
 
 export function catalogHandlers(ctx: ShopContext): HttpHandler[] {
@@ -391,28 +417,13 @@ export function catalogHandlers(ctx: ShopContext): HttpHandler[] {
       const user = ctx.state.userFor(request);
       if (!user) return unauthenticated();
       const body = await readBody(request);
-      const { products, cakeLines } = area();
+      const { products } = area();
       const wrong = cartLineRefusal(body, products);
       if (wrong) return fail(422, wrong);
-      const value = (key: string) => body.pairs.find((p: RawPair) => p.key === key)?.value ?? undefined;
-      const card = products.get(Number(value('productId')))!;
-      const quantity = Number(value('quantity'));
-      const carts = wishAndCartArea(ctx.state);
-      const mine = carts.get(user.id) ?? { wishlist: { product: [], automobile: [] }, cart: { product: [] } };
-      carts.set(user.id, mine);
-      const lines = mine.cart.product as { id: number; cartItemId: number; quantity: number }[];
-      const isCake = keys(body.pairs).length === cakeLineKeys.length;
-      const same = isCake ? undefined : lines.find((line) => line.id === card.id && !cakeLines.has(line.cartItemId));
-      let cartItemId: number;
-      if (same) {
-        same.quantity += quantity;
-        cartItemId = same.cartItemId;
-      } else {
-        cartItemId = 1 + Math.max(5000, ...[...carts.values()].flatMap((c) => (c.cart.product as { cartItemId: number }[]).map((l) => l.cartItemId)));
-        if (isCake) cakeLines.add(cartItemId);
-        const sale = card.sale ? { ...card.sale, price: Number(card.sale.price) } : null;
-        lines.push({ id: card.id, cartItemId, name: card.name, slug: card.slug, quantity, image: card.image, sale } as (typeof lines)[number]);
-      }
+      const card = products.get(Number(given(body.pairs, 'productId')))!;
+      const quantity = Number(given(body.pairs, 'quantity'));
+      const lines = cartLinesOf(ctx.state, user.id);
+      const cartItemId = addCartLine(ctx.state, lines, card, quantity, keys(body.pairs).length === cakeLineKeys.length);
       return answer({
         data: { lastCartItemId: cartItemId, supplier: supplierOf(card) },
         meta: { count: lines.length },
