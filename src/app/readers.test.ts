@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
-import { anyText, dateTime, int, list, maxAnswerDepth, obj, opt, readModel, ReadError, real, text } from './readers';
+import { anyText, dateTime, int, jsonObject, list, maxAnswerDepth, obj, opt, readModel, ReadError, real, text } from './readers';
 
 const card = obj({ id: opt(int()), name: opt(text()), tags: opt(list(text())), note: anyText(), at: opt(dateTime()) });
 
@@ -40,6 +40,11 @@ describe('readers', () => {
 
   it('reads money as sent, negative and fractional too', () => {
     expect(readModel(obj({ amount: opt(real()) }), JSON.parse('{"amount": -12.5}')).amount).toBe(-12.5);
+  });
+
+  it('keeps a whole object as sent and refuses a list in its place', () => {
+    expect(readModel(obj({ data: opt(jsonObject()) }), { data: { a: [1], b: null } })).toEqual({ data: { a: [1], b: null } });
+    expect(() => readModel(jsonObject(), [])).toThrow(ReadError);
   });
 
   it('keeps valibot for everything else', () => {

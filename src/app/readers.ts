@@ -12,15 +12,15 @@ export const flag = () => v.boolean();
 
 type AnySchema = v.GenericSchema;
 
+/** A JSON object kept whole, as the server sent it (never a list). */
+export const jsonObject = () => v.custom<Record<string, unknown>>((x) => typeof x === 'object' && x !== null && !Array.isArray(x), 'not an object');
+
 /**
  * A JSON object (never a list) read member by member; unknown members are dropped. Use it instead
  * of `v.object`, which lets a list through as an empty object.
  */
 export function obj<E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(
-    v.custom<Record<string, unknown>>((x) => typeof x === 'object' && x !== null && !Array.isArray(x), 'not an object'),
-    v.object(entries),
-  );
+  return v.pipe(jsonObject(), v.object(entries));
 }
 
 /** An optional key: absent and null both read as undefined. */

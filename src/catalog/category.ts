@@ -50,27 +50,20 @@ export function categoryNodeToJson(node: CategoryNode): CategoryNodeJson {
   };
 }
 
-/** The category record of chips, menus and the current-offer tiles; `off` is the tile's offer text. */
-export type Category = {
-  id?: number | undefined;
-  name?: string | undefined;
-  slug?: string | undefined;
-  image?: string | undefined;
-  off?: string | undefined;
-  icon?: string | undefined;
-  featured?: string | undefined;
-  children?: Category[] | undefined;
-};
-
-export const categorySchema: v.GenericSchema<unknown, Category> = v.lazy(() =>
+/** A category with its discount: the offers feed and the current-offer tiles. */
+export const categorySchema = v.pipe(
   obj({
     id: opt(int()),
     name: opt(text()),
     slug: opt(text()),
-    image: opt(text()),
-    off: opt(text()),
     icon: opt(text()),
     featured: opt(text()),
-    children: opt(list(categorySchema)),
+    // Only its kind is checked: the tiles never open the children.
+    children: opt(list(v.unknown())),
+    image: opt(text()),
+    off: opt(int()),
   }),
+  v.transform(({ icon: _icon, featured: _featured, children: _children, ...kept }) => kept),
 );
+/** `off` is the discount in percent. */
+export type Category = v.InferOutput<typeof categorySchema>;

@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { readModel } from '../app/readers';
 import { categoryNodeSchema, categoryNodeToJson } from './category';
-import { parseCssColor, productSchema } from './product';
+import {
+  parseCssColor,
+  productOfferSchema,
+  productSaleSchema,
+  productSchema,
+  productTagSchema,
+  reactionCountsSchema,
+  reviewSummarySchema,
+} from './product';
+import { describeWrongKinds } from '../test/wrongKinds';
 
 describe('parseCssColor', () => {
   it.each([
@@ -123,3 +132,68 @@ describe('the category node', () => {
     expect(() => readModel(categoryNodeSchema, { children: ['Cakes'] })).toThrow();
   });
 });
+
+describeWrongKinds([
+  [
+    'Product',
+    productSchema,
+    [
+      ['id', 1.5],
+      ['type', 1],
+      ['discontinued', 0],
+      ['name', {}],
+      ['slug', 101],
+      ['sku', 5],
+      ['image', []],
+      ['review', 'good'],
+      ['reaction', []],
+      ['tag', 'New'],
+      ['sale', true],
+      ['offer', 1],
+      ['stock', '3'],
+      ['availability', false],
+      ['active', 'yes'],
+      ['brandId', '1'],
+      ['categories', 1],
+    ],
+  ],
+  [
+    'ProductSale',
+    productSaleSchema,
+    [
+      ['status', 1],
+      ['mrp', 1400.5],
+      ['price', true],
+      ['off', '10'],
+      ['tag', 10],
+      ['ends', 0],
+      ['unit', []],
+    ],
+  ],
+  ['ProductOffer', productOfferSchema, [['status', 'on']]],
+  [
+    'ProductTag',
+    productTagSchema,
+    [
+      ['name', 1],
+      ['textColor', 0xffffff],
+      ['bgColor', {}],
+    ],
+  ],
+  [
+    'ReviewSummary',
+    reviewSummarySchema,
+    [
+      ['count', '3'],
+      ['stars', 4.5],
+    ],
+  ],
+  [
+    'ReactionCounts',
+    reactionCountsSchema,
+    [
+      ['likeCount', '1'],
+      ['dislikeCount', 0.5],
+    ],
+  ],
+]);
