@@ -10,7 +10,7 @@ import { ReadRefused, type ImageFetch } from '../ui/imageCache/imageFetch';
 import { ToastHost } from '../ui/toast';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
-import { SplashScreen } from './SplashScreen';
+import { maxSplashSeconds, SplashScreen, splashDelayMs } from './SplashScreen';
 import { staticSplashId } from './staticSplash';
 
 const shop = withShopServer();
@@ -103,5 +103,16 @@ describe('SplashScreen', () => {
     await showSplash();
     await vi.waitFor(() => expect(document.querySelector('img[src="https://shop.test/splash.png"]')).toBeInTheDocument());
     expect(fetchPicture).toHaveBeenCalledWith('https://shop.test/splash.png', {});
+  });
+});
+
+describe('the time the splash picture stays', () => {
+  it.each([
+    ['none given', undefined, 0],
+    ['a few seconds', 2, 2000],
+    ['a negative time', -3, 0],
+    ['an hour, held to the cap', 3600, maxSplashSeconds * 1000],
+  ])('%s', (_case, seconds, expected) => {
+    expect(splashDelayMs(seconds)).toBe(expected);
   });
 });

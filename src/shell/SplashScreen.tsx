@@ -11,6 +11,12 @@ import './SplashScreen.css';
 
 const loaderBars = 5;
 
+/** The longest the splash holds its picture: a server asking for more must not keep the shop out of reach. */
+export const maxSplashSeconds = 5;
+
+/** How long the picture stays before the start routine runs: the server's seconds, kept within 0 and the cap. */
+export const splashDelayMs = (seconds: number | undefined): number => Math.min(Math.max(seconds ?? 0, 0), maxSplashSeconds) * 1000;
+
 /** The animated indicator while the splash picture is asked for: rectangles in the two brand colours. */
 export function SplashLoader() {
   return (
@@ -50,7 +56,7 @@ export function SplashScreen() {
       (splash) => {
         if (!shown) return;
         setView({ kind: 'image', url: splash.data?.image });
-        timer = setTimeout(() => void start.runStartRoutine(), (splash.data?.time ?? 0) * 1000);
+        timer = setTimeout(() => void start.runStartRoutine(), splashDelayMs(splash.data?.time));
       },
       (error: unknown) => {
         logMessage(error);
