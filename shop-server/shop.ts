@@ -7,6 +7,7 @@ import { homeHandlers } from './handlers/home';
 import { infoHandlers } from './handlers/info';
 import { ipEchoHandlers } from './handlers/ipEcho';
 import { profileHandlers } from './handlers/profile';
+import { productHandlers } from './handlers/product';
 import { pushHandlers } from './handlers/push';
 import { passwordHandlers } from './handlers/password';
 import { referralHandlers } from './handlers/referral';
@@ -83,6 +84,7 @@ export function createShop(options: ShopOptions) {
     ...profileHandlers(c),
     ...referralHandlers(c),
     ...catalogHandlers(c),
+    ...productHandlers(c),
     ...infoHandlers(c),
     ...authHandlers(c),
     ...socialHandlers(c),

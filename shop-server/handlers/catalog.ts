@@ -6,6 +6,7 @@ import type { ShopState } from '../state';
 import cartOffersSeed from '../seed/cart-offers.json' with { type: 'json' };
 import catalogSeed from '../seed/catalog.json' with { type: 'json' };
 import homePageSeed from '../seed/home-page.json' with { type: 'json' };
+import productDetailsSeed from '../seed/product-details.json' with { type: 'json' };
 import productsSeed from '../seed/products.json' with { type: 'json' };
 import {
   chosenProducts,
@@ -56,7 +57,7 @@ const drawerTree = homePageSeed.data.header.categories.items as CategoryNode[];
 const pictures = ['cake-chocolate.svg', 'cake-strawberry.svg', 'cake-tiered.svg', 'cake-photo.svg', 'cupcake.svg'];
 
 /** "{ends:2d3h}" in the seed: that long after the moment the shop's data were seeded. */
-function withEndTimes<T>(value: T, now: number): T {
+export function withEndTimes<T>(value: T, now: number): T {
   const text = JSON.stringify(value).replace(/\{ends:(\d+)d(\d+)h\}/g, (_all, days: string, hours: string) =>
     new Date(now + (Number(days) * 24 + Number(hours)) * 3_600_000).toISOString(),
   );
@@ -96,6 +97,8 @@ export function catalogArea(state: ShopState): CatalogArea {
     const offers = withEndTimes(structuredClone(cartOffersSeed.offers), Date.now());
     const products = new Map<number, ProductCard>(structuredClone(seedProducts).map((card) => [card.id, card]));
     for (let n = 0; n < generated.count; n++) products.set(generated.firstId + n, generatedCake(n));
+    // The product page's extra products (a mug, a donation) are sold but listed in no category.
+    for (const card of structuredClone(productDetailsSeed.extraCards) as unknown as ProductCard[]) products.set(card.id, card);
     return {
       cartOffers: new Map(Object.entries(offers).map(([id, offer]) => [Number(id), offer as unknown])),
       products,
