@@ -351,6 +351,8 @@ export function productHandlers(ctx: ShopContext): HttpHandler[] {
       const form = await formOf(request, ['questionId', 'answer']);
       if (form instanceof Response) return form;
       const questionId = Number(given(form.pairs, 'questionId'));
+      // The seeded questions exist before anyone has listed them.
+      for (const id of Object.keys(detailsSeed.questions)) questionsOf(products().get(Number(id))!);
       const question = [...area().questions.values()].flat().find((q) => q.id === questionId);
       if (!question) return fail(422, 'The selected question id is invalid.');
       const text = given(form.pairs, 'answer')?.trim();
