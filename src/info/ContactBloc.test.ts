@@ -67,3 +67,22 @@ describe('ContactBloc.loadPrivacyPolicy', () => {
     expect(published).toEqual(['Privacy Policy']);
   });
 });
+
+describe('ContactBloc.loadRefundPolicy', () => {
+  it('publishes the policy of "/home/refund-policy", asked without authorisation', async () => {
+    const bloc = new ContactBloc();
+    await bloc.loadRefundPolicy();
+    expect(bloc.refundPolicy.value.data).toContain('<h2>Refund Policy</h2>');
+    expect(shop.log.last('GET', '/home/refund-policy')?.authorization).toBeNull();
+  });
+
+  it.each([
+    ['with the server message', { message: 'Down' }, 'Down'],
+    ['with "Server error" when there is none', {}, 'Server error'],
+  ])('fails %s and publishes nothing', async (_case, body, text) => {
+    shop.faults.add({ path: '/home/refund-policy', status: 500, body });
+    const bloc = new ContactBloc();
+    expect(await failureOf(bloc.loadRefundPolicy())).toBe(text);
+    expect(bloc.refundPolicy.hasValue).toBe(false);
+  });
+});

@@ -10,6 +10,7 @@ export class ContactBloc extends FormBloc {
   private readonly repository = new ContactRepository();
   readonly privacyPolicy = emptySubject<TextResponse>();
   private privacyPolicyRequest = 0;
+  readonly refundPolicy = emptySubject<TextResponse>();
 
   get privacyPolicyStream(): Observable<TextResponse> {
     return this.privacyPolicy.stream;
@@ -28,6 +29,15 @@ export class ContactBloc extends FormBloc {
       failWith(error, 'Server error');
     }
     if (request === this.privacyPolicyRequest) this.privacyPolicy.add(answer);
+  }
+
+  /** Publishes the refund policy; a failure publishes nothing and fails with its text. */
+  async loadRefundPolicy(): Promise<void> {
+    try {
+      this.refundPolicy.add(await this.repository.fetchRefundPolicy());
+    } catch (error) {
+      failWith(error, 'Server error');
+    }
   }
 }
 

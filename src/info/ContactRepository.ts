@@ -10,4 +10,9 @@ export class ContactRepository {
     const answer = await this.api.apiGet('/home/privacy-policy');
     return readTextResponse(answer.data);
   }
+
+  async fetchRefundPolicy(): Promise<TextResponse> {
+    const answer = await this.api.apiGet('/home/refund-policy');
+    return readTextResponse(answer.data);
+  }
 }
