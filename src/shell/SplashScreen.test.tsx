@@ -44,8 +44,9 @@ describe('SplashScreen', () => {
     await showSplash();
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
 
+    // The box comes first; its picture follows once the address is read (no cache wait on the start road).
     await vi.waitFor(() => expect(document.querySelector('[data-image-state]')).toBeInTheDocument());
-    expect(document.querySelector('img[src="https://shop.test/splash.png"]')).toBeInTheDocument();
+    await vi.waitFor(() => expect(document.querySelector('img[src="https://shop.test/splash.png"]')).toBeInTheDocument());
     expect(shop.log.find('GET', '/home-page')).toHaveLength(0);
     await vi.waitFor(() => expect(stackNames()).toEqual(['/navigation']), { timeout: 10000 });
     expect(await screen.findByText('You are not logged in.')).toBeInTheDocument();
