@@ -20,8 +20,6 @@ test('the side drawer opens, lists the categories and its entries navigate', asy
   await categories.getByRole('button', { name: 'Cakes' }).click();
   await menu.getByRole('group', { name: 'Cakes' }).getByRole('button', { name: 'Birthday Cakes' }).click();
   await expect(page).toHaveURL(at('category'));
-  // The listing is still the placeholder; its own screen replaces this check when it lands.
-  await expect(page.getByText('Comming Soon...').filter({ visible: true })).toBeVisible();
   await goBack(page, 'navigation');
   await expect(menu.getByRole('navigation', { name: 'Menu' })).toBeHidden();
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ApiException, PlainException, unknownErrorText } from './ApiException';
+import { PathSegmentError } from './pathSegment';
 import { ReadError } from './readers';
 import { failureText, failWith, StoreFailure } from './StoreFailure';
 
@@ -15,6 +16,7 @@ describe('failWith', () => {
       new ApiException('connectionTimeout', {}, 'Connection timeout with server. Please try again.'),
       'Connection timeout with server. Please try again.',
     ],
+    ['the fallback for a text refused as a path segment (nothing was sent)', new PathSegmentError('..'), 'Server error'],
     ['a thrown text as it is', 'Your device did not login with google service', 'Your device did not login with google service'],
     ["our own fault's text form", new PlainException('The answer carries no message.'), 'Exception: The answer carries no message.'],
     ["a reader's failure in its text form", new ReadError('Cannot read data.name'), 'ReadError: Cannot read data.name'],
@@ -48,6 +50,7 @@ describe('failureText', () => {
     ["a store failure's empty message", new StoreFailure(''), ''],
     ["an ApiException's message", refused('Too large'), 'Too large'],
     ['the generic text for an ApiException with the empty message', refused(''), unknownErrorText],
+    ['the fallback for a text refused as a path segment (nothing was sent)', new PathSegmentError('..'), unknownErrorText],
     ['a thrown text as it is', 'Oven on fire', 'Oven on fire'],
     ["anything else's text form", new Error('Cloud unreachable'), 'Error: Cloud unreachable'],
   ])('shows %s', (_name, error, text) => {

@@ -43,8 +43,8 @@ describe('route names at compile time', () => {
   });
 
   it('lets the argument be left out where the route takes none or an optional one', () => {
-    expectTypeOf<'/register' | '/login' | '/navigation' | 'product/product-collection'>().toExtend<BareRouteName>();
-    expectTypeOf<'/email-pin-verification' | 'connection' | '/category'>().not.toExtend<BareRouteName>();
+    expectTypeOf<'/register' | '/login' | '/navigation' | 'campaign'>().toExtend<BareRouteName>();
+    expectTypeOf<'/email-pin-verification' | 'connection' | '/category' | 'product/product-collection'>().not.toExtend<BareRouteName>();
     const navigator = makeNavigator();
     void navigator.replaceAll('/navigation');
     void navigator.pushNamed('/login');

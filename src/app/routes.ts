@@ -100,7 +100,8 @@ export interface CategoryRouteArg {
 
 /**
  * The argument each route is pushed with: `undefined` for a route that takes none, `unknown` for
- * one whose screen has not landed yet and that nothing pushes so far.
+ * one whose screen has not landed yet and that nothing pushes so far. A feature whose arguments are
+ * its own models adds its rows from its side.
  */
 export interface RouteArgs {
   '/': undefined;
@@ -151,8 +152,7 @@ export interface RouteArgs {
   /** The entry's id; shop links deliver it as text. */
   'contests/single-contest/single-contestant': number | string;
   campaign: unknown;
-  'product/product-collection': unknown;
-  'product/current-offer': unknown;
+  // "product/product-collection" and "product/current-offer" carry catalog models: the catalog adds them.
   'title-widget': unknown;
   'products/slug': { title: string; slug: string };
   'product/detail': { id?: number | undefined; type?: string | undefined; slug?: string | undefined };

@@ -36,6 +36,12 @@ function decimal(value: string): number {
   return number;
 }
 
+/** The product id a product link's slug starts with: the digits before its first "-" ("101-black-forest-cake"). */
+export function productIdInSlug(slug: string): number {
+  const dash = slug.indexOf('-');
+  return decimal(dash < 0 ? slug : slug.slice(0, dash));
+}
+
 function decodedSegments(pathname: string): string[] {
   const parts = pathname.replace(/^\//, '').split('/');
   try {
@@ -61,8 +67,7 @@ function routeForPath(segments: readonly string[], query: URLSearchParams): Shop
       return { name: '/category', arg: { title: 'Category', showFilter: true, id: undefined, isCategory: true, slug: segmentAt(segments, 1) } };
     case 'product': {
       const slug = segmentAt(segments, 1);
-      const dash = slug.indexOf('-');
-      return { name: 'product/detail', arg: { slug, id: decimal(dash < 0 ? slug : slug.slice(0, dash)) } };
+      return { name: 'product/detail', arg: { slug, id: productIdInSlug(slug) } };
     }
     case 'products': {
       const slug = segmentAt(segments, 1);

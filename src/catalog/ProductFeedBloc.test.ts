@@ -1,4 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { storeUserRecord } from '../test/startServices';
+import { StoreFailure } from '../app/StoreFailure';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
 import { ApiClient } from '../app/ApiClient';
 import { deleteLocalDatabase, openLocalDatabase } from '../app/LocalDatabase';
@@ -73,5 +75,114 @@ describe('loadCartOffers', () => {
     shop.faults.add({ path: '/home/cart-offers', status: 200, body: { data: { discount: { value: 12.5 } } } });
     await expect(signedIn.loadCartOffers()).rejects.toThrow(/value/);
     expect(signedIn.cartOffers.hasValue).toBe(false);
+  });
+});
+
+describe('loadProductFeeds', () => {
+  const feedPaths = ['POST /products/trending', 'POST /products/recommended', 'POST /products/offers', 'GET /latest-product'];
+  const asked = () => shop.log.entries.map((r) => `${r.method} ${r.path}`).filter((line) => feedPaths.includes(line));
+
+  async function feedBloc(token?: string, viewed?: number[]): Promise<ProductFeedBloc> {
+    await deleteLocalDatabase();
+    await openLocalDatabase({ secureStore: new MemorySecureStore() });
+    const bloc = makeBloc(token);
+    if (viewed) await storeUserRecord({ productIds: viewed });
+    return bloc;
+  }
+
+  it('loads the four feeds in order and publishes each', async () => {
+    const bloc = await feedBloc(shop.state.issueToken(1), [101, 102, 103]);
+    const toast = vi.fn();
+    await bloc.loadProductFeeds(toast);
+    expect(asked()).toEqual(feedPaths);
+    expect(shop.log.last('POST', '/products/recommended')?.body).toEqual([
+      { key: 'products[0]', value: '101' },
+      { key: 'products[1]', value: '102' },
+      { key: 'products[2]', value: '103' },
+    ]);
+    expect(bloc.trendingProducts.value.length).toBeGreaterThan(0);
+    expect(bloc.recentlyViewedProducts.value.map((p) => p.id)).toEqual([101, 102, 103]);
+    expect(bloc.recommendationGroups.value.length).toBeGreaterThan(0);
+    expect(bloc.offerCategories.value.every((c) => c.off === undefined || Number.isInteger(c.off))).toBe(true);
+    expect(bloc.latestProducts.value.length).toBeGreaterThan(0);
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('sends an empty body for a guest with no viewed products, and reads the empty history', async () => {
+    const bloc = await feedBloc();
+    await bloc.loadProductFeeds(vi.fn());
+    expect(shop.log.last('POST', '/products/recommended')?.body).toEqual([]);
+    expect(bloc.recentlyViewedProducts.value).toEqual([]);
+  });
+
+  it.each([
+    ["the server's message", { message: 'Trending is resting' }, 'Trending is resting'],
+    ['"Server Error" without one', {}, 'Server Error'],
+  ])('stops at a failed first feed and toasts %s once', async (_name, body, text) => {
+    const bloc = await feedBloc();
+    shop.faults.add({ method: 'POST', path: '/products/trending', status: 500, body });
+    const toast = vi.fn();
+    await bloc.loadProductFeeds(toast);
+    expect(toast.mock.calls).toEqual([[text]]);
+    expect(asked()).toEqual(['POST /products/trending']);
+    expect([bloc.recentlyViewedProducts, bloc.offerCategories, bloc.latestProducts].map((s) => s.hasValue)).toEqual([false, false, false]);
+  });
+
+  it('fails after the first two feeds when the offers are an object, and asks no latest products', async () => {
+    const bloc = await feedBloc();
+    shop.faults.add({ method: 'POST', path: '/products/offers', status: 200, body: { data: [] } });
+    const toast = vi.fn();
+    await bloc.loadProductFeeds(toast);
+    expect(toast).toHaveBeenCalledTimes(1);
+    expect(bloc.trendingProducts.hasValue && bloc.recommendationGroups.hasValue).toBe(true);
+    expect(bloc.latestProducts.hasValue).toBe(false);
+    expect(asked()).not.toContain('GET /latest-product');
+  });
+
+  it('publishes the history and then fails when the recommendations carry no categories', async () => {
+    const bloc = await feedBloc();
+    shop.faults.add({ method: 'POST', path: '/products/recommended', status: 200, body: { history: [] } });
+    await expect(bloc.loadRecommendations()).rejects.toThrow(StoreFailure);
+    expect(bloc.recentlyViewedProducts.value).toEqual([]);
+    expect(bloc.recommendationGroups.hasValue).toBe(false);
+  });
+});
+
+describe('loadSlugProducts', () => {
+  it('publishes the products and description and resolves to the title', async () => {
+    const bloc = makeBloc();
+    await expect(bloc.loadSlugProducts('best-sellers')).resolves.toBe('Best Selling Products');
+    expect(bloc.slugProducts.value).toHaveLength(10);
+    expect(bloc.slugDescription.value).toBe('The cakes and gifts our customers order again and again.');
+  });
+
+  it("empties the previous slug's products and description as it opens the next", async () => {
+    const bloc = makeBloc();
+    await bloc.loadSlugProducts('best-sellers');
+    shop.faults.add({ path: '/products/new-arrivals', delayMs: 50 });
+    const next = bloc.loadSlugProducts('new-arrivals');
+    expect(bloc.slugProducts.value).toBeUndefined();
+    expect(bloc.slugDescription.value).toBeUndefined();
+    await next;
+    expect(bloc.slugProducts.value?.length).toBeGreaterThan(0);
+  });
+
+  it('keeps only the answer of the slug opened last', async () => {
+    const bloc = makeBloc();
+    shop.faults.add({ path: '/products/best-sellers', delayMs: 80 });
+    const first = bloc.loadSlugProducts('best-sellers');
+    await bloc.loadSlugProducts('gift-ideas');
+    const shown = bloc.slugProducts.value;
+    await expect(first).resolves.toBeUndefined();
+    expect(bloc.slugProducts.value).toBe(shown);
+  });
+
+  it.each([
+    ["the server's message", 'no-such-set', 'Products not found.'],
+    ['the fallback for a slug that is no path segment, sending nothing', '..', 'Server Error'],
+  ])('fails with %s', async (_name, slug, text) => {
+    const bloc = makeBloc();
+    await expect(bloc.loadSlugProducts(slug)).rejects.toThrow(new StoreFailure(text));
+    if (slug === '..') expect(shop.log.entries).toEqual([]);
   });
 });

@@ -4,15 +4,34 @@ import { ApiException } from '../app/ApiException';
 import { logMessage } from '../app/log';
 import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
-import { emptySubject } from '../app/subjects';
+import { failWith } from '../app/StoreFailure';
+import { emptySubject, seededSubject } from '../app/subjects';
+import { UserStore } from '../app/UserStore';
 import { cartOffersResponseSchema, emptyCartOffersResponse, type CartOffersResponse } from '../home/cartOffers';
 import { CatalogRepository } from './CatalogRepository';
+import type { Category } from './category';
+import type { Product } from './product';
+import type { RecommendationGroup } from './recommendations';
+
+/** The feeds' fallback when the server gives no message. */
+const feedFallback = 'Server Error';
 
 /** The app-wide catalog store, shared by the home page, the listings and the product page. Never closed. */
 export class ProductFeedBloc {
   protected readonly repository = new CatalogRepository();
   /** The signed-in customer's cart offer, loaded once per start. */
   readonly cartOffers = emptySubject<CartOffersResponse>();
+  readonly trendingProducts = emptySubject<Product[]>();
+  readonly recentlyViewedProducts = emptySubject<Product[]>();
+  readonly recommendationGroups = emptySubject<RecommendationGroup[]>();
+  readonly offerCategories = emptySubject<Category[]>();
+  readonly latestProducts = emptySubject<Product[]>();
+  /** The products of the slug opened last; none while its answer is on its way. */
+  readonly slugProducts = seededSubject<Product[] | undefined>(undefined);
+  /** The description of the slug opened last; none when it has none (or before its answer). */
+  readonly slugDescription = seededSubject<string | undefined>(undefined);
+  /** Counts the slug openings: an answer for an earlier slug is dropped. */
+  private slugGeneration = 0;
 
   get cartOffersStream(): Observable<CartOffersResponse> {
     return this.cartOffers.stream;
@@ -35,6 +54,68 @@ export class ProductFeedBloc {
       return;
     }
     this.cartOffers.add(readModel(cartOffersResponseSchema, answer.data));
+  }
+
+  /**
+   * The home page's four feeds, one after the other; the first failure stops the run and is toasted
+   * once. Feeds published before it keep their new lists.
+   */
+  async loadProductFeeds(showToast: (text: string) => void = (text) => registry.get('UiService').showToastAt(text)): Promise<void> {
+    try {
+      await this.loadTrendingProducts();
+      await this.loadRecommendations();
+      await this.loadOfferCategories();
+      await this.loadLatestProducts();
+    } catch (error) {
+      showToast((error as Error).message);
+    }
+  }
+
+  async loadTrendingProducts(): Promise<void> {
+    const answer = await this.feed(() => this.repository.fetchTrendingProducts());
+    this.trendingProducts.add(answer.data ?? []);
+  }
+
+  /** The recently viewed products (oldest first) with the categories recommended for them. */
+  async loadRecommendations(): Promise<void> {
+    const viewed = new UserStore().recentlyViewedIds();
+    const answer = await this.feed(() => this.repository.fetchRecommendations(viewed));
+    if (!answer.history) failWith(new Error('The recommendations carry no history'), feedFallback);
+    this.recentlyViewedProducts.add(answer.history);
+    if (!answer.categories) failWith(new Error('The recommendations carry no categories'), feedFallback);
+    this.recommendationGroups.add(answer.categories);
+  }
+
+  async loadOfferCategories(): Promise<void> {
+    this.offerCategories.add(await this.feed(() => this.repository.fetchOfferCategories()));
+  }
+
+  async loadLatestProducts(): Promise<void> {
+    const answer = await this.feed(() => this.repository.fetchLatestProducts());
+    this.latestProducts.add(answer.data?.products ?? []);
+  }
+
+  /**
+   * A product set named by a slug. Opening it empties what the previous slug showed; the newest
+   * opening wins. Resolves to the set's title, if it has one.
+   */
+  async loadSlugProducts(slug: string): Promise<string | undefined> {
+    const generation = ++this.slugGeneration;
+    this.slugProducts.add(undefined);
+    this.slugDescription.add(undefined);
+    const answer = await this.feed(() => this.repository.fetchSlugProducts(slug));
+    if (generation !== this.slugGeneration) return undefined;
+    this.slugProducts.add(answer.data?.products ?? []);
+    if (answer.data?.desc !== undefined) this.slugDescription.add(answer.data.desc);
+    return answer.data?.title;
+  }
+
+  private async feed<T>(load: () => Promise<T>): Promise<T> {
+    try {
+      return await load();
+    } catch (error) {
+      return failWith(error, feedFallback);
+    }
   }
 }
 

@@ -24,6 +24,12 @@ const ForgotPasswordScreen = lazy(() => import('../account/password/ForgotPasswo
 const ResetPasswordScreen = lazy(() => import('../account/password/ResetPasswordScreen').then((m) => ({ default: m.ResetPasswordScreen })));
 const LoginScreen = lazy(() => import('../account/signIn/LoginScreen').then((m) => ({ default: m.LoginScreen })));
 const RegisterScreen = lazy(() => import('../account/register/RegisterScreen').then((m) => ({ default: m.RegisterScreen })));
+const CategoryListingScreen = lazy(() => import('../catalog/listings/CategoryListingScreen').then((m) => ({ default: m.CategoryListingScreen })));
+const ProductsBySlugScreen = lazy(() => import('../catalog/listings/ProductsBySlugScreen').then((m) => ({ default: m.ProductsBySlugScreen })));
+const ProductCollectionScreen = lazy(() =>
+  import('../catalog/listings/ProductCollectionScreen').then((m) => ({ default: m.ProductCollectionScreen })),
+);
+const CurrentOfferScreen = lazy(() => import('../catalog/listings/CurrentOfferScreen').then((m) => ({ default: m.CurrentOfferScreen })));
 const ComingSoonPage = lazy(() => import('./ComingSoonPage').then((m) => ({ default: m.ComingSoonPage })));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -57,6 +63,10 @@ const rows: RouteRows = {
   'profile/edit-profile': () => page(EditProfileScreen, {}),
   'profile/security': () => page(AccountSettingsScreen, {}),
   '/navigation': (initialTab) => page(NavigationScreen, { initialTab }),
+  '/category': (listing) => page(CategoryListingScreen, listing),
+  'products/slug': ({ title, slug }) => page(ProductsBySlugScreen, { title, slug }),
+  'product/product-collection': (collection) => page(ProductCollectionScreen, collection),
+  'product/current-offer': (offers) => page(CurrentOfferScreen, offers),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

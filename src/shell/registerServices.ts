@@ -10,7 +10,9 @@ import { PasswordBloc } from '../account/password/PasswordBloc';
 import { PhoneVerificationBloc } from '../account/verification/PhoneVerificationBloc';
 import { ProfileBloc } from '../account/profile/ProfileBloc';
 import { RegisterBloc } from '../account/register/RegisterBloc';
+import { CartBloc } from '../cart/CartBloc';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
+import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
@@ -39,11 +41,14 @@ export function registerServices(): void {
   registry.registerLazySingleton('ReferralBloc', () => new ReferralBloc());
   registry.registerLazySingleton('ApiClient', () => new ApiClient());
   registry.registerLazySingleton('ProductFeedBloc', () => new ProductFeedBloc());
+  registry.registerLazySingleton('CartBloc', () => new CartBloc());
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.
   registry.registerFactory('PhoneVerificationBloc', () => new PhoneVerificationBloc());
   registry.registerFactory('EmailVerificationBloc', () => new EmailVerificationBloc());
+  // One listing store per listing screen.
+  registry.registerFactory('ProductFilterBloc', () => new ProductFilterBloc());
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }

@@ -17,6 +17,8 @@ export interface CategoryChipsProps {
   businessSlug?: string;
   businessId?: number;
   padding?: boolean;
+  /** What a tap does instead of opening the category's listing (a listing showing its own children). */
+  onSelect?: (position: number) => void;
 }
 
 /** The listing of one category, limited to a store when the chips belong to one. */
@@ -33,7 +35,7 @@ export function openCategory(category: ChipCategory, businessSlug: string | unde
 }
 
 /** A horizontal, scrollable row of category names; a tap opens that category's listing. */
-export function CategoryChips({ categories, businessSlug, businessId, padding = true }: CategoryChipsProps) {
+export function CategoryChips({ categories, businessSlug, businessId, padding = true, onSelect }: CategoryChipsProps) {
   const metrics = useService('ScreenMetrics');
   const ui = useService('UiService');
   const wu = metrics.widthUnit;
@@ -47,7 +49,7 @@ export function CategoryChips({ categories, businessSlug, businessId, padding = 
               type="button"
               className={`kv-category-chip ${textClass('titleSmall')}`}
               style={{ padding: 2 * wu, borderRadius: 2 * wu }}
-              onClick={() => openCategory(category, businessSlug, businessId)}
+              onClick={() => (onSelect ? onSelect(i) : openCategory(category, businessSlug, businessId))}
             >
               {category.name ?? ''}
             </button>

@@ -41,6 +41,7 @@ export const materialIcons = {
   0xe4b7: { name: 'photo_camera_back' },
   0xe516: { name: 'remove' },
   0xe567: { name: 'search' },
+  0xe5d2: { name: 'sort' },
   0xe571: { name: 'send', mirrored: true },
   0xe5f9: { name: 'star' },
   0xe6bd: { name: 'visibility' },

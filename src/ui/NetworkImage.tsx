@@ -261,10 +261,12 @@ export interface ProductCardImageProps {
   /** The card's number for `greyOutFilter`. */
   greyOut: number;
   alt?: string;
+  /** Cover unless told otherwise (a category tile fits its picture inside). */
+  fit?: ImageFit;
 }
 
 /** The picture of a product card, in the card's box: placeholder, not-found picture or the picture. */
-export function ProductCardImage({ url, greyOut, alt = '' }: ProductCardImageProps) {
+export function ProductCardImage({ url, greyOut, alt = '', fit = 'cover' }: ProductCardImageProps) {
   const image = useNetworkImage(url);
   return (
     <div
@@ -275,7 +277,7 @@ export function ProductCardImage({ url, greyOut, alt = '' }: ProductCardImagePro
     >
       {image.phase === 'loading' && cardImagePlaceholder()}
       {image.phase === 'failed' && imageNotFoundPlaceholder()}
-      <Picture image={image} alt={alt} className="kv-image-picture" style={{ objectFit: 'cover', filter: greyOutFilter(greyOut) }} />
+      <Picture image={image} alt={alt} className="kv-image-picture" style={{ objectFit: fit, filter: greyOutFilter(greyOut) }} />
     </div>
   );
 }

@@ -1,0 +1,253 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { logMessage } from '../../app/log';
+import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
+import { registry } from '../../app/registry';
+import type { CategoryRouteArg } from '../../app/routes';
+import { productIdInSlug } from '../../app/shopLinks';
+import { failureText } from '../../app/StoreFailure';
+import { BackButton } from '../../ui/BackButton';
+import { CakeFinderCard } from '../../ui/CakeFinderCard';
+import { CategoryChips } from '../../ui/CategoryChips';
+import { buildAppBar } from '../../ui/layout';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { boxShadowCss, cardShadow, NetworkImageBox } from '../../ui/NetworkImage';
+import { StaggeredListItem, staggeredListItem } from '../../ui/UiService';
+import { useService, useStream } from '../../ui/useStream';
+import type { CategoryLink, CategoryPageResponse } from '../categoryPage';
+import type { ProductFilterBloc } from '../ProductFilterBloc';
+import { ProductCard } from './ProductCard';
+import { loadingMoreFooter, productGridOrLoader } from './listElements';
+import { HorizontalRow, ScrollParentContext, useIonScrollElement } from './ProductGrid';
+import './CategoryListingScreen.css';
+
+/**
+ * Opens an occasion's link: "/product/<id>-<slug>" the product page, any other path the listing
+ * of its second segment. A link with fewer segments, or a product link without an id, opens nothing.
+ */
+export function openCategoryLink(link: CategoryLink): void {
+  const parts = (link.url ?? '').split('/');
+  const [, kind, slug] = parts;
+  if (slug === undefined) return;
+  if (kind === 'product') {
+    let id: number;
+    try {
+      id = productIdInSlug(slug);
+    } catch (error) {
+      logMessage(error);
+      return;
+    }
+    void appNavigator.pushNamed('product/detail', { id, slug });
+    return;
+  }
+  void appNavigator.pushNamed('/category', { title: 'product', showFilter: true, isCategory: true, slug });
+}
+
+type Failure = { text: string; retry: () => void };
+
+interface ListingView {
+  setTitle: (title: string) => void;
+  setFailure: (failure: Failure | undefined) => void;
+  toast: (text: string) => void;
+}
+
+/**
+ * Page 1 of a category or an occasion with the route's sale and store choices; its name becomes
+ * the title. A failure is toasted and shown with a way to try again.
+ */
+async function loadListing(store: ProductFilterBloc, slug: string, args: CategoryRouteArg, view: ListingView): Promise<void> {
+  const { salesOnly, businessSlug, isOccasion = false } = args;
+  store.slug.add(slug);
+  if (salesOnly !== undefined) store.saleOnly.add(salesOnly);
+  if (businessSlug) store.businessSlug.add(businessSlug);
+  view.setFailure(undefined);
+  try {
+    const name = await (isOccasion ? store.loadOccasionPage() : store.loadCategoryPage());
+    if (store.slug.closed) return;
+    if (name !== undefined) view.setTitle(name);
+    store.isOccasion.add(isOccasion);
+  } catch (error) {
+    if (store.slug.closed) return;
+    const text = failureText(error);
+    view.toast(text);
+    view.setFailure({ text, retry: () => void loadListing(store, slug, args, view) });
+  }
+}
+
+/** A category or an occasion as a paged listing: banner, children or links, featured strip, grid. */
+export function CategoryListingScreen(args: CategoryRouteArg) {
+  const ui = useService('UiService');
+  const metrics = useService('ScreenMetrics');
+  const [bloc, setBloc] = useState<ProductFilterBloc>();
+  const [title, setTitle] = useState(args.title);
+  const [failure, setFailure] = useState<Failure>();
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollParent = useIonScrollElement(content);
+  const argsRef = useRef(args);
+
+  const view = useMemo<ListingView>(() => ({ setTitle, setFailure, toast: (text) => ui.showToastAt(text) }), [ui]);
+
+  useEffect(() => {
+    const store = registry.get('ProductFilterBloc');
+    setBloc(store);
+    const { isCategory, slug } = argsRef.current;
+    if (isCategory && slug) void loadListing(store, slug, argsRef.current, view);
+    return () => store.close();
+  }, [view]);
+
+  // Paging follows the page's one scroll view; a failed page is toasted and the same end retries.
+  useEffect(() => {
+    if (!bloc || !scrollParent || args.scrollable === false) return;
+    const onScroll = () => {
+      if (!bloc.idle.value) return;
+      const end = { offset: scrollParent.scrollTop, maxExtent: scrollParent.scrollHeight - scrollParent.clientHeight };
+      bloc.loadMoreListing(end).catch((error: unknown) => ui.showToastAt(failureText(error)));
+    };
+    scrollParent.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollParent.removeEventListener('scroll', onScroll);
+  }, [bloc, scrollParent, args.scrollable, ui]);
+
+  const { value: response } = useStream(bloc?.response);
+
+  const openSubCategory = (position: number) => {
+    const child = response?.data?.children?.[position];
+    if (!bloc || !child?.slug) return;
+    setTitle(child.name ?? title);
+    void loadListing(bloc, child.slug, args, view);
+  };
+
+  const onListingBack = () => {
+    const parent = bloc?.currentParent();
+    if (!bloc || !parent?.slug || args.allowBack !== true || parent.name === title) {
+      closeCurrentRoute();
+      return;
+    }
+    void loadListing(bloc, parent.slug, args, view);
+  };
+
+  const actions = args.showFilter
+    ? [
+        // The filter sheet and the search page open from here once they land.
+        <button key="filter" type="button" className="kv-listing-action" aria-label="Filter">
+          <MaterialIcon name="sort" />
+        </button>,
+        ...(args.isCategory
+          ? [
+              <button key="search" type="button" className="kv-listing-action" aria-label="Search">
+                {registry.get('AppIcons').searchIcon}
+              </button>,
+            ]
+          : []),
+      ]
+    : [];
+
+  return (
+    <IonPage className="kv-category-listing">
+      {buildAppBar({ title, leading: <BackButton onClick={onListingBack} />, actions: response ? actions : [] })}
+      <IonContent ref={content} scrollEvents={false}>
+        <ScrollParentContext.Provider value={scrollParent}>
+          {response ? (
+            <ListingBody args={args} bloc={bloc!} response={response} failure={failure} onSubCategory={openSubCategory} />
+          ) : failure ? (
+            <FailureView failure={failure} />
+          ) : (
+            ui.loaderView
+          )}
+        </ScrollParentContext.Provider>
+        <div style={{ height: 2 * metrics.heightUnit }} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function FailureView({ failure }: { failure: Failure }) {
+  return (
+    <div className="kv-listing-failure" role="alert">
+      <p>{failure.text}</p>
+      <button type="button" className="kv-listing-retry" onClick={failure.retry}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+interface ListingBodyProps {
+  args: CategoryRouteArg;
+  bloc: ProductFilterBloc;
+  response: CategoryPageResponse;
+  failure: Failure | undefined;
+  onSubCategory: (position: number) => void;
+}
+
+function ListingBody({ args, bloc, response, failure, onSubCategory }: ListingBodyProps) {
+  const metrics = useService('ScreenMetrics');
+  const { value: products } = useStream(bloc.products);
+  const { value: idle } = useStream(bloc.idle);
+  const occasion = args.isOccasion === true;
+  const data = response.data;
+  const banner = data?.banner;
+  const featured = data?.featured?.products ?? [];
+  const stripHeight = 50 * metrics.safeWidthUnit;
+  return (
+    <>
+      {!occasion && banner?.backgroundImageMobile && (
+        <div className="kv-listing-banner" style={{ height: 22 * metrics.heightUnit, boxShadow: boxShadowCss(cardShadow) }}>
+          <NetworkImageBox url={banner.backgroundImageMobile} fit="cover" alt={banner.title ?? banner.name ?? 'Banner'} />
+        </div>
+      )}
+      <section className="kv-listing-section">
+        <div className="kv-listing-sticky">
+          {occasion ? (
+            <OccasionHeader response={response} />
+          ) : (
+            <CategoryChips categories={data?.children ?? []} padding={false} onSelect={onSubCategory} />
+          )}
+        </div>
+        <div className="kv-listing-content">
+          {args.slug === 'cakes' && <CakeFinderCard />}
+          {!occasion && featured.length > 0 && (
+            <HorizontalRow
+              count={featured.length}
+              height={stripHeight}
+              cellWidth={stripHeight * 1.1}
+              label={data?.featured?.title ?? 'Featured'}
+              cell={(i) => staggeredListItem(<ProductCard columns={2} product={featured[i]!} />, i, 2)}
+            />
+          )}
+          {failure ? <FailureView failure={failure} /> : productGridOrLoader(products, 'Products')}
+          {loadingMoreFooter(idle)}
+        </div>
+      </section>
+    </>
+  );
+}
+
+function OccasionHeader({ response }: { response: CategoryPageResponse }) {
+  const metrics = useService('ScreenMetrics');
+  const banner = response.data?.banner;
+  const links = response.data?.links ?? [];
+  return (
+    <>
+      {banner && (
+        <div className="kv-occasion-banner" style={{ height: 11 * metrics.heightUnit }}>
+          <NetworkImageBox url={banner.backgroundImageMobile} fit="cover" />
+          <div className="kv-occasion-banner-text">
+            <h2>{banner.title ?? ''}</h2>
+            <p>{banner.subtitle ?? ''}</p>
+          </div>
+        </div>
+      )}
+      {links.length > 0 && (
+        <div className="kv-occasion-links" role="group" aria-label="Links" style={{ gridTemplateColumns: `repeat(${links.length}, 1fr)` }}>
+          {links.map((link, i) => (
+            <StaggeredListItem key={link.id ?? `at-${i}`} position={i} columnCount={links.length}>
+              <button type="button" className="kv-occasion-link" aria-label={link.title ?? 'Link'} onClick={() => openCategoryLink(link)}>
+                <NetworkImageBox url={link.image} fit="cover" />
+              </button>
+            </StaggeredListItem>
+          ))}
+        </div>
+      )}
+    </>
+  );
+}

@@ -1,0 +1,48 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { failureText } from '../../app/StoreFailure';
+import { BackButton } from '../../ui/BackButton';
+import { buildAppBar } from '../../ui/layout';
+import { useService, useStream } from '../../ui/useStream';
+import { productGridOrLoader } from './listElements';
+import { ScrollParentContext, useIonScrollElement } from './ProductGrid';
+import './CategoryListingScreen.css';
+
+export interface ProductsBySlugScreenProps {
+  title: string;
+  slug: string;
+}
+
+/** A product set the server names by a slug: its description on a band, then its products. */
+export function ProductsBySlugScreen({ title: givenTitle, slug }: ProductsBySlugScreenProps) {
+  const feeds = useService('ProductFeedBloc');
+  const ui = useService('UiService');
+  const [title, setTitle] = useState(givenTitle);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollParent = useIonScrollElement(content);
+  const { value: products } = useStream(feeds.slugProducts);
+  const { value: description } = useStream(feeds.slugDescription);
+
+  useEffect(() => {
+    let open = true;
+    feeds.loadSlugProducts(slug).then(
+      (found) => open && found !== undefined && setTitle(found),
+      (error: unknown) => open && ui.showToastAt(failureText(error)),
+    );
+    return () => {
+      open = false;
+    };
+  }, [feeds, ui, slug]);
+
+  return (
+    <IonPage className="kv-products-by-slug">
+      {buildAppBar({ title, leading: <BackButton /> })}
+      <IonContent ref={content}>
+        <ScrollParentContext.Provider value={scrollParent}>
+          {description !== undefined && <p className="kv-slug-description">{description}</p>}
+          {productGridOrLoader(products, 'Products')}
+        </ScrollParentContext.Provider>
+      </IonContent>
+    </IonPage>
+  );
+}
