@@ -1,14 +1,5 @@
 import type { Product } from '../catalog/product';
-import {
-  addDecimal,
-  floorDecimal,
-  isZeroDecimal,
-  shortestText,
-  subtractDecimal,
-  toDecimal,
-  zeroDecimal,
-  type Decimal,
-} from '../ui/decimal';
+import { addDecimal, floorDecimal, isZeroDecimal, shortestText, subtractDecimal, toDecimal, zeroDecimal, type Decimal } from '../ui/decimal';
 import { lineAmount, type CartItem, type SupplierCart } from './cart';
 
 /** The group id that stands for no group; a real `splitCartId` is never this. */
