@@ -2,6 +2,7 @@ import { delay, http, HttpResponse, type HttpHandler } from 'msw';
 import type { ShopContext } from './context';
 import { FaultTable } from './faults';
 import { authHandlers } from './handlers/auth';
+import { cartHandlers } from './handlers/cart';
 import { catalogHandlers } from './handlers/catalog';
 import { homeHandlers } from './handlers/home';
 import { infoHandlers } from './handlers/info';
@@ -85,6 +86,7 @@ export function createShop(options: ShopOptions) {
     ...referralHandlers(c),
     ...catalogHandlers(c),
     ...productHandlers(c),
+    ...cartHandlers(c),
     ...infoHandlers(c),
     ...authHandlers(c),
     ...socialHandlers(c),

@@ -20,7 +20,7 @@ import {
   type Refusal,
 } from './catalogListing';
 import { withOrigin } from './home';
-import { wishAndCartArea } from './settings';
+import { cakeProperties, cartOf, cartProducts, putCartLine } from './cartState';
 
 /** A node of the drawer's category tree, as the home page sends it. */
 type CategoryNode = {
@@ -47,8 +47,6 @@ type CatalogArea = {
   cartOffers: Map<number, unknown>;
   /** Every product the shop sells, by id: the seed's and the generated category's. */
   products: Map<number, ProductCard>;
-  /** Cart lines made from a customised cake: a plain add never joins them. */
-  cakeLines: Set<number>;
 };
 
 const generated = catalogSeed.generatedCategory;
@@ -99,10 +97,10 @@ export function catalogArea(state: ShopState): CatalogArea {
     for (let n = 0; n < generated.count; n++) products.set(generated.firstId + n, generatedCake(n));
     // The product page's extra products (a mug, a donation) are sold but listed in no category.
     for (const card of structuredClone(productDetailsSeed.extraCards) as unknown as ProductCard[]) products.set(card.id, card);
+    for (const card of cartProducts() as ProductCard[]) products.set(card.id, card);
     return {
       cartOffers: new Map(Object.entries(offers).map(([id, offer]) => [Number(id), offer as unknown])),
       products,
-      cakeLines: new Set(),
     };
   });
 }
@@ -232,7 +230,9 @@ function cartLineRefusal(body: ParsedBody, cards: Map<number, ProductCard>): str
   const value = (key: string) => given(body.pairs, key);
   const productId = value('productId');
   if (!productId || !/^\d+$/.test(productId) || !cards.has(Number(productId))) return 'The selected product id is invalid.';
-  if (!/^[1-9]\d*$/.test(value('quantity') ?? '')) return 'The quantity must be an integer of at least 1.';
+  // 0 only for a line named by its item SKU: the cart's minus takes the line out.
+  const quantity = value('quantity') ?? '';
+  if (!/^[1-9]\d*$/.test(quantity) && !(quantity === '0' && value('itemSku') !== undefined)) return 'The quantity must be an integer of at least 1.';
   if (!value('source')) return 'The source field is required.';
   for (const key of ['pound', 'tier', 'flavorId', 'icingType', 'icingColor']) {
     const choice = value(key);
@@ -244,32 +244,6 @@ function cartLineRefusal(body: ParsedBody, cards: Map<number, ProductCard>): str
   }
   if (cards.get(Number(productId))?.stock === 0) return 'This product is out of stock.';
   return undefined;
-}
-
-/** A line of a customer's cart, as "/wish-and-cart" sends it. */
-type CartLine = { id: number; cartItemId: number; name: string; slug: string; quantity: number; image: string; sale: unknown };
-
-function cartLinesOf(state: ShopState, userId: number): CartLine[] {
-  const carts = wishAndCartArea(state);
-  const mine = carts.get(userId) ?? { wishlist: { product: [], automobile: [] }, cart: { product: [] } };
-  carts.set(userId, mine);
-  return mine.cart.product as CartLine[];
-}
-
-/** A plain add joins the plain line of its product; a customised cake is always a line of its own. Gives the line's id. */
-function addCartLine(state: ShopState, lines: CartLine[], card: ProductCard, quantity: number, isCake: boolean): number {
-  const { cakeLines } = catalogArea(state);
-  const same = isCake ? undefined : lines.find((line) => line.id === card.id && !cakeLines.has(line.cartItemId));
-  if (same) {
-    same.quantity += quantity;
-    return same.cartItemId;
-  }
-  const everyLine = [...wishAndCartArea(state).values()].flatMap((cart) => cart.cart.product as CartLine[]);
-  const cartItemId = 1 + Math.max(5000, ...everyLine.map((line) => line.cartItemId));
-  if (isCake) cakeLines.add(cartItemId);
-  const sale = card.sale ? { ...card.sale, price: Number(card.sale.price) } : null;
-  lines.push({ id: card.id, cartItemId, name: card.name, slug: card.slug, quantity, image: card.image, sale });
-  return cartItemId;
 }
 
 export function catalogHandlers(ctx: ShopContext): HttpHandler[] {
@@ -424,12 +398,17 @@ export function catalogHandlers(ctx: ShopContext): HttpHandler[] {
       const wrong = cartLineRefusal(body, products);
       if (wrong) return fail(422, wrong);
       const card = products.get(Number(given(body.pairs, 'productId')))!;
-      const quantity = Number(given(body.pairs, 'quantity'));
-      const lines = cartLinesOf(ctx.state, user.id);
-      const cartItemId = addCartLine(ctx.state, lines, card, quantity, keys(body.pairs).length === cakeLineKeys.length);
+      const isCake = keys(body.pairs).length === cakeLineKeys.length;
+      const order = {
+        quantity: Number(given(body.pairs, 'quantity')),
+        itemSku: given(body.pairs, 'itemSku'),
+        itemProperties: isCake ? cakeProperties(body.pairs) : null,
+      };
+      const cartItemId = putCartLine(ctx.state, user.id, { card, seller: supplierOf(card) }, order);
+      if (cartItemId === undefined) return fail(422, 'The quantity must be an integer of at least 1.');
       return answer({
         data: { lastCartItemId: cartItemId, supplier: supplierOf(card) },
-        meta: { count: lines.length },
+        meta: { count: cartOf(ctx.state, user.id).lines.length },
         message: 'Product added to cart successfully.',
       });
     }),

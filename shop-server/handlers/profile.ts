@@ -7,6 +7,7 @@ import type { ShopState, ShopUser } from '../state';
 import profilesSeed from '../seed/profiles.json' with { type: 'json' };
 import { withOrigin } from './home';
 import { referralAccountOf } from './referral';
+import { cartOf } from './cartState';
 import { wishAndCartArea } from './settings';
 
 type Social = { facebook: string | null; instagram: string | null; tiktok: string | null; linkedin: string | null; website: string | null };
@@ -191,7 +192,7 @@ function ownProfile(ctx: ShopContext, u: ProfileUser) {
       businesses: u.business ? [{ name: u.business }] : [],
       totalOrders: u.totalOrders,
       views: u.views,
-      totalCartItems: wishAndCart?.cart.product.length ?? 0,
+      totalCartItems: cartOf(ctx.state, u.id).lines.length,
       totalAddress: u.totalAddress,
       totalWishlist: wishAndCart?.wishlist.product.length ?? 0,
       totalConnectionRequests: pendingToMe.length,

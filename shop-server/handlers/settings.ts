@@ -5,15 +5,16 @@ import { field, readBody } from '../request';
 import type { ShopState } from '../state';
 import settingsSeed from '../seed/settings.json' with { type: 'json' };
 import wishAndCartSeed from '../seed/wish-and-cart.json' with { type: 'json' };
+import { cartOf, wishCartLine } from './cartState';
 import { withOrigin } from './home';
 
-export type WishAndCart = { wishlist: { product: number[]; automobile: unknown[] }; cart: { product: unknown[] } };
+export type WishAndCart = { wishlist: { product: number[]; automobile: unknown[] } };
 
 export function settingsArea(state: ShopState): { answer: unknown } {
   return state.area<{ answer: unknown }>('settings', () => ({ answer: structuredClone(settingsSeed) }));
 }
 
-/** Each customer's wished product ids and cart lines, by user id. */
+/** Each customer's wished product ids, by user id; the cart lines live in the cart's own state. */
 export function wishAndCartArea(state: ShopState): Map<number, WishAndCart> {
   return state.area(
     'wishAndCart',
@@ -42,8 +43,9 @@ export function settingsHandlers(ctx: ShopContext): HttpHandler[] {
     http.get(`${ctx.apiBase}/wish-and-cart`, ({ request }) => {
       const user = ctx.state.userFor(request);
       if (!user) return unauthenticated();
-      const mine = wishAndCartArea(ctx.state).get(user.id) ?? { wishlist: { product: [], automobile: [] }, cart: { product: [] } };
-      return ok(withOrigin({ data: mine, message: 'Wish and cart' }, ctx.origin));
+      const wishlist = wishAndCartArea(ctx.state).get(user.id)?.wishlist ?? { product: [], automobile: [] };
+      const cart = { product: cartOf(ctx.state, user.id).lines.map(wishCartLine) };
+      return ok(withOrigin({ data: { wishlist, cart }, message: 'Wish and cart' }, ctx.origin));
     }),
   ];
 }

@@ -181,6 +181,10 @@ describe('loadWishAndCartCounts', () => {
     expect(state.data?.cart?.product?.map((line) => [line.id, line.quantity])).toEqual([
       [101, 1],
       [112, 2],
+      [201, 1],
+      [202, 2],
+      [203, 2],
+      [204, 1],
     ]);
   });
 

@@ -39,3 +39,33 @@ describe('postAddToCart', () => {
     expect(refusal).toMatchObject({ message: 'This product is out of stock.', status: 422 });
   });
 });
+
+describe('getCart', () => {
+  it("reads the signed-in customer's cart, authorised, with only the common query", async () => {
+    registerTestConfig({ token: shop.state.issueToken(1) });
+    registry.registerLazySingleton('ApiClient', () => new ApiClient());
+    const cart = await new CartRepository().getCart();
+    const sent = shop.log.last('GET', '/cart');
+    expect(sent?.authorization).toMatch(/^Bearer kv_1_/);
+    expect(sent?.query.map((p) => p.key)).toEqual(['apiVersion', 'appVersion', 'buildNumber', 'source', 'ip']);
+    expect(cart.data?.cartItems?.map((group) => group.supplier?.name)).toEqual(['Kelvora Bakery', 'Momo Ghar', "Ashraya Children's Home"]);
+  });
+
+  it('fails on an answer it cannot read', async () => {
+    shop.faults.add({ path: '/cart', status: 200, body: { data: { discounts: [10] } } });
+    await expect(repository.getCart()).rejects.toThrow(/discounts/);
+  });
+});
+
+describe('postRemoveFromCart', () => {
+  it('posts the line id as the form and gives the message', async () => {
+    registerTestConfig({ token: shop.state.issueToken(1) });
+    registry.registerLazySingleton('ApiClient', () => new ApiClient());
+    expect(await new CartRepository().postRemoveFromCart(6201)).toMatchObject({ message: 'Product removed from cart successfully.' });
+    expect(shop.log.last('POST', '/remove-from-cart')?.body).toEqual([{ key: 'cartItemId', value: '6201' }]);
+  });
+
+  it('passes a refusal on', async () => {
+    await expect(repository.postRemoveFromCart(6201)).rejects.toMatchObject({ message: 'The selected cart item id is invalid.', status: 422 });
+  });
+});

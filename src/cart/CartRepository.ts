@@ -1,6 +1,8 @@
 import type { ApiClient, ApiMap } from '../app/ApiClient';
 import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
+import { readMessageResponse, type MessageResponse } from '../app/textResponse';
+import { cartResponseSchema, type CartResponse } from './cart';
 import { addToCartResponseSchema, type AddToCartResponse } from './cartLine';
 
 /** The cart's server paths; failures pass through unchanged. */
@@ -11,5 +13,16 @@ export class CartRepository {
   async postAddToCart(form: ApiMap): Promise<AddToCartResponse> {
     const answer = await this.api.apiPost('/add-to-cart', { auth: true, body: form });
     return readModel(addToCartResponseSchema, answer.data);
+  }
+
+  /** The whole cart; only the common query. */
+  async getCart(): Promise<CartResponse> {
+    const answer = await this.api.apiGet('/cart', { auth: true });
+    return readModel(cartResponseSchema, answer.data);
+  }
+
+  async postRemoveFromCart(cartItemId: number): Promise<MessageResponse> {
+    const answer = await this.api.apiPost('/remove-from-cart', { auth: true, body: { cartItemId } });
+    return readMessageResponse(answer.data);
   }
 }

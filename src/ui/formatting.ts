@@ -2,51 +2,9 @@ import { format, startOfDay } from 'date-fns';
 import { createElement, type ReactNode } from 'react';
 import { appNavigator } from '../app/Navigator';
 import type { AppSettingsResponse } from '../app/settings';
+import { decimalText, multiplyDecimal, roundDecimal, toDecimal } from './decimal';
 
 // ---- Prices ----
-
-/** A decimal number as digits and a scale: value = digits / 10^scale. */
-interface Decimal {
-  digits: bigint;
-  scale: number;
-}
-
-/** The exact decimal a JavaScript number prints as, so 0.0075 is 75 / 10^4 and never 0.00749999... */
-function toDecimal(value: number): Decimal {
-  if (!Number.isFinite(value)) throw new RangeError(`Not a finite amount: ${value}`);
-  const match = /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value));
-  if (!match) throw new RangeError(`Not a number: ${value}`);
-  const [, sign = '', whole = '0', fraction = '', exponent = '0'] = match;
-  let digits = BigInt(`${sign}${whole}${fraction}`);
-  let scale = fraction.length - Number(exponent);
-  if (scale < 0) {
-    digits *= 10n ** BigInt(-scale);
-    scale = 0;
-  }
-  return { digits, scale };
-}
-
-const multiply = (a: Decimal, b: Decimal): Decimal => ({ digits: a.digits * b.digits, scale: a.scale + b.scale });
-
-/** Rounds half away from zero to `places` digits after the point. */
-function roundTo(value: Decimal, places: number): Decimal {
-  if (value.scale <= places) return { digits: value.digits * 10n ** BigInt(places - value.scale), scale: places };
-  const divisor = 10n ** BigInt(value.scale - places);
-  const negative = value.digits < 0n;
-  const magnitude = negative ? -value.digits : value.digits;
-  let quotient = magnitude / divisor;
-  if ((magnitude % divisor) * 2n >= divisor) quotient += 1n;
-  return { digits: negative ? -quotient : quotient, scale: places };
-}
-
-function decimalText({ digits, scale }: Decimal): string {
-  const negative = digits < 0n;
-  const magnitude = (negative ? -digits : digits).toString().padStart(scale + 1, '0');
-  const whole = magnitude.slice(0, magnitude.length - scale);
-  const fraction = magnitude.slice(magnitude.length - scale);
-  // A value that rounds to zero is written without a sign.
-  return `${negative ? '-' : ''}${whole}${scale > 0 ? `.${fraction}` : ''}`;
-}
 
 function priceRules(settings: AppSettingsResponse): { currency: string | undefined; factor: number; round: number } {
   const data = settings.data;
@@ -69,7 +27,7 @@ export function formatPrice(settings: AppSettingsResponse | undefined, amount: n
     return '';
   }
   const { currency, factor, round } = priceRules(settings);
-  const number = decimalText(roundTo(multiply(toDecimal(amount), toDecimal(factor)), round));
+  const number = decimalText(roundDecimal(multiplyDecimal(toDecimal(amount), toDecimal(factor)), round));
   // The server always sends a currency; without one the number stands alone.
   return currency === undefined ? number : `${currency} ${number}`;
 }
@@ -86,8 +44,7 @@ export function convertAmount(settings: AppSettingsResponse | undefined, amount:
   }
   const factor = settings.data?.factor;
   if (factor === undefined) throw new Error('The settings have no currency factor');
-  const { digits, scale } = multiply(toDecimal(amount), toDecimal(factor));
-  return Number(decimalText({ digits, scale }));
+  return Number(decimalText(multiplyDecimal(toDecimal(amount), toDecimal(factor))));
 }
 
 // ---- Colours ----
