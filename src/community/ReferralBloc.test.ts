@@ -7,6 +7,7 @@ import { referralResponseSchema } from './referral';
 import { ReferralBloc } from './ReferralBloc';
 import { StoreFailure } from '../app/StoreFailure';
 import { failureOf } from '../test/storeFailure';
+import { notSent } from '../app/MoneyActions';
 
 const shop = withShopServer();
 
@@ -89,6 +90,14 @@ describe('redeemLoyaltyPoints', () => {
     expect(shop.log.last('POST', '/loyalty-points-redeem')?.body).toEqual([{ key: 'points', value: '250' }]);
     await bloc.loadReferralPage();
     expect(bloc.referralPage.value.data.user.points).toBe(70);
+  });
+
+  it('sends one request for a doubled call; the second gives notSent', async () => {
+    const bloc = makeBloc(1);
+    const [first, second] = await Promise.all([bloc.redeemLoyaltyPoints(100), bloc.redeemLoyaltyPoints(100)]);
+    expect(first).toEqual(expect.any(String));
+    expect(second).toBe(notSent);
+    expect(shop.log.find('POST', '/loyalty-points-redeem')).toHaveLength(1);
   });
 
   it('fails with the server message without enough points', async () => {

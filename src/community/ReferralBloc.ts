@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { ApiResponse } from '../app/ApiClient';
+import { MoneyActions, type NotSent } from '../app/MoneyActions';
 import { readModel } from '../app/readers';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, subjectSink } from '../app/subjects';
@@ -12,6 +13,7 @@ import { ReferralRepository } from './ReferralRepository';
  */
 export class ReferralBloc {
   private readonly repository = new ReferralRepository();
+  private readonly moneyActions = new MoneyActions();
   readonly referralPage = emptySubject<ReferralResponse>();
   readonly referralCode = emptySubject<string>();
   /** The code field's change action. */
@@ -40,8 +42,9 @@ export class ReferralBloc {
     });
   }
 
-  redeemLoyaltyPoints(points: number): Promise<string> {
-    return guarded(async () => messageOf(await this.repository.postLoyaltyPointsRedeem(points)));
+  /** Spends points on a reward; not sent while another redemption is in flight. */
+  redeemLoyaltyPoints(points: number): Promise<string | NotSent> {
+    return this.moneyActions.runOnce(() => guarded(async () => messageOf(await this.repository.postLoyaltyPointsRedeem(points))));
   }
 }
 

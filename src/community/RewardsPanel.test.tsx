@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { findToast, openProfileWorld } from '../account/profile/profile.testKit';
@@ -66,6 +66,18 @@ describe('RedeemVoucherDialog', () => {
     expect(panel().getByRole('button', { name: /Redeem Voucher/ })).toHaveTextContent('150 KCoins');
   });
 
+  it('sends one request for a double tap on "Reedem", and toasts its answer once', async () => {
+    await openPanel();
+    await openVoucher();
+    await userEvent.type(codeField(), 'KELVORA100');
+    const button = within(dialog('Do you have voucher?')).getByRole('button', { name: 'Reedem' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await findToast('Voucher redeemed! 100 KCoins have been added to your account.')).toBeInTheDocument();
+    expect(sent('/redeem-voucher')).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('shows the code typed last when it opens again, and sends it', async () => {
     await openPanel();
     await openVoucher();
@@ -116,6 +128,18 @@ describe('KCoinConversionDialog', () => {
     expect(request?.bodyKind).toBe('multipart');
     expect(request?.body).toEqual([{ key: 'amount', value: '100' }]);
     expect(panel().getByRole('button', { name: /Redeem Voucher/ })).toHaveTextContent('150 KCoins');
+  });
+
+  it('sends one request for a double tap on "Get discount Code"', async () => {
+    await openPanel();
+    await openConversion();
+    await userEvent.click(within(dialog(title)).getByRole('button', { name: '100' }));
+    const button = within(dialog(title)).getByRole('button', { name: 'Get discount Code' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await screen.findByRole('alertdialog', { name: 'Congratulations !!' })).toBeInTheDocument();
+    expect(sent('/convert-credit-to-discount')).toHaveLength(1);
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
   });
 
   it.each([

@@ -17,6 +17,7 @@ import { CloudAuthService } from '../CloudAuthService';
 import { ProfileBloc } from './ProfileBloc';
 import { StoreFailure } from '../../app/StoreFailure';
 import { failureOf } from '../../test/storeFailure';
+import { notSent } from '../../app/MoneyActions';
 
 const shop = withShopServer();
 let toasts: string[];
@@ -834,6 +835,31 @@ describe('convertKCoins', () => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/convert-credit-to-discount', ...fault });
     await expect(bloc.convertKCoins(500)).rejects.toStrictEqual(new StoreFailure(text));
+  });
+});
+
+describe('the money actions', () => {
+  it.each([
+    ['convertKCoins', (b: ProfileBloc) => b.convertKCoins(100), '/convert-credit-to-discount'],
+    ['redeemVoucher', (b: ProfileBloc) => b.redeemVoucher(), '/redeem-voucher'],
+  ])('%s sends one request for a doubled call; the second gives notSent', async (_name, act, path) => {
+    const bloc = makeBloc();
+    bloc.setVoucherCode('KELVORA100');
+    const [first, second] = await Promise.all([act(bloc), act(bloc)]);
+    expect(first).toEqual(expect.any(String));
+    expect(second).toBe(notSent);
+    expect(shop.log.find('POST', path)).toHaveLength(1);
+  });
+
+  it('keeps one at a time across both: a voucher while a conversion runs is not sent, and the next one after it is', async () => {
+    const bloc = makeBloc();
+    bloc.setVoucherCode('KELVORA100');
+    shop.faults.add({ path: '/convert-credit-to-discount', status: 422, body: { message: 'You have only 150 KCoins.' } });
+    const conversion = bloc.convertKCoins(500);
+    await expect(bloc.redeemVoucher()).resolves.toBe(notSent);
+    await expect(conversion).rejects.toStrictEqual(new StoreFailure('You have only 150 KCoins.'));
+    expect(requests('POST', '/redeem-voucher')).toBe(0);
+    await expect(bloc.redeemVoucher()).resolves.toBe('Voucher redeemed! 100 KCoins have been added to your account.');
   });
 });
 

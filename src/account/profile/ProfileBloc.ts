@@ -11,6 +11,7 @@ import { phoneNotVerifiedText, type CloudAuthService, type CodeSentAction, type 
 import { ProfileRepository, type PhoneChangeRequest, type ProfileUpdateRequest } from './ProfileRepository';
 import { readMessageResponse } from '../../app/textResponse';
 import { failureText, failWith, StoreFailure } from '../../app/StoreFailure';
+import { MoneyActions, type NotSent } from '../../app/MoneyActions';
 import {
   calendarDayText,
   contestEntryVotesResponseSchema,
@@ -95,6 +96,8 @@ type LoadKey = 'profile' | 'publicProfile' | 'contestParticipation' | 'contestEn
 export class ProfileBloc extends FormBloc implements BirthGenderStore {
   private subjects: Subjects = freshSubjects();
   private readonly requests: Record<LoadKey, number> = { profile: 0, publicProfile: 0, contestParticipation: 0, contestEntryVotes: 0 };
+  /** The voucher and the KCoin conversion: one at a time, a second tap is not sent. */
+  private readonly moneyActions = new MoneyActions();
 
   constructor(
     readonly appConfig: AppConfig = registry.get('AppConfig'),
@@ -552,16 +555,18 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
 
   // ---- Rewards ----
 
-  /** Turns KCoins into a discount code; the balance shown stays until the profile is next loaded. */
-  convertKCoins(amount: number): Promise<string | undefined> {
-    return this.sendForMessage(() => this.repository.postKCoinConversion(amount), kCoinFallbackText);
+  /** Turns KCoins into a discount code; the balance shown stays until the profile is next loaded. Not sent while a money action runs. */
+  convertKCoins(amount: number): Promise<string | undefined | NotSent> {
+    return this.moneyActions.runOnce(() => this.sendForMessage(() => this.repository.postKCoinConversion(amount), kCoinFallbackText));
   }
 
-  /** Redeems the code in `voucherCodeInput` (none goes as the bare key), then reloads the profile. */
-  async redeemVoucher(): Promise<string | undefined> {
-    const message = await this.sendForMessage(() => this.repository.postVoucherCode(this.voucherCodeInput.valueOrNone));
-    await this.loadMyProfile();
-    return message;
+  /** Redeems the code in `voucherCodeInput` (none goes as the bare key), then reloads the profile. Not sent while a money action runs. */
+  redeemVoucher(): Promise<string | undefined | NotSent> {
+    return this.moneyActions.runOnce(async () => {
+      const message = await this.sendForMessage(() => this.repository.postVoucherCode(this.voucherCodeInput.valueOrNone));
+      await this.loadMyProfile();
+      return message;
+    });
   }
 
   /**
