@@ -1,32 +1,36 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { onboardingPages } from './onboardingPages';
 import type { RouteArgs, RouteName } from '../app/routes';
 import { SplashScreen } from './SplashScreen';
+import { lazyScreen, PageBoundary } from './PageBoundary';
 
 // The splash is the start-up road, so it is in the entry chunk; every other screen loads on demand.
-const OnboardingScreen = lazy(() => import('./OnboardingScreen').then((m) => ({ default: m.OnboardingScreen })));
-const NavigationScreen = lazy(() => import('./NavigationScreen').then((m) => ({ default: m.NavigationScreen })));
-const PublicProfileScreen = lazy(() => import('../account/profile/PublicProfileScreen').then((m) => ({ default: m.PublicProfileScreen })));
-const MyPublicProfileScreen = lazy(() => import('../account/profile/MyPublicProfileScreen').then((m) => ({ default: m.MyPublicProfileScreen })));
-const ConnectionsScreen = lazy(() => import('../account/profile/ConnectionsScreen').then((m) => ({ default: m.ConnectionsScreen })));
-const EditProfileScreen = lazy(() => import('../account/profile/EditProfileScreen').then((m) => ({ default: m.EditProfileScreen })));
-const AccountSettingsScreen = lazy(() => import('../account/settings/AccountSettingsScreen').then((m) => ({ default: m.AccountSettingsScreen })));
-const PhoneCodeScreen = lazy(() => import('../account/verification/PhoneCodeScreen').then((m) => ({ default: m.PhoneCodeScreen })));
-const EmailCodeScreen = lazy(() => import('../account/verification/EmailCodeScreen').then((m) => ({ default: m.EmailCodeScreen })));
-const ForgotPasswordScreen = lazy(() => import('../account/password/ForgotPasswordScreen').then((m) => ({ default: m.ForgotPasswordScreen })));
-const ResetPasswordScreen = lazy(() => import('../account/password/ResetPasswordScreen').then((m) => ({ default: m.ResetPasswordScreen })));
-const LoginScreen = lazy(() => import('../account/signIn/LoginScreen').then((m) => ({ default: m.LoginScreen })));
-const RegisterScreen = lazy(() => import('../account/register/RegisterScreen').then((m) => ({ default: m.RegisterScreen })));
-const ComingSoonPage = lazy(() => import('./ComingSoonPage').then((m) => ({ default: m.ComingSoonPage })));
+const OnboardingScreen = lazyScreen(() => import('./OnboardingScreen').then((m) => m.OnboardingScreen));
+const NavigationScreen = lazyScreen(() => import('./NavigationScreen').then((m) => m.NavigationScreen));
+const PublicProfileScreen = lazyScreen(() => import('../account/profile/PublicProfileScreen').then((m) => m.PublicProfileScreen));
+const MyPublicProfileScreen = lazyScreen(() => import('../account/profile/MyPublicProfileScreen').then((m) => m.MyPublicProfileScreen));
+const ConnectionsScreen = lazyScreen(() => import('../account/profile/ConnectionsScreen').then((m) => m.ConnectionsScreen));
+const EditProfileScreen = lazyScreen(() => import('../account/profile/EditProfileScreen').then((m) => m.EditProfileScreen));
+const AccountSettingsScreen = lazyScreen(() => import('../account/settings/AccountSettingsScreen').then((m) => m.AccountSettingsScreen));
+const PhoneCodeScreen = lazyScreen(() => import('../account/verification/PhoneCodeScreen').then((m) => m.PhoneCodeScreen));
+const EmailCodeScreen = lazyScreen(() => import('../account/verification/EmailCodeScreen').then((m) => m.EmailCodeScreen));
+const ForgotPasswordScreen = lazyScreen(() => import('../account/password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen));
+const ResetPasswordScreen = lazyScreen(() => import('../account/password/ResetPasswordScreen').then((m) => m.ResetPasswordScreen));
+const LoginScreen = lazyScreen(() => import('../account/signIn/LoginScreen').then((m) => m.LoginScreen));
+const RegisterScreen = lazyScreen(() => import('../account/register/RegisterScreen').then((m) => m.RegisterScreen));
+const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
 export type RouteRows = { readonly [N in RouteName]?: (arg: RouteArgs[N]) => ReactNode };
 
+/** A screen inside its error boundary: a page that fails to load or draw shows the way back and a retry. */
 function page<P extends object>(Screen: ComponentType<P>, props: P): ReactNode {
   return (
-    <Suspense fallback={null}>
-      <Screen {...props} />
-    </Suspense>
+    <PageBoundary>
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    </PageBoundary>
   );
 }
 
