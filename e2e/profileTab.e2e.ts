@@ -66,6 +66,6 @@ test('a voucher is redeemed and KCoins become a discount code', async ({ page, s
   expect(conversionRequest?.bodyKind).toBe('multipart');
   expect(conversionRequest?.body).toEqual([{ key: 'amount', value: '200' }]);
   await notice.getByRole('button', { name: 'Close' }).click();
-  // The balance shown is the one of the last profile load.
-  await expect(rewards(page).getByRole('button', { name: /Redeem Voucher/ })).toContainText('250 KCoins');
+  // The balance shown is the one left after the conversion.
+  await expect(rewards(page).getByRole('button', { name: /Redeem Voucher/ })).toContainText('50 KCoins');
 });

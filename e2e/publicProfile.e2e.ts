@@ -78,20 +78,19 @@ test('the customer opens the own and another public profile and the connections,
   await expectNoA11yViolations(page);
   await other.getByRole('button', { name: 'Remove Connection' }).click();
   await expect(toast(page, 'Connection removed!')).toBeVisible();
-  // The button keeps its state until the profile is loaded again.
-  await expect(other.getByRole('button', { name: 'Remove Connection' })).toBeVisible();
+  // The button shows what the server now holds.
+  await expect(other.getByRole('button', { name: 'Add Connection' })).toBeVisible();
   // Priya keeps her social links private.
   await other.getByRole('button', { name: 'Instagram' }).click();
   await expect(toast(page, 'Sorry, this detail is not filled by the user.')).toBeVisible();
-
-  await other.getByRole('button', { name: 'Back' }).click();
-  await topPage(page)
-    .getByRole('button', { name: /Priya Tamang/ })
-    .click();
-  other = topPage(page);
-  await expect(other.getByRole('button', { name: 'Add Connection' })).toBeVisible();
   await other.getByRole('button', { name: 'Add Connection' }).click();
   await expect(toast(page, 'Connection request sent!')).toBeVisible();
+
+  // The list follows the profile loaded again: Priya has gone from it.
+  await other.getByRole('button', { name: 'Back' }).click();
+  other = topPage(page);
+  await expect(other.getByRole('button', { name: /Aarav KC/ })).toBeVisible();
+  await expect(other.getByRole('button', { name: /Priya Tamang/ })).toHaveCount(0);
 
   expect((await shop.requests('POST', '/connection/remove')).map((r) => r.body)).toEqual([[{ key: 'username', value: 'priyatamang' }]]);
   expect((await shop.requests('POST', '/connection/send')).map((r) => r.body)).toEqual([[{ key: 'username', value: 'priyatamang' }]]);

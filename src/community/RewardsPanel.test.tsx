@@ -116,7 +116,7 @@ describe('KCoinConversionDialog', () => {
     expect(amountField()).toHaveValue('100');
   });
 
-  it('posts the amount as a multipart field and shows the code in the notice; the balance shown stays', async () => {
+  it('posts the amount as a multipart field, shows the code in the notice and the balance left', async () => {
     await openPanel();
     await openConversion();
     await userEvent.click(within(dialog(title)).getByRole('button', { name: '100' }));
@@ -127,7 +127,7 @@ describe('KCoinConversionDialog', () => {
     const [request] = sent('/convert-credit-to-discount');
     expect(request?.bodyKind).toBe('multipart');
     expect(request?.body).toEqual([{ key: 'amount', value: '100' }]);
-    expect(panel().getByRole('button', { name: /Redeem Voucher/ })).toHaveTextContent('150 KCoins');
+    expect(panel().getByRole('button', { name: /Redeem Voucher/ })).toHaveTextContent('50 KCoins');
   });
 
   it('sends one request for a double tap on "Get discount Code"', async () => {

@@ -797,10 +797,13 @@ describe('the connection requests', () => {
   it.each([
     ['sendConnectionRequest', (b: ProfileBloc) => b.sendConnectionRequest('rohanmaharjan'), '/connection/send', 'Connection request sent!'],
     ['removeConnection', (b: ProfileBloc) => b.removeConnection('aaravkc'), '/connection/remove', 'Connection removed!'],
-  ])('%s sends the user name and answers its own text', async (_name, send, path, text) => {
+  ])('%s sends the user name, loads both profiles again and answers its own text', async (_name, send, path, text) => {
     const bloc = makeBloc();
     await expect(send(bloc)).resolves.toBe(text);
-    expect(sent('POST', path)).toEqual([['username', path.endsWith('send') ? 'rohanmaharjan' : 'aaravkc']]);
+    const username = path.endsWith('send') ? 'rohanmaharjan' : 'aaravkc';
+    expect(sent('POST', path)).toEqual([['username', username]]);
+    expect(bloc.publicProfileSubject.value.data?.username).toBe(username);
+    expect(bloc.currentProfile()?.data?.connections?.some((c) => c.username === 'aaravkc')).toBe(path.endsWith('send'));
   });
 
   it.each([
@@ -819,13 +822,19 @@ describe('the connection requests', () => {
 });
 
 describe('convertKCoins', () => {
-  it('posts the amount as a multipart field and gives the message, without reloading the profile', async () => {
+  it('posts the amount as a multipart field, gives the message and reloads the profile for the balance left', async () => {
     const bloc = makeBloc();
     await expect(bloc.convertKCoins(100)).resolves.toMatch(/^Your discount code is KVD100-0001\./);
     expect(shop.log.last('POST', '/convert-credit-to-discount')).toMatchObject({ bodyKind: 'multipart', body: [{ key: 'amount', value: '100' }] });
-    expect(requests('GET', '/user-profile')).toBe(0);
-    await bloc.loadMyProfile();
+    expect(requests('GET', '/user-profile')).toBe(1);
     expect(bloc.currentProfile()?.data?.creditAmount).toBe(50);
+  });
+
+  it('still gives the code when the reload fails, and toasts the reload', async () => {
+    const bloc = makeBloc();
+    shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Profile unavailable' } });
+    await expect(bloc.convertKCoins(100)).resolves.toMatch(/^Your discount code is KVD100-0001\./);
+    expect(toasts).toEqual(['Profile unavailable']);
   });
 
   it.each([

@@ -367,13 +367,13 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
   async loadMyProfileIfLoggedIn(): Promise<void> {
     if (!registry.get('AppConfig').token) return;
     if (this.profileSubject.valueOrNone?.data) return;
-    await this.loadToasted();
+    await this.loadToasted(() => this.loadMyProfile());
   }
 
   /** Loads the profile again whenever `config` (the screen's) holds a token; a failure is toasted. */
   async reloadMyProfileIfLoggedIn(config: AppConfig = registry.get('AppConfig')): Promise<void> {
     if (!config.token) return;
-    await this.loadToasted();
+    await this.loadToasted(() => this.loadMyProfile());
   }
 
   async loadPublicProfile(username: string): Promise<void> {
@@ -543,21 +543,38 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
 
   // ---- Connections ----
 
+  /** Asks to connect, then loads both profiles again: the button and the counts show what the server holds. */
   async sendConnectionRequest(username: string): Promise<string> {
     await this.sendForMessage(() => this.repository.postConnectionRequest(username), profileFallbackText, false);
+    await this.loadToasted(
+      () => this.loadPublicProfile(username),
+      () => this.loadMyProfile(),
+    );
     return connectionRequestSentText;
   }
 
+  /** Removes the connection, then loads both profiles again, as `sendConnectionRequest` does. */
   async removeConnection(username: string): Promise<string> {
     await this.sendForMessage(() => this.repository.postConnectionRemoval(username), profileFallbackText, false);
+    await this.loadToasted(
+      () => this.loadPublicProfile(username),
+      () => this.loadMyProfile(),
+    );
     return connectionRemovedText;
   }
 
   // ---- Rewards ----
 
-  /** Turns KCoins into a discount code; the balance shown stays until the profile is next loaded. Not sent while a money action runs. */
+  /**
+   * Turns KCoins into a discount code, then loads the profile again for the new balance; a failed
+   * reload is toasted and the code still given. Not sent while a money action runs.
+   */
   convertKCoins(amount: number): Promise<string | undefined | NotSent> {
-    return this.moneyActions.runOnce(() => this.sendForMessage(() => this.repository.postKCoinConversion(amount), kCoinFallbackText));
+    return this.moneyActions.runOnce(async () => {
+      const message = await this.sendForMessage(() => this.repository.postKCoinConversion(amount), kCoinFallbackText);
+      await this.loadToasted(() => this.loadMyProfile());
+      return message;
+    });
   }
 
   /** Redeems the code in `voucherCodeInput` (none goes as the bare key), then reloads the profile. Not sent while a money action runs. */
@@ -584,11 +601,10 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
 
   // ---- Inner workings ----
 
-  private async loadToasted(): Promise<void> {
-    try {
-      await this.loadMyProfile();
-    } catch (failure) {
-      registry.get('UiService').showToastAt(failureText(failure));
+  /** Runs the loads side by side; each failure is toasted, never thrown, so what came before stands. */
+  private async loadToasted(...loads: (() => Promise<void>)[]): Promise<void> {
+    for (const outcome of await Promise.allSettled(loads.map((load) => load()))) {
+      if (outcome.status === 'rejected') registry.get('UiService').showToastAt(failureText(outcome.reason));
     }
   }
 

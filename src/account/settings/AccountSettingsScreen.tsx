@@ -156,7 +156,7 @@ function settingsList(user: User, bloc: ProfileBloc, passwordVersion: number, pa
     bloc.setPhone(phone);
     void runPhoneCheck('change', 'settings');
   };
-  const verifyAddress = () => (email === undefined ? openChangeEmailSheet('settings') : void verifyEmail(email, 'settings'));
+  const verifyAddress = () => (email === undefined ? openChangeEmailSheet('settings') : void verifyEmail(email));
 
   return [
     <div key="top" className="kv-gap-5" />,
