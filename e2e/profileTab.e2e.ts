@@ -69,3 +69,19 @@ test('a voucher is redeemed and KCoins become a discount code', async ({ page, s
   // The balance shown is the one left after the conversion.
   await expect(rewards(page).getByRole('button', { name: /Redeem Voucher/ })).toContainText('50 KCoins');
 });
+
+test('the card of a customer with both contact checks pending holds its counters', async ({ page, shopServer }) => {
+  await openAccountTab(page, shopServer.shop.state.issueToken(2), { username: 'aaravkc', name: 'Aarav KC' });
+  const card = page.getByRole('region', { name: 'Profile' });
+  await expect(card.getByRole('button', { name: 'Verify Email' })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Verify', exact: true })).toBeVisible();
+  const box = await card.locator('.kv-profile-card-box').boundingBox();
+  // Each counter's label, not only its button, lies inside the card's box.
+  for (const label of ['Profile Views', 'Connections', 'Wishlist Items']) {
+    const text = await card.getByText(label, { exact: true }).boundingBox();
+    expect(text, label).not.toBeNull();
+    expect(text!.y, label).toBeGreaterThanOrEqual(box!.y);
+    expect(text!.y + text!.height, label).toBeLessThanOrEqual(box!.y + box!.height);
+  }
+  await expectNoA11yViolations(page);
+});
