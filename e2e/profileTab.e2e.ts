@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { at, expectNoA11yViolations, openAccountTab, test } from './fixtures';
+import { at, expectNoA11yViolations, expectNoGlyphWords, openAccountTab, test } from './fixtures';
 
 const rewards = (page: Page) => page.getByRole('region', { name: 'Rewards' });
 
@@ -29,6 +29,8 @@ test('the account tab shows the card, the rewards and the order shortcuts of the
   await expect(page).toHaveURL(at('navigation'));
 
   const menu = page.getByRole('list', { name: 'Account menu' });
+  await expectNoGlyphWords(page.getByRole('region', { name: 'Rewards' }));
+  await expectNoGlyphWords(menu);
   await menu.getByRole('button', { name: 'Logout' }).scrollIntoViewIfNeeded();
   await expect(menu.getByRole('button', { name: 'Setting' })).toBeVisible();
   await menu.getByRole('button', { name: 'Logout' }).click();
