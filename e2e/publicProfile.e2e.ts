@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect } from '@playwright/test';
 import { expectNoA11yViolations, formOf, openAccountTab, test, toast, topPage } from './fixtures';
 
@@ -28,8 +29,19 @@ test('the customer edits the profile and changes the picture', async ({ page, sh
     showBio: null,
   });
 
-  const loadsBefore = (await shop.requests('GET', '/user-profile')).length;
+  // The browser's file chooser asks for the picture; closed without one, nothing is sent.
+  let chooser = page.waitForEvent('filechooser');
   await editor.getByRole('button', { name: 'Change profile picture' }).click();
+  await (await chooser).setFiles([]);
+  await expect(toast(page, 'No image chosen.')).toBeVisible();
+  expect(await shop.requests('POST', '/update-profile-image')).toEqual([]);
+
+  const loadsBefore = (await shop.requests('GET', '/user-profile')).length;
+  chooser = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: 'Change profile picture' }).click();
+  const picker = await chooser;
+  expect(picker.isMultiple()).toBe(false);
+  await picker.setFiles({ name: 'sita.png', mimeType: 'image/png', buffer: readFileSync('public/assets/images/kv_logo.png') });
   await expect(toast(page, 'Profile picture updated successfully.')).toBeVisible();
   const uploads = await shop.requests('POST', '/update-profile-image');
   expect(uploads.map((r) => r.files)).toEqual([['profileImage']]);
