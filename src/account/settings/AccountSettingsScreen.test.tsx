@@ -267,6 +267,16 @@ describe('the password', () => {
     expect(world.profileBloc.currentPasswordInput.hasValue).toBe(false);
   });
 
+  it('still toasts the success when the answer carries no message', async () => {
+    const world = await openSettings();
+    shop.faults.add({ path: '/change-password', status: 200, body: { data: null } });
+    await typePasswords('Cake@1234', 'Truffle@2025');
+    await userEvent.click(screen.getByRole('button', { name: 'Change Password' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await waitForToast(world, 'Successfully changed your password');
+    await waitFor(() => expect(stack()).toEqual(['/navigation']));
+  });
+
   it('sends global 1 when "Logout From Other Device" is ticked', async () => {
     const world = await openSettings();
     await typePasswords('Cake@1234', 'Truffle@2025');
