@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
@@ -265,6 +265,27 @@ export async function expectNoA11yViolations(page: Page, options: A11yOptions = 
   const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
   if (serious.length) throw new Error(`${serious.length} accessibility violation(s):\n\n${describeViolations(serious)}`);
   await expectIonicDefined(page);
+  await expectGlyphsHidden(page);
+}
+
+/** Every icon glyph is hidden from assistive technology, or stands alone as a labelled image. */
+export async function expectGlyphsHidden(page: Page): Promise<void> {
+  const spoken = await page.evaluate(() =>
+    [...document.querySelectorAll('.kv-symbol, .kv-brand-icon')]
+      .filter((glyph) => !glyph.closest('[aria-hidden="true"]') && !(glyph.getAttribute('role') === 'img' && glyph.getAttribute('aria-label')))
+      .map((glyph) => glyph.textContent),
+  );
+  expect(spoken, 'icon glyphs that assistive technology reads out').toEqual([]);
+}
+
+// The ligature words the Material Symbols font draws as icons, from the app's one icon table.
+const glyphWords = [...readFileSync(path.resolve('src/ui/MaterialIcon.tsx'), 'utf8').matchAll(/name: '([a-z0-9_]+)'/g)].map((m) => m[1]!);
+
+/** No control inside `scope` has an icon's ligature word in its accessible name ("redeem Offers"). */
+export async function expectNoGlyphWords(scope: Locator): Promise<void> {
+  const names = [...(await scope.ariaSnapshot()).matchAll(/- (?:button|link|tab|menuitem|checkbox|radio) "([^"]*)"/g)].map((m) => m[1]!);
+  expect(names.length, 'controls found').toBeGreaterThan(0);
+  expect(names.filter((name) => name.split(/\s+/).some((word) => glyphWords.includes(word)))).toEqual([]);
 }
 
 /**

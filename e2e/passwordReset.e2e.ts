@@ -46,8 +46,8 @@ test('a customer who forgot the password gets the link by mail, sets a new one t
   const mails = await shop.outbox();
   expect(mails.map((mail) => mail.to)).toEqual([sita.email]);
 
-  // The mailed link opens the app (a new start) on the reset screen.
-  await page.goto(launchedWith(mails[0]!.link));
+  // The mailed link, opened in the browser, starts the app anew on the reset screen.
+  await page.goto(mails[0]!.link);
   await expect(page).toHaveURL(at('reset-password'));
   await expect(page.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
   const reset = visibleButton(page, 'Reset Password');

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { at, expectNoA11yViolations, openAccountTab, test } from './fixtures';
+import { at, expectNoA11yViolations, expectNoGlyphWords, openAccountTab, test } from './fixtures';
 
 const rewards = (page: Page) => page.getByRole('region', { name: 'Rewards' });
 
@@ -29,6 +29,8 @@ test('the account tab shows the card, the rewards and the order shortcuts of the
   await expect(page).toHaveURL(at('navigation'));
 
   const menu = page.getByRole('list', { name: 'Account menu' });
+  await expectNoGlyphWords(page.getByRole('region', { name: 'Rewards' }));
+  await expectNoGlyphWords(menu);
   await menu.getByRole('button', { name: 'Logout' }).scrollIntoViewIfNeeded();
   await expect(menu.getByRole('button', { name: 'Setting' })).toBeVisible();
   await menu.getByRole('button', { name: 'Logout' }).click();
@@ -66,6 +68,22 @@ test('a voucher is redeemed and KCoins become a discount code', async ({ page, s
   expect(conversionRequest?.bodyKind).toBe('multipart');
   expect(conversionRequest?.body).toEqual([{ key: 'amount', value: '200' }]);
   await notice.getByRole('button', { name: 'Close' }).click();
-  // The balance shown is the one of the last profile load.
-  await expect(rewards(page).getByRole('button', { name: /Redeem Voucher/ })).toContainText('250 KCoins');
+  // The balance shown is the one left after the conversion.
+  await expect(rewards(page).getByRole('button', { name: /Redeem Voucher/ })).toContainText('50 KCoins');
+});
+
+test('the card of a customer with both contact checks pending holds its counters', async ({ page, shopServer }) => {
+  await openAccountTab(page, shopServer.shop.state.issueToken(2), { username: 'aaravkc', name: 'Aarav KC' });
+  const card = page.getByRole('region', { name: 'Profile' });
+  await expect(card.getByRole('button', { name: 'Verify Email' })).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Verify', exact: true })).toBeVisible();
+  const box = await card.locator('.kv-profile-card-box').boundingBox();
+  // Each counter's label, not only its button, lies inside the card's box.
+  for (const label of ['Profile Views', 'Connections', 'Wishlist Items']) {
+    const text = await card.getByText(label, { exact: true }).boundingBox();
+    expect(text, label).not.toBeNull();
+    expect(text!.y, label).toBeGreaterThanOrEqual(box!.y);
+    expect(text!.y + text!.height, label).toBeLessThanOrEqual(box!.y + box!.height);
+  }
+  await expectNoA11yViolations(page);
 });

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect } from '@playwright/test';
 import { expectNoA11yViolations, formOf, openAccountTab, test, toast, topPage } from './fixtures';
 
@@ -28,8 +29,19 @@ test('the customer edits the profile and changes the picture', async ({ page, sh
     showBio: null,
   });
 
-  const loadsBefore = (await shop.requests('GET', '/user-profile')).length;
+  // The browser's file chooser asks for the picture; closed without one, nothing is sent.
+  let chooser = page.waitForEvent('filechooser');
   await editor.getByRole('button', { name: 'Change profile picture' }).click();
+  await (await chooser).setFiles([]);
+  await expect(toast(page, 'No image chosen.')).toBeVisible();
+  expect(await shop.requests('POST', '/update-profile-image')).toEqual([]);
+
+  const loadsBefore = (await shop.requests('GET', '/user-profile')).length;
+  chooser = page.waitForEvent('filechooser');
+  await editor.getByRole('button', { name: 'Change profile picture' }).click();
+  const picker = await chooser;
+  expect(picker.isMultiple()).toBe(false);
+  await picker.setFiles({ name: 'sita.png', mimeType: 'image/png', buffer: readFileSync('public/assets/images/kv_logo.png') });
   await expect(toast(page, 'Profile picture updated successfully.')).toBeVisible();
   const uploads = await shop.requests('POST', '/update-profile-image');
   expect(uploads.map((r) => r.files)).toEqual([['profileImage']]);
@@ -78,20 +90,19 @@ test('the customer opens the own and another public profile and the connections,
   await expectNoA11yViolations(page);
   await other.getByRole('button', { name: 'Remove Connection' }).click();
   await expect(toast(page, 'Connection removed!')).toBeVisible();
-  // The button keeps its state until the profile is loaded again.
-  await expect(other.getByRole('button', { name: 'Remove Connection' })).toBeVisible();
+  // The button shows what the server now holds.
+  await expect(other.getByRole('button', { name: 'Add Connection' })).toBeVisible();
   // Priya keeps her social links private.
   await other.getByRole('button', { name: 'Instagram' }).click();
   await expect(toast(page, 'Sorry, this detail is not filled by the user.')).toBeVisible();
-
-  await other.getByRole('button', { name: 'Back' }).click();
-  await topPage(page)
-    .getByRole('button', { name: /Priya Tamang/ })
-    .click();
-  other = topPage(page);
-  await expect(other.getByRole('button', { name: 'Add Connection' })).toBeVisible();
   await other.getByRole('button', { name: 'Add Connection' }).click();
   await expect(toast(page, 'Connection request sent!')).toBeVisible();
+
+  // The list follows the profile loaded again: Priya has gone from it.
+  await other.getByRole('button', { name: 'Back' }).click();
+  other = topPage(page);
+  await expect(other.getByRole('button', { name: /Aarav KC/ })).toBeVisible();
+  await expect(other.getByRole('button', { name: /Priya Tamang/ })).toHaveCount(0);
 
   expect((await shop.requests('POST', '/connection/remove')).map((r) => r.body)).toEqual([[{ key: 'username', value: 'priyatamang' }]]);
   expect((await shop.requests('POST', '/connection/send')).map((r) => r.body)).toEqual([[{ key: 'username', value: 'priyatamang' }]]);

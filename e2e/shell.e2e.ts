@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { at, expectNoA11yViolations, openAsGuest, openDrawer, test } from './fixtures';
+import { at, expectNoA11yViolations, expectNoGlyphWords, openAsGuest, openDrawer, test } from './fixtures';
 
 /** Back in the browser, as the hardware back of the phone. */
 async function goBack(page: Page, to: string): Promise<void> {
@@ -17,6 +17,10 @@ test('the side drawer opens, lists the categories and its entries navigate', asy
   await menu.getByRole('button', { name: 'Shop By Categories' }).click();
   const categories = menu.getByRole('group', { name: 'Shop By Categories' });
   for (const name of ['Cakes', 'Gifts', 'Cake Accessories']) await expect(categories.getByRole('button', { name })).toBeVisible();
+  // The icons beside the entries say nothing: "Offers", not "redeem Offers".
+  await expectNoGlyphWords(menu);
+  await expect(menu.getByRole('button', { name: 'Offers', exact: true })).toBeVisible();
+  await expect(menu.getByRole('button', { name: 'Shop By Categories', exact: true })).toBeVisible();
   await categories.getByRole('button', { name: 'Cakes' }).click();
   await menu.getByRole('group', { name: 'Cakes' }).getByRole('button', { name: 'Birthday Cakes' }).click();
   await expect(page).toHaveURL(at('category'));

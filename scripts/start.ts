@@ -10,10 +10,10 @@ const shopPort = 8787;
 const configuredOrigin = `http://${host}:${shopPort}`;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-async function startShop(): Promise<StartedShopServer> {
+async function startShop(appUrl: () => string | undefined): Promise<StartedShopServer> {
   for (let port = shopPort; port < shopPort + 20; port += 1) {
     try {
-      return await startShopServer({ port, host });
+      return await startShopServer({ port, host, appUrl });
     } catch (error) {
       if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     }
@@ -42,14 +42,16 @@ function appConfigFor(origin: string): Plugin {
 }
 
 async function main(): Promise<void> {
-  const shop = await startShop();
+  // The mailed reset links lead to the app, whose address is known once Vite listens.
+  const app: { url?: string } = {};
+  const shop = await startShop(() => app.url);
   const vite = await createServer({
     root,
     plugins: shop.url === configuredOrigin ? [] : [appConfigFor(shop.url)],
   });
   await vite.listen();
-  const appUrl = vite.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? `http://${host}:${vite.config.server.port}`;
-  console.log(`\nKelvora is running: open ${appUrl} (shop server ${shop.url})`);
+  app.url = vite.resolvedUrls?.local[0]?.replace(/\/$/, '') ?? `http://${host}:${vite.config.server.port}`;
+  console.log(`\nKelvora is running: open ${app.url} (shop server ${shop.url})`);
   // The control paths want this run's secret; the outbox holds the mails the stand-in "sent".
   console.log(`Mails sent: curl -H '${shopControlHeader}: ${shop.controlSecret}' ${shop.url}/__shop/outbox\n`);
 

@@ -237,6 +237,31 @@ describe('the built app', () => {
   });
 });
 
+describe('a mailed reset link', () => {
+  const link = (origin: string) => `${origin}/reset-password?token=made-up%2Ftoken`;
+  const launch = (app: string, origin: string) => `${app}/?link=${encodeURIComponent(link(origin))}`;
+
+  it('sends the browser to the app it serves, with the whole link as the launching link', async () => {
+    const answer = await fetch(link(server.url), { redirect: 'manual' });
+    expect(answer.status).toBe(302);
+    expect(answer.headers.get('location')).toBe(launch(server.url, server.url));
+  });
+
+  it.each([
+    ['to the app address it is told', () => `${appOrigin}/`, 302],
+    ['nowhere without an app to send it to', () => undefined, 404],
+  ])('sends it %s when it serves no app', async (_case, appUrl, status) => {
+    const apart = await startShopServer({ port: 0, appUrl });
+    try {
+      const answer = await fetch(link(apart.url), { redirect: 'manual' });
+      expect(answer.status).toBe(status);
+      if (status === 302) expect(answer.headers.get('location')).toBe(launch(appOrigin, apart.url));
+    } finally {
+      await apart.close();
+    }
+  });
+});
+
 describe('IP echo', () => {
   it('answers the address it is given, then fails as told', async () => {
     await control('/ip', { address: '203.0.113.9' });

@@ -8,7 +8,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createMiddleware } from '@mswjs/http-middleware';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import type { Fault } from './faults';
-import { mailOutbox } from './handlers/password';
+import { mailOutbox, resetLinkPath } from './handlers/password';
 import { uploadsPath } from './handlers/profile';
 import { graphPath } from './handlers/social';
 import { requestTooLargeText, unreadableRequestText } from './request';
@@ -99,6 +99,8 @@ export type ShopServerOptions = {
   assetsDir?: string;
   /** The secret the control paths ask for; this process's `shopControlSecret` when not given. */
   controlSecret?: string;
+  /** Where the app is served, asked for when a mailed link is opened; the server itself when it serves the built app. */
+  appUrl?: () => string | undefined;
 };
 
 export type StartedShopServer = { url: string; shop: Shop; controlSecret: string; close(): Promise<void> };
@@ -352,6 +354,14 @@ export async function startShopServer(options: ShopServerOptions): Promise<Start
   });
   app.use(dropErrorResponses);
   app.use(createMiddleware(...shop.handlers));
+
+  // A mailed reset link opens the app on the device (app links); in a browser the stand-in sends
+  // it to the app as the launching link, which the app reads from the first address's `link`.
+  app.get(resetLinkPath, (req, res, next) => {
+    const appUrl = options.appUrl?.() ?? (options.staticDir ? url : undefined);
+    if (!appUrl) return next();
+    res.redirect(302, `${appUrl.replace(/\/$/, '')}/?link=${encodeURIComponent(`${url}${req.originalUrl}`)}`);
+  });
 
   if (options.staticDir) {
     const staticDir = path.resolve(options.staticDir);

@@ -20,6 +20,8 @@ type PasswordArea = {
 export const resetTokenLifetimeMs = 60 * 60 * 1000;
 
 export const resetLinkSentText = 'We have emailed your password reset link!';
+/** Where the mailed reset link points on the shop's web site. */
+export const resetLinkPath = '/reset-password';
 export const passwordResetText = 'Your password has been reset!';
 export const invalidResetTokenText = 'This password reset token is invalid.';
 
@@ -56,7 +58,7 @@ export function passwordHandlers(ctx: ShopContext): HttpHandler[] {
       const token = randomBytes(24).toString('base64url');
       resetTokens.set(token, { userId: user.id, expiresAt: Date.now() + resetTokenLifetimeMs });
       // The link of the shop's web site, which the app maps to its reset screen.
-      const link = `${ctx.origin}/reset-password?token=${token}`;
+      const link = `${ctx.origin}${resetLinkPath}?token=${token}`;
       mailOutbox(ctx.state).push({
         to: user.email,
         subject: 'Reset Password Notification',

@@ -5,7 +5,9 @@ import type { AppConfigFields } from './AppConfig';
 import { AppSettingsBloc } from './AppSettingsBloc';
 import { registry, type Services } from './registry';
 import type { AppSettingsResponse } from './settings';
+import { logout } from './session';
 import { StoreFailure } from './StoreFailure';
+import { readyForLogout } from '../test/startServices';
 
 const shop = withShopServer();
 
@@ -223,6 +225,23 @@ describe('loadWishAndCartCounts', () => {
     const bloc = makeBloc({ token: shop.state.issueToken(1) });
     await expect(bloc.refreshWishAndCartCounts()).resolves.toBeUndefined();
     expect(bloc.wishAndCartState.hasValue).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  beforeEach(readyForLogout);
+
+  it.each([
+    ['after the counts landed', 0],
+    ['while they are on their way', 50],
+  ])('empties the counts %s', async (_case, delayMs) => {
+    const bloc = makeBloc({ token: shop.state.issueToken(1) });
+    if (delayMs) shop.faults.add({ path: '/wish-and-cart', delayMs, times: 1 });
+    const load = bloc.loadWishAndCartCounts();
+    if (!delayMs) await load;
+    await logout();
+    await load;
+    expect(bloc.wishAndCartState.value).toEqual({});
   });
 });
 

@@ -4,6 +4,7 @@ import { AppSettingsRepository } from './AppSettingsRepository';
 import { logMessage } from './log';
 import { readModel } from './readers';
 import { registry } from './registry';
+import { onLogout, sameSession, sessionMark } from './session';
 import {
   appSettingsResponseSchema,
   emptyWishAndCartResponse,
@@ -32,7 +33,12 @@ export class AppSettingsBloc {
   private readonly appConfig: AppConfig = registry.get('AppBloc').currentConfig;
   readonly readyFlag = seededSubject(false);
   readonly settingsSubject = emptySubject<AppSettingsResponse>();
+  /** The signed-in customer's counts; a logout empties them. */
   readonly wishAndCartState = emptySubject<WishAndCartResponse>();
+
+  constructor() {
+    onLogout(() => this.wishAndCartState.add(emptyWishAndCartResponse()));
+  }
 
   get readyStream(): Observable<boolean> {
     return this.readyFlag.stream;
@@ -85,8 +91,11 @@ export class AppSettingsBloc {
   async loadWishAndCartCounts(): Promise<boolean> {
     // The current configuration, not the one taken at build: sign-in and logout change it.
     if (!registry.get('AppBloc').currentConfig.token) return false;
+    const session = sessionMark();
     try {
       const answer = await this.repository.getWishAndCartState();
+      // Counts asked for before a logout were the previous customer's.
+      if (!sameSession(session)) return false;
       if (answer.status !== 200) {
         this.wishAndCartState.add(emptyWishAndCartResponse());
         return false;

@@ -128,8 +128,8 @@ export async function loadAppConfig(sources: ConfigSources): Promise<void> {
   const asset = parseConfigAsset(await (sources.loadAsset ?? fetchAsset)());
   heldAsset = asset;
   const ip = await fetchPublicIp(ipEchoUrlOf(asset));
-  const record = sources.readUser();
-  registry.registerLazySingleton('AppConfig', () => buildAppConfig(heldAsset ?? asset, record, pkg, ip));
+  // The record is read when the config is built: a builder holding it would keep its token past a logout.
+  registry.registerLazySingleton('AppConfig', () => buildAppConfig(heldAsset ?? asset, sources.readUser(), pkg, ip));
 }
 
 export function publishAppConfig(appBloc: AppBloc): void {

@@ -1,9 +1,11 @@
+import { getHeapSnapshot } from 'node:v8';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCrashReporting, StandInCrashReporting } from '../platform/crashReporting';
 import { MemorySecureStore } from '../platform/secureStore';
 import { registerTestConfig } from '../test/shopServer';
 import type { SessionProfile } from './AppConfig';
 import { deleteLocalDatabase, localDatabase, openLocalDatabase, tokenKey } from './LocalDatabase';
+import { loadAppConfig, publishAppConfig } from './loadAppConfig';
 import { appNavigator } from './Navigator';
 import { PopUpStore } from './PopUpStore';
 import { registry } from './registry';
@@ -30,6 +32,43 @@ const asha: SessionProfile = {
 };
 
 const settled = () => localDatabase().userWrites.run(async () => undefined);
+
+const tokenOf = (number: number) => ['kv', number, 'signed-in-token'].join('_');
+
+/** The start-up's configuration of a customer who signed in on an earlier run. */
+async function startSignedIn(number: number): Promise<void> {
+  await users.updateUserRecord({ token: tokenOf(number), username: 'asha', isLogin: true });
+  const section = {
+    environment: 'production',
+    apiUrl: 'https://shop.example.com/api',
+    baseUrl: 'https://shop.example.com',
+    appTitle: 'Kelvora',
+    mapAPIKey: '',
+    baatoAPIKey: '',
+  };
+  await loadAppConfig({
+    readPackageInfo: async () => ({ version: '1.0.0', buildNumber: '1' }),
+    readUser: () => users.readUser(),
+    loadAsset: async () => JSON.stringify({ 'AppEnvironment.production': section }),
+  });
+  publishAppConfig(registry.get('AppBloc'));
+}
+
+/**
+ * Whether a live object of this process holds the text: a heap snapshot collects the garbage first.
+ * The text is made only once the snapshot is taken, so the search does not find itself.
+ */
+async function heapHolds(text: () => string): Promise<boolean> {
+  const chunks: string[] = [];
+  for await (const chunk of getHeapSnapshot()) chunks.push(String(chunk));
+  const needle = text();
+  let tail = '';
+  for (const chunk of chunks) {
+    if ((tail + chunk).includes(needle)) return true;
+    tail = chunk.slice(-needle.length);
+  }
+  return false;
+}
 
 async function storedRow(): Promise<UserRecord | undefined> {
   const row = await localDatabase().db.UserCollection.get(1);
@@ -187,6 +226,20 @@ describe('logout', () => {
     await vi.waitFor(() => expect(crashes.records.map((r) => r.message)).toEqual(['Error: cart reset failed']));
     stopFailing();
     stopCart();
+  });
+
+  it.each([
+    ['a sign-in', (number: number) => bindSessionStores().startSession({ data: { ...asha, token: tokenOf(number) } })],
+    ['a start with the sign-in stored', startSignedIn],
+  ])('leaves no copy of the token of %s anywhere in memory', async (_case, signIn) => {
+    // Only the number is kept, so the test itself holds no copy of the token it looks for.
+    const number = Math.floor(Math.random() * 1e9);
+    await signIn(number);
+    expect(registry.get('AppConfig').token !== undefined).toBe(true);
+    expect(await heapHolds(() => tokenOf(number))).toBe(true);
+    await logout();
+    await settled();
+    expect(await heapHolds(() => tokenOf(number))).toBe(false);
   });
 
   it('starts the cloud sign-out without waiting, and sends its failure to crash reporting', async () => {

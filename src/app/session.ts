@@ -15,6 +15,17 @@ type LogoutHook = () => void;
 
 const logoutHooks = new Set<LogoutHook>();
 let cloudSignOut: (() => Promise<void>) | undefined;
+let sessionNumber = 0;
+
+/** A mark of the current session; every logout starts a new one. */
+export function sessionMark(): number {
+  return sessionNumber;
+}
+
+/** Whether nobody logged out since `mark` was taken: an answer asked for before a logout was the previous customer's. */
+export function sameSession(mark: number): boolean {
+  return mark === sessionNumber;
+}
 
 /**
  * Registers a per-user store's reset, run by every logout. Returns the unregistration.
@@ -71,11 +82,13 @@ export class SessionStarter {
     if (!profile) throw new Error('The sign-in answer carries no user');
     const { id: _id, ...changes } = userRecordFromLogin(profile);
     await new UserStore().updateUserRecord(changes);
-    const taken = this.config;
+    // Built here, so the builder holds the config itself and no copy of the profile: a logout
+    // clears that config in place and leaves no token behind.
+    const next = copyWithUser(this.config, profile);
     // The registry drops the old registration at once; registering before awaiting that leaves no
     // moment in which a request finds no AppConfig.
     const unregistered = registry.unregister('AppConfig');
-    registry.registerLazySingleton('AppConfig', () => copyWithUser(taken, profile));
+    registry.registerLazySingleton('AppConfig', () => next);
     await unregistered;
     publishAppConfig(this.appBloc);
   }
@@ -106,6 +119,7 @@ export async function logout(): Promise<void> {
   new PopUpStore().clearPopUps();
   // In place, and all eight signed-in fields: the next user must not inherit this one's phone or e-mail.
   config.clearSignedIn();
+  sessionNumber += 1;
   runLogoutHooks();
   signOutCloudAuth().catch(reportError);
   try {

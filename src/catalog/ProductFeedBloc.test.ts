@@ -7,6 +7,8 @@ import { deleteLocalDatabase, openLocalDatabase } from '../app/LocalDatabase';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
 import { MemorySecureStore } from '../platform/secureStore';
+import { logout } from '../app/session';
+import { readyForLogout } from '../test/startServices';
 import { ProductFeedBloc } from './ProductFeedBloc';
 
 const shop = withShopServer();
@@ -184,5 +186,25 @@ describe('loadSlugProducts', () => {
     const bloc = makeBloc();
     await expect(bloc.loadSlugProducts(slug)).rejects.toThrow(new StoreFailure(text));
     if (slug === '..') expect(shop.log.entries).toEqual([]);
+  });
+});
+
+describe('logout', () => {
+  beforeEach(readyForLogout);
+
+  it('empties the offer: no button, no message for the next customer', async () => {
+    const bloc = makeBloc(shop.state.issueToken(1));
+    await bloc.loadCartOffers();
+    await logout();
+    expect(bloc.cartOffers.value).toEqual({ data: {} });
+  });
+
+  it('drops an offer that arrives after the logout', async () => {
+    const bloc = makeBloc(shop.state.issueToken(1));
+    shop.faults.add({ path: '/home/cart-offers', delayMs: 50, times: 1 });
+    const inFlight = bloc.loadCartOffers();
+    await logout();
+    await inFlight;
+    expect(bloc.cartOffers.value).toEqual({ data: {} });
   });
 });

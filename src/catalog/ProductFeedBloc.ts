@@ -4,6 +4,7 @@ import { ApiException } from '../app/ApiException';
 import { logMessage } from '../app/log';
 import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
+import { onLogout, sameSession, sessionMark } from '../app/session';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
 import { UserStore } from '../app/UserStore';
@@ -19,7 +20,7 @@ const feedFallback = 'Server Error';
 /** The app-wide catalog store, shared by the home page, the listings and the product page. Never closed. */
 export class ProductFeedBloc {
   protected readonly repository = new CatalogRepository();
-  /** The signed-in customer's cart offer, loaded once per start. */
+  /** The signed-in customer's cart offer, loaded once per start; a logout empties it. */
   readonly cartOffers = emptySubject<CartOffersResponse>();
   readonly trendingProducts = emptySubject<Product[]>();
   readonly recentlyViewedProducts = emptySubject<Product[]>();
@@ -33,6 +34,10 @@ export class ProductFeedBloc {
   /** Counts the slug openings: an answer for an earlier slug is dropped. */
   private slugGeneration = 0;
 
+  constructor() {
+    onLogout(() => this.cartOffers.add(emptyCartOffersResponse()));
+  }
+
   get cartOffersStream(): Observable<CartOffersResponse> {
     return this.cartOffers.stream;
   }
@@ -44,16 +49,19 @@ export class ProductFeedBloc {
   async loadCartOffers(): Promise<void> {
     // The current configuration: the one taken at build time may predate a sign-in.
     if (!registry.get('AppBloc').currentConfig.token) return;
+    const session = sessionMark();
     let answer: ApiResponse;
     try {
       answer = await this.repository.requestCartOffers();
     } catch (error) {
       if (!(error instanceof ApiException)) throw error;
       logMessage(error.message);
-      this.cartOffers.add(emptyCartOffersResponse());
+      if (sameSession(session)) this.cartOffers.add(emptyCartOffersResponse());
       return;
     }
-    this.cartOffers.add(readModel(cartOffersResponseSchema, answer.data));
+    const offers = readModel(cartOffersResponseSchema, answer.data);
+    // An offer asked for before a logout was the previous customer's.
+    if (sameSession(session)) this.cartOffers.add(offers);
   }
 
   /**

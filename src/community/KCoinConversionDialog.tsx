@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { notSent } from '../app/MoneyActions';
 import { failureText } from '../app/StoreFailure';
 import { appNavigator } from '../app/Navigator';
 import { showNoticeDialog } from '../ui/dialogs';
@@ -34,13 +35,15 @@ export function KCoinConversionDialog({ close }: KCoinConversionDialogProps) {
     const amount = discountAmount(amountField.text);
     if (amount === undefined) return;
     uiService.hideKeyboard();
-    let message: string | undefined;
+    let message: Awaited<ReturnType<typeof profileBloc.convertKCoins>>;
     try {
       message = await uiService.runWithLoader(() => profileBloc.convertKCoins(amount));
     } catch (failure) {
       uiService.showToastAt(failureText(failure, 'Unable to convert your Kcoin'));
       return;
     }
+    // A second tap while the first conversion ran: the first one answers.
+    if (message === notSent) return;
     close();
     void showNoticeDialog(message || kCoinConvertedText, 'Congratulations !!');
   };

@@ -1,4 +1,5 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { notSent } from '../app/MoneyActions';
 import { failureText } from '../app/StoreFailure';
 import { appNavigator } from '../app/Navigator';
 import { StreamTextField } from '../ui/StreamTextField';
@@ -48,12 +49,14 @@ export function RedeemVoucherDialog({ close }: RedeemVoucherDialogProps) {
 
   const applyVoucher = async () => {
     uiService.hideKeyboard();
-    let text: string | undefined;
+    let text: Awaited<ReturnType<typeof profileBloc.redeemVoucher>>;
     try {
       text = await uiService.runWithLoader(() => profileBloc.redeemVoucher());
     } catch (failure) {
       text = failureText(failure, 'Server error');
     }
+    // A second tap while the first redemption ran: the first one answers.
+    if (text === notSent) return;
     // Redeemed or refused, the dialog goes; the answer is told in a toast.
     close();
     if (text) uiService.showToastAt(text);

@@ -1,3 +1,4 @@
+import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
 import { ApiClient } from '../app/ApiClient';
@@ -7,6 +8,9 @@ import { referralResponseSchema } from './referral';
 import { ReferralBloc } from './ReferralBloc';
 import { StoreFailure } from '../app/StoreFailure';
 import { failureOf } from '../test/storeFailure';
+import { logout } from '../app/session';
+import { readyForLogout } from '../test/startServices';
+import { notSent } from '../app/MoneyActions';
 
 const shop = withShopServer();
 
@@ -91,8 +95,39 @@ describe('redeemLoyaltyPoints', () => {
     expect(bloc.referralPage.value.data.user.points).toBe(70);
   });
 
+  it('sends one request for a doubled call; the second gives notSent', async () => {
+    const bloc = makeBloc(1);
+    const [first, second] = await Promise.all([bloc.redeemLoyaltyPoints(100), bloc.redeemLoyaltyPoints(100)]);
+    expect(first).toEqual(expect.any(String));
+    expect(second).toBe(notSent);
+    expect(shop.log.find('POST', '/loyalty-points-redeem')).toHaveLength(1);
+  });
+
   it('fails with the server message without enough points', async () => {
     await expect(makeBloc().redeemLoyaltyPoints(100)).rejects.toStrictEqual(new StoreFailure('You do not have enough points for this reward.'));
+  });
+});
+
+describe('logout', () => {
+  beforeEach(readyForLogout);
+
+  it('forgets the page and the typed code', async () => {
+    const bloc = makeBloc(1);
+    await bloc.loadReferralPage();
+    bloc.setReferralCode('SITA50');
+    await logout();
+    expect([bloc.referralPage.hasValue, bloc.referralCode.hasValue]).toEqual([false, false]);
+    bloc.setReferralCode('AARAV50');
+    expect(await firstValueFrom(bloc.referralCodeStream)).toBe('AARAV50');
+  });
+
+  it('drops a page that arrives after the logout', async () => {
+    const bloc = makeBloc(1);
+    shop.faults.add({ path: '/referral', delayMs: 50, times: 1 });
+    const inFlight = bloc.loadReferralPage();
+    await logout();
+    await inFlight;
+    expect(bloc.referralPage.hasValue).toBe(false);
   });
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { findToast, openProfileWorld } from '../account/profile/profile.testKit';
@@ -66,6 +66,18 @@ describe('RedeemVoucherDialog', () => {
     expect(panel().getByRole('button', { name: /Redeem Voucher/ })).toHaveTextContent('150 KCoins');
   });
 
+  it('sends one request for a double tap on "Reedem", and toasts its answer once', async () => {
+    await openPanel();
+    await openVoucher();
+    await userEvent.type(codeField(), 'KELVORA100');
+    const button = within(dialog('Do you have voucher?')).getByRole('button', { name: 'Reedem' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await findToast('Voucher redeemed! 100 KCoins have been added to your account.')).toBeInTheDocument();
+    expect(sent('/redeem-voucher')).toHaveLength(1);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('shows the code typed last when it opens again, and sends it', async () => {
     await openPanel();
     await openVoucher();
@@ -104,7 +116,7 @@ describe('KCoinConversionDialog', () => {
     expect(amountField()).toHaveValue('100');
   });
 
-  it('posts the amount as a multipart field and shows the code in the notice; the balance shown stays', async () => {
+  it('posts the amount as a multipart field, shows the code in the notice and the balance left', async () => {
     await openPanel();
     await openConversion();
     await userEvent.click(within(dialog(title)).getByRole('button', { name: '100' }));
@@ -115,7 +127,19 @@ describe('KCoinConversionDialog', () => {
     const [request] = sent('/convert-credit-to-discount');
     expect(request?.bodyKind).toBe('multipart');
     expect(request?.body).toEqual([{ key: 'amount', value: '100' }]);
-    expect(panel().getByRole('button', { name: /Redeem Voucher/ })).toHaveTextContent('150 KCoins');
+    expect(panel().getByRole('button', { name: /Redeem Voucher/ })).toHaveTextContent('50 KCoins');
+  });
+
+  it('sends one request for a double tap on "Get discount Code"', async () => {
+    await openPanel();
+    await openConversion();
+    await userEvent.click(within(dialog(title)).getByRole('button', { name: '100' }));
+    const button = within(dialog(title)).getByRole('button', { name: 'Get discount Code' });
+    fireEvent.click(button);
+    fireEvent.click(button);
+    expect(await screen.findByRole('alertdialog', { name: 'Congratulations !!' })).toBeInTheDocument();
+    expect(sent('/convert-credit-to-discount')).toHaveLength(1);
+    expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
   });
 
   it.each([

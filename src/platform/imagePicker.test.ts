@@ -1,8 +1,10 @@
+// @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ImageOptions, Photo } from '@capacitor/camera';
 import { setAdapterKind } from './adapters';
 import {
   createImagePicker,
+  BrowserImagePicker,
   DeviceImagePicker,
   getImagePicker,
   samplePicture,
@@ -29,6 +31,31 @@ const readBack: FetchFile = vi.fn(async () => ({ ok: true, status: 200, blob: as
 afterEach(() => {
   setAdapterKind(undefined);
   setImagePicker(undefined);
+});
+
+describe('the browser adapter', () => {
+  const chooser = () => document.querySelector<HTMLInputElement>('input[type="file"]');
+
+  it('opens the file chooser for one image and gives the file chosen; the chooser then goes', async () => {
+    const opened = vi.fn();
+    document.addEventListener('click', opened, { once: true });
+    const pick = new BrowserImagePicker().pickImage();
+    const input = chooser()!;
+    expect(opened).toHaveBeenCalledOnce();
+    expect([input.accept, input.multiple, input.hidden]).toEqual(['image/*', false, true]);
+    const photo = new File([new Uint8Array([0x89, 0x50])], 'cake.png', { type: 'image/png' });
+    Object.defineProperty(input, 'files', { value: [photo] });
+    input.dispatchEvent(new Event('change'));
+    await expect(pick).resolves.toBe(photo);
+    expect(chooser()).toBeNull();
+  });
+
+  it('gives none when the chooser is closed without a file', async () => {
+    const pick = new BrowserImagePicker().pickImage();
+    chooser()!.dispatchEvent(new Event('cancel'));
+    await expect(pick).resolves.toBeUndefined();
+    expect(chooser()).toBeNull();
+  });
 });
 
 describe('the device adapter', () => {
@@ -93,8 +120,8 @@ describe('the stand-in', () => {
     await expect(picker.pickImage()).resolves.toBe(picture);
   });
 
-  it('is what getImagePicker gives in a browser run', async () => {
+  it('is not what getImagePicker gives in a browser run: the browser asks for a file', async () => {
     setAdapterKind('standin');
-    await expect(getImagePicker()).resolves.toBeInstanceOf(StandInImagePicker);
+    await expect(getImagePicker()).resolves.toBeInstanceOf(BrowserImagePicker);
   });
 });

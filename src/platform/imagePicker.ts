@@ -46,6 +46,31 @@ export class DeviceImagePicker implements ImagePicker {
   }
 }
 
+/**
+ * The web build's gallery: the browser's own file chooser, for one image. A chooser closed
+ * without a file gives none.
+ */
+export class BrowserImagePicker implements ImagePicker {
+  constructor(private readonly page: Document = document) {}
+
+  pickImage(): Promise<Blob | undefined> {
+    return new Promise((resolve) => {
+      const input = this.page.createElement('input');
+      input.type = 'file';
+      input.accept = 'image/*';
+      input.hidden = true;
+      const settle = (file: File | undefined) => {
+        input.remove();
+        resolve(file);
+      };
+      input.addEventListener('change', () => settle(input.files?.[0]), { once: true });
+      input.addEventListener('cancel', () => settle(undefined), { once: true });
+      this.page.body.append(input);
+      input.click();
+    });
+  }
+}
+
 /** A 16 x 16 picture in the brand colour, as a PNG file. */
 export const samplePictureBase64 = 'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR42mM4q1RMEmIY1TCqYfhqAACM0mIQMOvwaAAAAABJRU5ErkJggg==';
 
@@ -58,7 +83,7 @@ export function samplePicture(): Blob {
 export type StandInPick = 'image' | 'cancel' | Error;
 
 /**
- * The stand-in of tests and the demo: every pick gives `picture` unless `script` says otherwise,
+ * The scripted stand-in of unit tests: every pick gives `picture` unless `script` says otherwise,
  * one entry per pick, in order.
  */
 export class StandInImagePicker implements ImagePicker {
@@ -77,7 +102,8 @@ export class StandInImagePicker implements ImagePicker {
 }
 
 export async function createImagePicker(kind: AdapterKind): Promise<ImagePicker> {
-  if (standInsBuilt && kind === 'standin') return new StandInImagePicker();
+  // A browser run asks the customer for a file, as the device asks the gallery.
+  if (standInsBuilt && kind === 'standin') return new BrowserImagePicker();
   const camera = await import('@capacitor/camera');
   return new DeviceImagePicker(camera);
 }

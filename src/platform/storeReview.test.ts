@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAdapterKind } from './adapters';
-import { createStoreReview, getStoreReview, setStoreReview, StandInStoreReview, storePageUrl } from './storeReview';
+import { createStoreReview, DeviceStoreReview, getStoreReview, setStoreReview, StandInStoreReview, storePageUrl } from './storeReview';
 
 const plugins = vi.hoisted(() => ({
   review: { requestReview: vi.fn<() => Promise<void>>() },
@@ -20,6 +20,20 @@ afterEach(() => {
 });
 
 describe('the device adapter', () => {
+  it.each([
+    ['where the plugin has its native side', true],
+    ['where it has none (a browser)', false],
+  ])('says the prompt is available %s', async (_case, native) => {
+    const review = new DeviceStoreReview(plugins.review, plugins.browser, () => native);
+    await expect(review.isPromptAvailable()).resolves.toBe(native);
+    expect(plugins.review.requestReview).not.toHaveBeenCalled();
+  });
+
+  it("asks Capacitor whether the review plugin is there, and a test run's is not", async () => {
+    const review = await createStoreReview('device');
+    await expect(review.isPromptAvailable()).resolves.toBe(false);
+  });
+
   it('asks the review plugin for its prompt', async () => {
     const review = await createStoreReview('device');
     await review.requestReview();
@@ -44,9 +58,14 @@ describe('the device adapter', () => {
 describe('the stand-in', () => {
   it('records the calls in order', async () => {
     const review = new StandInStoreReview();
+    await expect(review.isPromptAvailable()).resolves.toBe(true);
     await review.requestReview();
     await review.openStorePage();
-    expect(review.calls).toEqual(['requestReview', 'openStorePage']);
+    expect(review.calls).toEqual(['isPromptAvailable', 'requestReview', 'openStorePage']);
+  });
+
+  it('says the prompt is not available when told the device has none', async () => {
+    await expect(new StandInStoreReview(false).isPromptAvailable()).resolves.toBe(false);
   });
 
   it('fails the prompt when told the device has none, and still records the ask', async () => {

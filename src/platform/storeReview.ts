@@ -1,5 +1,6 @@
 import type { InAppReviewPlugin } from '@capacitor-community/in-app-review';
 import type { BrowserPlugin } from '@capacitor/browser';
+import { Capacitor } from '@capacitor/core';
 import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
 /** The app's id in the Play Store. */
@@ -8,6 +9,8 @@ export const storePageUrl = `https://play.google.com/store/apps/details?id=${sto
 
 /** The store's review prompt and the app's store page. */
 export interface StoreReview {
+  /** Whether the platform offers the store's review prompt here. */
+  isPromptAvailable(): Promise<boolean>;
   /** Asks the store for its review prompt; fails where the device offers none. */
   requestReview(): Promise<void>;
   /** Opens the app's page in the store. */
@@ -19,7 +22,13 @@ export class DeviceStoreReview implements StoreReview {
   constructor(
     private readonly review: InAppReviewPlugin,
     private readonly browser: Pick<BrowserPlugin, 'open'>,
+    // The plugin has no question of its own: the prompt is there where its native side is.
+    private readonly pluginAvailable: () => boolean = () => Capacitor.isPluginAvailable('InAppReview'),
   ) {}
+
+  async isPromptAvailable(): Promise<boolean> {
+    return this.pluginAvailable();
+  }
 
   requestReview(): Promise<void> {
     // The plugin rejects when the device has no Play services (no prompt to show).
@@ -31,13 +40,18 @@ export class DeviceStoreReview implements StoreReview {
   }
 }
 
-export type StoreReviewCall = 'requestReview' | 'openStorePage';
+export type StoreReviewCall = 'isPromptAvailable' | 'requestReview' | 'openStorePage';
 
 /** Records what was asked; `promptAvailable` false plays a device without the review prompt. */
 export class StandInStoreReview implements StoreReview {
   readonly calls: StoreReviewCall[] = [];
 
   constructor(public promptAvailable = true) {}
+
+  async isPromptAvailable(): Promise<boolean> {
+    this.calls.push('isPromptAvailable');
+    return this.promptAvailable;
+  }
 
   async requestReview(): Promise<void> {
     this.calls.push('requestReview');

@@ -1,16 +1,18 @@
-import { isValidElement, type ReactElement, type ReactNode } from 'react';
+import { isValidElement, Suspense, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { routeNames } from '../app/routes';
+import { PageBoundary } from './PageBoundary';
 import { routeTable } from './RouteTable';
 import { SplashScreen } from './SplashScreen';
 
 type Props = Record<string, unknown>;
 
-/** The screen element a row made (rows wrap lazy screens in a Suspense boundary). */
+/** The screen element a row made (rows wrap lazy screens in an error boundary and a Suspense boundary). */
 function screenOf(node: ReactNode): ReactElement<Props> {
   if (!isValidElement<{ children?: unknown }>(node)) throw new Error('not an element');
   const inner = node.props.children;
-  return (isValidElement(inner) ? inner : node) as ReactElement<Props>;
+  const wrapper = node.type === PageBoundary || node.type === Suspense;
+  return wrapper && isValidElement(inner) ? screenOf(inner) : (node as ReactElement<Props>);
 }
 
 const displayName = (element: ReactElement<Props>): string => {

@@ -1,45 +1,42 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { Suspense, type ComponentType, type ReactNode } from 'react';
 import { onboardingPages } from './onboardingPages';
 import { logMessage } from '../app/log';
 import type { RouteArgs, RouteName } from '../app/routes';
-import { preloadableScreen } from './preloadableScreen';
 import { SplashScreen } from './SplashScreen';
+import { lazyScreen, PageBoundary } from './PageBoundary';
 
 // The splash is the start-up road, so it is in the entry chunk; every other screen loads on demand.
 // A start ends on the onboarding or the navigation: their chunks are fetched while it runs.
-const { Screen: OnboardingScreen, preload: preloadOnboarding } = preloadableScreen(() =>
-  import('./OnboardingScreen').then((m) => m.OnboardingScreen),
-);
-const { Screen: NavigationScreen, preload: preloadNavigation } = preloadableScreen(() =>
-  import('./NavigationScreen').then((m) => m.NavigationScreen),
-);
-const PublicProfileScreen = lazy(() => import('../account/profile/PublicProfileScreen').then((m) => ({ default: m.PublicProfileScreen })));
-const MyPublicProfileScreen = lazy(() => import('../account/profile/MyPublicProfileScreen').then((m) => ({ default: m.MyPublicProfileScreen })));
-const ConnectionsScreen = lazy(() => import('../account/profile/ConnectionsScreen').then((m) => ({ default: m.ConnectionsScreen })));
-const EditProfileScreen = lazy(() => import('../account/profile/EditProfileScreen').then((m) => ({ default: m.EditProfileScreen })));
-const AccountSettingsScreen = lazy(() => import('../account/settings/AccountSettingsScreen').then((m) => ({ default: m.AccountSettingsScreen })));
-const PhoneCodeScreen = lazy(() => import('../account/verification/PhoneCodeScreen').then((m) => ({ default: m.PhoneCodeScreen })));
-const EmailCodeScreen = lazy(() => import('../account/verification/EmailCodeScreen').then((m) => ({ default: m.EmailCodeScreen })));
-const ForgotPasswordScreen = lazy(() => import('../account/password/ForgotPasswordScreen').then((m) => ({ default: m.ForgotPasswordScreen })));
-const ResetPasswordScreen = lazy(() => import('../account/password/ResetPasswordScreen').then((m) => ({ default: m.ResetPasswordScreen })));
-const LoginScreen = lazy(() => import('../account/signIn/LoginScreen').then((m) => ({ default: m.LoginScreen })));
-const RegisterScreen = lazy(() => import('../account/register/RegisterScreen').then((m) => ({ default: m.RegisterScreen })));
-const CategoryListingScreen = lazy(() => import('../catalog/listings/CategoryListingScreen').then((m) => ({ default: m.CategoryListingScreen })));
-const ProductsBySlugScreen = lazy(() => import('../catalog/listings/ProductsBySlugScreen').then((m) => ({ default: m.ProductsBySlugScreen })));
-const ProductCollectionScreen = lazy(() =>
-  import('../catalog/listings/ProductCollectionScreen').then((m) => ({ default: m.ProductCollectionScreen })),
-);
-const CurrentOfferScreen = lazy(() => import('../catalog/listings/CurrentOfferScreen').then((m) => ({ default: m.CurrentOfferScreen })));
-const ComingSoonPage = lazy(() => import('./ComingSoonPage').then((m) => ({ default: m.ComingSoonPage })));
+const OnboardingScreen = lazyScreen(() => import('./OnboardingScreen').then((m) => m.OnboardingScreen));
+const NavigationScreen = lazyScreen(() => import('./NavigationScreen').then((m) => m.NavigationScreen));
+const PublicProfileScreen = lazyScreen(() => import('../account/profile/PublicProfileScreen').then((m) => m.PublicProfileScreen));
+const MyPublicProfileScreen = lazyScreen(() => import('../account/profile/MyPublicProfileScreen').then((m) => m.MyPublicProfileScreen));
+const ConnectionsScreen = lazyScreen(() => import('../account/profile/ConnectionsScreen').then((m) => m.ConnectionsScreen));
+const EditProfileScreen = lazyScreen(() => import('../account/profile/EditProfileScreen').then((m) => m.EditProfileScreen));
+const AccountSettingsScreen = lazyScreen(() => import('../account/settings/AccountSettingsScreen').then((m) => m.AccountSettingsScreen));
+const PhoneCodeScreen = lazyScreen(() => import('../account/verification/PhoneCodeScreen').then((m) => m.PhoneCodeScreen));
+const EmailCodeScreen = lazyScreen(() => import('../account/verification/EmailCodeScreen').then((m) => m.EmailCodeScreen));
+const ForgotPasswordScreen = lazyScreen(() => import('../account/password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen));
+const ResetPasswordScreen = lazyScreen(() => import('../account/password/ResetPasswordScreen').then((m) => m.ResetPasswordScreen));
+const LoginScreen = lazyScreen(() => import('../account/signIn/LoginScreen').then((m) => m.LoginScreen));
+const RegisterScreen = lazyScreen(() => import('../account/register/RegisterScreen').then((m) => m.RegisterScreen));
+const CategoryListingScreen = lazyScreen(() => import('../catalog/listings/CategoryListingScreen').then((m) => m.CategoryListingScreen));
+const ProductsBySlugScreen = lazyScreen(() => import('../catalog/listings/ProductsBySlugScreen').then((m) => m.ProductsBySlugScreen));
+const ProductCollectionScreen = lazyScreen(() => import('../catalog/listings/ProductCollectionScreen').then((m) => m.ProductCollectionScreen));
+const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentOfferScreen').then((m) => m.CurrentOfferScreen));
+const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
 export type RouteRows = { readonly [N in RouteName]?: (arg: RouteArgs[N]) => ReactNode };
 
+/** A screen inside its error boundary: a page that fails to load or draw shows the way back and a retry. */
 function page<P extends object>(Screen: ComponentType<P>, props: P): ReactNode {
   return (
-    <Suspense fallback={null}>
-      <Screen {...props} />
-    </Suspense>
+    <PageBoundary>
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    </PageBoundary>
   );
 }
 
@@ -72,8 +69,8 @@ const rows: RouteRows = {
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */
 export function preloadStartScreens(): void {
   // A failed fetch shows where the screen is drawn; here it is only early.
-  preloadOnboarding().catch(logMessage);
-  preloadNavigation().catch(logMessage);
+  OnboardingScreen.preload().catch(logMessage);
+  NavigationScreen.preload().catch(logMessage);
 }
 
 /** The page of a route; a name with no row (or, from untyped code, no route at all) opens the placeholder. */

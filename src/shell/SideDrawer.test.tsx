@@ -86,11 +86,21 @@ describe('the entries of the menu', () => {
     expect(await menuElement().isOpen()).toBe(false);
   });
 
-  it('"Rate this app" asks the store for its review prompt', async () => {
+  it('"Rate this app" shows where the review prompt is available, and asks again before asking for it', async () => {
     const shell = await openShell(shop);
     await openDrawer();
     await userEvent.click(await drawer().findByRole('button', { name: 'Rate this app' }));
-    await vi.waitFor(() => expect(shell.storeReview.calls).toEqual(['requestReview']));
+    await vi.waitFor(() => expect(shell.storeReview.calls.slice(-2)).toEqual(['isPromptAvailable', 'requestReview']));
+    expect(shell.storeReview.calls.filter((call) => call === 'isPromptAvailable').length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('"Rate this app" is not offered where the platform has no review prompt', async () => {
+    const shell = await openShell(shop);
+    shell.storeReview.promptAvailable = false;
+    await openDrawer();
+    await vi.waitFor(() => expect(shell.storeReview.calls).toContain('isPromptAvailable'));
+    expect(drawer().queryByRole('button', { name: 'Rate this app' })).toBeNull();
+    expect(drawer().getByRole('button', { name: 'Privacy Policy' })).toBeInTheDocument();
   });
 
   it('"Privacy Policy" opens the policy in a sheet', async () => {

@@ -3,8 +3,8 @@ import { useEffect, useId, useState, type CSSProperties, type ReactNode } from '
 import { showLogoutDialog } from '../account/settings/LogoutDialog';
 import { showPrivacyPolicySheet } from '../account/PrivacyPolicySheet';
 import type { HomeCategoryNode } from '../home/home';
-import { getStoreReview } from '../platform/storeReview';
 import { pushLoginRoute } from '../ui/formatting';
+import { requestStoreReview, storeReviewAvailable } from '../ui/storeReviewPrompt';
 import { appDivider } from '../ui/layout';
 import { MaterialIcon, type MaterialSymbolName } from '../ui/MaterialIcon';
 import { NetworkImageBox, RoundedNetworkImage } from '../ui/NetworkImage';
@@ -165,32 +165,17 @@ const glyph = (name: MaterialSymbolName) => (
   </span>
 );
 
-/** Whether the store's review prompt can be asked for: the platform's review service is there. */
+/** Whether the platform says the store's review prompt is available; asked each time the menu is drawn. */
 function useStoreReviewAvailable(): boolean {
   const [available, setAvailable] = useState(false);
   useEffect(() => {
     let current = true;
-    getStoreReview().then(
-      () => current && setAvailable(true),
-      (failure: unknown) => {
-        logMessage(failure);
-        if (current) setAvailable(false);
-      },
-    );
+    void storeReviewAvailable().then((answer) => current && setAvailable(answer));
     return () => {
       current = false;
     };
   }, []);
   return available;
-}
-
-async function requestStoreReview(): Promise<void> {
-  try {
-    await (await getStoreReview()).requestReview();
-  } catch (failure) {
-    // A device without the prompt: nothing to show.
-    logMessage(failure);
-  }
 }
 
 async function openPushTokenDialog(): Promise<void> {

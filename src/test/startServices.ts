@@ -40,6 +40,14 @@ export async function registerStartServices(fields: Partial<AppConfigFields> = {
   return { config, storeReview, users: new UserStore() };
 }
 
+/** What a logout needs beside the registry: a fresh local database and a navigator to take its "/login". */
+export async function readyForLogout(): Promise<void> {
+  await deleteLocalDatabase();
+  await openLocalDatabase({ secureStore: new MemorySecureStore() });
+  appNavigator.setRouteTable(() => null);
+  void appNavigator.replaceAll('/');
+}
+
 /** Stores a record as an earlier run of the app would have left it, and waits until it landed. */
 export async function storeUserRecord(record: Omit<UserRecord, 'id'>): Promise<void> {
   new UserStore().saveUser({ id: userRecordId, ...record });

@@ -75,18 +75,18 @@ describe('LoginRequiredView', () => {
     expect(pages().at(-1)).toEqual([route, undefined]);
   });
 
-  it('"Rate Us" asks for the store review prompt', async () => {
+  it('"Rate Us" asks whether the store review prompt is available, then for the prompt', async () => {
     render(<LoginRequiredView showMenu />);
     await userEvent.click(screen.getByRole('button', { name: 'Rate Us' }));
-    await waitFor(() => expect(storeReview.calls).toEqual(['requestReview']));
+    await waitFor(() => expect(storeReview.calls).toEqual(['isPromptAvailable', 'requestReview']));
     expect(appNavigator.depth).toBe(1);
   });
 
-  it('"Rate Us" on a device without the prompt does nothing, and nothing fails', async () => {
+  it('"Rate Us" on a device without the prompt asks no further, and nothing fails', async () => {
     storeReview.promptAvailable = false;
     render(<LoginRequiredView showMenu />);
     await userEvent.click(screen.getByRole('button', { name: 'Rate Us' }));
-    await waitFor(() => expect(storeReview.calls).toEqual(['requestReview']));
+    await waitFor(() => expect(storeReview.calls).toEqual(['isPromptAvailable']));
     expect(appNavigator.depth).toBe(1);
     expect(screen.getByText('You need to login to access this area.')).toBeInTheDocument();
   });

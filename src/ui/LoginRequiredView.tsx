@@ -1,24 +1,14 @@
-import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
-import { getStoreReview } from '../platform/storeReview';
 import { appIcons as icons } from './AppIcons';
 import { pushLoginRoute } from './formatting';
 import { MenuRow } from './layout';
 import { MaterialIcon } from './MaterialIcon';
 import { appAssetUrl } from './NetworkImage';
 import { StreamButton } from './StreamButton';
+import { requestStoreReview } from './storeReviewPrompt';
 import { textClass } from './theme';
 import { useService } from './useStream';
 import './layout.css';
-
-/** Asks for the store's review prompt; on a device without one nothing happens. */
-async function requestStoreReview(): Promise<void> {
-  try {
-    await (await getStoreReview()).requestReview();
-  } catch (failure) {
-    logMessage(failure);
-  }
-}
 
 export interface LoginRequiredViewProps {
   /** Adds the guest menu (Contact Us, Roulette, Rate Us) above the prompt. */

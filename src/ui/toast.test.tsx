@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { showToast, toastGravity, ToastHost } from './toast';
+import { liftClearOf, showToast, toastGravity, ToastHost } from './toast';
 
 describe('toastGravity', () => {
   it.each([
@@ -52,5 +52,23 @@ describe('showToast', () => {
     expect(screen.getByText('Second')).toBeInTheDocument();
     act(() => void vi.advanceTimersByTime(2000));
     expect(screen.getByRole('status')).toBeEmptyDOMElement();
+  });
+});
+
+describe('liftClearOf', () => {
+  const box = (top: number, bottom: number, left = 0, right = 375) => ({ top, bottom, left, right });
+  // A bottom toast as the region places it on a 375 x 812 screen.
+  const toast = box(700, 740, 24, 351);
+
+  it.each([
+    ['no control at all', [], 0],
+    ['a control above the action area', [box(100, 160)], 0],
+    ['a control of the action area beside it', [box(700, 740, 355, 375)], 0],
+    ['a link under it, clear of it', [box(760, 790)], 0],
+    ['a row of buttons under it', [box(690, 760)], 740 - (690 - 8)],
+    ['a row it rises into, and the one above that', [box(720, 780), box(650, 700)], 740 - (650 - 8)],
+    ['a control off the screen', [box(900, 960)], 0],
+  ])('moves up by the lift that clears %s', (_case, controls, lift) => {
+    expect(liftClearOf(toast, controls, 812)).toBe(lift);
   });
 });

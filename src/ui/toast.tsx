@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import './kit.css';
 
 export type ToastGravity = 'top' | 'center' | 'bottom';
@@ -57,9 +57,50 @@ function subscribe(listener: () => void) {
 
 const currentToast = () => queue[0];
 
+type Box = Pick<DOMRect, 'top' | 'bottom' | 'left' | 'right'>;
+
+/** The lower part of the screen where the buttons a toast answers usually sit. */
+const actionAreaShare = 0.4;
+const clearance = 8;
+
+/**
+ * How far a bottom toast moves up so that it covers none of the controls in the screen's bottom
+ * action area (a row of buttons, a link under them): it rises above each one it would cover.
+ */
+export function liftClearOf(toast: Box, controls: readonly Box[], screenHeight: number): number {
+  const area = controls.filter((c) => c.bottom > screenHeight * (1 - actionAreaShare) && c.top < screenHeight && c.bottom > c.top);
+  let lift = 0;
+  for (let step = 0; step <= area.length; step += 1) {
+    const top = toast.top - lift;
+    const bottom = toast.bottom - lift;
+    const covered = area.filter((c) => c.left < toast.right && c.right > toast.left && c.top < bottom + clearance && c.bottom > top - clearance);
+    if (covered.length === 0) return lift;
+    lift = toast.bottom - (Math.min(...covered.map((c) => c.top)) - clearance);
+  }
+  return lift;
+}
+
+const controlSelector = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"]';
+
+/** The controls of the screen on top (covered layers are inert). */
+function topControls(): Box[] {
+  return [...document.querySelectorAll(`.kv-layer:not([inert]) :is(${controlSelector})`)].map((control) => control.getBoundingClientRect());
+}
+
 /** Draws the current toast in the brand colour; the live region is always there for screen readers. */
 export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
+  const shown = useRef<HTMLDivElement>(null);
+  const [lift, setLift] = useState(0);
+  // Measured before the toast is painted, so it never flashes over the buttons it answers; the
+  // box is taken where the region puts it, without the lift drawn now.
+  useLayoutEffect(() => {
+    const element = shown.current;
+    if (!element || toast?.gravity !== 'bottom') return setLift(0);
+    const drawn = element.getBoundingClientRect();
+    const placed = { top: drawn.top + lift, bottom: drawn.bottom + lift, left: drawn.left, right: drawn.right };
+    setLift(liftClearOf(placed, topControls(), window.innerHeight));
+  }, [toast, lift]);
   useEffect(() => {
     hosts += 1;
     return () => {
@@ -74,7 +115,12 @@ export function ToastHost() {
   return (
     <div className={`kv-toast-region kv-toast-${toast?.gravity ?? 'bottom'}`} role="status" aria-live="polite">
       {toast && (
-        <div key={toast.id} className="kv-toast" style={{ background: toastBackground, color: toastTextColour }}>
+        <div
+          key={toast.id}
+          ref={shown}
+          className="kv-toast"
+          style={{ background: toastBackground, color: toastTextColour, transform: lift > 0 ? `translateY(${-lift}px)` : undefined }}
+        >
           {toast.message}
         </div>
       )}

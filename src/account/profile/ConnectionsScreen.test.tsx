@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
-import { screen, within } from '@testing-library/react';
+import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, expectTypeOf, it } from 'vitest';
+import { describe, expect, expectTypeOf, it, vi } from 'vitest';
 import type { RouteArgs } from '../../app/routes';
 import { pushRoute, topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
@@ -35,6 +35,23 @@ describe('the connections screen', () => {
     ).toEqual(['Sita Shrestha sitashrestha', `${longName} bishnu`]);
     await userEvent.click(within(grid()).getByRole('button', { name: 'Sita Shrestha sitashrestha' }));
     expect(topEntry()).toEqual({ kind: 'page', name: 'profile/public-profile', arg: 'sitashrestha' });
+  });
+
+  it('shows the list without a connection removed from its public profile, once back', async () => {
+    const world = await openProfileWorld(shop, { username: 'aaravkc' });
+    await act(() => world.profileBloc.loadMyProfile());
+    await pushRoute('connection', world.profileBloc.currentProfile()?.data?.connections ?? []);
+    const names = () =>
+      within(grid())
+        .queryAllByRole('button')
+        .map((b) => b.textContent);
+    expect(names()).toContain('Sita Shrestha sitashrestha');
+    await userEvent.click(within(grid()).getByRole('button', { name: 'Sita Shrestha sitashrestha' }));
+    await userEvent.click(await screen.findByRole('button', { name: '- Remove Connection' }));
+    await vi.waitFor(() => expect(world.toasts).toHaveBeenCalledWith('Connection removed!'));
+    await userEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
+    expect(topEntry().name).toBe('connection');
+    expect(names()).not.toContain('Sita Shrestha sitashrestha');
   });
 
   it('goes back with its back button', async () => {

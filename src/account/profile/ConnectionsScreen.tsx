@@ -1,10 +1,12 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
+import { useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { BackButton } from '../../ui/BackButton';
 import { buildAppBar } from '../../ui/layout';
 import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../../ui/NetworkImage';
 import { textClass } from '../../ui/theme';
 import { StaggeredListItem } from '../../ui/UiService';
+import { useService, useStream } from '../../ui/useStream';
 import type { UserConnection } from '../user';
 import './PublicProfile.css';
 
@@ -31,18 +33,25 @@ export function ConnectionRow({ connection }: ConnectionRowProps) {
 }
 
 export interface ConnectionsScreenProps {
-  /** The connections of the profile that was current when the screen opened; never reloaded here. */
+  /** The connections of the profile that was current when the screen opened. */
   connections: readonly UserConnection[];
 }
 
-/** The signed-in customer's connections in a grid of two columns. */
+/**
+ * The signed-in customer's connections in a grid of two columns. It loads nothing itself; once
+ * the profile is loaded again (after a connection was removed), it shows that profile's list.
+ */
 export function ConnectionsScreen({ connections }: ConnectionsScreenProps) {
+  const profileBloc = useService('ProfileBloc');
+  const [opened] = useState(() => profileBloc.profileSubject.valueOrNone);
+  const { value: profile } = useStream(profileBloc.profileSubject);
+  const shown = profile !== opened ? (profile?.data?.connections ?? []) : connections;
   return (
     <IonPage className="kv-connections-page">
       {buildAppBar({ title: 'Connections', leading: <BackButton /> })}
       <IonContent>
         <ul className="kv-connections-grid" aria-label="Connections">
-          {connections.map((connection, position) => (
+          {shown.map((connection, position) => (
             <li key={connection.username ?? `at-${position}`}>
               <StaggeredListItem columnCount={2} position={position}>
                 <ConnectionRow connection={connection} />

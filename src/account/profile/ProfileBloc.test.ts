@@ -17,6 +17,7 @@ import { CloudAuthService } from '../CloudAuthService';
 import { ProfileBloc } from './ProfileBloc';
 import { StoreFailure } from '../../app/StoreFailure';
 import { failureOf } from '../../test/storeFailure';
+import { notSent } from '../../app/MoneyActions';
 
 const shop = withShopServer();
 let toasts: string[];
@@ -796,10 +797,13 @@ describe('the connection requests', () => {
   it.each([
     ['sendConnectionRequest', (b: ProfileBloc) => b.sendConnectionRequest('rohanmaharjan'), '/connection/send', 'Connection request sent!'],
     ['removeConnection', (b: ProfileBloc) => b.removeConnection('aaravkc'), '/connection/remove', 'Connection removed!'],
-  ])('%s sends the user name and answers its own text', async (_name, send, path, text) => {
+  ])('%s sends the user name, loads both profiles again and answers its own text', async (_name, send, path, text) => {
     const bloc = makeBloc();
     await expect(send(bloc)).resolves.toBe(text);
-    expect(sent('POST', path)).toEqual([['username', path.endsWith('send') ? 'rohanmaharjan' : 'aaravkc']]);
+    const username = path.endsWith('send') ? 'rohanmaharjan' : 'aaravkc';
+    expect(sent('POST', path)).toEqual([['username', username]]);
+    expect(bloc.publicProfileSubject.value.data?.username).toBe(username);
+    expect(bloc.currentProfile()?.data?.connections?.some((c) => c.username === 'aaravkc')).toBe(path.endsWith('send'));
   });
 
   it.each([
@@ -818,13 +822,19 @@ describe('the connection requests', () => {
 });
 
 describe('convertKCoins', () => {
-  it('posts the amount as a multipart field and gives the message, without reloading the profile', async () => {
+  it('posts the amount as a multipart field, gives the message and reloads the profile for the balance left', async () => {
     const bloc = makeBloc();
     await expect(bloc.convertKCoins(100)).resolves.toMatch(/^Your discount code is KVD100-0001\./);
     expect(shop.log.last('POST', '/convert-credit-to-discount')).toMatchObject({ bodyKind: 'multipart', body: [{ key: 'amount', value: '100' }] });
-    expect(requests('GET', '/user-profile')).toBe(0);
-    await bloc.loadMyProfile();
+    expect(requests('GET', '/user-profile')).toBe(1);
     expect(bloc.currentProfile()?.data?.creditAmount).toBe(50);
+  });
+
+  it('still gives the code when the reload fails, and toasts the reload', async () => {
+    const bloc = makeBloc();
+    shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Profile unavailable' } });
+    await expect(bloc.convertKCoins(100)).resolves.toMatch(/^Your discount code is KVD100-0001\./);
+    expect(toasts).toEqual(['Profile unavailable']);
   });
 
   it.each([
@@ -834,6 +844,31 @@ describe('convertKCoins', () => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/convert-credit-to-discount', ...fault });
     await expect(bloc.convertKCoins(500)).rejects.toStrictEqual(new StoreFailure(text));
+  });
+});
+
+describe('the money actions', () => {
+  it.each([
+    ['convertKCoins', (b: ProfileBloc) => b.convertKCoins(100), '/convert-credit-to-discount'],
+    ['redeemVoucher', (b: ProfileBloc) => b.redeemVoucher(), '/redeem-voucher'],
+  ])('%s sends one request for a doubled call; the second gives notSent', async (_name, act, path) => {
+    const bloc = makeBloc();
+    bloc.setVoucherCode('KELVORA100');
+    const [first, second] = await Promise.all([act(bloc), act(bloc)]);
+    expect(first).toEqual(expect.any(String));
+    expect(second).toBe(notSent);
+    expect(shop.log.find('POST', path)).toHaveLength(1);
+  });
+
+  it('keeps one at a time across both: a voucher while a conversion runs is not sent, and the next one after it is', async () => {
+    const bloc = makeBloc();
+    bloc.setVoucherCode('KELVORA100');
+    shop.faults.add({ path: '/convert-credit-to-discount', status: 422, body: { message: 'You have only 150 KCoins.' } });
+    const conversion = bloc.convertKCoins(500);
+    await expect(bloc.redeemVoucher()).resolves.toBe(notSent);
+    await expect(conversion).rejects.toStrictEqual(new StoreFailure('You have only 150 KCoins.'));
+    expect(requests('POST', '/redeem-voucher')).toBe(0);
+    await expect(bloc.redeemVoucher()).resolves.toBe('Voucher redeemed! 100 KCoins have been added to your account.');
   });
 });
 

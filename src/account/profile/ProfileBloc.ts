@@ -11,6 +11,7 @@ import { phoneNotVerifiedText, type CloudAuthService, type CodeSentAction, type 
 import { ProfileRepository, type PhoneChangeRequest, type ProfileUpdateRequest } from './ProfileRepository';
 import { readMessageResponse } from '../../app/textResponse';
 import { failureText, failWith, StoreFailure } from '../../app/StoreFailure';
+import { MoneyActions, type NotSent } from '../../app/MoneyActions';
 import {
   calendarDayText,
   contestEntryVotesResponseSchema,
@@ -95,6 +96,8 @@ type LoadKey = 'profile' | 'publicProfile' | 'contestParticipation' | 'contestEn
 export class ProfileBloc extends FormBloc implements BirthGenderStore {
   private subjects: Subjects = freshSubjects();
   private readonly requests: Record<LoadKey, number> = { profile: 0, publicProfile: 0, contestParticipation: 0, contestEntryVotes: 0 };
+  /** The voucher and the KCoin conversion: one at a time, a second tap is not sent. */
+  private readonly moneyActions = new MoneyActions();
 
   constructor(
     readonly appConfig: AppConfig = registry.get('AppConfig'),
@@ -364,13 +367,13 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
   async loadMyProfileIfLoggedIn(): Promise<void> {
     if (!registry.get('AppConfig').token) return;
     if (this.profileSubject.valueOrNone?.data) return;
-    await this.loadToasted();
+    await this.loadToasted(() => this.loadMyProfile());
   }
 
   /** Loads the profile again whenever `config` (the screen's) holds a token; a failure is toasted. */
   async reloadMyProfileIfLoggedIn(config: AppConfig = registry.get('AppConfig')): Promise<void> {
     if (!config.token) return;
-    await this.loadToasted();
+    await this.loadToasted(() => this.loadMyProfile());
   }
 
   async loadPublicProfile(username: string): Promise<void> {
@@ -540,28 +543,47 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
 
   // ---- Connections ----
 
+  /** Asks to connect, then loads both profiles again: the button and the counts show what the server holds. */
   async sendConnectionRequest(username: string): Promise<string> {
     await this.sendForMessage(() => this.repository.postConnectionRequest(username), profileFallbackText, false);
+    await this.loadToasted(
+      () => this.loadPublicProfile(username),
+      () => this.loadMyProfile(),
+    );
     return connectionRequestSentText;
   }
 
+  /** Removes the connection, then loads both profiles again, as `sendConnectionRequest` does. */
   async removeConnection(username: string): Promise<string> {
     await this.sendForMessage(() => this.repository.postConnectionRemoval(username), profileFallbackText, false);
+    await this.loadToasted(
+      () => this.loadPublicProfile(username),
+      () => this.loadMyProfile(),
+    );
     return connectionRemovedText;
   }
 
   // ---- Rewards ----
 
-  /** Turns KCoins into a discount code; the balance shown stays until the profile is next loaded. */
-  convertKCoins(amount: number): Promise<string | undefined> {
-    return this.sendForMessage(() => this.repository.postKCoinConversion(amount), kCoinFallbackText);
+  /**
+   * Turns KCoins into a discount code, then loads the profile again for the new balance; a failed
+   * reload is toasted and the code still given. Not sent while a money action runs.
+   */
+  convertKCoins(amount: number): Promise<string | undefined | NotSent> {
+    return this.moneyActions.runOnce(async () => {
+      const message = await this.sendForMessage(() => this.repository.postKCoinConversion(amount), kCoinFallbackText);
+      await this.loadToasted(() => this.loadMyProfile());
+      return message;
+    });
   }
 
-  /** Redeems the code in `voucherCodeInput` (none goes as the bare key), then reloads the profile. */
-  async redeemVoucher(): Promise<string | undefined> {
-    const message = await this.sendForMessage(() => this.repository.postVoucherCode(this.voucherCodeInput.valueOrNone));
-    await this.loadMyProfile();
-    return message;
+  /** Redeems the code in `voucherCodeInput` (none goes as the bare key), then reloads the profile. Not sent while a money action runs. */
+  redeemVoucher(): Promise<string | undefined | NotSent> {
+    return this.moneyActions.runOnce(async () => {
+      const message = await this.sendForMessage(() => this.repository.postVoucherCode(this.voucherCodeInput.valueOrNone));
+      await this.loadMyProfile();
+      return message;
+    });
   }
 
   /**
@@ -579,11 +601,10 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
 
   // ---- Inner workings ----
 
-  private async loadToasted(): Promise<void> {
-    try {
-      await this.loadMyProfile();
-    } catch (failure) {
-      registry.get('UiService').showToastAt(failureText(failure));
+  /** Runs the loads side by side; each failure is toasted, never thrown, so what came before stands. */
+  private async loadToasted(...loads: (() => Promise<void>)[]): Promise<void> {
+    for (const outcome of await Promise.allSettled(loads.map((load) => load()))) {
+      if (outcome.status === 'rejected') registry.get('UiService').showToastAt(failureText(outcome.reason));
     }
   }
 

@@ -134,6 +134,13 @@ describe('ProfileCard', () => {
     expect(card().getByText('Sita S.')).toBeInTheDocument();
   });
 
+  it('takes the 215 units as its least height, so the contact checks can make it taller', async () => {
+    await openCard(sita);
+    const box = screen.getByRole('region', { name: 'Profile' }).firstElementChild as HTMLElement;
+    expect(box.style.minHeight).not.toBe('');
+    expect(box.style.height).toBe('');
+  });
+
   it.each([
     [812, (215 * 812) / 812],
     [600, (215 * 700) / 812],

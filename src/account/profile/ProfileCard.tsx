@@ -21,7 +21,7 @@ const blank = ' ';
 
 const shown = (text: string | undefined): text is string => text !== undefined && text !== '' && text !== blank;
 
-/** 215 design units of the 375 x 812 design, on screens no lower than 700. */
+/** The card's least height: 215 design units of the 375 x 812 design, on screens no lower than 700. */
 export const profileCardHeight = (metrics: Pick<ScreenMetrics, 'height'>): number => (215 * Math.max(metrics.height, 700)) / 812;
 
 /** The shimmer box shown until the first profile arrives. */
@@ -103,7 +103,8 @@ export function ProfileCard({ contactActions }: ProfileCardProps) {
 
   return (
     <section className="kv-profile-card" aria-label="Profile">
-      <div className="kv-profile-card-box" style={{ height: profileCardHeight(metrics), boxShadow: boxShadowCss(cardShadow) }}>
+      {/* A floor, not a height: the e-mail and phone checks may need more room, and the counters stay inside. */}
+      <div className="kv-profile-card-box" style={{ minHeight: profileCardHeight(metrics), boxShadow: boxShadowCss(cardShadow) }}>
         <div className="kv-profile-card-header">
           <div className="kv-profile-card-picture">
             <RoundedNetworkImage url={user.profileImage} alt={user.name ?? 'Profile picture'} />

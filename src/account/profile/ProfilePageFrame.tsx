@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { MouseEvent, ReactNode } from 'react';
-import { BackButton } from '../../ui/BackButton';
+import { EmptyTopBar } from '../../ui/layout';
 import './PublicProfile.css';
 
 export interface ProfilePageFrameProps {
@@ -13,7 +13,7 @@ export interface ProfilePageFrameProps {
 
 const fieldSelector = 'input, textarea, select';
 
-/** A full page without an app bar, in the safe area, with the back button lying over its top left corner. */
+/** A full page in the safe area under a bar that holds only the back button, so the arrow never lies over the content. */
 export function ProfilePageFrame({ label, children, onBackgroundTap }: ProfilePageFrameProps) {
   const onClick = onBackgroundTap
     ? (event: MouseEvent) => {
@@ -22,12 +22,14 @@ export function ProfilePageFrame({ label, children, onBackgroundTap }: ProfilePa
     : undefined;
   return (
     <IonPage className="kv-profile-page">
+      <div className="kv-profile-page-bar">
+        <EmptyTopBar />
+      </div>
       <IonContent className="kv-profile-page-content">
         <section className="kv-profile-page-column" aria-label={label} onClick={onClick}>
           {children}
         </section>
       </IonContent>
-      <BackButton placement="floating" backdrop />
     </IonPage>
   );
 }

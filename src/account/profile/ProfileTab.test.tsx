@@ -124,13 +124,13 @@ describe('the account tab of a signed-in customer', () => {
   });
 
   it.each([
-    ['with the review prompt', true],
-    ['without the review prompt, silently', false],
-  ])('"Rate Us" asks the store %s', async (_case, available) => {
+    ['for the prompt where it is available', true, ['isPromptAvailable', 'requestReview']],
+    ['nothing more, silently, where it is not', false, ['isPromptAvailable']],
+  ])('"Rate Us" asks whether the review prompt is available, then %s', async (_case, available, calls) => {
     const { storeReview } = await openSignedIn();
     storeReview.promptAvailable = available;
     await userEvent.click(menu().getByRole('button', { name: 'Rate Us' }));
-    await waitFor(() => expect(storeReview.calls).toEqual(['requestReview']));
+    await waitFor(() => expect(storeReview.calls).toEqual(calls));
     expect(appNavigator.depth).toBe(1);
     expect(document.querySelector('.kv-toast')).toBeNull();
   });

@@ -4,7 +4,7 @@ import { logMessage } from '../../app/log';
 import { appNavigator } from '../../app/Navigator';
 import type { RouteArgList, RouteName } from '../../app/routes';
 import { RewardsPanel } from '../../community/RewardsPanel';
-import { getStoreReview } from '../../platform/storeReview';
+import { requestStoreReview } from '../../ui/storeReviewPrompt';
 import { MenuRow } from '../../ui/layout';
 import { LoginRequiredView } from '../../ui/LoginRequiredView';
 import { MaterialIcon, type MaterialSymbolName } from '../../ui/MaterialIcon';
@@ -15,15 +15,6 @@ import { profileCardContactActions } from '../verification/contactFlows';
 import { showLogoutDialog } from '../settings/LogoutDialog';
 import { ProfileCard } from './ProfileCard';
 import './ProfileTab.css';
-
-/** Asks for the store's review prompt; where the device has none, nothing happens. */
-export async function requestStoreReview(): Promise<void> {
-  try {
-    await (await getStoreReview()).requestReview();
-  } catch (failure) {
-    logMessage(failure);
-  }
-}
 
 /** A white rounded box with the card shadow around one block of the tab. */
 export function SectionBox({ children }: { children: ReactNode }) {

@@ -98,14 +98,15 @@ describe("another customer's profile", () => {
 });
 
 describe('the connection button', () => {
-  it('sends a request for the viewed customer, toasts, and keeps its "+" until the profile loads again', async () => {
+  it('sends a request for the viewed customer, loads both profiles again and toasts; a request is no connection yet', async () => {
     const world = await openProfileWorld(shop, { username: 'aaravkc' });
     await pushRoute('profile/public-profile', 'priyatamang');
     await userEvent.click(button('+ Add Connection'));
     await vi.waitFor(() => expect(world.toasts).toHaveBeenCalledWith('Connection request sent!'));
     expect(sent('/connection/send')).toEqual([[{ key: 'username', value: 'priyatamang' }]]);
+    expect(shop.log.find('GET', '/user/priyatamang')).toHaveLength(2);
+    expect(shop.log.find('GET', '/user-profile').length).toBeGreaterThan(0);
     expect(button('+ Add Connection')).toBeVisible();
-    expect(shop.log.find('GET', '/user/priyatamang')).toHaveLength(1);
   });
 
   it('sends a request for each tap and toasts each answer', async () => {
@@ -118,13 +119,17 @@ describe('the connection button', () => {
     expect(world.toasts.mock.calls.map(([text]) => text).sort()).toEqual(['Connection request already sent.', 'Connection request sent!']);
   });
 
-  it('removes a connection and toasts it', async () => {
+  it('removes a connection, toasts it, and the button and the own count show it gone', async () => {
     const world = await openProfileWorld(shop, { username: 'aaravkc' });
+    await act(() => world.profileBloc.loadMyProfile());
+    const before = world.profileBloc.currentProfile()?.data?.connections?.length ?? 0;
     await pushRoute('profile/public-profile', 'sitashrestha');
     await userEvent.click(button('- Remove Connection'));
     await vi.waitFor(() => expect(world.toasts).toHaveBeenCalledWith('Connection removed!'));
     expect(sent('/connection/remove')).toEqual([[{ key: 'username', value: 'sitashrestha' }]]);
-    expect(button('- Remove Connection')).toBeVisible();
+    expect(button('+ Add Connection')).toBeVisible();
+    expect(world.profileBloc.currentProfile()?.data?.connections?.map((c) => c.username)).not.toContain('sitashrestha');
+    expect(world.profileBloc.currentProfile()?.data?.connections).toHaveLength(before - 1);
   });
 
   it("toasts the server's refusal", async () => {

@@ -4,6 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
+import { standInEmailCode } from '../../../shop-server/handlers/profile';
 import { withShopServer } from '../../test/shopServer';
 import { logoutAllDevicesNote } from './accountDialogs';
 import { closeTop, finishPhoneCode, openSettingsWorld, stack, waitForToast, waitForTop, type SettingsWorld } from './settings.testKit';
@@ -23,6 +24,7 @@ const sentBody = (method: string, path: string) => shop.log.last(method, path)?.
 const radios = (group: string) => within(screen.getByRole('radiogroup', { name: group })).getAllByRole<HTMLInputElement>('radio');
 const checkedLabel = (group: string) => radios(group).find((r) => r.checked)?.parentElement?.textContent;
 const section = (name: string) => screen.getByRole('region', { name });
+const topLayer = () => document.querySelector<HTMLElement>(`[data-entry="${appNavigator.entries.at(-1)!.id}"]`)!;
 
 describe('the layout', () => {
   it('shows only the loader and the way back while no profile is held', async () => {
@@ -116,6 +118,17 @@ describe('the e-mail row', () => {
     expect(codeScreen.arg).toBe('aarav.kc@example.com');
     expect(world.toasts).toEqual(['Please check your email for 6-digit verification code.']);
     expect(stack()).toEqual(['/navigation', 'profile/security', '/email-pin-verification']);
+  });
+
+  it('shows "Verified" under the address once the code screen proved it', async () => {
+    await openSettings('aaravkc');
+    await userEvent.click(screen.getAllByRole('button', { name: 'Verify' })[0]!);
+    await waitForTop('/email-pin-verification');
+    await userEvent.type(await screen.findByRole('textbox', { name: 'Verification code' }), standInEmailCode);
+    await userEvent.click(within(topLayer()).getByRole('button', { name: 'Verify' }));
+    await waitFor(() => expect(stack()).toEqual(['/navigation', 'profile/security']));
+    await waitFor(() => expect(screen.getAllByRole('button', { name: 'Verified' })).toHaveLength(1));
+    expect(screen.getAllByRole('button', { name: 'Verify' })).toHaveLength(1);
   });
 
   it('"Verify" toasts a failure and opens nothing', async () => {
@@ -252,6 +265,16 @@ describe('the password', () => {
       ['newPassword_confirmation', 'Truffle@2025'],
     ]);
     expect(world.profileBloc.currentPasswordInput.hasValue).toBe(false);
+  });
+
+  it('still toasts the success when the answer carries no message', async () => {
+    const world = await openSettings();
+    shop.faults.add({ path: '/change-password', status: 200, body: { data: null } });
+    await typePasswords('Cake@1234', 'Truffle@2025');
+    await userEvent.click(screen.getByRole('button', { name: 'Change Password' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Yes' }));
+    await waitForToast(world, 'Successfully changed your password');
+    await waitFor(() => expect(stack()).toEqual(['/navigation']));
   });
 
   it('sends global 1 when "Logout From Other Device" is ticked', async () => {

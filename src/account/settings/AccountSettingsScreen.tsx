@@ -2,8 +2,7 @@ import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import type { StoreSubject } from '../../app/subjects';
 import { failureText } from '../../app/StoreFailure';
-import { BackButton } from '../../ui/BackButton';
-import { appDivider } from '../../ui/layout';
+import { appDivider, EmptyTopBar } from '../../ui/layout';
 import { MaterialIcon, type MaterialSymbolName } from '../../ui/MaterialIcon';
 import { StreamButton } from '../../ui/StreamButton';
 import { StreamTextField } from '../../ui/StreamTextField';
@@ -129,6 +128,7 @@ export function AccountSettingsScreen() {
 
   return (
     <div style={accountPageStyle} onClick={hideKeyboardOutsideControls(uiService)}>
+      <EmptyTopBar />
       <div className="kv-settings-stack">
         {user ? (
           <main className="kv-settings-list">
@@ -138,7 +138,6 @@ export function AccountSettingsScreen() {
           <div className="kv-settings-loading">{uiService.loaderView}</div>
         )}
       </div>
-      <BackButton placement="floating" />
     </div>
   );
 }
@@ -156,7 +155,7 @@ function settingsList(user: User, bloc: ProfileBloc, passwordVersion: number, pa
     bloc.setPhone(phone);
     void runPhoneCheck('change', 'settings');
   };
-  const verifyAddress = () => (email === undefined ? openChangeEmailSheet('settings') : void verifyEmail(email, 'settings'));
+  const verifyAddress = () => (email === undefined ? openChangeEmailSheet('settings') : void verifyEmail(email));
 
   return [
     <div key="top" className="kv-gap-5" />,

@@ -15,6 +15,8 @@ import './AccountSettingsScreen.css';
 
 export const confirmationWord = 'kelvora';
 export const deletedFallbackText = 'Successfully deleted your account';
+/** The success toast when the server's answer to a password change carries no message. */
+export const passwordChangedText = 'Successfully changed your password';
 export const logoutAllDevicesQuestion = 'Are you sure you want to logout from all devices?';
 /** The server is never asked to end other sessions here, so the customer is told what really happens. */
 export const logoutAllDevicesNote =
@@ -93,7 +95,8 @@ export function showPasswordChangeDialog(settings: StackEntry | undefined, attem
       uiService.showToastAt(failureText(failure));
       return;
     }
-    if (message !== undefined) uiService.showToastAt(message);
+    // The customer is told the change landed even when the server says nothing.
+    uiService.showToastAt(message || passwordChangedText);
     dialog.close();
     attempted();
     settings?.close();

@@ -6,7 +6,7 @@ import { deleteLocalDatabase, openLocalDatabase } from '../../app/LocalDatabase'
 import { appNavigator } from '../../app/Navigator';
 import { resetNotificationService } from '../../app/push';
 import { registry } from '../../app/registry';
-import { setCloudSignOut } from '../../app/session';
+import { logout, setCloudSignOut } from '../../app/session';
 import { UserStore } from '../../app/UserStore';
 import { graphPath } from '../../../shop-server/handlers/social';
 import { setCloudMessaging, StandInCloudMessaging } from '../../platform/cloudMessaging';
@@ -105,6 +105,29 @@ describe('the store', () => {
     bloc.phoneInput.add('12');
     expect(await firstValueFrom(bloc.identifierReadyStream)).toEqual(new FieldError('Please enter a correct phone number.'));
     bloc.phoneInput.add(sita.phone);
+    expect(await firstValueFrom(bloc.identifierReadyStream)).toBe(true);
+  });
+});
+
+describe('logout', () => {
+  it("forgets the identifier, the password and the step, so the next customer finds none of this one's", async () => {
+    bloc.emailInput.add(sita.email);
+    bloc.phoneInput.add(sita.phone);
+    bloc.dialCodeInput.add('+977');
+    bloc.passwordInput.add(sita.password);
+    bloc.togglePasswordStep();
+    bloc.toggleEmailMode();
+
+    await logout();
+
+    const inputs = [bloc.emailInput, bloc.phoneInput, bloc.dialCodeInput, bloc.passwordInput];
+    expect(inputs.map((input) => input.hasValue)).toEqual([false, false, false, false]);
+    expect(bloc.passwordStep.value).toBe(false);
+    // The mode is the device's, not the customer's.
+    expect(bloc.emailMode.value).toBe(false);
+    bloc.toggleEmailMode();
+    bloc.emailInput.add('asha@example.com');
+    expect(await firstValueFrom(bloc.emailStream)).toBe('asha@example.com');
     expect(await firstValueFrom(bloc.identifierReadyStream)).toBe(true);
   });
 });

@@ -1,7 +1,8 @@
-import { map, switchMap, type Observable } from 'rxjs';
+import { defer, map, switchMap, type Observable } from 'rxjs';
 import type { AppConfig } from '../../app/AppConfig';
 import { getPushToken } from '../../app/push';
 import { registry } from '../../app/registry';
+import { onLogout } from '../../app/session';
 import { GoogleSignInError } from '../../platform/googleSignIn';
 import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjects';
 import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/FormBloc';
@@ -19,26 +20,36 @@ function typed(subject: StoreSubject<string>): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+/** The customer's own inputs of the screen, in their first state; a logout starts them over. */
+function freshInputs() {
+  return {
+    emailInput: emptySubject<string>(),
+    passwordInput: emptySubject<string>(),
+    phoneInput: emptySubject<string>(),
+    dialCodeInput: emptySubject<string>(),
+    passwordStep: seededSubject(false),
+  };
+}
+
 /**
  * The sign-in store: one for the life of the app, never closed, so the mode and the identifier
- * typed are still there on the next visit. Only the password is cleared, after every sign-in and
- * when the sign-in screen closes.
+ * typed are still there on the next visit. The password is cleared after every sign-in and when
+ * the sign-in screen closes; a logout forgets the identifier and the step too, so the next
+ * customer finds nothing of this one's.
  */
 export class LoginBloc extends FormBloc {
-  readonly emailInput = emptySubject<string>();
-  readonly passwordInput = emptySubject<string>();
-  /** The national number, as typed. */
-  readonly phoneInput = emptySubject<string>();
-  /** "+" and the digits, such as "+977". */
-  readonly dialCodeInput = emptySubject<string>();
+  private inputs = freshInputs();
   readonly emailMode = seededSubject(true);
-  readonly passwordStep = seededSubject(false);
 
-  readonly emailStream: Observable<Validated<string>>;
-  readonly phoneStream: Observable<Validated<string>>;
-  readonly passwordStream: Observable<Validated<string>>;
+  // Deferred: a logout replaces the inputs, and a listener takes the current ones.
+  readonly emailStream: Observable<Validated<string>> = defer(() => validatedFieldStream(this.emailInput, this.emailValidator));
+  readonly phoneStream: Observable<Validated<string>> = defer(() => validatedFieldStream(this.phoneInput, this.phoneValidator));
+  readonly passwordStream: Observable<Validated<string>> = defer(() => validatedFieldStream(this.passwordInput, this.passThroughValidator));
   /** True while the identifier of the current mode passes its validator; its rejections pass on. */
-  readonly identifierReadyStream: Observable<Validated<true>>;
+  readonly identifierReadyStream: Observable<Validated<true>> = this.emailMode.stream.pipe(
+    switchMap((emailMode) => (emailMode ? this.emailStream : this.phoneStream)),
+    map((event): Validated<true> => (isFieldError(event) ? event : true)),
+  );
 
   constructor(
     readonly cloudAuthService: CloudAuthService = registry.get('CloudAuthService'),
@@ -46,13 +57,27 @@ export class LoginBloc extends FormBloc {
     readonly authRepository: AuthRepository = new AuthRepository(),
   ) {
     super();
-    this.emailStream = validatedFieldStream(this.emailInput, this.emailValidator);
-    this.phoneStream = validatedFieldStream(this.phoneInput, this.phoneValidator);
-    this.passwordStream = validatedFieldStream(this.passwordInput, this.passThroughValidator);
-    this.identifierReadyStream = this.emailMode.stream.pipe(
-      switchMap((emailMode) => (emailMode ? this.emailStream : this.phoneStream)),
-      map((event): Validated<true> => (isFieldError(event) ? event : true)),
-    );
+    onLogout(() => {
+      this.inputs = freshInputs();
+    });
+  }
+
+  get emailInput(): StoreSubject<string> {
+    return this.inputs.emailInput;
+  }
+  get passwordInput(): StoreSubject<string> {
+    return this.inputs.passwordInput;
+  }
+  /** The national number, as typed. */
+  get phoneInput(): StoreSubject<string> {
+    return this.inputs.phoneInput;
+  }
+  /** "+" and the digits, such as "+977". */
+  get dialCodeInput(): StoreSubject<string> {
+    return this.inputs.dialCodeInput;
+  }
+  get passwordStep(): StoreSubject<boolean> {
+    return this.inputs.passwordStep;
   }
 
   toggleEmailMode(): void {

@@ -7,7 +7,7 @@ import { appNavigator } from '../../app/Navigator';
 import { NavigatorHost } from '../../app/NavigatorHost';
 import { resetNotificationService } from '../../app/push';
 import { registry } from '../../app/registry';
-import { setCloudSignOut } from '../../app/session';
+import { logout, setCloudSignOut } from '../../app/session';
 import { StandInBackButton } from '../../platform/backButton';
 import { setCloudMessaging, StandInCloudMessaging } from '../../platform/cloudMessaging';
 import { StandInPhoneAuth } from '../../platform/phoneAuth';
@@ -116,6 +116,22 @@ describe('LoginScreen', () => {
     expect(button('Login')).toBeEnabled();
     expect(emailField()).toHaveValue('');
     expect(emailField()).toHaveAttribute('placeholder', sita.email);
+  });
+
+  it("opens after a logout at the first step, with none of the signed-out customer's address", async () => {
+    await openLogin();
+    await nextWith(sita.email);
+    await userEvent.type(await screen.findByLabelText('Password', { selector: 'input' }), sita.password);
+    await userEvent.click(button('Login'));
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/navigation']));
+
+    await act(() => logout());
+    await screen.findByRole('button', { name: 'Next' });
+    expect(stackNames()).toEqual(['/login']);
+    expect(emailField()).toHaveValue('');
+    expect(emailField()).toHaveAttribute('placeholder', ' ');
+    expect(screen.queryByText(sita.email)).toBeNull();
+    expect(button('Next')).toBeDisabled();
   });
 
   it('starts the app again at "/" after a sign-in when the argument says so', async () => {

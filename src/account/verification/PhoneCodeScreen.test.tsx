@@ -107,13 +107,13 @@ describe('PhoneCodeScreen', () => {
     expect([stores.at(-1)?.codeInput.closed, stores.at(-1)?.userIdSubject.closed]).toEqual([true, true]);
   });
 
-  it('toasts a refused code and stays', async () => {
+  it("toasts a refused code in the cloud's words, without a class name, and stays", async () => {
     const verificationId = await codeSent();
     void open({ verificationId });
     await userEvent.type(await screen.findByRole('textbox', { name: 'Verification code' }), '654321');
     await userEvent.click(verify());
     await vi.waitFor(() => expect(toasts).toHaveLength(2));
-    expect(toasts[1]).toBe('PhoneAuthFailure: The SMS verification code used to create the phone auth credential is invalid.');
+    expect(toasts[1]).toBe('The SMS verification code used to create the phone auth credential is invalid.');
     expect(stack()).toEqual(['/login', '/phone-pin-verification']);
     expect(verify()).toBeEnabled();
   });

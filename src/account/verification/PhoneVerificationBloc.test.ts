@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../app/registry';
 import { PhoneAuthFailure, StandInPhoneAuth, type CloudUser, type PhoneCredential, type PhoneVerificationHandlers } from '../../platform/phoneAuth';
 import { FieldError } from '../../ui/FormBloc';
+import { StoreFailure } from '../../app/StoreFailure';
 import { PhoneVerificationBloc } from './PhoneVerificationBloc';
 import type { CloudAuthService } from '../CloudAuthService';
 
@@ -49,14 +50,26 @@ describe('PhoneVerificationBloc', () => {
     expect(await firstValueFrom(bloc.userIdSubject.stream)).toBe('cloud-9779841234567');
   });
 
-  it('passes a refused code on unchanged and publishes nothing', async () => {
+  it("fails a refused code with the cloud's own message and publishes nothing", async () => {
     const bloc = new PhoneVerificationBloc(auth);
     const id = await codeSentFor('+9779841234567');
     bloc.codeInput.add('654321');
-    const failure = await failureOf(bloc.signInWithPhoneCode(id));
-    expect(failure).toBeInstanceOf(PhoneAuthFailure);
-    expect(failure).toMatchObject({ code: 'invalid-verification-code' });
+    await expect(bloc.signInWithPhoneCode(id)).rejects.toStrictEqual(
+      new StoreFailure('The SMS verification code used to create the phone auth credential is invalid.'),
+    );
     expect(bloc.userIdSubject.hasValue).toBe(false);
+  });
+
+  it('fails a refusal without a message with "Phone number doesn\'t verify"', async () => {
+    const refusing = {
+      credentialFromCode: (verificationId: string, smsCode: string): PhoneCredential => ({ kind: 'code', verificationId, smsCode }),
+      signInWithCredential: async (): Promise<CloudUser | undefined> => {
+        throw new PhoneAuthFailure('', 'session-expired');
+      },
+    } as unknown as StandInPhoneAuth;
+    const bloc = new PhoneVerificationBloc(refusing);
+    bloc.codeInput.add('123456');
+    await expect(bloc.signInWithPhoneCode('v-1')).rejects.toStrictEqual(new StoreFailure("Phone number doesn't verify"));
   });
 
   it('fails without a code typed', async () => {

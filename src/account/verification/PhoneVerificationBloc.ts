@@ -1,7 +1,9 @@
 import { map, type Observable } from 'rxjs';
 import { registry } from '../../app/registry';
 import { emptySubject } from '../../app/subjects';
-import type { PhoneAuth } from '../../platform/phoneAuth';
+import { PhoneAuthFailure, type CloudUser, type PhoneAuth } from '../../platform/phoneAuth';
+import { StoreFailure } from '../../app/StoreFailure';
+import { phoneNotVerifiedText } from '../CloudAuthService';
 import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/FormBloc';
 
 /**
@@ -26,13 +28,20 @@ export class PhoneVerificationBloc extends FormBloc {
 
   /**
    * Signs in to the cloud with the verification id and the latest code. Resolves with the cloud
-   * user id, or nothing when the cloud gave no user; the cloud's failures pass on unchanged.
+   * user id, or nothing when the cloud gave no user. A refused code fails with the cloud's own
+   * message (or "Phone number doesn't verify" without one), never with the failure's class name.
    */
   async signInWithPhoneCode(verificationId: string): Promise<string | undefined> {
     // No code typed is a failure, as reading an empty subject is.
     const code = this.codeInput.value;
     const auth = await this.auth;
-    const user = await auth.signInWithCredential(auth.credentialFromCode(verificationId, code));
+    let user: CloudUser | undefined;
+    try {
+      user = await auth.signInWithCredential(auth.credentialFromCode(verificationId, code));
+    } catch (error) {
+      if (error instanceof PhoneAuthFailure) throw new StoreFailure(error.message === '' ? phoneNotVerifiedText : error.message);
+      throw error;
+    }
     if (!user) return undefined;
     // A screen closed meanwhile has closed its store: the id is still the caller's result.
     if (!this.userIdSubject.closed) this.userIdSubject.add(user.uid);

@@ -21,7 +21,7 @@ describe('from the profile card', () => {
   it('"Verify Email" mails the code, opens the code screen and reloads the profile when it closes, verified or not', async () => {
     const world = await openCard('aaravkc');
     let flow!: Promise<void>;
-    act(() => void (flow = verifyEmail('aarav.kc@example.com', 'card')));
+    act(() => void (flow = verifyEmail('aarav.kc@example.com')));
     expect((await waitForTop('/email-pin-verification')).arg).toBe('aarav.kc@example.com');
     expect(world.profileBloc.emailInput.value).toBe('aarav.kc@example.com');
     await closeTop('/email-pin-verification');
@@ -54,14 +54,15 @@ describe('from the profile card', () => {
     expect(world.profileBloc.currentProfile()?.data?.phoneVerified).toBe(true);
   });
 
-  it('an automatic proof closes the code screen and the loader and does not reload', async () => {
+  it('an automatic proof closes the code screen and the loader and reloads the profile', async () => {
     const world = await openCard('aaravkc', { autoRetrieve: true });
     world.profileBloc.setDialCode('+977');
     world.profileBloc.setPhone('9801112233');
     await act(() => runPhoneCheck('verify', 'card'));
     expect(world.toasts).toEqual(['The OTP is automatically verified to make things easier for you 😁', 'Phone number verified successfully.']);
     expect(stack()).toEqual(['/navigation']);
-    expect(profileLoads()).toBe(1);
+    expect(profileLoads()).toBe(2);
+    expect(world.profileBloc.currentProfile()?.data?.phoneVerified).toBe(true);
   });
 
   it('the phone sheet\'s "Change" updates the number and closes only the loader', async () => {

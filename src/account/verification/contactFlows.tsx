@@ -28,10 +28,10 @@ function deps({ bloc, uiService, navigator }: ContactFlowDeps) {
 
 /**
  * "Verify Email" (card) and the e-mail row's "Verify" (settings): the server mails a code to the
- * address shown, and the code screen confirms it. No loader. From the card the profile is loaded
- * again when the code screen closes, verified or not.
+ * address shown, and the code screen confirms it. No loader. The profile is loaded again when the
+ * code screen closes, verified or not, so the row shows what the server holds.
  */
-export async function verifyEmail(address: string, origin: ContactOrigin, options: ContactFlowDeps = {}): Promise<void> {
+export async function verifyEmail(address: string, options: ContactFlowDeps = {}): Promise<void> {
   const { bloc, uiService, navigator } = deps(options);
   bloc.setEmail(address);
   try {
@@ -40,9 +40,7 @@ export async function verifyEmail(address: string, origin: ContactOrigin, option
     uiService.showToastAt(failureText(failure));
     return;
   }
-  const closed = navigator.pushNamed('/email-pin-verification', address);
-  if (origin !== 'card') return;
-  await closed;
+  await navigator.pushNamed('/email-pin-verification', address);
   await loadToasted(bloc, uiService);
 }
 
@@ -112,8 +110,7 @@ export function runPhoneCheck(mode: PhoneMode, origin: ContactOrigin, options: C
               }
               const message = await send(uid);
               if (message !== undefined) uiService.showToastAt(message);
-              // Automatically proven numbers reload only in the settings, as the card reloads with its tab.
-              if (viaCodeScreen || origin === 'settings') await bloc.loadMyProfile();
+              await bloc.loadMyProfile();
               end(viaCodeScreen && origin === 'settings');
             } catch (failure) {
               uiService.showToastAt(failureText(failure));
@@ -186,7 +183,7 @@ export function openChangeEmailSheet(origin: ContactOrigin, options: ContactFlow
 /** What the profile card's e-mail and phone controls start. */
 export const profileCardContactActions: ProfileContactActions = {
   addEmail: () => openChangeEmailSheet('card'),
-  verifyEmail: (email) => void verifyEmail(email, 'card'),
+  verifyEmail: (email) => void verifyEmail(email),
   addPhone: () => openChangePhoneSheet('card'),
   // The card has stored the number shown into the store's phone subjects.
   verifyPhone: () => void runPhoneCheck('verify', 'card'),

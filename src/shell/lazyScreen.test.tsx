@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import { Suspense, type ComponentType } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { preloadableScreen } from './preloadableScreen';
+import { lazyScreen } from './PageBoundary';
 
 function Greeting({ name }: { name: string }) {
   return <p>Hello {name}</p>;
@@ -18,9 +18,9 @@ const shown = (Screen: ComponentType<{ name: string }>) =>
 describe('a screen fetched ahead of its first showing', () => {
   it('is fetched once and, once in, draws at once without a fallback', async () => {
     const load = vi.fn(async () => Greeting);
-    const screenOf = preloadableScreen(load);
-    await Promise.all([screenOf.preload(), screenOf.preload()]);
-    shown(screenOf.Screen);
+    const Screen = lazyScreen(load);
+    await Promise.all([Screen.preload(), Screen.preload()]);
+    shown(Screen);
     expect(screen.getByText('Hello Sita')).toBeInTheDocument();
     expect(screen.queryByText('Waiting')).not.toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
@@ -29,10 +29,10 @@ describe('a screen fetched ahead of its first showing', () => {
   it('shown before its chunk is in, waits under the fallback and shares the fetch with a later preload', async () => {
     let arrive!: () => void;
     const load = vi.fn(() => new Promise<typeof Greeting>((resolve) => (arrive = () => resolve(Greeting))));
-    const screenOf = preloadableScreen(load);
-    shown(screenOf.Screen);
+    const Screen = lazyScreen(load);
+    shown(Screen);
     expect(screen.getByText('Waiting')).toBeInTheDocument();
-    const preloaded = screenOf.preload();
+    const preloaded = Screen.preload();
     arrive();
     await preloaded;
     expect(await screen.findByText('Hello Sita')).toBeInTheDocument();
