@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useMemo } from 'react';
 import { reportError } from '../app/crash';
-import { formatIsoDate, pickDate } from '../ui/formatting';
+import { formatIsoDate, pickDate } from '../ui/dates';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { textClass } from '../ui/theme';
 import { useValidatedStream } from '../ui/useValidatedStream';

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { StandInBackButton } from '../platform/backButton';
-import { pickDate, type PickDateOptions } from './formatting';
+import { pickDate, type PickDateOptions } from './dates';
 
 const march = (day: number, hour = 0, minute = 0) => new Date(2024, 2, day, hour, minute);
 const base: PickDateOptions = { firstDate: march(1), initialDate: march(10), lastDate: new Date(2024, 3, 30) };

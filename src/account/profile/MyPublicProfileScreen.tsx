@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { reportError } from '../../app/crash';
 import { appNavigator } from '../../app/Navigator';
-import { formatIsoDate } from '../../ui/formatting';
+import { formatIsoDate } from '../../ui/dates';
 import { MaterialIcon, type MaterialSymbolName } from '../../ui/MaterialIcon';
 import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../../ui/NetworkImage';
 import { textClass } from '../../ui/theme';
