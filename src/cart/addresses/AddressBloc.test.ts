@@ -128,7 +128,7 @@ describe('the address form', () => {
       ['Sita Shrestha', '9841234567', '014412345', 'Office', 'Behind the French Embassy'],
     );
     bloc.chooseFromMap();
-    bloc.selectDistrict('Pokhara');
+    bloc.formDistrict.add('Pokhara');
     const closed = bloc.formDistrict;
     bloc.closeAddressForm();
     expect(closed.closed).toBe(true);
