@@ -1,6 +1,7 @@
 import { delay, http, HttpResponse, type HttpHandler } from 'msw';
 import type { ShopContext } from './context';
 import { FaultTable } from './faults';
+import { addressHandlers } from './handlers/addresses';
 import { authHandlers } from './handlers/auth';
 import { cartHandlers } from './handlers/cart';
 import { catalogHandlers } from './handlers/catalog';
@@ -87,6 +88,7 @@ export function createShop(options: ShopOptions) {
     ...catalogHandlers(c),
     ...productHandlers(c),
     ...cartHandlers(c),
+    ...addressHandlers(c),
     ...infoHandlers(c),
     ...authHandlers(c),
     ...socialHandlers(c),
