@@ -30,6 +30,7 @@ const ProductCollectionScreen = lazy(() =>
   import('../catalog/listings/ProductCollectionScreen').then((m) => ({ default: m.ProductCollectionScreen })),
 );
 const CurrentOfferScreen = lazy(() => import('../catalog/listings/CurrentOfferScreen').then((m) => ({ default: m.CurrentOfferScreen })));
+const WishListScreen = lazy(() => import('../cart/WishListScreen').then((m) => ({ default: m.WishListScreen })));
 const ComingSoonPage = lazy(() => import('./ComingSoonPage').then((m) => ({ default: m.ComingSoonPage })));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -67,6 +68,7 @@ const rows: RouteRows = {
   'products/slug': ({ title, slug }) => page(ProductsBySlugScreen, { title, slug }),
   'product/product-collection': (collection) => page(ProductCollectionScreen, collection),
   'product/current-offer': (offers) => page(CurrentOfferScreen, offers),
+  'profile/wishlist': () => page(WishListScreen, {}),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */
