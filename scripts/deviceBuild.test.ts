@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import seedUsers from '../shop-server/seed/users.json';
-import { standInIdTokenKey } from '../src/platform/phoneAuth';
+import { standInIdTokenKey } from '../src/platform/phoneAuthStandIn';
 import { standInSocialTokenKey } from '../src/platform/standInSocialToken';
 
 type Adapters = 'device' | 'standin';

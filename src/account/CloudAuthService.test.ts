@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setCloudSignOut, signOutCloudAuth } from '../app/session';
-import { StandInPhoneAuth, type PhoneCredential, type StandInPhoneAuthSettings } from '../platform/phoneAuth';
+import { type PhoneCredential } from '../platform/phoneAuth';
+import { StandInPhoneAuth, type StandInPhoneAuthSettings } from '../platform/phoneAuthStandIn';
 import { autoRetrievalSeconds, CloudAuthService } from './CloudAuthService';
 
 const number = '+9779841234567';

@@ -16,11 +16,11 @@ describe('route arguments', () => {
   it('keeps an object argument as it is, even a store with methods', () => {
     const { navigator, routeTable } = makeNavigator();
     const store = { items: [1, 2], close: () => undefined };
-    void navigator.pushNamed('/cart/checkout/dontaion', store);
+    void navigator.pushNamed('/cart/checkout/payment-method/khalti', store);
     const entry = navigator.entries[0] as PageEntry;
     expect(entry.arg).toBe(store);
     void navigator.buildPage(entry);
-    expect(routeTable).toHaveBeenCalledWith('/cart/checkout/dontaion', store);
+    expect(routeTable).toHaveBeenCalledWith('/cart/checkout/payment-method/khalti', store);
   });
 
   it('makes two pages of one name, each with its own argument', () => {

@@ -118,12 +118,14 @@ export interface RouteArgs {
   'profile/view-profile': undefined;
   /** The contest entry's id. */
   'profile/contest-detail': number | undefined;
-  'store/supplier': unknown;
+  /** The store's slug. */
+  'store/supplier': string | undefined;
   'store/supplier/supplier-collection': unknown;
   'profile/wishlist': undefined;
   'profile/referral': undefined;
-  '/cart/checkout': unknown;
-  '/cart/checkout/dontaion': unknown;
+  /** True: a night-cake checkout, which keeps its ids at the address step. */
+  '/cart/checkout': boolean | undefined;
+  // "/cart/checkout/dontaion" carries the cart's `DonationTarget`: the cart adds it.
   '/cart/checkout/delivery-date': undefined;
   '/cart/checkout/delivery-method': undefined;
   '/cart/checkout/payment-method': unknown;

@@ -52,3 +52,9 @@ export function donationTargetOf(supplier: Supplier | undefined, cartItemIds: re
     type: supplier?.type,
   };
 }
+
+declare module '../app/routes' {
+  interface RouteArgs {
+    '/cart/checkout/dontaion': DonationTarget;
+  }
+}

@@ -1,17 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Notification, PermissionStatus } from '@capacitor-firebase/messaging';
 import { setAdapterKind } from './adapters';
-import {
-  createCloudMessaging,
-  DeviceCloudMessaging,
-  getCloudMessaging,
-  launchMessageWindowMs,
-  pushMessageFrom,
-  setCloudMessaging,
-  StandInCloudMessaging,
-  type MessagingPlugin,
-  type PushMessage,
-} from './cloudMessaging';
+import { createCloudMessaging, getCloudMessaging, setCloudMessaging, StandInCloudMessaging, type PushMessage } from './cloudMessaging';
+import { DeviceCloudMessaging, launchMessageWindowMs, pushMessageFrom, type MessagingPlugin } from './cloudMessagingDevice';
 
 type Listener = (event: never) => void;
 

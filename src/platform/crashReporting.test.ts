@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAdapterKind } from './adapters';
-import { createCrashReporting, errorMessage, getCrashReporting, parseStackFrames, setCrashReporting, StandInCrashReporting } from './crashReporting';
+import { createCrashReporting, errorMessage, getCrashReporting, setCrashReporting, StandInCrashReporting } from './crashReporting';
+import { parseStackFrames } from './crashReportingDevice';
 
 const crashlytics = vi.hoisted(() => ({
   recordException: vi.fn<(options: unknown) => Promise<void>>(),

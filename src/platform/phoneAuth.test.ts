@@ -1,20 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAdapterKind } from './adapters';
 import type { PhoneVerificationCompletedEvent, User as PluginUser } from '@capacitor-firebase/authentication';
-import {
-  createPhoneAuth,
-  DevicePhoneAuth,
-  getPhoneAuth,
-  PhoneAuthFailure,
-  standInIdToken,
-  standInIdTokenKey,
-  setPhoneAuth,
-  standInUid,
-  StandInPhoneAuth,
-  type PhoneAuthPlugin,
-  type PhoneCredential,
-  type PhoneVerificationHandlers,
-} from './phoneAuth';
+import { createPhoneAuth, getPhoneAuth, PhoneAuthFailure, setPhoneAuth, type PhoneCredential, type PhoneVerificationHandlers } from './phoneAuth';
+import { standInIdToken, standInIdTokenKey, standInUid, StandInPhoneAuth } from './phoneAuthStandIn';
+import { DevicePhoneAuth, type PhoneAuthPlugin } from './phoneAuthDevice';
 
 type Recorded = { sent: [string, number | undefined][]; completed: PhoneCredential[]; failed: PhoneAuthFailure[]; timedOut: string[] };
 

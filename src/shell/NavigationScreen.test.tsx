@@ -91,7 +91,7 @@ describe('the bottom bar', () => {
     // Pages visited stay mounted, hidden.
     const cart = document.querySelector('[role="tabpanel"][aria-label="Cart"]');
     expect(cart).not.toBeVisible();
-    expect(cart).toHaveTextContent('Comming Soon...');
+    expect(cart).toHaveTextContent('You need to login to access this area.');
   });
 
   it.each([

@@ -33,6 +33,7 @@ let drawerOwner: object | undefined;
 
 /** The page of a tab. The tabs' own screens come with their features; until then, the placeholder. */
 const ProfileTab = lazy(() => import('../account/profile/ProfileTab').then((m) => ({ default: m.ProfileTab })));
+const CartScreen = lazy(() => import('../cart/CartScreen').then((m) => ({ default: m.CartScreen })));
 
 function TabPage({ tab }: { tab: NavigationTab; campaignSlug: string | undefined }) {
   if (tab === 'account') {
@@ -42,7 +43,14 @@ function TabPage({ tab }: { tab: NavigationTab; campaignSlug: string | undefined
       </Suspense>
     );
   }
-  // TODO: HomeScreen, CategoriesTab, CampaignScreen (the slug, as a tab), OutletCakesScreen, CartScreen.
+  if (tab === 'cart') {
+    return (
+      <Suspense fallback={null}>
+        <CartScreen />
+      </Suspense>
+    );
+  }
+  // TODO: HomeScreen, CategoriesTab, CampaignScreen (the slug, as a tab), OutletCakesScreen.
   return (
     <div className="kv-navigation-placeholder" data-tab={tab}>
       <h1 className={textClass('displayLarge')} style={{ margin: 0 }}>

@@ -11,6 +11,8 @@ import { PhoneVerificationBloc } from '../account/verification/PhoneVerification
 import { ProfileBloc } from '../account/profile/ProfileBloc';
 import { RegisterBloc } from '../account/register/RegisterBloc';
 import { CartBloc } from '../cart/CartBloc';
+import { CheckoutBloc } from '../cart/CheckoutBloc';
+import { WishListBloc } from '../cart/WishListBloc';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
@@ -42,6 +44,8 @@ export function registerServices(): void {
   registry.registerLazySingleton('ApiClient', () => new ApiClient());
   registry.registerLazySingleton('ProductFeedBloc', () => new ProductFeedBloc());
   registry.registerLazySingleton('CartBloc', () => new CartBloc());
+  registry.registerLazySingleton('CheckoutBloc', () => new CheckoutBloc());
+  registry.registerLazySingleton('WishListBloc', () => new WishListBloc());
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.

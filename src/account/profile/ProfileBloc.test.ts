@@ -9,7 +9,7 @@ import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { logout, setCloudSignOut } from '../../app/session';
 import { MemorySecureStore } from '../../platform/secureStore';
-import { StandInPhoneAuth } from '../../platform/phoneAuth';
+import { StandInPhoneAuth } from '../../platform/phoneAuthStandIn';
 import { registerTestConfig, testConfig, withShopServer } from '../../test/shopServer';
 import { isFieldError } from '../../ui/FormBloc';
 import type { UiService } from '../../ui/UiService';

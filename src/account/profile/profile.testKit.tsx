@@ -11,7 +11,7 @@ import { registry } from '../../app/registry';
 import { StandInBackButton } from '../../platform/backButton';
 import { setImagePicker, StandInImagePicker } from '../../platform/imagePicker';
 import { setOpenUrl, StandInOpenUrl } from '../../platform/openUrl';
-import { StandInPhoneAuth } from '../../platform/phoneAuth';
+import { StandInPhoneAuth } from '../../platform/phoneAuthStandIn';
 import { MemorySecureStore } from '../../platform/secureStore';
 import { setStoreReview, StandInStoreReview } from '../../platform/storeReview';
 import { registerRemainingServices, routeTableWith } from '../../test/routes';

@@ -9,7 +9,7 @@ import { NavigatorHost } from '../../app/NavigatorHost';
 import { registry } from '../../app/registry';
 import type { RouteName } from '../../app/routes';
 import { StandInBackButton } from '../../platform/backButton';
-import { StandInPhoneAuth, type StandInPhoneAuthSettings } from '../../platform/phoneAuth';
+import { StandInPhoneAuth, type StandInPhoneAuthSettings } from '../../platform/phoneAuthStandIn';
 import { MemorySecureStore } from '../../platform/secureStore';
 import { registerRemainingServices, routeTableWith } from '../../test/routes';
 import { registerTestConfig } from '../../test/shopServer';

@@ -13,7 +13,7 @@ import { setCloudMessaging, StandInCloudMessaging } from '../../platform/cloudMe
 import { setFacebookLogin, StandInFacebookLogin, type StandInFacebookLoginSettings } from '../../platform/facebookLogin';
 import { setGoogleSignIn, StandInGoogleSignIn, type StandInGoogleSignInSettings } from '../../platform/googleSignIn';
 import { MemorySecureStore } from '../../platform/secureStore';
-import { StandInPhoneAuth, standInUid } from '../../platform/phoneAuth';
+import { StandInPhoneAuth, standInUid } from '../../platform/phoneAuthStandIn';
 import { registerTestConfig, testOrigin, withShopServer } from '../../test/shopServer';
 import { storeUserRecord } from '../../test/startServices';
 import { CountryCodeInput } from '../../ui/countryCodeInput';

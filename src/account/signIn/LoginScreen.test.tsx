@@ -10,7 +10,7 @@ import { registry } from '../../app/registry';
 import { logout, setCloudSignOut } from '../../app/session';
 import { StandInBackButton } from '../../platform/backButton';
 import { setCloudMessaging, StandInCloudMessaging } from '../../platform/cloudMessaging';
-import { StandInPhoneAuth } from '../../platform/phoneAuth';
+import { StandInPhoneAuth } from '../../platform/phoneAuthStandIn';
 import { withShopServer } from '../../test/shopServer';
 import { registerStartServices, stackNames, storeUserRecord } from '../../test/startServices';
 import { CountryCodeInput } from '../../ui/countryCodeInput';

@@ -7,7 +7,7 @@ import { registry } from '../../app/registry';
 import { setCloudSignOut } from '../../app/session';
 import { setCloudMessaging, StandInCloudMessaging } from '../../platform/cloudMessaging';
 import { MemorySecureStore } from '../../platform/secureStore';
-import { StandInPhoneAuth, type StandInPhoneAuthSettings } from '../../platform/phoneAuth';
+import { StandInPhoneAuth, type StandInPhoneAuthSettings } from '../../platform/phoneAuthStandIn';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { storeUserRecord } from '../../test/startServices';
 import { CountryCodeInput } from '../../ui/countryCodeInput';

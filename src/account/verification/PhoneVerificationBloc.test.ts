@@ -1,7 +1,8 @@
 import { firstValueFrom } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../app/registry';
-import { PhoneAuthFailure, StandInPhoneAuth, type CloudUser, type PhoneCredential, type PhoneVerificationHandlers } from '../../platform/phoneAuth';
+import { PhoneAuthFailure, type CloudUser, type PhoneCredential, type PhoneVerificationHandlers } from '../../platform/phoneAuth';
+import { StandInPhoneAuth } from '../../platform/phoneAuthStandIn';
 import { FieldError } from '../../ui/FormBloc';
 import { StoreFailure } from '../../app/StoreFailure';
 import { PhoneVerificationBloc } from './PhoneVerificationBloc';

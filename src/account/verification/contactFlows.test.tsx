@@ -2,7 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import type { StandInPhoneAuthSettings } from '../../platform/phoneAuth';
+import type { StandInPhoneAuthSettings } from '../../platform/phoneAuthStandIn';
 import { withShopServer } from '../../test/shopServer';
 import { profileCardContactActions, runPhoneCheck, verifyEmail } from './contactFlows';
 import { closeTop, finishPhoneCode, openSettingsWorld, stack, waitForToast, waitForTop, type SettingsWorld } from '../settings/settings.testKit';
