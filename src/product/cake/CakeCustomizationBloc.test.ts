@@ -343,7 +343,7 @@ describe('the cart line', () => {
     const failure = await bloc.addCakeToCart().catch((e: unknown) => e);
     expect(shop.log.last('POST', '/add-to-cart')?.body).toEqual([]);
     expect(failure).toBeInstanceOf(StoreFailure);
-    expect((failure as StoreFailure).message).not.toBe('');
+    expect((failure as StoreFailure).message).toMatch(/^The (request must be a form|form keys must be)/);
   });
 });
 
