@@ -3,6 +3,7 @@ import type { ShopContext } from './context';
 import { FaultTable } from './faults';
 import { addressHandlers } from './handlers/addresses';
 import { authHandlers } from './handlers/auth';
+import { cakeHandlers } from './handlers/cake';
 import { cartHandlers } from './handlers/cart';
 import { catalogHandlers } from './handlers/catalog';
 import { homeHandlers } from './handlers/home';
@@ -87,6 +88,7 @@ export function createShop(options: ShopOptions) {
     ...referralHandlers(c),
     ...catalogHandlers(c),
     ...productHandlers(c),
+    ...cakeHandlers(c),
     ...cartHandlers(c),
     ...addressHandlers(c),
     ...infoHandlers(c),

@@ -69,3 +69,39 @@ describe('postRemoveFromCart', () => {
     await expect(repository.postRemoveFromCart(6201)).rejects.toMatchObject({ message: 'The selected cart item id is invalid.', status: 422 });
   });
 });
+
+describe('the cake calls', () => {
+  const common = ['apiVersion', 'appVersion', 'buildNumber', 'source', 'ip'];
+
+  it.each([
+    ['without the night flag, no query of its own', false, [], 11],
+    ['with the night flag, "night" = 1', true, ['night=1'], 3],
+  ])('fetchCakeAccessories %s, unauthorised', async (_case, night, own, count) => {
+    const answer = await repository.fetchCakeAccessories(night);
+    const sent = shop.log.last('GET', '/cake-accessory');
+    expect(sent?.authorization).toBeNull();
+    expect(sent?.query.slice(common.length).map((p) => `${p.key}=${p.value}`)).toEqual(own);
+    expect(answer.data.accessories).toHaveLength(count);
+  });
+
+  it('fetchMinPound sends the given query and reads the minimum', async () => {
+    expect(await repository.fetchMinPound({ id: 101, tier: 2, height: 'regular' })).toEqual({ data: { minPound: 3 } });
+    expect(shop.log.last('GET', '/get-min-pound')?.query.slice(common.length)).toEqual([
+      { key: 'id', value: '101' },
+      { key: 'tier', value: '2' },
+      { key: 'height', value: 'regular' },
+    ]);
+  });
+
+  it('fetchProductPrice sends the given query and reads the price', async () => {
+    const query = { productId: 101, pound: 1, tier: 1, height: 'regular', flavor: 11, icingType: 1, eggless: 'false', lessCream: 'true' };
+    expect(await repository.fetchProductPrice(query)).toEqual({ data: { productPrice: 1200 } });
+    expect(shop.log.last('GET', '/calculate-product-price')?.authorization).toBeNull();
+  });
+
+  it('passes a refusal on and fails on an answer it cannot read', async () => {
+    await expect(repository.fetchProductPrice({ productId: 101 })).rejects.toMatchObject({ message: 'The pound field is required.', status: 422 });
+    shop.faults.add({ path: '/get-min-pound', status: 200, body: { data: { minPound: 'one' } } });
+    await expect(repository.fetchMinPound({ id: 101, tier: 1, height: 'regular' })).rejects.toThrow(/minPound/);
+  });
+});

@@ -3,6 +3,14 @@ import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
 import { readMessageResponse, type MessageResponse } from '../app/textResponse';
 import { cartResponseSchema, type CartResponse } from './cart';
+import {
+  cakeAccessoriesResponseSchema,
+  minPoundResponseSchema,
+  productPriceResponseSchema,
+  type CakeAccessoriesResponse,
+  type MinPoundResponse,
+  type ProductPriceResponse,
+} from '../product/cake/cakePrice';
 import { addToCartResponseSchema, type AddToCartResponse } from './cartLine';
 
 /** The cart's server paths; failures pass through unchanged. */
@@ -24,5 +32,23 @@ export class CartRepository {
   async postRemoveFromCart(cartItemId: number): Promise<MessageResponse> {
     const answer = await this.api.apiPost('/remove-from-cart', { auth: true, body: { cartItemId } });
     return readMessageResponse(answer.data);
+  }
+
+  // ---- The cake calls: no authorisation. ----
+
+  /** The night set is asked for with "night" = 1; otherwise there is no query. */
+  async fetchCakeAccessories(night = false): Promise<CakeAccessoriesResponse> {
+    const answer = await this.api.apiGet('/cake-accessory', night ? { query: { night: 1 } } : {});
+    return readModel(cakeAccessoriesResponseSchema, answer.data);
+  }
+
+  async fetchMinPound(query: ApiMap): Promise<MinPoundResponse> {
+    const answer = await this.api.apiGet('/get-min-pound', { query });
+    return readModel(minPoundResponseSchema, answer.data);
+  }
+
+  async fetchProductPrice(query: ApiMap): Promise<ProductPriceResponse> {
+    const answer = await this.api.apiGet('/calculate-product-price', { query });
+    return readModel(productPriceResponseSchema, answer.data);
   }
 }

@@ -1,0 +1,95 @@
+import { http, type HttpHandler } from 'msw';
+import type { ShopContext } from '../context';
+import { given, rawQuery, type RawPair } from '../request';
+import { fail, ok } from '../respond';
+import detailsSeed from '../seed/product-details.json' with { type: 'json' };
+import { catalogArea } from './catalog';
+import type { ProductCard } from './catalogListing';
+import { withOrigin } from './home';
+
+/** The price query's keys, all required. */
+export const priceKeys = ['productId', 'pound', 'tier', 'height', 'flavor', 'icingType', 'eggless', 'lessCream'] as const;
+
+/** Accessories offered with a cake: candles, poppers, balloons and cards; a night order gets the smaller set. */
+export const accessoryIds = [110, 169, 170, 171, 172, 173, 175, 176, 177, 178, 179] as const;
+export const nightAccessoryIds = [110, 172, 178] as const;
+
+// The shop's surcharges, in rupees.
+export const egglessPerPound = 150;
+export const icingSurcharge: Readonly<Record<number, number>> = { 1: 0, 2: 300 };
+export const tierSurcharge = 500;
+export const tallSurcharge = 200;
+export const lessCreamDiscount = 50;
+
+type Flavour = { id: number; extraPrice: number };
+type CakeSeed = { cakeDetails?: { allFlavours?: { value?: Flavour[] }[] } };
+
+const flavoursOf = (productId: number): Flavour[] | undefined =>
+  (detailsSeed.details as Record<string, CakeSeed>)[productId]?.cakeDetails?.allFlavours?.flatMap((group) => group.value ?? []);
+
+/** 1 lb for one tier at normal height, 2 lb tall, 3 lb for two tiers, 5 lb for three. */
+export function minPoundOf(tier: number, height: string | undefined): number {
+  if (tier >= 3) return 5;
+  if (tier === 2) return 3;
+  return height === 'tall' ? 2 : 1;
+}
+
+const wholeNumber = (text: string | undefined): number | undefined => (text !== undefined && /^\d+$/.test(text) ? Number(text) : undefined);
+const word = (text: string | undefined): boolean | undefined => (text === 'true' ? true : text === 'false' ? false : undefined);
+
+type PriceRefusal = { refusal: string };
+
+/** The deterministic price of a cake line, or why the query is refused. */
+export function cakePrice(card: ProductCard, query: RawPair[]): number | PriceRefusal {
+  const missing = priceKeys.find((key) => given(query, key) === undefined);
+  if (missing) return { refusal: `The ${missing} field is required.` };
+  const [pound, tier, flavourId, icingType] = (['pound', 'tier', 'flavor', 'icingType'] as const).map((key) => wholeNumber(given(query, key)));
+  const [eggless, lessCream] = (['eggless', 'lessCream'] as const).map((key) => word(given(query, key)));
+  if (pound === undefined || pound < 1) return { refusal: 'The pound must be a whole number of at least 1.' };
+  if (tier === undefined || tier < 1 || tier > 3) return { refusal: 'The selected tier is invalid.' };
+  if (eggless === undefined || lessCream === undefined) return { refusal: 'The eggless and lessCream fields must be true or false.' };
+  const icing = icingType === undefined ? undefined : icingSurcharge[icingType];
+  if (icing === undefined) return { refusal: 'The selected icing type is invalid.' };
+  const flavours = flavoursOf(card.id);
+  const flavour = flavours?.find((f) => f.id === flavourId);
+  if (flavours && !flavour) return { refusal: 'The selected flavor is invalid.' };
+  const height = given(query, 'height');
+  return (
+    (card.price + (flavour?.extraPrice ?? 0) + (eggless ? egglessPerPound : 0)) * pound +
+    icing +
+    (tier - 1) * tierSurcharge +
+    (height === 'tall' ? tallSurcharge : 0) -
+    (lessCream ? lessCreamDiscount : 0)
+  );
+}
+
+export function cakeHandlers(ctx: ShopContext): HttpHandler[] {
+  const api = ctx.apiBase;
+  const card = (id: string | undefined) => (wholeNumber(id) === undefined ? undefined : catalogArea(ctx.state).products.get(Number(id)));
+
+  return [
+    http.get(`${api}/get-min-pound`, ({ request }) => {
+      const query = rawQuery(request.url);
+      if (!card(given(query, 'id'))) return fail(422, 'The selected id is invalid.');
+      const tier = wholeNumber(given(query, 'tier'));
+      if (tier === undefined || tier < 1 || tier > 3) return fail(422, 'The selected tier is invalid.');
+      return ok({ data: { minPound: minPoundOf(tier, given(query, 'height')) } });
+    }),
+
+    http.get(`${api}/calculate-product-price`, ({ request }) => {
+      const query = rawQuery(request.url);
+      const product = card(given(query, 'productId'));
+      if (!product)
+        return fail(422, given(query, 'productId') === undefined ? 'The productId field is required.' : 'The selected product is invalid.');
+      const price = cakePrice(product, query);
+      return typeof price === 'number' ? ok({ data: { productPrice: price } }) : fail(422, price.refusal);
+    }),
+
+    http.get(`${api}/cake-accessory`, ({ request }) => {
+      const night = given(rawQuery(request.url), 'night') === '1';
+      const { products } = catalogArea(ctx.state);
+      const accessories = (night ? nightAccessoryIds : accessoryIds).map((id) => products.get(id)).filter((c) => c !== undefined);
+      return ok({ data: { accessories: withOrigin(accessories, ctx.origin) } });
+    }),
+  ];
+}
