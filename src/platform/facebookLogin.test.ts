@@ -4,14 +4,13 @@ import { verifySocialToken } from '../../shop-server/handlers/social';
 import { setAdapterKind } from './adapters';
 import {
   createFacebookLogin,
-  DeviceFacebookLogin,
   FacebookLoginError,
   getFacebookLogin,
   setFacebookLogin,
   standInFacebookAccount,
   StandInFacebookLogin,
-  type FacebookLoginPlugin,
 } from './facebookLogin';
+import { DeviceFacebookLogin, type FacebookLoginPlugin } from './facebookLoginDevice';
 
 const permissions = ['email', 'public_profile', 'user_friends'];
 

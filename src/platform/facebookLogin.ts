@@ -1,6 +1,4 @@
-import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
 import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
-import { errorCode, errorText, isCancellation, optional } from './socialSignInErrors';
 import { standInSocialToken, standInSocialTokenKey } from './standInSocialToken';
 
 /** A Facebook login: the access token the Graph and the shop's server take, and the Facebook user id. */
@@ -21,33 +19,6 @@ export class FacebookLoginError extends Error {
   ) {
     super(message);
     this.name = 'FacebookLoginError';
-  }
-}
-
-export type FacebookLoginPlugin = Pick<FirebaseAuthenticationPlugin, 'signInWithFacebook' | 'signOut'>;
-
-const facebookProviderId = 'facebook.com';
-
-/** The device adapter on the cloud authentication plugin, whose Facebook sign-in runs the Facebook SDK's login. */
-export class DeviceFacebookLogin implements FacebookLogin {
-  constructor(private readonly plugin: FacebookLoginPlugin) {}
-
-  async logIn(permissions: string[]): Promise<FacebookLoginResult | undefined> {
-    let result: Awaited<ReturnType<FacebookLoginPlugin['signInWithFacebook']>>;
-    try {
-      result = await this.plugin.signInWithFacebook({ scopes: [...permissions] });
-    } catch (error) {
-      if (isCancellation(error)) return undefined;
-      throw new FacebookLoginError(errorText(error), errorCode(error));
-    }
-    const accessToken = optional(result.credential?.accessToken);
-    if (accessToken === undefined) return undefined;
-    const userId = optional(result.user?.providerData.find((info) => info.providerId === facebookProviderId)?.uid);
-    return userId === undefined ? { accessToken } : { accessToken, userId };
-  }
-
-  async logOut(): Promise<void> {
-    await this.plugin.signOut();
   }
 }
 
@@ -117,7 +88,11 @@ export async function createFacebookLogin(kind: AdapterKind): Promise<FacebookLo
     const settings = typeof window === 'undefined' ? {} : (window.__kvFacebookLoginSettings ??= {});
     return new StandInFacebookLogin(settings);
   }
-  const { FirebaseAuthentication } = await import('@capacitor-firebase/authentication');
+  // The device adapter loads with the setting that picks it, out of the entry chunk.
+  const [{ FirebaseAuthentication }, { DeviceFacebookLogin }] = await Promise.all([
+    import('@capacitor-firebase/authentication'),
+    import('./facebookLoginDevice'),
+  ]);
   return new DeviceFacebookLogin(FirebaseAuthentication);
 }
 

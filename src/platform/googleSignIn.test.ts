@@ -2,16 +2,8 @@ import type { SignInResult, User as PluginUser } from '@capacitor-firebase/authe
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { socialTokenSettings, verifySocialToken } from '../../shop-server/handlers/social';
 import { setAdapterKind } from './adapters';
-import {
-  createGoogleSignIn,
-  DeviceGoogleSignIn,
-  getGoogleSignIn,
-  GoogleSignInError,
-  setGoogleSignIn,
-  standInGoogleAccount,
-  StandInGoogleSignIn,
-  type GoogleSignInPlugin,
-} from './googleSignIn';
+import { createGoogleSignIn, getGoogleSignIn, GoogleSignInError, setGoogleSignIn, standInGoogleAccount, StandInGoogleSignIn } from './googleSignIn';
+import { DeviceGoogleSignIn, type GoogleSignInPlugin } from './googleSignInDevice';
 
 const cloudUser = { uid: 'firebase-uid-7', email: 'sita.shrestha@example.com', displayName: 'Sita Shrestha', photoUrl: null } as PluginUser;
 
