@@ -1,14 +1,12 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
+import { readyForLogout } from '../test/startServices';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../app/ApiClient';
 import type { AppSettingsBloc } from '../app/AppSettingsBloc';
-import { deleteLocalDatabase, openLocalDatabase } from '../app/LocalDatabase';
-import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
 import { logout } from '../app/session';
 import { emptySubject } from '../app/subjects';
 import type { AppSettingsResponse } from '../app/settings';
-import { MemorySecureStore } from '../platform/secureStore';
 import { FieldError } from '../ui/FormBloc';
 import { failureOf } from '../test/storeFailure';
 import { registerTestConfig, testConfig, withShopServer } from '../test/shopServer';
@@ -169,12 +167,7 @@ describe('applyCoupon', () => {
 });
 
 describe('a logout', () => {
-  beforeEach(async () => {
-    await deleteLocalDatabase();
-    await openLocalDatabase({ secureStore: new MemorySecureStore() });
-    appNavigator.setRouteTable(() => null);
-    void appNavigator.replaceAll('/');
-  });
+  beforeEach(readyForLogout);
 
   it('starts every choice over for the next customer', async () => {
     const bloc = makeBloc(1);

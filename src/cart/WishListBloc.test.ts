@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { readyForLogout } from '../test/startServices';
 import { ApiClient } from '../app/ApiClient';
-import { deleteLocalDatabase, openLocalDatabase } from '../app/LocalDatabase';
-import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
 import { logout } from '../app/session';
-import { MemorySecureStore } from '../platform/secureStore';
 import { failureOf } from '../test/storeFailure';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
 import { WishListBloc } from './WishListBloc';
@@ -111,12 +109,7 @@ describe('the wish requests', () => {
 });
 
 describe('a logout', () => {
-  beforeEach(async () => {
-    await deleteLocalDatabase();
-    await openLocalDatabase({ secureStore: new MemorySecureStore() });
-    appNavigator.setRouteTable(() => null);
-    void appNavigator.replaceAll('/');
-  });
+  beforeEach(readyForLogout);
 
   it('starts the list over for the next customer', async () => {
     const bloc = makeBloc();

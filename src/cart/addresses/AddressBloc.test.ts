@@ -1,11 +1,9 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
+import { readyForLogout } from '../../test/startServices';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../app/ApiClient';
-import { deleteLocalDatabase, openLocalDatabase } from '../../app/LocalDatabase';
-import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { logout } from '../../app/session';
-import { MemorySecureStore } from '../../platform/secureStore';
 import { FieldError } from '../../ui/FormBloc';
 import { failureOf } from '../../test/storeFailure';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
@@ -333,12 +331,7 @@ describe('lookupLocationByGps', () => {
 });
 
 describe('a logout', () => {
-  beforeEach(async () => {
-    await deleteLocalDatabase();
-    await openLocalDatabase({ secureStore: new MemorySecureStore() });
-    appNavigator.setRouteTable(() => null);
-    void appNavigator.replaceAll('/');
-  });
+  beforeEach(readyForLogout);
 
   it("starts the store over, so the next customer never sees this one's addresses", async () => {
     const bloc = makeBloc();
