@@ -23,6 +23,21 @@ export function obj<E extends v.ObjectEntries>(entries: E) {
   return v.pipe(jsonObject(), v.object(entries));
 }
 
+/**
+ * Like `obj`, but the `dropped` members are only checked for their kind, then left out: a wrong
+ * kind there still fails the whole read, and the model has no field for them.
+ */
+export function objWithout<E extends v.ObjectEntries, K extends keyof E & string = never>(entries: E, dropped: readonly K[] = []) {
+  return v.pipe(
+    obj(entries),
+    v.transform((read) => {
+      const kept: Record<string, unknown> = { ...read };
+      for (const key of dropped) delete kept[key];
+      return kept as Omit<typeof read, K>;
+    }),
+  );
+}
+
 /** An optional key: absent and null both read as undefined. */
 export function opt<S extends AnySchema>(schema: S) {
   return v.pipe(

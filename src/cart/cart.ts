@@ -1,22 +1,7 @@
 import * as v from 'valibot';
-import { flag, int, list, obj, opt, real, text } from '../app/readers';
+import { flag, int, list, obj, opt, real, text, objWithout } from '../app/readers';
 import { productSchema } from '../catalog/product';
 import { timesQuantity, toDecimal, type Decimal } from '../ui/decimal';
-
-/**
- * A record whose keys in `notKept` are checked for their kind and then dropped: a wrong kind still
- * fails the whole read, but the record has no field for them.
- */
-function record<E extends v.ObjectEntries, K extends keyof E & string>(entries: E, notKept: readonly K[]) {
-  return v.pipe(
-    obj(entries),
-    v.transform((read) => {
-      const kept: Record<string, unknown> = { ...read };
-      for (const key of notKept) delete kept[key];
-      return kept as Omit<typeof read, K>;
-    }),
-  );
-}
 
 export const loyaltyInfoSchema = obj({
   points: opt(int()),
@@ -28,14 +13,14 @@ export function loyaltyInfoToJson(loyalty: LoyaltyInfo): { points: number | null
   return { points: loyalty.points ?? null, note: loyalty.note ?? null };
 }
 
-export const flavourInfoSchema = record({ group: opt(text()), name: opt(text()), display: opt(text()), note: opt(text()) }, [
+export const flavourInfoSchema = objWithout({ group: opt(text()), name: opt(text()), display: opt(text()), note: opt(text()) }, [
   'group',
   'display',
   'note',
 ]);
 export type FlavourInfo = v.InferOutput<typeof flavourInfoSchema>;
 
-export const icingInfoSchema = record({ type: opt(text()), color: opt(text()), hex: opt(text()), note: opt(text()) }, ['hex', 'note']);
+export const icingInfoSchema = objWithout({ type: opt(text()), color: opt(text()), hex: opt(text()), note: opt(text()) }, ['hex', 'note']);
 export type IcingInfo = v.InferOutput<typeof icingInfoSchema>;
 
 /** The options of a customised product, as display texts. */
@@ -54,7 +39,7 @@ export const itemPropertiesSchema = obj({
 export type ItemProperties = v.InferOutput<typeof itemPropertiesSchema>;
 
 /** One cart line. */
-export const cartItemSchema = record(
+export const cartItemSchema = objWithout(
   {
     cartItemId: opt(int()),
     id: opt(int()),
@@ -92,7 +77,7 @@ export const supplierSchema = obj({
 });
 export type Supplier = v.InferOutput<typeof supplierSchema>;
 
-export const donationInfoSchema = record({ status: opt(flag()), chip: opt(text()), note: opt(text()) }, ['chip', 'note']);
+export const donationInfoSchema = objWithout({ status: opt(flag()), chip: opt(text()), note: opt(text()) }, ['chip', 'note']);
 export type DonationInfo = v.InferOutput<typeof donationInfoSchema>;
 
 /** One supplier's part of the cart; `splitCartId` is the group's identity. */
@@ -107,7 +92,7 @@ export const supplierCartSchema = obj({
 });
 export type SupplierCart = v.InferOutput<typeof supplierCartSchema>;
 
-export const cartSchema = record(
+export const cartSchema = objWithout(
   {
     gifts: opt(list(productSchema)),
     cartItems: opt(list(supplierCartSchema)),

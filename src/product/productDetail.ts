@@ -1,33 +1,19 @@
 import * as v from 'valibot';
-import { dateTime, flag, int, jsonObject, list, obj, opt, real, text } from '../app/readers';
+import { loyaltyInfoSchema } from '../cart/cart';
+import { dateTime, flag, int, jsonObject, list, obj, opt, real, text, objWithout } from '../app/readers';
 import { filterCategorySchema } from '../catalog/categoryPage';
 import { pageMetaSchema } from '../catalog/pagination';
 import { productSchema, productTagSchema } from '../catalog/product';
 import { parseHexColour } from '../ui/formatting';
 
-/**
- * A record read member by member whose `discarded` keys are looked up and type-tested like the
- * others, then dropped: a wrong kind there still fails the whole read.
- */
-function record<E extends v.ObjectEntries, K extends keyof E & string = never>(entries: E, discarded: readonly K[] = []) {
-  return v.pipe(
-    obj(entries),
-    v.transform((value) => {
-      const out: Record<string, unknown> = { ...value };
-      for (const key of discarded) delete out[key];
-      return out as Omit<typeof value, K>;
-    }),
-  );
-}
-
 const isDateTime = (value: string): boolean => v.safeParse(dateTime(), value).success;
 
 // ---- Small records ----
 
-export const vatInfoSchema = record({ status: opt(flag()), note: opt(text()) }, ['status']);
+export const vatInfoSchema = objWithout({ status: opt(flag()), note: opt(text()) }, ['status']);
 export type VatInfo = v.InferOutput<typeof vatInfoSchema>;
 
-export const additionalImagesSchema = record({ path: opt(text()), files: opt(list(text())) }, ['path']);
+export const additionalImagesSchema = objWithout({ path: opt(text()), files: opt(list(text())) }, ['path']);
 export type AdditionalImages = v.InferOutput<typeof additionalImagesSchema>;
 
 export const infoNoteSchema = obj({ title: opt(text()), description: opt(text()) });
@@ -40,7 +26,7 @@ const saleEnd = () =>
     v.transform((value) => (value === '' ? undefined : value)),
   );
 
-export const detailSaleSchema = record(
+export const detailSaleSchema = objWithout(
   {
     status: opt(flag()),
     mrp: opt(int()),
@@ -54,7 +40,7 @@ export const detailSaleSchema = record(
 );
 export type DetailSale = v.InferOutput<typeof detailSaleSchema>;
 
-export const detailOfferSchema = record(
+export const detailOfferSchema = objWithout(
   {
     status: opt(flag()),
     from: opt(dateTime()),
@@ -67,14 +53,10 @@ export const detailOfferSchema = record(
 );
 export type DetailOffer = v.InferOutput<typeof detailOfferSchema>;
 
-/** The loyalty bonus of a product (and of the cart's checkout). */
-export const loyaltyInfoSchema = obj({ points: opt(int()), note: opt(text()) });
-export type LoyaltyInfo = v.InferOutput<typeof loyaltyInfoSchema>;
-
-export const featureValueSchema = record({ id: opt(int()), name: opt(text()), value: opt(text()), unit: opt(text()) }, ['unit']);
+export const featureValueSchema = objWithout({ id: opt(int()), name: opt(text()), value: opt(text()), unit: opt(text()) }, ['unit']);
 export type FeatureValue = v.InferOutput<typeof featureValueSchema>;
 
-export const productFeatureSchema = record({ name: opt(text()), icon: opt(text()), data: opt(list(featureValueSchema)) }, ['icon']);
+export const productFeatureSchema = objWithout({ name: opt(text()), icon: opt(text()), data: opt(list(featureValueSchema)) }, ['icon']);
 export type ProductFeature = v.InferOutput<typeof productFeatureSchema>;
 
 // ---- Variants ----
@@ -82,13 +64,13 @@ export type ProductFeature = v.InferOutput<typeof productFeatureSchema>;
 export const attributeValueSchema = obj({ id: opt(int()), value: opt(text()), thumb: opt(text()) });
 export type AttributeValue = v.InferOutput<typeof attributeValueSchema>;
 
-export const productAttributeSchema = record(
+export const productAttributeSchema = objWithout(
   { id: opt(int()), name: opt(text()), dataType: opt(text()), values: opt(list(attributeValueSchema)), default: opt(int()) },
   ['dataType'],
 );
 export type ProductAttribute = v.InferOutput<typeof productAttributeSchema>;
 
-export const variantSkuSchema = record({ sku: opt(text()), quantity: opt(int()), price: opt(real()) }, ['sku', 'quantity']);
+export const variantSkuSchema = objWithout({ sku: opt(text()), quantity: opt(int()), price: opt(real()) }, ['sku', 'quantity']);
 export type VariantSku = v.InferOutput<typeof variantSkuSchema>;
 
 /** The i-th sku belongs to the i-th value of the first attribute; only that attribute is offered. */
@@ -119,7 +101,7 @@ export const flavourGroupSchema = obj({ name: opt(text()), value: opt(list(flavo
 export type FlavourGroup = v.InferOutput<typeof flavourGroupSchema>;
 
 /** The colour's `hexCode` is checked, not kept: a malformed one fails the read. */
-export const icingColorSchema = record(
+export const icingColorSchema = objWithout(
   {
     id: opt(int()),
     name: opt(text()),
@@ -150,7 +132,7 @@ export type EgglessPrice = v.InferOutput<typeof egglessPriceSchema>;
 export const cakeAddonsSchema = obj({ eggless: opt(egglessPriceSchema) });
 export type CakeAddons = v.InferOutput<typeof cakeAddonsSchema>;
 
-export const cakeOptionsSchema = record(
+export const cakeOptionsSchema = objWithout(
   {
     minPound: opt(int()),
     defaultShape: opt(text()),
@@ -184,10 +166,13 @@ export const egglessPriceToJson = (price: EgglessPrice) => ({
 
 // ---- Seller, treasure, campaign, bundles ----
 
-export const sellerHolidaySchema = record({ status: opt(flag()), start: opt(dateTime()), end: opt(dateTime()), note: opt(text()) }, ['start', 'end']);
+export const sellerHolidaySchema = objWithout({ status: opt(flag()), start: opt(dateTime()), end: opt(dateTime()), note: opt(text()) }, [
+  'start',
+  'end',
+]);
 export type SellerHoliday = v.InferOutput<typeof sellerHolidaySchema>;
 
-export const sellerSchema = record(
+export const sellerSchema = objWithout(
   {
     name: opt(text()),
     slug: opt(text()),
@@ -203,7 +188,7 @@ export const sellerSchema = record(
 export type Seller = v.InferOutput<typeof sellerSchema>;
 
 /** A product's treasure, and the prize "/treasure/dig" answers with. */
-export const treasureSchema = record({ id: opt(int()), title: opt(text()), image: opt(text()), note: opt(text()), link: opt(text()) }, ['link']);
+export const treasureSchema = objWithout({ id: opt(int()), title: opt(text()), image: opt(text()), note: opt(text()), link: opt(text()) }, ['link']);
 export type Treasure = v.InferOutput<typeof treasureSchema>;
 
 /**
@@ -222,7 +207,7 @@ export const productCampaignSchema = v.pipe(
 );
 export type ProductCampaign = v.InferOutput<typeof productCampaignSchema>;
 
-export const comboProductSchema = record(
+export const comboProductSchema = objWithout(
   {
     id: opt(int()),
     slug: opt(text()),
@@ -274,7 +259,7 @@ const productReviewEntries = <R extends v.GenericSchema<unknown, Reviewer>>(user
 export const productReviewSchema = obj(productReviewEntries(reviewerSchema));
 export type ProductReview = v.InferOutput<typeof productReviewSchema>;
 
-export const detailReviewsSchema = record(
+export const detailReviewsSchema = objWithout(
   { count: opt(int()), stars: opt(text()), items: opt(list(obj(productReviewEntries(detailReviewerSchema)))) },
   ['count'],
 );
@@ -289,10 +274,10 @@ export const detailQuestionSchema = obj({
 });
 export type DetailQuestion = v.InferOutput<typeof detailQuestionSchema>;
 
-export const detailQuestionsSchema = record({ count: opt(int()), items: opt(list(detailQuestionSchema)) }, ['count']);
+export const detailQuestionsSchema = objWithout({ count: opt(int()), items: opt(list(detailQuestionSchema)) }, ['count']);
 export type DetailQuestions = v.InferOutput<typeof detailQuestionsSchema>;
 
-export const productAnswerSchema = record(
+export const productAnswerSchema = objWithout(
   {
     created: opt(dateTime()),
     id: opt(int()),
@@ -314,7 +299,7 @@ export const productQuestionSchema = obj({
 export type ProductQuestion = v.InferOutput<typeof productQuestionSchema>;
 
 /** The whole answer of "/questions". */
-export const questionPageResponseSchema = record({ data: opt(list(productQuestionSchema)), message: opt(text()) }, ['message']);
+export const questionPageResponseSchema = objWithout({ data: opt(list(productQuestionSchema)), message: opt(text()) }, ['message']);
 export type QuestionPageResponse = v.InferOutput<typeof questionPageResponseSchema>;
 
 export const reviewAggregateSchema = obj({ count: opt(int()), stars: opt(text()) });
@@ -333,7 +318,7 @@ export type ReviewPageResponse = v.InferOutput<typeof reviewPageResponseSchema>;
 
 // ---- The product ----
 
-export const productDetailSchema = record(
+export const productDetailSchema = objWithout(
   {
     id: opt(int()),
     type: opt(text()),

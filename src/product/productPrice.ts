@@ -1,3 +1,4 @@
+import { addDecimal, decimalNumber, toDecimal } from '../ui/decimal';
 import type { ProductDetail } from './productDetail';
 
 const dayMicros = 86_400_000_000;
@@ -13,10 +14,9 @@ export function listPriceAmount(detail: ProductDetail): number | undefined {
   return detail.sale?.status === true ? detail.sale.mrp : undefined;
 }
 
-/** The sale price plus the chosen variant's price, added in paisa so 0.1 + 0.2 stays 0.3. */
+/** The sale price plus the chosen variant's price, added exactly so 0.1 + 0.2 stays 0.3. */
 export function shownPriceAmount(detail: ProductDetail, selectedSkuPrice: number | undefined): number {
-  const paisa = (amount: number | undefined) => Math.round((amount ?? 0) * 100);
-  return (paisa(detail.sale?.price) + paisa(selectedSkuPrice)) / 100;
+  return decimalNumber(addDecimal(toDecimal(detail.sale?.price ?? 0), toDecimal(selectedSkuPrice ?? 0)));
 }
 
 /** Cakes are priced per unit: "/" and the sale's unit. */
