@@ -9,7 +9,7 @@ import { registry } from '../app/registry';
 import { ContactBloc } from '../info/ContactBloc';
 import { StandInBackButton } from '../platform/backButton';
 import { registerTestConfig, testOrigin, withShopServer } from '../test/shopServer';
-import { renderPolicyHtml, showPrivacyPolicySheet } from './PrivacyPolicySheet';
+import { showPrivacyPolicySheet } from './PrivacyPolicySheet';
 import { registerScreenServices } from '../test/screenServices';
 
 const shop = withShopServer();
@@ -69,38 +69,5 @@ describe('PrivacyPolicySheet', () => {
     expect(outside).toHaveAttribute('rel', 'noopener noreferrer');
     await userEvent.click(within(sheet()).getByRole('link', { name: 'our offers' }));
     expect(screen.getByText('page notification null')).toBeInTheDocument();
-  });
-});
-
-describe('renderPolicyHtml', () => {
-  function rendered(html: string): HTMLElement {
-    const { container } = render(<div>{renderPolicyHtml(html)}</div>);
-    return container;
-  }
-
-  it.each([
-    ['a script', '<p>Text</p><script>window.hacked = true</script>', 'script'],
-    ['an event handler', '<p onclick="window.hacked = true">Text</p>', '[onclick]'],
-    ['an image', '<p>Text<img src="x" onerror="window.hacked = true"></p>', 'img'],
-    ['a style', '<p style="position:fixed;inset:0">Text</p>', '[style]'],
-    ['an iframe', '<p>Text</p><iframe src="https://example.org"></iframe>', 'iframe'],
-    ['a form', '<form action="https://example.org"><input name="pin"></form><p>Text</p>', 'form, input'],
-  ])('drops %s', (_name, html, selector) => {
-    const container = rendered(html);
-    expect(container.querySelector(selector)).toBeNull();
-    expect(container).toHaveTextContent('Text');
-    expect((window as { hacked?: boolean }).hacked).toBeUndefined();
-  });
-
-  it.each([
-    ['a script address', 'javascript:alert(1)'],
-    ['a data address', 'data:text/html,<script>alert(1)</script>'],
-  ])('keeps no link to %s', (_name, href) => {
-    const link = rendered(`<a href="${href}">Open</a>`).querySelector('a');
-    expect(link?.getAttribute('href') ?? null).toBeNull();
-  });
-
-  it.each(['https://example.org/page', 'mailto:privacy@kelvora.com.np', 'tel:+97715550123'])('keeps a link to %s', (href) => {
-    expect(rendered(`<a href="${href}">Open</a>`).querySelector('a')).toHaveAttribute('href', href);
   });
 });

@@ -83,6 +83,12 @@ export interface ConnectionRouteItem {
   image?: string | undefined;
 }
 
+/** The argument of "/photo-view": the photos in order and the text shown under them. */
+export interface PhotoViewRouteArg {
+  imageList: readonly string[];
+  comment: string;
+}
+
 /** The argument of "/category"; callers that have no id, slug or store pass null for it. */
 export interface CategoryRouteArg {
   title: string;
@@ -158,7 +164,7 @@ export interface RouteArgs {
   'title-widget': unknown;
   'products/slug': { title: string; slug: string };
   'product/detail': { id?: number | undefined; type?: string | undefined; slug?: string | undefined };
-  '/photo-view': unknown;
+  '/photo-view': PhotoViewRouteArg;
   'product/detail/review': unknown;
   'product/add-to-cart/customize-cake': unknown;
   'product/add-to-cart/confirmation-screen': unknown;
@@ -195,3 +201,35 @@ export type BareRouteName = { [N in RouteName]: undefined extends RouteArgs[N] ?
 export type RouteCall = {
   [N in RouteName]: { readonly name: N } & (undefined extends RouteArgs[N] ? { readonly arg?: RouteArgs[N] } : { readonly arg: RouteArgs[N] });
 }[RouteName];
+
+/** A route that takes no argument at all: the only kind a name sent by the server may open. */
+export type NoArgRouteName = { [N in RouteName]: [RouteArgs[N]] extends [undefined] ? N : never }[RouteName];
+
+/** The routes that take no argument, for checks at run time; the compiler keeps it in step with `RouteArgs`. */
+export const noArgRouteNames = [
+  '/',
+  '/onboarding',
+  '/register',
+  '/forgot-password',
+  'profile/view-profile',
+  'profile/wishlist',
+  'profile/referral',
+  '/cart/checkout/delivery-date',
+  '/cart/checkout/delivery-method',
+  'profile/edit-profile',
+  'profile/contact',
+  'careers',
+  'profile/security',
+  'notification',
+  'profile/my-addresses',
+  '/notification-screen',
+  'contests',
+  'cakeFinder',
+  'cakeFinderResult',
+  'roulette',
+  '/celebration',
+  '/chat',
+] as const satisfies readonly NoArgRouteName[];
+
+/** Compiles only while `noArgRouteNames` lists every route that takes no argument. */
+export type NoArgRouteNamesComplete = [NoArgRouteName] extends [(typeof noArgRouteNames)[number]] ? true : never;

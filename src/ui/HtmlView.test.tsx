@@ -1,0 +1,77 @@
+// @vitest-environment jsdom
+import { render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { HtmlView, renderHtml } from './HtmlView';
+
+describe('renderHtml', () => {
+  function rendered(html: string): HTMLElement {
+    const { container } = render(<div>{renderHtml(html)}</div>);
+    return container;
+  }
+
+  it.each([
+    ['a script', '<p>Text</p><script>window.hacked = true</script>', 'script'],
+    ['an event handler', '<p onclick="window.hacked = true">Text</p>', '[onclick]'],
+    ['an image', '<p>Text<img src="x" onerror="window.hacked = true"></p>', 'img'],
+    ['a style', '<p style="position:fixed;inset:0">Text</p>', '[style]'],
+    ['an iframe', '<p>Text</p><iframe src="https://example.org"></iframe>', 'iframe'],
+    ['a form', '<form action="https://example.org"><input name="pin"></form><p>Text</p>', 'form, input'],
+  ])('drops %s', (_name, html, selector) => {
+    const container = rendered(html);
+    expect(container.querySelector(selector)).toBeNull();
+    expect(container).toHaveTextContent('Text');
+    expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', 'data:text/html,<script>alert(1)</script>'],
+  ])('keeps no link to %s', (_name, href) => {
+    const link = rendered(`<a href="${href}">Open</a>`).querySelector('a');
+    expect(link?.getAttribute('href') ?? null).toBeNull();
+  });
+
+  it.each(['https://example.org/page', 'mailto:privacy@kelvora.com.np', 'tel:+97715550123'])('keeps a link to %s', (href) => {
+    expect(rendered(`<a href="${href}">Open</a>`).querySelector('a')).toHaveAttribute('href', href);
+  });
+});
+
+describe('renderHtml with media', () => {
+  function rendered(html: string): HTMLElement {
+    const { container } = render(<div>{renderHtml(html, { media: true })}</div>);
+    return container;
+  }
+
+  it('keeps pictures over http(s) and drops other picture addresses and their handlers', () => {
+    const container = rendered(
+      '<img src="https://cdn.example.org/a.webp" alt="Cake"><img src="javascript:alert(1)" alt="Bad" onerror="window.hacked = true">',
+    );
+    const [good, bad] = Array.from(container.querySelectorAll('img'));
+    expect(good).toHaveAttribute('src', 'https://cdn.example.org/a.webp');
+    expect(bad?.getAttribute('src') ?? null).toBeNull();
+    expect(bad).not.toHaveAttribute('onerror');
+    expect((window as { hacked?: boolean }).hacked).toBeUndefined();
+  });
+
+  it('keeps inline styles but not the ones that lift text over the app or fetch from elsewhere', () => {
+    const paragraph = rendered('<p style="color: red; position: fixed; z-index: 9; background: url(https://x.example/a.png)">Text</p>').querySelector(
+      'p',
+    );
+    expect(paragraph).toHaveStyle({ color: 'rgb(255, 0, 0)' });
+    expect(paragraph?.style.position).toBe('');
+    expect(paragraph?.style.zIndex).toBe('');
+    expect(paragraph?.getAttribute('style')).not.toContain('url');
+  });
+
+  it('still drops scripts and forms', () => {
+    const container = rendered('<p>Text</p><script>window.hacked = true</script><form><input name="pin"></form>');
+    expect(container.querySelector('script, form, input')).toBeNull();
+  });
+});
+
+describe('HtmlView', () => {
+  it('draws an empty box for absent HTML', () => {
+    const { container } = render(<HtmlView html={undefined} />);
+    expect(container.querySelector('.kv-html')).toBeEmptyDOMElement();
+  });
+});
