@@ -6,6 +6,7 @@ import { authHandlers } from './handlers/auth';
 import { cakeHandlers } from './handlers/cake';
 import { cartHandlers } from './handlers/cart';
 import { catalogHandlers } from './handlers/catalog';
+import { checkoutHandlers } from './handlers/checkout';
 import { homeHandlers } from './handlers/home';
 import { infoHandlers } from './handlers/info';
 import { ipEchoHandlers } from './handlers/ipEcho';
@@ -91,6 +92,7 @@ export function createShop(options: ShopOptions) {
     ...cakeHandlers(c),
     ...cartHandlers(c),
     ...addressHandlers(c),
+    ...checkoutHandlers(c),
     ...infoHandlers(c),
     ...authHandlers(c),
     ...socialHandlers(c),

@@ -11,7 +11,7 @@ import {
   type MinPoundResponse,
   type ProductPriceResponse,
 } from '../product/cake/cakePrice';
-import { addToCartResponseSchema, type AddToCartResponse } from './cartLine';
+import { addToCartResponseSchema, updateCartResponseSchema, type AddToCartResponse, type UpdateCartResponse } from './cartLine';
 
 /** The cart's server paths; failures pass through unchanged. */
 export class CartRepository {
@@ -32,6 +32,12 @@ export class CartRepository {
   async postRemoveFromCart(cartItemId: number): Promise<MessageResponse> {
     const answer = await this.api.apiPost('/remove-from-cart', { auth: true, body: { cartItemId } });
     return readMessageResponse(answer.data);
+  }
+
+  /** Changes a line's flavour; the answer's `data.amount` is the line's new price. */
+  async updateCart(form: ApiMap): Promise<UpdateCartResponse> {
+    const answer = await this.api.apiPost('/update-cart', { auth: true, body: form });
+    return readModel(updateCartResponseSchema, answer.data);
   }
 
   // ---- The cake calls: no authorisation. ----

@@ -3,10 +3,13 @@ import type { AppConfig } from '../app/AppConfig';
 import { registry } from '../app/registry';
 import type { AppSettingsResponse } from '../app/settings';
 import { onLogout } from '../app/session';
-import { failWith } from '../app/StoreFailure';
+import { UserStore } from '../app/UserStore';
+import { failWith, StoreFailure } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
 import { FormBloc, validatedFieldStream, type Validated } from '../ui/FormBloc';
 import { applyCouponQuery, type ApplyCouponResponse } from './checkout';
+import { deliveryForm, isNotPickupMethod, type DeliveryEligibilityEnvelope, type DeliveryMethodsEnvelope } from './checkout/delivery';
+import { comboIdOf, donationForm, nightOrderMap, orderMap, type OrderMap, type PlacedOrder } from './checkout/placeOrder';
 import { CheckoutRepository } from './CheckoutRepository';
 
 export const checkoutFallbackText = 'Server error';
@@ -30,6 +33,8 @@ function freshSubjects() {
     addressId: emptySubject<number>(),
     receiverPhone: emptySubject<string>(),
     accessoryIds: emptySubject<number[]>(),
+    eligibilityAnswer: emptySubject<DeliveryEligibilityEnvelope>(),
+    methodsAnswer: emptySubject<DeliveryMethodsEnvelope>(),
   };
 }
 
@@ -46,7 +51,10 @@ export class CheckoutBloc extends FormBloc {
   private workingGiftIds: number[] = [];
   private subjects: Subjects = freshSubjects();
 
-  constructor(private readonly repository: CheckoutRepository = new CheckoutRepository()) {
+  constructor(
+    private readonly repository: CheckoutRepository = new CheckoutRepository(),
+    private readonly users: UserStore = new UserStore(),
+  ) {
     super();
     onLogout(() => this.reset());
   }
@@ -107,6 +115,12 @@ export class CheckoutBloc extends FormBloc {
   }
   get accessoryIds() {
     return this.subjects.accessoryIds;
+  }
+  get eligibilityAnswer() {
+    return this.subjects.eligibilityAnswer;
+  }
+  get methodsAnswer() {
+    return this.subjects.methodsAnswer;
   }
 
   // ---- Setters ----
@@ -180,6 +194,151 @@ export class CheckoutBloc extends FormBloc {
       this.resetCoupon();
       return failWith(error, checkoutFallbackText);
     }
+  }
+
+  /**
+   * Starts a checkout's own choices afresh: a later order must not carry an earlier date, method,
+   * slot, place, phone or answer. Run when the address step opens and after every placed order.
+   */
+  readonly clearCheckoutChoices = (): void => {
+    const fresh = freshSubjects();
+    for (const key of [
+      'deliveryDate',
+      'deliveryMethodId',
+      'timeSlot',
+      'locationId',
+      'addressId',
+      'receiverPhone',
+      'eligibilityAnswer',
+      'methodsAnswer',
+    ] as const) {
+      (this.subjects as Record<typeof key, unknown>)[key] = fresh[key];
+    }
+  };
+
+  /** An ordinary checkout opens: no night cake stays behind from an earlier "Buy Now". */
+  readonly clearNightCake = (): void => {
+    this.nightCakeId = undefined;
+    this.nightCartItemId = undefined;
+  };
+
+  private deliveryFormFor(deliveryDate?: Date) {
+    return deliveryForm({
+      locationId: this.locationId.valueOrNone,
+      night: this.nightCakeId !== undefined,
+      deliveryDate,
+      selectedCartItemIds: this.selectedCartItemIds.valueOrNone,
+      nightCartItemId: this.nightCartItemId,
+    });
+  }
+
+  /** Asks whether (and from when) the chosen place can be served; publishes the answer, returns its message. */
+  async checkDeliveryEligibility(): Promise<string | undefined> {
+    try {
+      const answer = await this.repository.postDeliveryEligibility(this.deliveryFormFor());
+      this.eligibilityAnswer.add(answer);
+      return answer.message;
+    } catch (error) {
+      return failWith(error, checkoutFallbackText);
+    }
+  }
+
+  /**
+   * Loads the methods and slots for the chosen place (and date, when a line needs one). False, with
+   * nothing sent, when a date is needed and none is chosen. Refusals pass on unchanged: their body
+   * carries the flavour and category answers.
+   */
+  async loadDeliveryMethods(outlet: boolean | undefined): Promise<boolean> {
+    const flags = this.selectedItemFlags.valueOrNone;
+    const date = this.deliveryDate.valueOrNone;
+    if (flags !== undefined && date === undefined) return false;
+    const answer = await this.repository.postDeliveryMethods(this.deliveryFormFor(flags?.includes(true) ? date : undefined));
+    if (outlet === true) {
+      const methods = answer.data?.deliveryMethods;
+      if (!answer.data || !methods) throw new Error('The outlet answer lists no delivery methods');
+      this.methodsAnswer.add({ ...answer, data: { ...answer.data, deliveryMethods: methods.filter((m) => !isNotPickupMethod(m)) } });
+    } else {
+      this.methodsAnswer.add(answer);
+    }
+    return true;
+  }
+
+  /** The day order from what the checkout holds now and the stored combo. */
+  buildOrderRequest(): OrderMap {
+    const stored = this.users.readUser()?.comboId;
+    const comboId = comboIdOf(stored);
+    // A combo id that is no number would fail every later order: it is dropped.
+    if (comboId === undefined && stored !== undefined && stored !== '') void this.users.setComboId('');
+    return orderMap({
+      remark: this.remark.valueOrNone,
+      cartItems: this.selectedCartItemIds.valueOrNone,
+      deliveryMethodId: this.deliveryMethodId.valueOrNone,
+      deliveryDate: this.deliveryDate.valueOrNone,
+      timeSlot: this.timeSlot.valueOrNone,
+      addressId: this.addressId.valueOrNone,
+      couponCode: this.couponCode.valueOrNone,
+      isSurprise: this.isSurprise.valueOrNone === true,
+      giftMsg: this.giftMessage.valueOrNone,
+      giftIds: this.giftIds.valueOrNone,
+      universalPhoneNo: this.receiverPhone.valueOrNone,
+      comboId,
+    });
+  }
+
+  private placing = false;
+
+  /** Runs one placement at a time: a second tap while one runs is ignored (undefined), never a second order. */
+  private async placeOnce(place: () => Promise<PlacedOrder>): Promise<PlacedOrder | undefined> {
+    if (this.placing) return undefined;
+    this.placing = true;
+    try {
+      const placed = await place();
+      this.afterPlacement();
+      return placed;
+    } catch (error) {
+      return failWith(error, checkoutFallbackText);
+    } finally {
+      this.placing = false;
+    }
+  }
+
+  /** A placed order ends its checkout: its choices, coupon and gift do not reach the next one. */
+  private afterPlacement(): void {
+    this.clearCheckoutChoices();
+    this.resetCoupon();
+    this.dropSurpriseGift();
+  }
+
+  /** Places the day order, or the night order while a night cake is set. Undefined: one was already running. */
+  submitOrder(): Promise<PlacedOrder | undefined> {
+    if (this.nightCakeId !== undefined) return this.placeNightOrder();
+    return this.placeOnce(async () => {
+      const placed = await this.repository.placeOrder(this.buildOrderRequest());
+      // Not awaited: the answer reaches the customer while the write runs.
+      void this.users.setComboId('');
+      return placed;
+    });
+  }
+
+  placeNightOrder(): Promise<PlacedOrder | undefined> {
+    const cakeId = this.nightCakeId;
+    if (cakeId === undefined) return Promise.reject(new Error('No night cake is chosen'));
+    return this.placeOnce(async () => {
+      const placed = await this.repository.placeOrder(
+        nightOrderMap(this.buildOrderRequest(), cakeId, this.accessoryIds.valueOrNone, this.nightCartItemId),
+        true,
+      );
+      this.clearNightCake();
+      return placed;
+    });
+  }
+
+  /** Orders donation lines at once; they skip every delivery step. */
+  placeDonationOrder(cartItemIds: readonly number[] | undefined, type: string | undefined): Promise<PlacedOrder | undefined> {
+    return this.placeOnce(async () => {
+      if (type === undefined) throw new StoreFailure('This donation cannot be ordered.');
+      return this.repository.postDonationOrder(donationForm(cartItemIds, type, this.remark.valueOrNone));
+    });
   }
 
   private reset(): void {

@@ -2,6 +2,13 @@ import type { ApiClient, ApiMap } from '../app/ApiClient';
 import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
 import { applyCouponResponseSchema, type ApplyCouponResponse } from './checkout';
+import {
+  deliveryEligibilityEnvelopeSchema,
+  deliveryMethodsEnvelopeSchema,
+  type DeliveryEligibilityEnvelope,
+  type DeliveryMethodsEnvelope,
+} from './checkout/delivery';
+import { orderFormData, placedOrderSchema, type OrderMap, type PlacedOrder } from './checkout/placeOrder';
 
 /** The checkout's server paths, one method each, all authorised; failures pass through unchanged. */
 export class CheckoutRepository {
@@ -11,5 +18,27 @@ export class CheckoutRepository {
   async postApplyCoupon(query: ApiMap): Promise<ApplyCouponResponse> {
     const answer = await this.api.apiPost('/apply-coupon', { auth: true, query });
     return readModel(applyCouponResponseSchema, answer.data);
+  }
+
+  async postDeliveryEligibility(form: ApiMap): Promise<DeliveryEligibilityEnvelope> {
+    const answer = await this.api.apiPost('/check-delivery-location-eligibility', { auth: true, body: form });
+    return readModel(deliveryEligibilityEnvelopeSchema, answer.data);
+  }
+
+  /** A refusal reaches the caller as the HTTP client's own error, with the body (flavour and slug answers). */
+  async postDeliveryMethods(form: ApiMap): Promise<DeliveryMethodsEnvelope> {
+    const answer = await this.api.apiPost('/delivery-methods-time-slot', { auth: true, body: form, rawErrors: true });
+    return readModel(deliveryMethodsEnvelopeSchema, answer.data);
+  }
+
+  /** Multipart, so list fields and "true"/"false" flags arrive as the server reads them. */
+  async placeOrder(map: OrderMap, night = false): Promise<PlacedOrder> {
+    const answer = await this.api.apiPost(night ? '/checkout/place-night-order' : '/place-order', { auth: true, body: orderFormData(map) });
+    return readModel(placedOrderSchema, answer.data);
+  }
+
+  async postDonationOrder(form: ApiMap): Promise<PlacedOrder> {
+    const answer = await this.api.apiPost('/place-order', { auth: true, body: form });
+    return readModel(placedOrderSchema, answer.data);
   }
 }

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { ApiMap } from '../app/ApiClient';
-import { jsonObject, obj, opt, text } from '../app/readers';
+import { jsonObject, obj, opt, real, text } from '../app/readers';
 
 /** One cake cart line; the field names are the form keys of "/add-to-cart". */
 export type AddToCartRequest = {
@@ -56,3 +56,7 @@ export const addToCartResponseSchema = obj({
   message: opt(text()),
 });
 export type AddToCartResponse = v.InferOutput<typeof addToCartResponseSchema>;
+
+/** The answer of "/update-cart": the changed line's new price. */
+export const updateCartResponseSchema = obj({ data: obj({ amount: real() }), message: opt(text()) });
+export type UpdateCartResponse = v.InferOutput<typeof updateCartResponseSchema>;

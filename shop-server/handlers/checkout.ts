@@ -1,0 +1,296 @@
+import { http, type HttpHandler } from 'msw';
+import type { ShopContext } from '../context';
+import { field, given, readBody, type ParsedBody, type RawPair } from '../request';
+import { fail, ok, unauthenticated } from '../respond';
+import type { ShopState } from '../state';
+import checkoutSeed from '../seed/checkout.json' with { type: 'json' };
+import addressesSeed from '../seed/addresses.json' with { type: 'json' };
+import { addressArea } from './addresses';
+import { cartOf, type CartLine, type CustomerCart } from './cartState';
+
+export const eligibleText = (place: string) => `We deliver to ${place}.`;
+export const orderPlacedText = 'Your order has been placed successfully.';
+export const donationPlacedText = 'Thank you for your donation.';
+export const nightOrderPlacedText = 'Your night order has been placed successfully.';
+export const deliveryDateRequiredText = 'The delivery date field is required.';
+export const flavourOffText = 'The selected flavor is not available on that day.';
+export const noCakesText = (place: string) => `Cakes cannot be delivered to ${place}. Have a look at our other gifts.`;
+
+/** An order the checkout placed: its lines left the cart; it waits unpaid, "Not Confirmed". */
+export type PlacedOrder = {
+  orderId: number;
+  userId: number;
+  kind: 'day' | 'night' | 'donation';
+  lines: CartLine[];
+  fields: RawPair[];
+  deliveryMethodId: number | undefined;
+  deliveryDate: string | undefined;
+  timeSlot: string | undefined;
+  addressId: number | undefined;
+};
+
+type CheckoutArea = { placed: PlacedOrder[]; nextOrderId: number; listeners: ((order: PlacedOrder) => void)[] };
+
+export function checkoutArea(state: ShopState): CheckoutArea {
+  return state.area<CheckoutArea>('checkout', () => ({ placed: [], nextOrderId: checkoutSeed.firstOrderId, listeners: [] }));
+}
+
+/** Lets the orders area take every placed order in. */
+export function onOrderPlaced(state: ShopState, listener: (order: PlacedOrder) => void): void {
+  checkoutArea(state).listeners.push(listener);
+}
+
+const locations = addressesSeed.districts.flatMap((district) => district.locations);
+const locationById = (id: number) => locations.find((location) => location.id === id);
+
+const commonKeys = new Set(['apiVersion', 'appVersion', 'buildNumber', 'source', 'ip']);
+
+/** The server clock's calendar day `days` from today, as the eligibility answer writes it. */
+function dayFromToday(days: number): string {
+  const date = new Date();
+  date.setDate(date.getDate() + days);
+  return `${date.getFullYear()}/${String(date.getMonth() + 1).padStart(2, '0')}/${String(date.getDate()).padStart(2, '0')}`;
+}
+
+/** Values of "name[0]", "name[1]", ... in order; undefined when the indexes skip or repeat. */
+function indexed(pairs: RawPair[], name: string): string[] | undefined {
+  const found = pairs.filter((pair) => pair.key.startsWith(`${name}[`));
+  if (found.some((pair, i) => pair.key !== `${name}[${i}]` || pair.value === null)) return undefined;
+  return found.map((pair) => pair.value!);
+}
+
+/** The keys a form must send, in order: `night` items expand to their indexed keys. */
+function keyOrderRefusal(pairs: RawPair[], expected: readonly string[]): string | undefined {
+  const sent = pairs.map((pair) => pair.key.replace(/\[\d+\]$/, '[]')).filter((key, i, all) => !(key.endsWith('[]') && all[i - 1] === key));
+  if (sent.length !== expected.length || sent.some((key, i) => key !== expected[i])) return `The form keys must be ${expected.join(', ')}.`;
+  return undefined;
+}
+
+type Chosen = { cart: CustomerCart; lines: CartLine[] };
+
+function chosenLines(cart: CustomerCart, ids: string[] | undefined): Chosen | string {
+  if (!ids || ids.length === 0) return 'Select the items to check out.';
+  const lines = ids.map((id) => cart.lines.find((line) => String(line.cartItemId) === id));
+  if (lines.some((line) => line === undefined)) return 'The selected cart item id is invalid.';
+  return { cart, lines: lines as CartLine[] };
+}
+
+const groupOf = (cart: CustomerCart, line: CartLine) => cart.groups.find((group) => group.splitCartId === line.splitCartId);
+
+/** The place a location or outlet id names: its name and location id; none for an unknown id. */
+function placeOf(state: ShopState, locationId: string | undefined) {
+  const location = locationId && /^\d+$/.test(locationId) ? locationById(Number(locationId)) : undefined;
+  return location && { id: location.id, name: location.location };
+}
+
+/** Why the lines cannot go to this place; none when they can. */
+function placeRefusal({ cart, lines }: Chosen, place: { id: number; name: string }): Response | undefined {
+  if (place.id === checkoutSeed.restaurantRefusedAt) {
+    const restaurant = lines.map((line) => groupOf(cart, line)).find((group) => group?.supplier.type === 'restaurant');
+    if (restaurant) return fail(422, `<ul><li>${String(restaurant.supplier.name)} does not deliver to ${place.name}.</li></ul>`);
+  }
+  return undefined;
+}
+
+function placeOrder(state: ShopState, userId: number, order: Omit<PlacedOrder, 'orderId' | 'userId'>, cart: CustomerCart): PlacedOrder {
+  const area = checkoutArea(state);
+  const placed: PlacedOrder = { orderId: area.nextOrderId++, userId, ...order };
+  area.placed.push(placed);
+  cart.lines = cart.lines.filter((line) => !order.lines.includes(line));
+  for (const listener of area.listeners) listener(placed);
+  return placed;
+}
+
+const dayOrderKeys = [
+  'remark',
+  'cartItems[]',
+  'deliveryMethodId',
+  'deliveryDate',
+  'timeSlot',
+  'addressId',
+  'couponCode',
+  'isSurprise',
+  'giftMsg',
+  'giftIds[]',
+  'source',
+  'type',
+  'universalPhoneNo',
+  'comboId',
+];
+
+export function checkoutHandlers(ctx: ShopContext): HttpHandler[] {
+  const api = ctx.apiBase;
+
+  /** The eligibility and methods form: place, night flag, optional date, then the lines. */
+  const deliveryRequest = (body: ParsedBody, userId: number, withDate: boolean) => {
+    if (body.kind !== 'form') return fail(422, 'The request must be a form.');
+    const expected = ['locationId', 'night', ...(withDate && field(body.pairs, 'deliveryDate') !== undefined ? ['deliveryDate'] : []), 'cartItems[]'];
+    const wrong = keyOrderRefusal(body.pairs, expected);
+    if (wrong) return fail(422, wrong);
+    const place = placeOf(ctx.state, given(body.pairs, 'locationId'));
+    if (!place) return fail(422, 'The selected location id is invalid.');
+    const chosen = chosenLines(cartOf(ctx.state, userId), indexed(body.pairs, 'cartItems'));
+    if (typeof chosen === 'string') return fail(422, chosen);
+    return { place, chosen };
+  };
+
+  return [
+    http.post(`${api}/check-delivery-location-eligibility`, async ({ request }) => {
+      const user = ctx.state.userFor(request);
+      if (!user) return unauthenticated();
+      const checked = deliveryRequest(await readBody(request), user.id, false);
+      if (checked instanceof Response) return checked;
+      const refusal = placeRefusal(checked.chosen, checked.place);
+      if (refusal) return refusal;
+      const extra = (checkoutSeed.eligibility as Record<string, { charge: number; chargeInfo: string; urgentNote: boolean }>)[
+        String(checked.place.id)
+      ];
+      return ok({
+        data: {
+          isEligible: true,
+          charge: extra?.charge ?? 0,
+          chargeInfo: extra?.chargeInfo ?? null,
+          duration: '2 hours',
+          firstDeliveryDate: dayFromToday(1),
+          minMethodCharge: 150,
+          type: 'delivery',
+          urgentNote: extra?.urgentNote ?? false,
+        },
+        message: eligibleText(checked.place.name),
+      });
+    }),
+
+    http.post(`${api}/delivery-methods-time-slot`, async ({ request }) => {
+      const user = ctx.state.userFor(request);
+      if (!user) return unauthenticated();
+      const body = await readBody(request);
+      const checked = deliveryRequest(body, user.id, true);
+      if (checked instanceof Response) return checked;
+      const { cart, lines } = checked.chosen;
+      const datable = lines.some((line) => groupOf(cart, line)?.datable === true);
+      const date = given(body.pairs, 'deliveryDate');
+      if (datable && !date) return fail(422, deliveryDateRequiredText);
+      if (date && !/^\d{4}-\d{2}-\d{2}$/.test(date)) return fail(422, 'The delivery date must be a date (yyyy-MM-dd).');
+      if (checked.place.id === checkoutSeed.noCakesAt && lines.some((line) => line.type === 'cake')) {
+        return fail(422, noCakesText(checked.place.name), 422, { slug: checkoutSeed.noCakesSlug });
+      }
+      const flavourLine = lines.find((line) => line.cartItemId === checkoutSeed.flavourOffLine && !line.itemProperties?.flavorChanged);
+      if (date && flavourLine && new Date(`${date}T12:00:00`).getDay() === checkoutSeed.flavourOffDay) {
+        return fail(422, flavourOffText, 422, { flavorError: true, flavors: checkoutSeed.flavours });
+      }
+      return ok({
+        data: { deliveryMethods: checkoutSeed.methods, pickup: checkoutSeed.pickup, pickupWarning: checkoutSeed.pickupWarning },
+        message: 'Delivery methods',
+      });
+    }),
+
+    http.post(`${api}/update-cart`, async ({ request }) => {
+      const user = ctx.state.userFor(request);
+      if (!user) return unauthenticated();
+      const body = await readBody(request);
+      if (body.kind !== 'form' || body.pairs.map((p) => p.key).join() !== 'cartItemId,flavorId')
+        return fail(422, 'The form keys must be cartItemId, flavorId.');
+      const line = cartOf(ctx.state, user.id).lines.find((l) => String(l.cartItemId) === given(body.pairs, 'cartItemId'));
+      if (!line) return fail(422, 'The selected cart item id is invalid.');
+      const flavour = checkoutSeed.flavours.find((f) => String(f.id) === given(body.pairs, 'flavorId'));
+      if (!flavour) return fail(422, 'The selected flavor id is invalid.');
+      const pound = line.itemProperties?.pound;
+      const pounds = Number(/^(\d+(?:\.\d+)?)/.exec(typeof pound === 'string' ? pound : '1')?.[1] ?? 1);
+      const base = line.customised ? line.sellingPrice : 1250 * pounds;
+      line.sellingPrice = base + flavour.extraPrice * pounds;
+      line.itemProperties = {
+        ...(line.itemProperties ?? {}),
+        flavorChanged: true,
+        flavor: { group: null, name: flavour.name, display: flavour.name, note: null },
+      };
+      return ok({ data: { amount: line.sellingPrice }, message: 'Cart updated successfully.' });
+    }),
+
+    http.post(`${api}/place-order`, async ({ request }) => {
+      const user = ctx.state.userFor(request);
+      if (!user) return unauthenticated();
+      const body = await readBody(request);
+      const cart = cartOf(ctx.state, user.id);
+      if (body.kind === 'form') {
+        // The donation page's form: its lines skip every delivery step.
+        const wrong = keyOrderRefusal(body.pairs, ['source', 'type', 'remark', 'cartItems[]']);
+        if (wrong) return fail(422, wrong);
+        if (!given(body.pairs, 'type')) return fail(422, 'The type field is required.');
+        const chosen = chosenLines(cart, indexed(body.pairs, 'cartItems'));
+        if (typeof chosen === 'string') return fail(422, chosen);
+        const fields = body.pairs;
+        const placed = placeOrder(
+          ctx.state,
+          user.id,
+          {
+            kind: 'donation',
+            lines: chosen.lines,
+            fields,
+            deliveryMethodId: undefined,
+            deliveryDate: undefined,
+            timeSlot: undefined,
+            addressId: undefined,
+          },
+          cart,
+        );
+        return ok({ data: { orderId: placed.orderId }, message: donationPlacedText });
+      }
+      if (body.kind !== 'multipart') return fail(422, 'The order must be sent as multipart/form-data.');
+      return placeDayOrNight(ctx.state, user.id, body.pairs, cart, false);
+    }),
+
+    http.post(`${api}/checkout/place-night-order`, async ({ request }) => {
+      const user = ctx.state.userFor(request);
+      if (!user) return unauthenticated();
+      const body = await readBody(request);
+      if (body.kind !== 'multipart') return fail(422, 'The order must be sent as multipart/form-data.');
+      return placeDayOrNight(ctx.state, user.id, body.pairs, cartOf(ctx.state, user.id), true);
+    }),
+  ];
+}
+
+function placeDayOrNight(state: ShopState, userId: number, pairs: RawPair[], cart: CustomerCart, night: boolean): Response {
+  const own = pairs.filter((pair) => !commonKeys.has(pair.key) || pair.key === 'source');
+  const expected = night
+    ? [...dayOrderKeys, 'cakeId', ...(own.some((p) => p.key.startsWith('accessoryIds[')) ? ['accessoryIds[]'] : [])]
+    : dayOrderKeys;
+  // Absent lists send no field at all.
+  const present = expected.filter((key) => !key.endsWith('[]') || own.some((p) => p.key.startsWith(key.slice(0, -1))));
+  const wrong = keyOrderRefusal(own, present);
+  if (wrong) return fail(422, wrong);
+  for (const key of ['isSurprise'])
+    if (!['true', 'false'].includes(field(own, key) ?? '')) return fail(422, `The ${key} field must be true or false.`);
+  if (field(own, 'source') !== 'android') return fail(422, 'The source field must be android.');
+  const chosen = chosenLines(cart, indexed(own, 'cartItems'));
+  if (typeof chosen === 'string') return fail(422, chosen);
+  const method = checkoutSeed.methods.find((m) => String(m.methodId) === given(own, 'deliveryMethodId'));
+  if (!method) return fail(422, 'The selected delivery method id is invalid.');
+  const slot = given(own, 'timeSlot');
+  if (method.timeSlots.length > 0 && (!slot || !method.timeSlots.includes(slot))) return fail(422, 'The selected time slot is invalid.');
+  const addressId = given(own, 'addressId');
+  const known =
+    addressArea(state).addresses.some((a) => a.userId === userId && String(a.id) === addressId) ||
+    addressesSeed.outlets.some((o) => String(o.id) === addressId);
+  if (!known) return fail(422, 'The selected address id is invalid.');
+  if (addressesSeed.outlets.some((o) => String(o.id) === addressId) && !/^(?:\+?977)?9[78]\d{8}$/.test(given(own, 'universalPhoneNo') ?? '')) {
+    return fail(422, 'The receiver phone number is invalid.');
+  }
+  const comboId = field(own, 'comboId');
+  if (comboId && !/^\d+$/.test(comboId)) return fail(422, 'The combo id must be a number.');
+  if (night && !/^\d+$/.test(given(own, 'cakeId') ?? '')) return fail(422, 'The cake id field is required.');
+  const placed = placeOrder(
+    state,
+    userId,
+    {
+      kind: night ? 'night' : 'day',
+      lines: chosen.lines,
+      fields: own,
+      deliveryMethodId: method.methodId,
+      deliveryDate: given(own, 'deliveryDate'),
+      timeSlot: slot,
+      addressId: Number(addressId),
+    },
+    cart,
+  );
+  return ok({ data: { orderId: placed.orderId }, message: night ? nightOrderPlacedText : orderPlacedText });
+}
