@@ -9,6 +9,8 @@ export interface OverlayOptions {
   /** A tap on the barrier closes the overlay with no result. */
   barrierDismissible?: boolean;
   label?: string;
+  /** Drawn by one of Ionic's overlays (popover, modal), which brings its own backdrop and catches taps outside. */
+  ionic?: boolean;
 }
 
 export interface OverlayHandle<R> {
@@ -38,6 +40,7 @@ export interface OverlayEntry extends EntryBase {
   readonly kind: OverlayKind;
   readonly barrierDismissible: boolean;
   readonly label?: string;
+  readonly ionic: boolean;
   readonly render: (close: (result?: unknown) => void) => ReactNode;
 }
 
@@ -122,12 +125,13 @@ export class Navigator {
   }
 
   pushOverlay<R>(render: (close: (result?: R) => void) => ReactNode, options: OverlayOptions = {}): OverlayHandle<R> {
-    const { kind = 'dialog', barrierDismissible = false, label } = options;
+    const { kind = 'dialog', barrierDismissible = false, label, ionic = false } = options;
     return this.add<R>((id, close) => ({
       id,
       kind,
       barrierDismissible,
       label,
+      ionic,
       close,
       render: render as (close: (result?: unknown) => void) => ReactNode,
     }));

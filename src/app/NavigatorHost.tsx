@@ -218,6 +218,8 @@ const Layer = memo(function Layer({ entry, navigator, state, animate }: LayerPro
   };
 
   if (entry.kind === 'page') return <div {...common}>{navigator.buildPage(entry)}</div>;
+  // An Ionic overlay portals itself into the app root with its own backdrop; its entry only holds its place on the stack.
+  if (entry.ionic) return <div {...common}>{entry.render(entry.close)}</div>;
   const dismiss = entry.barrierDismissible ? () => entry.close() : undefined;
   return (
     <div {...common}>

@@ -148,7 +148,7 @@ export interface RouteArgs {
   'profile/security': undefined;
   notification: undefined;
   'profile/my-addresses': undefined;
-  'profile/my-addresses/add-address': unknown;
+  // "profile/my-addresses/add-address" carries the address to edit (none to add): the addresses add it.
   'profile/order-history': unknown;
   'profile/single-order-history': { orderId: number; status?: string | undefined };
   'profile/single-status-history': { status: string };

@@ -10,6 +10,7 @@ import { PasswordBloc } from '../account/password/PasswordBloc';
 import { PhoneVerificationBloc } from '../account/verification/PhoneVerificationBloc';
 import { ProfileBloc } from '../account/profile/ProfileBloc';
 import { RegisterBloc } from '../account/register/RegisterBloc';
+import { AddressBloc } from '../cart/addresses/AddressBloc';
 import { CartBloc } from '../cart/CartBloc';
 import { CheckoutBloc } from '../cart/CheckoutBloc';
 import { WishListBloc } from '../cart/WishListBloc';
@@ -46,6 +47,7 @@ export function registerServices(): void {
   registry.registerLazySingleton('CartBloc', () => new CartBloc());
   registry.registerLazySingleton('CheckoutBloc', () => new CheckoutBloc());
   registry.registerLazySingleton('WishListBloc', () => new WishListBloc());
+  registry.registerLazySingleton('AddressBloc', () => new AddressBloc());
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.

@@ -126,3 +126,10 @@ export function shippingAddressRequest(form: AddressFormValues, edited: AddressI
     mapName: null,
   };
 }
+
+declare module '../../app/routes' {
+  interface RouteArgs {
+    /** The address to edit; none adds one. */
+    'profile/my-addresses/add-address': AddressInfo | undefined;
+  }
+}
