@@ -83,6 +83,11 @@ export interface ConnectionRouteItem {
   image?: string | undefined;
 }
 
+/** The argument of "/cart/checkout/payment-method": the order to pay. */
+export interface PaymentMethodRouteArg {
+  orderId: number;
+}
+
 /** The argument of "/photo-view": the photos in order and the text shown under them. */
 export interface PhotoViewRouteArg {
   imageList: readonly string[];
@@ -134,7 +139,7 @@ export interface RouteArgs {
   // "/cart/checkout/dontaion" carries the cart's `DonationTarget`: the cart adds it.
   '/cart/checkout/delivery-date': undefined;
   '/cart/checkout/delivery-method': undefined;
-  '/cart/checkout/payment-method': unknown;
+  '/cart/checkout/payment-method': PaymentMethodRouteArg;
   '/cart/checkout/payment-method/card-payment': unknown;
   '/cart/checkout/payment-method/khalti': unknown;
   /** The user name. */

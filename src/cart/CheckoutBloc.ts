@@ -216,6 +216,16 @@ export class CheckoutBloc extends FormBloc {
     }
   };
 
+  /** A method without time slots: no slot of an earlier choice goes with it. */
+  readonly clearTimeSlot = (): void => {
+    this.subjects.timeSlot = freshSubjects().timeSlot;
+  };
+
+  /** A delivery to an address: no outlet receiver's phone goes with it. */
+  readonly clearReceiverPhone = (): void => {
+    this.subjects.receiverPhone = freshSubjects().receiverPhone;
+  };
+
   /** An ordinary checkout opens: no night cake stays behind from an earlier "Buy Now". */
   readonly clearNightCake = (): void => {
     this.nightCakeId = undefined;

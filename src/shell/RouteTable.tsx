@@ -25,6 +25,10 @@ const ProductsBySlugScreen = lazyScreen(() => import('../catalog/listings/Produc
 const ProductCollectionScreen = lazyScreen(() => import('../catalog/listings/ProductCollectionScreen').then((m) => m.ProductCollectionScreen));
 const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentOfferScreen').then((m) => m.CurrentOfferScreen));
 const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
+const CheckoutAddressScreen = lazyScreen(() => import('../cart/checkout/CheckoutAddressScreen').then((m) => m.CheckoutAddressScreen));
+const DeliveryMethodScreen = lazyScreen(() => import('../cart/checkout/DeliveryMethodScreen').then((m) => m.DeliveryMethodScreen));
+const DeliveryDateScreen = lazyScreen(() => import('../cart/checkout/DeliveryMethodScreen').then((m) => m.DeliveryDateScreen));
+const DonationCheckoutScreen = lazyScreen(() => import('../cart/checkout/DonationCheckoutScreen').then((m) => m.DonationCheckoutScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -66,6 +70,11 @@ const rows: RouteRows = {
   'product/product-collection': (collection) => page(ProductCollectionScreen, collection),
   'product/current-offer': (offers) => page(CurrentOfferScreen, offers),
   'profile/wishlist': () => page(WishListScreen, {}),
+  // Only a night cake's "Buy Now" pushes a flag.
+  '/cart/checkout': (night) => page(CheckoutAddressScreen, { isNightCheckout: typeof night === 'boolean' }),
+  '/cart/checkout/delivery-date': () => page(DeliveryDateScreen, {}),
+  '/cart/checkout/delivery-method': () => page(DeliveryMethodScreen, {}),
+  '/cart/checkout/dontaion': (target) => page(DonationCheckoutScreen, { target }),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

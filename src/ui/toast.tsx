@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { SnackBarLayer } from './snackBar';
 import './kit.css';
 
 export type ToastGravity = 'top' | 'center' | 'bottom';
@@ -113,17 +114,20 @@ export function ToastHost() {
     };
   }, []);
   return (
-    <div className={`kv-toast-region kv-toast-${toast?.gravity ?? 'bottom'}`} role="status" aria-live="polite">
-      {toast && (
-        <div
-          key={toast.id}
-          ref={shown}
-          className="kv-toast"
-          style={{ background: toastBackground, color: toastTextColour, transform: lift > 0 ? `translateY(${-lift}px)` : undefined }}
-        >
-          {toast.message}
-        </div>
-      )}
-    </div>
+    <>
+      <SnackBarLayer />
+      <div className={`kv-toast-region kv-toast-${toast?.gravity ?? 'bottom'}`} role="status" aria-live="polite">
+        {toast && (
+          <div
+            key={toast.id}
+            ref={shown}
+            className="kv-toast"
+            style={{ background: toastBackground, color: toastTextColour, transform: lift > 0 ? `translateY(${-lift}px)` : undefined }}
+          >
+            {toast.message}
+          </div>
+        )}
+      </div>
+    </>
   );
 }

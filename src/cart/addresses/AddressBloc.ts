@@ -3,7 +3,7 @@ import { logMessage } from '../../app/log';
 import { ReadError } from '../../app/readers';
 import { onLogout } from '../../app/session';
 import { failWith } from '../../app/StoreFailure';
-import { emptySubject, seededSubject } from '../../app/subjects';
+import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjects';
 import { FormBloc, validatedFieldStream, type Validated } from '../../ui/FormBloc';
 import { matchesOptionValue } from '../../ui/matchesOptionValue';
 import { sameAddress, shippingAddressRequest, type AddressInfo } from './address';
@@ -60,6 +60,12 @@ const formSubjects = (form: AddressForm): { close(): void }[] => [
  * The app-wide address store: the customer's addresses and the shop's outlets, the delivery-location
  * options, and the fields of the one address form open at a time. A logout starts it over.
  */
+/** Sets the mark on the entry with `id` and clears it on the others; the list is published again (as a new one, so screens redraw). */
+function markOne(subject: StoreSubject<AddressInfo[]>, id: number | undefined, mark: boolean): void {
+  const list = subject.valueOrNone;
+  if (list) subject.add(list.map((entry) => ({ ...entry, selected: entry.id === id ? mark : false })));
+}
+
 export class AddressBloc extends FormBloc {
   private lists = freshLists();
   private form: AddressForm = freshForm(undefined);
@@ -210,6 +216,17 @@ export class AddressBloc extends FormBloc {
     } catch (error) {
       return failWith(error, addressFallbackText);
     }
+  }
+
+  // ---- The checkout's marks ----
+
+  /** Marks the address with `id` (or unmarks it) and every other one unmarked, then lists them again. */
+  readonly markSelectedAddress = (id: number | undefined, mark: boolean): void => markOne(this.addresses, id, mark);
+  readonly markSelectedOutlet = (id: number | undefined, mark: boolean): void => markOne(this.outlets, id, mark);
+
+  /** The outlet marked last in the list, if any. */
+  chosenOutlet(): AddressInfo | undefined {
+    return this.outlets.valueOrNone?.findLast((outlet) => outlet.selected);
   }
 
   private request(addressId: number | undefined) {
