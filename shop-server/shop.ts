@@ -8,6 +8,7 @@ import { cartHandlers } from './handlers/cart';
 import { catalogHandlers } from './handlers/catalog';
 import { homeHandlers } from './handlers/home';
 import { infoHandlers } from './handlers/info';
+import { ordersHandlers } from './handlers/orders';
 import { ipEchoHandlers } from './handlers/ipEcho';
 import { profileHandlers } from './handlers/profile';
 import { productHandlers } from './handlers/product';
@@ -91,6 +92,7 @@ export function createShop(options: ShopOptions) {
     ...cakeHandlers(c),
     ...cartHandlers(c),
     ...addressHandlers(c),
+    ...ordersHandlers(c),
     ...infoHandlers(c),
     ...authHandlers(c),
     ...socialHandlers(c),
