@@ -13,18 +13,16 @@ export function loyaltyInfoToJson(loyalty: LoyaltyInfo): { points: number | null
   return { points: loyalty.points ?? null, note: loyalty.note ?? null };
 }
 
-export const flavourInfoSchema = objWithout({ group: opt(text()), name: opt(text()), display: opt(text()), note: opt(text()) }, [
-  'group',
-  'display',
-  'note',
-]);
+const flavourInfoEntries = { group: opt(text()), name: opt(text()), display: opt(text()), note: opt(text()) };
+export const flavourInfoSchema = objWithout(flavourInfoEntries, ['group', 'display', 'note']);
 export type FlavourInfo = v.InferOutput<typeof flavourInfoSchema>;
+/** Orders show the flavour's group as well. */
+export const flavourInfoWithGroupSchema = objWithout(flavourInfoEntries, ['display', 'note']);
 
 export const icingInfoSchema = objWithout({ type: opt(text()), color: opt(text()), hex: opt(text()), note: opt(text()) }, ['hex', 'note']);
 export type IcingInfo = v.InferOutput<typeof icingInfoSchema>;
 
-/** The options of a customised product, as display texts. */
-export const itemPropertiesSchema = obj({
+const itemPropertiesEntries = {
   height: opt(text()),
   juicy: opt(flag()),
   eggless: opt(flag()),
@@ -35,8 +33,14 @@ export const itemPropertiesSchema = obj({
   icing: opt(icingInfoSchema),
   message: opt(text()),
   customization: opt(text()),
-});
+};
+
+/** The options of a customised product, as display texts. */
+export const itemPropertiesSchema = obj(itemPropertiesEntries);
 export type ItemProperties = v.InferOutput<typeof itemPropertiesSchema>;
+
+/** The same options as an order's cake details hold them: the flavour keeps its group. */
+export const itemPropertiesWithFlavourGroupSchema = obj({ ...itemPropertiesEntries, flavor: opt(flavourInfoWithGroupSchema) });
 
 /** One cart line. */
 export const cartItemSchema = objWithout(
