@@ -207,3 +207,10 @@ export type OrderDetail = v.InferOutput<typeof orderDetailSchema>;
 /** The answer of "/order-detail". */
 export const orderDetailResponseSchema = obj({ data: opt(orderDetailSchema) });
 export type OrderDetailResponse = v.InferOutput<typeof orderDetailResponseSchema>;
+
+declare module '../app/routes' {
+  interface RouteArgs {
+    /** The e-receipt of the loaded order. */
+    'profile/single-order-history/pdf': OrderDetailResponse;
+  }
+}

@@ -25,6 +25,9 @@ const ProductsBySlugScreen = lazyScreen(() => import('../catalog/listings/Produc
 const ProductCollectionScreen = lazyScreen(() => import('../catalog/listings/ProductCollectionScreen').then((m) => m.ProductCollectionScreen));
 const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentOfferScreen').then((m) => m.CurrentOfferScreen));
 const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
+const OrderHistoryScreen = lazyScreen(() => import('../orders/OrderHistoryScreen').then((m) => m.OrderHistoryScreen));
+const OrderStatusHistoryScreen = lazyScreen(() => import('../orders/OrderStatusHistoryScreen').then((m) => m.OrderStatusHistoryScreen));
+const OrderDetailScreen = lazyScreen(() => import('../orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -66,6 +69,9 @@ const rows: RouteRows = {
   'product/product-collection': (collection) => page(ProductCollectionScreen, collection),
   'product/current-offer': (offers) => page(CurrentOfferScreen, offers),
   'profile/wishlist': () => page(WishListScreen, {}),
+  'profile/order-history': (history) => page(OrderHistoryScreen, { fromPayment: history?.fromPayment === true }),
+  'profile/single-status-history': ({ status }) => page(OrderStatusHistoryScreen, { status }),
+  'profile/single-order-history': ({ orderId, status }) => page(OrderDetailScreen, { orderId, status }),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */
