@@ -13,16 +13,15 @@ export function loyaltyInfoToJson(loyalty: LoyaltyInfo): { points: number | null
   return { points: loyalty.points ?? null, note: loyalty.note ?? null };
 }
 
-const flavourInfoEntries = { group: opt(text()), name: opt(text()), display: opt(text()), note: opt(text()) };
+export const flavourInfoEntries = { group: opt(text()), name: opt(text()), display: opt(text()), note: opt(text()) };
 export const flavourInfoSchema = objWithout(flavourInfoEntries, ['group', 'display', 'note']);
 export type FlavourInfo = v.InferOutput<typeof flavourInfoSchema>;
-/** Orders show the flavour's group as well. */
-export const flavourInfoWithGroupSchema = objWithout(flavourInfoEntries, ['display', 'note']);
 
 export const icingInfoSchema = objWithout({ type: opt(text()), color: opt(text()), hex: opt(text()), note: opt(text()) }, ['hex', 'note']);
 export type IcingInfo = v.InferOutput<typeof icingInfoSchema>;
 
-const itemPropertiesEntries = {
+/** The members of `ItemProperties`; orders read them with a flavour that keeps its group. */
+export const itemPropertiesEntries = {
   height: opt(text()),
   juicy: opt(flag()),
   eggless: opt(flag()),
@@ -38,9 +37,6 @@ const itemPropertiesEntries = {
 /** The options of a customised product, as display texts. */
 export const itemPropertiesSchema = obj(itemPropertiesEntries);
 export type ItemProperties = v.InferOutput<typeof itemPropertiesSchema>;
-
-/** The same options as an order's cake details hold them: the flavour keeps its group. */
-export const itemPropertiesWithFlavourGroupSchema = obj({ ...itemPropertiesEntries, flavor: opt(flavourInfoWithGroupSchema) });
 
 /** One cart line. */
 export const cartItemSchema = objWithout(

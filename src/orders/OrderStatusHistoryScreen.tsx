@@ -2,7 +2,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import { BackButton } from '../ui/BackButton';
 import { buildAppBar } from '../ui/layout';
-import { useScreenStore, useService } from '../ui/useStream';
+import { useScreenStore } from '../ui/useScreenStore';
+import { useService } from '../ui/useStream';
 import { loadOrderHistory } from './OrderHistoryScreen';
 import { OrderListView } from './OrderListView';
 

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { dateTime, flag, int, list, obj, objWithout, opt, real, text } from '../app/readers';
 import { deliveryWarningSchema } from '../cart/addresses/address';
-import { itemPropertiesWithFlavourGroupSchema } from '../cart/cart';
+import { flavourInfoEntries, itemPropertiesEntries } from '../cart/cart';
 import { pageMetaSchema } from '../catalog/pagination';
 
 /** A key of any kind, taken without a check and kept by nobody. */
@@ -143,7 +143,8 @@ export type OrderStatusStep = v.InferOutput<typeof orderStatusStepSchema>;
 export const referenceImageSchema = obj({ path: opt(text()), file: opt(text()), id: opt(int()) });
 export type ReferenceImage = v.InferOutput<typeof referenceImageSchema>;
 
-export const orderCakeDetailsSchema = itemPropertiesWithFlavourGroupSchema;
+/** The cart's item properties, with a flavour that keeps its group: the order shows it. */
+export const orderCakeDetailsSchema = obj({ ...itemPropertiesEntries, flavor: opt(objWithout(flavourInfoEntries, ['display', 'note'])) });
 export type OrderCakeDetails = v.InferOutput<typeof orderCakeDetailsSchema>;
 
 export const orderItemSchema = objWithout(

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { useMemo, useState, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
 import { registry, type ServiceKey, type Services } from '../app/registry';
 import { StoreSubject } from '../app/subjects';
@@ -55,20 +55,4 @@ export function useStream<T>(from: Observable<T> | StoreSubject<T> | undefined, 
 export function useService<K extends ServiceKey>(key: K): Services[K] {
   const [service] = useState(() => registry.get(key));
   return service;
-}
-
-type ClosableStore = { [K in keyof Services]: Services[K] extends { close(): void } ? K : never }[keyof Services];
-
-/**
- * A store of the screen's own (an always-new factory), made in the effect whose clean-up closes it:
- * a development double mount never leaves the screen holding a closed store.
- */
-export function useScreenStore<K extends ClosableStore>(key: K): Services[K] | undefined {
-  const [store, setStore] = useState<Services[K]>();
-  useEffect(() => {
-    const made = registry.get(key);
-    setStore(made);
-    return () => (made as { close(): void }).close();
-  }, [key]);
-  return store;
 }

@@ -1,8 +1,8 @@
 import { appNavigator } from '../../app/Navigator';
 import { failureText } from '../../app/StoreFailure';
 import { StreamButton } from '../../ui/StreamButton';
+import { useScreenStore } from '../../ui/useScreenStore';
 import { useService } from '../../ui/useStream';
-import { useScreenStore } from '../../ui/useStream';
 import { CodeScreenLayout } from './PhoneCodeScreen';
 
 export interface EmailCodeScreenProps {

@@ -7,7 +7,8 @@ import { AppLogo } from '../../ui/AssetIcons';
 import { CodeEntryField } from '../../ui/CodeEntryField';
 import { StreamButton } from '../../ui/StreamButton';
 import { textClass } from '../../ui/theme';
-import { useScreenStore, useService, useStream } from '../../ui/useStream';
+import { useScreenStore } from '../../ui/useScreenStore';
+import { useService, useStream } from '../../ui/useStream';
 import { accountListStyle, accountPageStyle, hideKeyboardOutsideControls } from '../password/ForgotPasswordScreen';
 
 /**
