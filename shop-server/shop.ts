@@ -9,6 +9,7 @@ import { catalogHandlers } from './handlers/catalog';
 import { checkoutHandlers } from './handlers/checkout';
 import { homeHandlers } from './handlers/home';
 import { infoHandlers } from './handlers/info';
+import { ordersHandlers } from './handlers/orders';
 import { ipEchoHandlers } from './handlers/ipEcho';
 import { profileHandlers } from './handlers/profile';
 import { productHandlers } from './handlers/product';
@@ -93,6 +94,7 @@ export function createShop(options: ShopOptions) {
     ...cartHandlers(c),
     ...addressHandlers(c),
     ...checkoutHandlers(c),
+    ...ordersHandlers(c),
     ...infoHandlers(c),
     ...authHandlers(c),
     ...socialHandlers(c),

@@ -207,6 +207,26 @@ describe('back', () => {
     expect(navigator.back()).toBe('blocked');
     expect(names(navigator)).toEqual(['/', 'loader']);
   });
+
+  it("asks the top page's back handler, which may keep the page; it goes with its page", async () => {
+    const { navigator } = makeNavigator();
+    void navigator.pushNamed('/');
+    const detail = navigator.pushNamed('profile/wishlist');
+    const page = navigator.entries.at(-1)!;
+    let allow = false;
+    const handler = vi.fn(() => allow);
+    navigator.setBackHandler(page.id, handler);
+    expect(navigator.back()).toBe('kept');
+    expect(names(navigator)).toEqual(['/', 'profile/wishlist']);
+    // A dialog above the page closes first, without asking the page.
+    navigator.pushOverlay(() => 'dialog');
+    expect(navigator.back()).toBe('closed');
+    expect(handler).toHaveBeenCalledTimes(1);
+    allow = true;
+    expect(navigator.back()).toBe('closed');
+    expect(await detail).toBeUndefined();
+    expect(names(navigator)).toEqual(['/']);
+  });
 });
 
 describe('loader and notice', () => {

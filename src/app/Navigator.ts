@@ -54,8 +54,14 @@ export interface Drawer {
   close(): void;
 }
 
-/** What `back()` did: closed the drawer, closed the top entry, found the root, or was refused by the loader. */
-export type BackOutcome = 'drawer' | 'closed' | 'root' | 'blocked';
+/**
+ * What `back()` did: closed the drawer, closed the top entry, found the root, was refused by the
+ * loader, or was answered by the top page's own back handler, which kept the page.
+ */
+export type BackOutcome = 'drawer' | 'closed' | 'root' | 'blocked' | 'kept';
+
+/** A page's own back: true lets the page close, false keeps it (the handler asked, or went elsewhere). */
+export type BackHandler = () => boolean;
 
 /**
  * The app's one navigator: pages and overlays (dialogs, sheets, the blocking loader) on one stack
@@ -71,6 +77,7 @@ export class Navigator {
   private noticePresenter?: NoticePresenter;
   private drawer?: Drawer;
   private readonly drawerListeners = new Set<() => void>();
+  private readonly backHandlers = new Map<number, BackHandler>();
 
   /** A new array on every change, so it can serve as an external-store snapshot. */
   get entries(): readonly StackEntry[] {
@@ -162,9 +169,18 @@ export class Navigator {
       return 'drawer';
     }
     if (this.atRoot) return 'root';
-    if (this.stack.at(-1)?.kind === 'loader') return 'blocked';
+    const top = this.stack.at(-1);
+    if (top?.kind === 'loader') return 'blocked';
+    const handler = top?.kind === 'page' ? this.backHandlers.get(top.id) : undefined;
+    if (handler && !handler()) return 'kept';
     this.pop();
     return 'closed';
+  }
+
+  /** Sets (or, with none, removes) the back handler of a page entry; it goes with the page. */
+  setBackHandler(entryId: number, handler: BackHandler | undefined): void {
+    if (handler) this.backHandlers.set(entryId, handler);
+    else this.backHandlers.delete(entryId);
   }
 
   setDrawer(drawer: Drawer | undefined): void {
@@ -214,6 +230,7 @@ export class Navigator {
   }
 
   private settle(id: number, result: unknown): void {
+    this.backHandlers.delete(id);
     this.resolvers.get(id)?.(result);
     this.resolvers.delete(id);
   }

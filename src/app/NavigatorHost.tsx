@@ -2,6 +2,7 @@ import { IonApp } from '@ionic/react';
 import { memo, useEffect, useRef, useState, useSyncExternalStore, type FocusEvent } from 'react';
 import { createBackButton, type BackButtonPort } from '../platform/backButton';
 import { appNavigator, type Navigator, type StackEntry } from './Navigator';
+import { PageEntryContext } from './pageBack';
 import './NavigatorHost.css';
 
 export interface NavigatorHostProps {
@@ -217,7 +218,13 @@ const Layer = memo(function Layer({ entry, navigator, state, animate }: LayerPro
     onFocus,
   };
 
-  if (entry.kind === 'page') return <div {...common}>{navigator.buildPage(entry)}</div>;
+  if (entry.kind === 'page') {
+    return (
+      <div {...common}>
+        <PageEntryContext.Provider value={entry.id}>{navigator.buildPage(entry)}</PageEntryContext.Provider>
+      </div>
+    );
+  }
   // An Ionic overlay portals itself into the app root with its own backdrop; its entry only holds its place on the stack.
   if (entry.ionic) return <div {...common}>{entry.render(entry.close)}</div>;
   const dismiss = entry.barrierDismissible ? () => entry.close() : undefined;

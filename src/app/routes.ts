@@ -154,10 +154,13 @@ export interface RouteArgs {
   notification: undefined;
   'profile/my-addresses': undefined;
   // "profile/my-addresses/add-address" carries the address to edit (none to add): the addresses add it.
-  'profile/order-history': unknown;
+  /** `fromPayment`: opened after a payment, so back leaves for the main navigation. */
+  'profile/order-history': { fromPayment?: boolean | undefined } | undefined;
+  /** `status`: the outcome word of the payment that opened the detail. */
   'profile/single-order-history': { orderId: number; status?: string | undefined };
+  /** The status word whose orders are listed. */
   'profile/single-status-history': { status: string };
-  'profile/single-order-history/pdf': unknown;
+  // "profile/single-order-history/pdf" carries the orders' `OrderDetailResponse`: the orders add it.
   '/notification-screen': undefined;
   contests: undefined;
   /** The contest's slug. */

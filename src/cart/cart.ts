@@ -13,18 +13,15 @@ export function loyaltyInfoToJson(loyalty: LoyaltyInfo): { points: number | null
   return { points: loyalty.points ?? null, note: loyalty.note ?? null };
 }
 
-export const flavourInfoSchema = objWithout({ group: opt(text()), name: opt(text()), display: opt(text()), note: opt(text()) }, [
-  'group',
-  'display',
-  'note',
-]);
+export const flavourInfoEntries = { group: opt(text()), name: opt(text()), display: opt(text()), note: opt(text()) };
+export const flavourInfoSchema = objWithout(flavourInfoEntries, ['group', 'display', 'note']);
 export type FlavourInfo = v.InferOutput<typeof flavourInfoSchema>;
 
 export const icingInfoSchema = objWithout({ type: opt(text()), color: opt(text()), hex: opt(text()), note: opt(text()) }, ['hex', 'note']);
 export type IcingInfo = v.InferOutput<typeof icingInfoSchema>;
 
-/** The options of a customised product, as display texts. */
-export const itemPropertiesSchema = obj({
+/** The members of `ItemProperties`; orders read them with a flavour that keeps its group. */
+export const itemPropertiesEntries = {
   height: opt(text()),
   juicy: opt(flag()),
   eggless: opt(flag()),
@@ -35,7 +32,10 @@ export const itemPropertiesSchema = obj({
   icing: opt(icingInfoSchema),
   message: opt(text()),
   customization: opt(text()),
-});
+};
+
+/** The options of a customised product, as display texts. */
+export const itemPropertiesSchema = obj(itemPropertiesEntries);
 export type ItemProperties = v.InferOutput<typeof itemPropertiesSchema>;
 
 /** One cart line. */

@@ -29,6 +29,9 @@ const CheckoutAddressScreen = lazyScreen(() => import('../cart/checkout/Checkout
 const DeliveryMethodScreen = lazyScreen(() => import('../cart/checkout/DeliveryMethodScreen').then((m) => m.DeliveryMethodScreen));
 const DeliveryDateScreen = lazyScreen(() => import('../cart/checkout/DeliveryMethodScreen').then((m) => m.DeliveryDateScreen));
 const DonationCheckoutScreen = lazyScreen(() => import('../cart/checkout/DonationCheckoutScreen').then((m) => m.DonationCheckoutScreen));
+const OrderHistoryScreen = lazyScreen(() => import('../orders/OrderHistoryScreen').then((m) => m.OrderHistoryScreen));
+const OrderStatusHistoryScreen = lazyScreen(() => import('../orders/OrderStatusHistoryScreen').then((m) => m.OrderStatusHistoryScreen));
+const OrderDetailScreen = lazyScreen(() => import('../orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -75,6 +78,9 @@ const rows: RouteRows = {
   '/cart/checkout/delivery-date': () => page(DeliveryDateScreen, {}),
   '/cart/checkout/delivery-method': () => page(DeliveryMethodScreen, {}),
   '/cart/checkout/dontaion': (target) => page(DonationCheckoutScreen, { target }),
+  'profile/order-history': (history) => page(OrderHistoryScreen, { fromPayment: history?.fromPayment === true }),
+  'profile/single-status-history': ({ status }) => page(OrderStatusHistoryScreen, { status }),
+  'profile/single-order-history': ({ orderId, status }) => page(OrderDetailScreen, { orderId, status }),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

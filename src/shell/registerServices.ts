@@ -19,6 +19,7 @@ import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
+import { OrdersBloc } from '../orders/OrdersBloc';
 import { ScreenMetrics } from '../ui/ScreenMetrics';
 import { appIcons } from '../ui/AppIcons';
 import { CountryCodeInput } from '../ui/countryCodeInput';
@@ -55,6 +56,8 @@ export function registerServices(): void {
   registry.registerFactory('EmailVerificationBloc', () => new EmailVerificationBloc());
   // One listing store per listing screen.
   registry.registerFactory('ProductFilterBloc', () => new ProductFilterBloc());
+  // Every order screen, dialog and sheet gets its own orders store.
+  registry.registerFactory('OrdersBloc', () => new OrdersBloc());
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }

@@ -1,8 +1,9 @@
 import { appNavigator } from '../../app/Navigator';
 import { failureText } from '../../app/StoreFailure';
 import { StreamButton } from '../../ui/StreamButton';
+import { useScreenStore } from '../../ui/useScreenStore';
 import { useService } from '../../ui/useStream';
-import { CodeScreenLayout, useScreenStore } from './PhoneCodeScreen';
+import { CodeScreenLayout } from './PhoneCodeScreen';
 
 export interface EmailCodeScreenProps {
   /** The address the code was mailed to. */

@@ -1,0 +1,84 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useState } from 'react';
+import { appNavigator } from '../app/Navigator';
+import { usePageBackHandler } from '../app/pageBack';
+import { failureText } from '../app/StoreFailure';
+import { BackButton } from '../ui/BackButton';
+import { buildAppBar } from '../ui/layout';
+import { textClass } from '../ui/theme';
+import { useScreenStore } from '../ui/useScreenStore';
+import { useService } from '../ui/useStream';
+import { OrderListView } from './OrderListView';
+import { ordersFallbackText, type OrdersBloc } from './OrdersBloc';
+import type { UiService } from '../ui/UiService';
+
+/** The tabs in order, each with the status word it loads. */
+export const historyTabs = [
+  { label: 'Current', status: 'current' },
+  { label: 'Delivered', status: 'delivered' },
+  { label: 'Cancelled', status: 'cancelled' },
+  { label: 'Refunded', status: 'refunded' },
+] as const;
+
+/** Loads one status word's orders; a failure is toasted and the list keeps what it showed. */
+export function loadOrderHistory(bloc: OrdersBloc, ui: UiService, status = 'current'): void {
+  bloc.loadOrders(status).catch((error: unknown) => ui.showToastAt(failureText(error, ordersFallbackText)));
+}
+
+export interface OrderHistoryScreenProps {
+  /** Opened after a payment: back leaves for the main navigation instead. */
+  fromPayment: boolean;
+}
+
+/** The customer's orders by status, one tab at a time. */
+export function OrderHistoryScreen({ fromPayment }: OrderHistoryScreenProps) {
+  const bloc = useScreenStore('OrdersBloc');
+  const ui = useService('UiService');
+  const [selected, setSelected] = useState(0);
+
+  useEffect(() => {
+    if (bloc) loadOrderHistory(bloc, ui);
+  }, [bloc, ui]);
+
+  // After a payment there is nothing to go back to: the main navigation replaces every route.
+  const leaveOrderHistory = useCallback((): boolean => {
+    if (!fromPayment) return true;
+    void appNavigator.replaceAll('/navigation');
+    return false;
+  }, [fromPayment]);
+  usePageBackHandler(leaveOrderHistory);
+
+  const choose = (index: number) => {
+    setSelected(index);
+    if (!bloc) return;
+    bloc.clearOrderList();
+    loadOrderHistory(bloc, ui, historyTabs[index]!.status);
+  };
+
+  const tabs = (
+    <div className="kv-order-tabs" role="tablist" aria-label="Order status">
+      {historyTabs.map((tab, index) => (
+        <button
+          key={tab.status}
+          type="button"
+          role="tab"
+          aria-selected={index === selected}
+          className={`kv-order-tab ${textClass('labelLarge')}`}
+          onClick={() => choose(index)}
+        >
+          {tab.label}
+        </button>
+      ))}
+    </div>
+  );
+  return (
+    <IonPage className="kv-order-history">
+      {buildAppBar({ title: 'Order History', leading: <BackButton onClick={() => void appNavigator.back()} />, bottom: tabs })}
+      <IonContent>
+        <div role="tabpanel" aria-label={historyTabs[selected]!.label} className="kv-order-history-body">
+          <OrderListView bloc={bloc} label="Orders" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
