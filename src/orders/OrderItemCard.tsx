@@ -31,7 +31,7 @@ export function OrderItemCard({ item, onCakeDetails }: OrderItemCardProps) {
           </span>
         )}
         <span className="kv-order-item-text">
-          <span className={textClass('bodyMedium')}>
+          <span className={`kv-order-item-name ${textClass('bodyMedium')}`}>
             <strong>{name}</strong>
             <span> x</span>
             <span>{item.quantity ?? missingValueText}</span>
