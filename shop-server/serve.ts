@@ -2,6 +2,8 @@ import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
+import { WebSocketServer } from 'ws';
+import { playQrAction, qrPagePath, qrSession, qrSocketPath } from './handlers/payments';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -355,6 +357,17 @@ export async function startShopServer(options: ShopServerOptions): Promise<Start
   app.use(dropErrorResponses);
   app.use(createMiddleware(...shop.handlers));
 
+  // The QR code's page: what the payment service's app would do once the code is scanned.
+  app.get(`${qrPagePath}:token`, (req, res, next) => {
+    if (!qrSession(shop.state, req.params.token)) return next();
+    res.type('html').send(qrPageHtml());
+  });
+  app.post(`${qrPagePath}:token/:action`, (req, res) => {
+    const action = req.params.action;
+    if (action !== 'scan' && action !== 'pay' && action !== 'decline') return void res.status(404).end();
+    res.status(playQrAction(shop.state, req.params.token, action) ? 204 : 404).end();
+  });
+
   // A mailed reset link opens the app on the device (app links); in a browser the stand-in sends
   // it to the app as the launching link, which the app reads from the first address's `link`.
   app.get(resetLinkPath, (req, res, next) => {
@@ -384,16 +397,36 @@ export async function startShopServer(options: ShopServerOptions): Promise<Start
   });
 
   server.on('request', app);
+  // The QR payment's status socket: each connection hears the frames of its session's page.
+  const sockets = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (request, socket, head) => {
+    const token = (request.url ?? '').startsWith(qrSocketPath) ? (request.url ?? '').slice(qrSocketPath.length) : '';
+    const session = qrSession(shop.state, token);
+    if (!session) return void socket.destroy();
+    sockets.handleUpgrade(request, socket, head, (ws) => {
+      const listener = (frame: string) => ws.send(frame);
+      session.listeners.add(listener);
+      ws.on('close', () => session.listeners.delete(listener));
+    });
+  });
   return {
     url,
     shop,
     controlSecret,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        for (const client of sockets.clients) client.terminate();
+        sockets.close();
         server.close((error) => (error ? reject(error) : resolve()));
         server.closeAllConnections();
       }),
   };
+}
+
+function qrPageHtml(): string {
+  const button = (action: string, label: string) =>
+    `<button type="button" onclick="fetch(location.pathname + '/${action}', { method: 'POST' })">${label}</button>`;
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Fonepay</title></head><body><main><h1>Fonepay</h1>${button('scan', 'Scan')}${button('pay', 'Pay')}${button('decline', 'Decline')}</main></body></html>`;
 }
 
 async function main(): Promise<void> {

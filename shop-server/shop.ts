@@ -10,6 +10,7 @@ import { checkoutHandlers } from './handlers/checkout';
 import { homeHandlers } from './handlers/home';
 import { infoHandlers } from './handlers/info';
 import { ordersHandlers } from './handlers/orders';
+import { paymentsHandlers } from './handlers/payments';
 import { ipEchoHandlers } from './handlers/ipEcho';
 import { profileHandlers } from './handlers/profile';
 import { productHandlers } from './handlers/product';
@@ -95,6 +96,7 @@ export function createShop(options: ShopOptions) {
     ...addressHandlers(c),
     ...checkoutHandlers(c),
     ...ordersHandlers(c),
+    ...paymentsHandlers(c),
     ...infoHandlers(c),
     ...authHandlers(c),
     ...socialHandlers(c),

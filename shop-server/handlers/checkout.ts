@@ -7,6 +7,7 @@ import checkoutSeed from '../seed/checkout.json' with { type: 'json' };
 import addressesSeed from '../seed/addresses.json' with { type: 'json' };
 import { addressArea } from './addresses';
 import { cartOf, type CartLine, type CustomerCart } from './cartState';
+import { addOrder } from './orders';
 
 export const eligibleText = (place: string) => `We deliver to ${place}.`;
 export const orderPlacedText = 'Your order has been placed successfully.';
@@ -29,15 +30,10 @@ export type PlacedOrder = {
   addressId: number | undefined;
 };
 
-type CheckoutArea = { placed: PlacedOrder[]; nextOrderId: number; listeners: ((order: PlacedOrder) => void)[] };
+type CheckoutArea = { placed: PlacedOrder[] };
 
 export function checkoutArea(state: ShopState): CheckoutArea {
-  return state.area<CheckoutArea>('checkout', () => ({ placed: [], nextOrderId: checkoutSeed.firstOrderId, listeners: [] }));
-}
-
-/** Lets the orders area take every placed order in. */
-export function onOrderPlaced(state: ShopState, listener: (order: PlacedOrder) => void): void {
-  checkoutArea(state).listeners.push(listener);
+  return state.area<CheckoutArea>('checkout', () => ({ placed: [] }));
 }
 
 const locations = addressesSeed.districts.flatMap((district) => district.locations);
@@ -92,12 +88,90 @@ function placeRefusal({ cart, lines }: Chosen, place: { id: number; name: string
   return undefined;
 }
 
+/** The placed order as the order history and detail show it: unpaid, waiting for its payment. */
+function orderDetailOf(order: Omit<PlacedOrder, 'orderId' | 'userId'>, state: ShopState, userId: number) {
+  const cents = order.lines.reduce((sum, line) => sum + Math.round(line.sellingPrice * 100) * line.quantity, 0);
+  const method = checkoutSeed.methods.find((m) => m.methodId === order.deliveryMethodId);
+  const charge = order.kind === 'donation' ? 0 : (method?.methodPrice ?? 0);
+  const address = addressArea(state).addresses.find((a) => a.userId === userId && a.id === order.addressId);
+  const outlet = addressesSeed.outlets.find((o) => o.id === order.addressId);
+  const place = address ?? outlet;
+  const location = place ? locationById(place.deliveryLocationId)?.location : undefined;
+  return {
+    createdAt: new Date().toISOString().slice(0, 16).replace('T', ' '),
+    status: 'Not Confirmed',
+    confirmed: false,
+    sourceOfOrder: 'android',
+    remark: null,
+    isSurprise: order.fields.some((f) => f.key === 'isSurprise' && f.value === 'true'),
+    orderBy: place?.receiverName ?? null,
+    alias: place?.alias ?? null,
+    location: location ?? null,
+    delivery:
+      order.kind === 'donation'
+        ? null
+        : {
+            isPickup: method?.methodName === 'Pickup',
+            method: method?.methodName ?? null,
+            charge,
+            date: order.deliveryDate ?? null,
+            time: order.timeSlot ?? null,
+            location: location ?? null,
+            surcharge: 0,
+            warning: { status: false, message: null },
+          },
+    payment: {
+      allowCod: order.kind !== 'donation',
+      method: '-',
+      MRP: cents / 100,
+      discount: 0,
+      discountCode: '-',
+      tax: 0,
+      adjustment: 0,
+      paid: 0,
+      total: (cents + Math.round(charge * 100)) / 100,
+      charge,
+      note: { status: 'info', message: 'Your payment is pending. Pay now to confirm your order.' },
+    },
+    cancellation: {
+      allow: true,
+      note: 'You can cancel until the order is prepared.',
+      cancellationRequestId: null,
+      reasons: [{ id: 1, reason: 'Ordered by mistake' }],
+    },
+    loyaltyPoints: null,
+    allowPayment: true,
+    allowReview: false,
+    promptReview: false,
+    note: null,
+    orderItems: order.lines.map((line, i) => ({
+      orderItemId: 95000 + i,
+      id: line.id,
+      slug: line.slug,
+      name: line.name,
+      sku: line.itemSku ?? line.sku,
+      allowImageUpload: line.type === 'cake',
+      type: line.type,
+      unitSellingPrice: line.sellingPrice,
+      quantity: line.quantity,
+      options: [],
+      image: line.image,
+      cakeDetails: line.type === 'cake' ? line.itemProperties : null,
+    })),
+    statusTracking: [
+      { step: 1, name: 'Order Confirmed', text: 'Waiting for your payment.', current: true },
+      { step: 2, name: 'Processing', text: 'Being prepared.', current: false },
+      { step: 3, name: 'Delivered', text: 'Handed over to you.', current: false },
+    ],
+  };
+}
+
 function placeOrder(state: ShopState, userId: number, order: Omit<PlacedOrder, 'orderId' | 'userId'>, cart: CustomerCart): PlacedOrder {
   const area = checkoutArea(state);
-  const placed: PlacedOrder = { orderId: area.nextOrderId++, userId, ...order };
+  const orderId = addOrder(state, userId, orderDetailOf(order, state, userId), order.deliveryDate ?? null);
+  const placed: PlacedOrder = { orderId, userId, ...order };
   area.placed.push(placed);
   cart.lines = cart.lines.filter((line) => !order.lines.includes(line));
-  for (const listener of area.listeners) listener(placed);
   return placed;
 }
 

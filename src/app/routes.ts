@@ -86,6 +86,8 @@ export interface ConnectionRouteItem {
 /** The argument of "/cart/checkout/payment-method": the order to pay. */
 export interface PaymentMethodRouteArg {
   orderId: number;
+  /** Opened by the order detail's "Pay Now": a finished payment goes back to it. */
+  isFromOrderDetail?: boolean | undefined;
 }
 
 /** The argument of "/photo-view": the photos in order and the text shown under them. */
@@ -140,7 +142,8 @@ export interface RouteArgs {
   '/cart/checkout/delivery-date': undefined;
   '/cart/checkout/delivery-method': undefined;
   '/cart/checkout/payment-method': PaymentMethodRouteArg;
-  '/cart/checkout/payment-method/card-payment': unknown;
+  /** The payment page's address. */
+  '/cart/checkout/payment-method/card-payment': string;
   '/cart/checkout/payment-method/khalti': unknown;
   /** The user name. */
   'profile/public-profile': string;

@@ -5,12 +5,13 @@ import type { AppSettingsResponse } from '../app/settings';
 import { onLogout } from '../app/session';
 import { UserStore } from '../app/UserStore';
 import { failWith, StoreFailure } from '../app/StoreFailure';
-import { emptySubject, seededSubject } from '../app/subjects';
+import { emptySubject, seededSubject, type StoreSubject } from '../app/subjects';
 import { FormBloc, validatedFieldStream, type Validated } from '../ui/FormBloc';
 import { applyCouponQuery, type ApplyCouponResponse } from './checkout';
 import { deliveryForm, isNotPickupMethod, type DeliveryEligibilityEnvelope, type DeliveryMethodsEnvelope } from './checkout/delivery';
 import { comboIdOf, donationForm, nightOrderMap, orderMap, type OrderMap, type PlacedOrder } from './checkout/placeOrder';
 import { CheckoutRepository } from './CheckoutRepository';
+import { gatewaysByGroupOf, type PaymentGateway, type PaymentGatewayResponse, type ProcessPaymentResponse } from './payment/paymentGateway';
 
 export const checkoutFallbackText = 'Server error';
 
@@ -349,6 +350,56 @@ export class CheckoutBloc extends FormBloc {
       if (type === undefined) throw new StoreFailure('This donation cannot be ordered.');
       return this.repository.postDonationOrder(donationForm(cartItemIds, type, this.remark.valueOrNone));
     });
+  }
+
+  // ---- Payment gateways: made afresh by each payment screen and closed with it ----
+
+  gatewayResponse: StoreSubject<PaymentGatewayResponse> = emptySubject();
+  gatewaysByGroup: StoreSubject<Map<string, PaymentGateway[]>> = emptySubject();
+
+  readonly resetPaymentGateways = (): void => {
+    this.gatewayResponse = emptySubject();
+    this.gatewaysByGroup = emptySubject();
+  };
+
+  readonly disposePaymentGateways = (): void => {
+    this.gatewayResponse.close();
+    this.gatewaysByGroup.close();
+  };
+
+  /** Lists the gateways the server offers for the order, grouped; an answer for a closed screen is dropped. */
+  async loadPaymentMethods(orderId: number): Promise<void> {
+    const [response, groups] = [this.gatewayResponse, this.gatewaysByGroup];
+    let answer: PaymentGatewayResponse;
+    try {
+      answer = await this.repository.getPaymentMethods({ source: this.appConfig.source, orderId, ip: this.appConfig.ip ?? null });
+    } catch (error) {
+      return failWith(error, checkoutFallbackText);
+    }
+    if (response.closed) return;
+    response.add(answer);
+    const gateways = answer.data?.paymentGateway;
+    if (!gateways) throw new StoreFailure(checkoutFallbackText);
+    groups.add(gatewaysByGroupOf(gateways));
+  }
+
+  private paying = false;
+
+  /** Pays the order by the gateway; one call at a time (undefined while one runs), never retried by itself. */
+  async processPaymentForOrder(orderId: number, paymentMethodId: number | undefined): Promise<ProcessPaymentResponse | undefined> {
+    if (this.paying) return undefined;
+    this.paying = true;
+    try {
+      return await this.repository.postProcessPayment({
+        orderId,
+        paymentMethodId: paymentMethodId ?? null,
+        currency: this.appSettings?.data?.currency ?? null,
+      });
+    } catch (error) {
+      return failWith(error, checkoutFallbackText);
+    } finally {
+      this.paying = false;
+    }
   }
 
   private reset(): void {

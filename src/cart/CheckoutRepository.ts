@@ -8,6 +8,12 @@ import {
   type DeliveryEligibilityEnvelope,
   type DeliveryMethodsEnvelope,
 } from './checkout/delivery';
+import {
+  paymentGatewayResponseSchema,
+  processPaymentResponseSchema,
+  type PaymentGatewayResponse,
+  type ProcessPaymentResponse,
+} from './payment/paymentGateway';
 import { orderFormData, placedOrderSchema, type OrderMap, type PlacedOrder } from './checkout/placeOrder';
 
 /** The checkout's server paths, one method each, all authorised; failures pass through unchanged. */
@@ -40,5 +46,16 @@ export class CheckoutRepository {
   async postDonationOrder(form: ApiMap): Promise<PlacedOrder> {
     const answer = await this.api.apiPost('/place-order', { auth: true, body: form });
     return readModel(placedOrderSchema, answer.data);
+  }
+
+  async getPaymentMethods(query: ApiMap): Promise<PaymentGatewayResponse> {
+    const answer = await this.api.apiGet('/payment-methods', { auth: true, query });
+    return readModel(paymentGatewayResponseSchema, answer.data);
+  }
+
+  /** The keys travel as the query, with no form body; never retried by itself. */
+  async postProcessPayment(query: ApiMap): Promise<ProcessPaymentResponse> {
+    const answer = await this.api.apiPost('/process-payment', { auth: true, query });
+    return readModel(processPaymentResponseSchema, answer.data);
   }
 }

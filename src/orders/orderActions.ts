@@ -1,3 +1,4 @@
+import { appNavigator } from '../app/Navigator';
 import type { OrderDetail, OrderItem, ReferenceImage } from './order';
 import type { OrdersBloc } from './OrdersBloc';
 
@@ -17,7 +18,10 @@ export interface OrderActionContext {
  * button by the order's flags and calls its entry here; until then every entry does nothing.
  */
 export const orderActions = {
-  payNow: (_context: OrderActionContext): void => undefined,
+  /** The order's payment; the detail loads again when it closes, so a paid order stops offering it. */
+  payNow: ({ orderId, reload }: OrderActionContext): void => {
+    void appNavigator.pushNamed('/cart/checkout/payment-method', { orderId, isFromOrderDetail: true }).then(reload);
+  },
   cancel: (_context: OrderActionContext): void => undefined,
   confirmWithCod: (_context: OrderActionContext): void => undefined,
   feedbackOrComplaint: (_context: OrderActionContext): void => undefined,

@@ -32,6 +32,7 @@ const DonationCheckoutScreen = lazyScreen(() => import('../cart/checkout/Donatio
 const OrderHistoryScreen = lazyScreen(() => import('../orders/OrderHistoryScreen').then((m) => m.OrderHistoryScreen));
 const OrderStatusHistoryScreen = lazyScreen(() => import('../orders/OrderStatusHistoryScreen').then((m) => m.OrderStatusHistoryScreen));
 const OrderDetailScreen = lazyScreen(() => import('../orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
+const PaymentMethodScreen = lazyScreen(() => import('../cart/payment/PaymentMethodScreen').then((m) => m.PaymentMethodScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -78,6 +79,7 @@ const rows: RouteRows = {
   '/cart/checkout/delivery-date': () => page(DeliveryDateScreen, {}),
   '/cart/checkout/delivery-method': () => page(DeliveryMethodScreen, {}),
   '/cart/checkout/dontaion': (target) => page(DonationCheckoutScreen, { target }),
+  '/cart/checkout/payment-method': ({ orderId, isFromOrderDetail }) => page(PaymentMethodScreen, { orderId, isFromOrderDetail }),
   'profile/order-history': (history) => page(OrderHistoryScreen, { fromPayment: history?.fromPayment === true }),
   'profile/single-status-history': ({ status }) => page(OrderStatusHistoryScreen, { status }),
   'profile/single-order-history': ({ orderId, status }) => page(OrderDetailScreen, { orderId, status }),

@@ -1,10 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useRef } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
 import { BackButton } from '../../ui/BackButton';
 import { buildAppBar } from '../../ui/layout';
+import { ExpandableTile } from '../../ui/ExpandableTile';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { StreamButton } from '../../ui/StreamButton';
 import { textClass } from '../../ui/theme';
@@ -117,23 +118,6 @@ function PriceLine({ method, pickup }: { method: DeliveryMethod; pickup: number 
   );
 }
 
-/** A method with time slots: its texts open and close the list of slot buttons. */
-function ExpandableTile({ texts, startOpen, children }: { texts: ReactNode; startOpen: boolean; children: ReactNode }) {
-  const [open, setOpen] = useState(startOpen);
-  const slotsId = useId();
-  return (
-    <div className="kv-method-expandable">
-      <button type="button" className="kv-method-tile" aria-expanded={open} aria-controls={slotsId} onClick={() => setOpen(!open)}>
-        {texts}
-        <MaterialIcon name={open ? 'expand_less' : 'expand_more'} />
-      </button>
-      <div id={slotsId} className="kv-method-slots" hidden={!open}>
-        {children}
-      </div>
-    </div>
-  );
-}
-
 function MethodList({ methods, pickup, warning }: { methods: readonly DeliveryMethod[]; pickup: number | undefined; warning: string | undefined }) {
   if (methods[0]?.methodName === 'Food Delivery') return <div className="kv-method-list" />;
   return (
@@ -157,7 +141,7 @@ function MethodList({ methods, pickup, warning }: { methods: readonly DeliveryMe
           );
         }
         return (
-          <ExpandableTile key={i} texts={texts} startOpen={i === 0}>
+          <ExpandableTile key={i} className="kv-method-tile" bodyClassName="kv-method-slots" header={texts} startOpen={i === 0}>
             {slots.map((slot) => (
               <StreamButton key={slot} label={slot} action={() => chooseSlot(method, slot, pickup, warning)} initialValue={true} />
             ))}

@@ -1,0 +1,197 @@
+import { http, type HttpHandler } from 'msw';
+import type { ShopContext } from '../context';
+import { rawQuery, readBody, type RawPair } from '../request';
+import { fail, ok, unauthenticated } from '../respond';
+import type { ShopState } from '../state';
+import paymentsSeed from '../seed/payments.json' with { type: 'json' };
+import { withOrigin } from './home';
+import { findOrder, type OrderRecord } from './orders';
+
+export const insufficientCreditText = 'Insufficient KV Credit balance.';
+export const alreadyPaidText = 'This order is already paid.';
+export const paidWithCreditText = 'Payment successful. Paid with your KV Credit.';
+export const codConfirmedText = 'Your order is confirmed. Please pay the rider on delivery.';
+
+/** A QR payment in progress: the socket listeners hear what its page reports. */
+export type QrSession = { orderId: number; userId: number; paid: boolean; listeners: Set<(frame: string) => void> };
+
+type PaymentsArea = {
+  balances: Map<number, number>;
+  cardPayments: Map<string, { orderId: number; userId: number }>;
+  qrSessions: Map<string, QrSession>;
+};
+
+export function paymentsArea(state: ShopState): PaymentsArea {
+  return state.area<PaymentsArea>('payments', () => ({
+    balances: new Map(Object.entries(paymentsSeed.balances).map(([id, amount]) => [Number(id), amount])),
+    cardPayments: new Map(),
+    qrSessions: new Map(),
+  }));
+}
+
+export const qrSocketPath = '/fonepay/socket/';
+export const qrPagePath = '/pay/qr/';
+export const qrNotPaidText = 'Payment not received yet.';
+export const qrVerifiedText = 'Payment verified. Thank you!';
+
+export const qrSession = (state: ShopState, token: string): QrSession | undefined => paymentsArea(state).qrSessions.get(token);
+
+/** What the QR page's buttons report on the socket, as the payment service frames it. */
+export function qrFrame(action: 'scan' | 'pay' | 'decline', amount: number): string {
+  const transaction =
+    action === 'scan'
+      ? { traceId: 1, message: 'QR verified', success: true, qrVerified: true, amount }
+      : {
+          traceId: 2,
+          message: action === 'pay' ? 'Payment successful' : 'Payment declined',
+          success: true,
+          qrVerified: false,
+          paymentSuccess: action === 'pay',
+          amount,
+        };
+  return JSON.stringify({ transactionStatus: JSON.stringify(transaction) });
+}
+
+/** Plays one action of the QR page: the order is paid by "pay", and every listener hears the frame. */
+export function playQrAction(state: ShopState, token: string, action: 'scan' | 'pay' | 'decline'): boolean {
+  const session = qrSession(state, token);
+  if (!session) return false;
+  const order = findOrder(state, session.orderId);
+  if (action === 'pay') session.paid = true;
+  const frame = qrFrame(action, order?.detail.payment.total ?? 0);
+  for (const listener of session.listeners) listener(frame);
+  return true;
+}
+
+const commonKeys = new Set(['apiVersion', 'appVersion', 'buildNumber', 'source', 'ip']);
+const ownQuery = (request: Request): RawPair[] => rawQuery(request.url).filter((pair) => !commonKeys.has(pair.key));
+
+function keysRefusal(pairs: RawPair[], expected: readonly string[]): string | undefined {
+  if (pairs.length !== expected.length || pairs.some((pair, i) => pair.key !== expected[i])) return `The query keys must be ${expected.join(', ')}.`;
+  return undefined;
+}
+
+const isPaid = (order: OrderRecord) => order.detail.payment.paid >= order.detail.payment.total;
+
+/** Marks the order paid by the named method, with the note the detail shows. */
+export function markPaid(order: OrderRecord, method: string, message: string): void {
+  const { detail } = order;
+  detail.payment = { ...detail.payment, method, paid: detail.payment.total, note: { status: 'success', message } };
+  detail.status = 'Confirmed';
+  detail.confirmed = true;
+  detail.allowPayment = false;
+}
+
+/** The caller's own unpaid order, or the refusal. */
+function payableOrder(state: ShopState, userId: number, id: string | null | undefined): OrderRecord | Response {
+  if (!id || !/^\d+$/.test(id)) return fail(422, 'The order id must be a number.');
+  const order = findOrder(state, Number(id));
+  if (!order) return fail(404, 'Order not found.');
+  if (order.customerId !== userId) return fail(403, 'You are not authorized to view this order.', 403);
+  if (isPaid(order)) return fail(422, alreadyPaidText);
+  return order;
+}
+
+export function paymentsHandlers(ctx: ShopContext): HttpHandler[] {
+  const api = ctx.apiBase;
+  return [
+    http.get(`${api}/payment-methods`, ({ request }) => {
+      const user = ctx.state.userFor(request);
+      if (!user) return unauthenticated();
+      const query = ownQuery(request);
+      const wrong = keysRefusal(query, ['orderId']);
+      if (wrong) return fail(422, wrong);
+      const order = payableOrder(ctx.state, user.id, query[0]?.value);
+      if (order instanceof Response) return order;
+      return ok(
+        withOrigin(
+          {
+            data: { paymentGateway: paymentsSeed.gateways, howToEarnKvCredit: paymentsSeed.howToEarnKvCredit, default: paymentsSeed.default },
+            message: 'Payment methods',
+          },
+          ctx.origin,
+        ),
+      );
+    }),
+
+    http.get(`${api}/fonepay/qr`, ({ request }) => {
+      const user = ctx.state.userFor(request);
+      if (!user) return unauthenticated();
+      const query = ownQuery(request);
+      const wrong = keysRefusal(query, ['orderId']);
+      if (wrong) return fail(422, wrong);
+      const order = payableOrder(ctx.state, user.id, query[0]?.value);
+      if (order instanceof Response) return order;
+      const sessions = paymentsArea(ctx.state).qrSessions;
+      const token = `qr-${order.detail.orderId}-${sessions.size + 1}`;
+      sessions.set(token, { orderId: order.detail.orderId, userId: user.id, paid: false, listeners: new Set() });
+      return ok({
+        data: {
+          qr: `${ctx.origin}${qrPagePath}${token}`,
+          socket: `${ctx.origin.replace(/^http/, 'ws')}${qrSocketPath}${token}`,
+          note: 'The code works for 10 minutes.',
+        },
+        message: 'Scan to pay',
+      });
+    }),
+
+    http.post(`${api}/fonepay/verify`, async ({ request }) => {
+      const user = ctx.state.userFor(request);
+      if (!user) return unauthenticated();
+      const body = await readBody(request);
+      if (body.kind !== 'form' || body.pairs.map((p) => p.key).join() !== 'orderId') return fail(422, 'The form keys must be orderId.');
+      const id = body.pairs[0]?.value;
+      const order = id && /^\d+$/.test(id) ? findOrder(ctx.state, Number(id)) : undefined;
+      if (!order || order.customerId !== user.id) return fail(404, 'Order not found.');
+      if (isPaid(order)) return ok({ data: { orderId: order.detail.orderId }, message: qrVerifiedText });
+      const paid = [...paymentsArea(ctx.state).qrSessions.values()].some((s) => s.orderId === order.detail.orderId && s.paid);
+      if (!paid) return fail(422, qrNotPaidText);
+      markPaid(order, 'Fonepay QR', 'Paid by QR.');
+      return ok({ data: { orderId: order.detail.orderId }, message: qrVerifiedText });
+    }),
+
+    // The keys travel in the query, the body stays empty.
+    http.post(`${api}/process-payment`, async ({ request }) => {
+      const user = ctx.state.userFor(request);
+      if (!user) return unauthenticated();
+      if ((await readBody(request)).pairs.length > 0) return fail(422, 'The payment is sent in the query, with an empty body.');
+      const query = ownQuery(request);
+      const wrong = keysRefusal(query, ['orderId', 'paymentMethodId', 'currency']);
+      if (wrong) return fail(422, wrong);
+      const order = payableOrder(ctx.state, user.id, query[0]?.value);
+      if (order instanceof Response) return order;
+      const gateway = paymentsSeed.gateways.find((g) => String(g.id) === query[1]?.value);
+      if (!gateway || !gateway.isEnabled) return fail(422, 'The selected payment method is invalid.');
+      const area = paymentsArea(ctx.state);
+      const total = order.detail.payment.total;
+      switch (gateway.identifier) {
+        case 'kv-credit': {
+          const balance = area.balances.get(user.id) ?? 0;
+          if (balance < total) return fail(422, insufficientCreditText);
+          area.balances.set(user.id, balance - total);
+          markPaid(order, 'KV Credit', 'Paid with your KV Credit.');
+          return ok({ data: { orderId: order.detail.orderId }, message: paidWithCreditText });
+        }
+        case 'cod': {
+          if (order.detail.payment.allowCod !== true) return fail(422, 'Cash on delivery is not available for this order.');
+          order.detail.payment = {
+            ...order.detail.payment,
+            method: 'Cash on Delivery',
+            note: { status: 'info', message: 'Pay the rider on delivery.' },
+          };
+          order.detail.status = 'Confirmed';
+          order.detail.confirmed = true;
+          order.detail.allowPayment = false;
+          return ok({ data: { orderId: order.detail.orderId }, message: codConfirmedText });
+        }
+        case 'qr-code':
+          return fail(422, 'Pay by QR through the QR code.');
+        default: {
+          const token = `card-${order.detail.orderId}-${area.cardPayments.size + 1}`;
+          area.cardPayments.set(token, { orderId: order.detail.orderId, userId: user.id });
+          return ok({ data: { webViewLink: `${ctx.origin}/pay/card/${token}` }, message: 'Continue on the payment page.' });
+        }
+      }
+    }),
+  ];
+}
