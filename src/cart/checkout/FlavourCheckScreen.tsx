@@ -79,15 +79,17 @@ export interface FlavourCheckScreenProps {
 export function FlavourCheckScreen({ flavours, message, outlet }: FlavourCheckScreenProps) {
   const cartBloc = useService('CartBloc');
   const ui = useService('UiService');
-  const [bloc] = useState(() => new FlavourBloc());
+  // A fresh store for each visit: no choice or price of an earlier one.
+  const [bloc] = useState(() => {
+    const fresh = new FlavourBloc();
+    fresh.resetFlavourStore();
+    return fresh;
+  });
   const { value: carts } = useStream(cartBloc.splitCarts);
   const { value: selectedIds } = useStream(cartBloc.selectedIds);
   const { value: prices } = useStream(bloc.itemPrices.stream);
 
-  useEffect(() => {
-    bloc.resetFlavourStore();
-    return () => bloc.closeFlavourStore();
-  }, [bloc]);
+  useEffect(() => () => bloc.closeFlavourStore(), [bloc]);
 
   const splitCartId = cartBloc.selectedSplitCartId.valueOrNone;
   const items = (carts?.find((cart) => cart.splitCartId === splitCartId)?.productDetails ?? []).filter(

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { usePageBackHandler } from '../../app/pageBack';
 import { registry } from '../../app/registry';
@@ -77,9 +77,9 @@ function PaymentGatewayTile({ gateway, route }: { gateway: PaymentGateway; route
   return (
     <button
       type="button"
-      className="kv-gateway-tile"
+      // Still tappable when off: the tap explains why.
+      className={`kv-gateway-tile${gateway.isEnabled === true ? '' : ' kv-gateway-off'}`}
       aria-label={gateway.name ?? gateway.identifier ?? 'Payment method'}
-      aria-disabled={gateway.isEnabled !== true}
       onClick={tap}
       style={{
         minHeight: 35 * metrics.widthUnit - 6 * metrics.widthUnit,
@@ -124,8 +124,11 @@ export function PaymentMethodScreen(route: PaymentMethodRouteArg) {
   const ui = useService('UiService');
   const { orderId } = route;
 
+  // The subjects are made afresh for each opening, so the screen reads the ones its effect made.
+  const [subjects, setSubjects] = useState<Pick<typeof checkout, 'gatewaysByGroup' | 'gatewayResponse'>>();
   useEffect(() => {
     checkout.resetPaymentGateways();
+    setSubjects({ gatewaysByGroup: checkout.gatewaysByGroup, gatewayResponse: checkout.gatewayResponse });
     checkout.loadPaymentMethods(orderId).catch((error: unknown) => ui.showToastAt(failureText(error, checkoutFallbackText)));
     return () => checkout.disposePaymentGateways();
   }, [checkout, ui, orderId]);
@@ -137,8 +140,8 @@ export function PaymentMethodScreen(route: PaymentMethodRouteArg) {
   }, [orderId, isFromOrderDetail]);
   usePageBackHandler(leave);
 
-  const { value: groups } = useStream(checkout.gatewaysByGroup.stream);
-  const { value: response } = useStream(checkout.gatewayResponse.stream);
+  const { value: groups } = useStream(subjects?.gatewaysByGroup);
+  const { value: response } = useStream(subjects?.gatewayResponse);
   return (
     <IonPage>
       {buildAppBar({ title: 'Choose Payment Method', leading: <BackButton onClick={() => void leave()} /> })}

@@ -80,14 +80,17 @@ export interface QrPaymentScreenProps {
 export function QrPaymentScreen({ extra, orderId, socket }: QrPaymentScreenProps) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const [bloc] = useState(() => new QrPaymentBloc());
+  const [bloc] = useState(() => {
+    const fresh = new QrPaymentBloc();
+    fresh.resetQrPayment();
+    return fresh;
+  });
   const [panel, setPanel] = useState<Panel>({ kind: 'none' });
   const [capturing, setCapturing] = useState(false);
   const region = useRef<HTMLDivElement>(null);
   const { value: status } = useStream(bloc.paymentStatus.stream);
 
   useEffect(() => {
-    bloc.resetQrPayment();
     const channel = socket ?? openQrSocket(extra.socket ?? '');
     const stop = channel.messages(
       (raw) => {

@@ -1,0 +1,80 @@
+import { expect, type Page } from '@playwright/test';
+import { at, expectNoA11yViolations, openAccountTab, test, toast, visibleButton } from './fixtures';
+
+/** A restaurant order placed at once (no day to choose), on its payment screen. */
+async function placeAndOpenPayment(page: Page, token: string): Promise<void> {
+  await openAccountTab(page, token);
+  await page.getByRole('tab', { name: 'Cart' }).click();
+  await page.getByRole('checkbox', { name: 'Select all of Momo Ghar' }).check();
+  await page.getByRole('region', { name: 'Order Summary' }).getByRole('button', { name: 'Checkout' }).click();
+  await page.getByRole('button', { name: 'Choose Home' }).click();
+  await page.getByRole('button', { name: /Express Delivery/ }).click();
+  await expect(page).toHaveURL(at('cart/checkout/payment-method'));
+}
+
+const orderIdOn = async (page: Page): Promise<number> => Number(/#(\d+)/.exec((await page.getByText(/Order Id: #/).textContent()) ?? '')?.[1]);
+
+test('store credit pays at once and the order detail opens alone with its note', async ({ page, shopServer }) => {
+  await placeAndOpenPayment(page, shopServer.shop.state.issueToken(1));
+  await expect(page.getByRole('heading', { name: 'Choose Payment Method' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Scan and pay' })).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByText('Processing Fee: Rs. 25')).toBeHidden();
+  await page.getByRole('button', { name: 'Cards' }).click();
+  await expect(page.getByText('Processing Fee: Rs. 25')).toBeVisible();
+  await expectNoA11yViolations(page);
+  await page.getByRole('button', { name: 'American Express' }).click();
+  await expect(toast(page, 'Not accepted yet.')).toBeVisible();
+
+  await page.getByRole('button', { name: 'Wallet and credit' }).click();
+  await page.getByRole('button', { name: 'KV Credit' }).click();
+  await expect(toast(page, 'Payment successful. Paid with your KV Credit.')).toBeVisible();
+  await expect(page).toHaveURL(at('profile/single-order-history'));
+  await expect(page.locator('.kv-page')).toHaveCount(1);
+  await expect(page.getByText('Paid with your KV Credit.', { exact: true })).toBeVisible();
+});
+
+test('a QR payment follows the socket to the verified payment', async ({ page, shopServer }) => {
+  await placeAndOpenPayment(page, shopServer.shop.state.issueToken(1));
+  await visibleButton(page, 'Fonepay QR').click();
+  await expect(page.getByText('Scan QR to pay')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Payment QR code' })).toBeVisible();
+  await expectNoA11yViolations(page);
+  const orderId = await orderIdOn(page);
+  const qrPage = `/pay/qr/qr-${orderId}-1`;
+
+  expect((await page.request.post(`${qrPage}/scan`)).status()).toBe(204);
+  await expect(page.getByText('Payment Processing Please Wait...')).toBeVisible();
+  expect((await page.request.post(`${qrPage}/pay`)).status()).toBe(204);
+  await expect(page).toHaveURL(at('profile/single-order-history'));
+  await expect(page.getByText('Paid by QR.')).toBeVisible();
+});
+
+test('a declined QR payment says so and the code is not verified by hand', async ({ page, shopServer }) => {
+  await placeAndOpenPayment(page, shopServer.shop.state.issueToken(1));
+  await visibleButton(page, 'Fonepay QR').click();
+  await visibleButton(page, 'Verify Payment').click();
+  await page.getByRole('alertdialog', { name: 'Verify Payment' }).getByRole('button', { name: 'Confirm' }).click();
+  await expect(toast(page, 'Payment not received yet.')).toBeVisible();
+  const orderId = await orderIdOn(page);
+  await page.request.post(`/pay/qr/qr-${orderId}-1/decline`);
+  await expect(page.getByText('Payment Fail')).toBeVisible();
+});
+
+test('cash on delivery shows the message before the order detail', async ({ page, shopServer }) => {
+  await placeAndOpenPayment(page, shopServer.shop.state.issueToken(1));
+  await page.getByRole('button', { name: 'Cash' }).click();
+  await page.getByRole('button', { name: 'Cash on Delivery' }).click();
+  const message = page.getByRole('dialog', { name: 'Your order is confirmed. Please pay the rider on delivery.' });
+  await expect(message).toBeVisible();
+  await message.getByRole('button', { name: 'Okay' }).click();
+  await expect(page).toHaveURL(at('profile/single-order-history'));
+});
+
+test('back from the payment asks first, and "Yes" opens the order history', async ({ page, shopServer }) => {
+  await placeAndOpenPayment(page, shopServer.shop.state.issueToken(1));
+  await page.getByRole('button', { name: 'Back' }).click();
+  const dialog = page.getByRole('alertdialog', { name: 'Are you sure?' });
+  await expect(dialog).toContainText('Do you want to go back ?');
+  await dialog.getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(at('profile/order-history'));
+});

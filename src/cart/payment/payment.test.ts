@@ -1,0 +1,146 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiClient } from '../../app/ApiClient';
+import type { AppSettingsBloc } from '../../app/AppSettingsBloc';
+import { registry } from '../../app/registry';
+import { seededSubject } from '../../app/subjects';
+import { findOrder } from '../../../shop-server/handlers/orders';
+import {
+  alreadyPaidText,
+  insufficientCreditText,
+  paidWithCreditText,
+  paymentsArea,
+  playQrAction,
+  qrNotPaidText,
+} from '../../../shop-server/handlers/payments';
+import { registerTestConfig, withShopServer } from '../../test/shopServer';
+import { failureOf } from '../../test/storeFailure';
+import { CheckoutBloc } from '../CheckoutBloc';
+import { gatewaysByGroupOf, type PaymentGateway } from './paymentGateway';
+import { isAllowedSocket, QrPaymentBloc, readQrFrame } from './QrPaymentBloc';
+
+const shop = withShopServer();
+const unpaidOrder = 10245;
+
+function signIn(customer = 1): void {
+  registerTestConfig({ token: shop.state.issueToken(customer) });
+  registry.registerLazySingleton('ApiClient', () => new ApiClient());
+  const settingsSubject = seededSubject({ data: { currency: 'NPR' } });
+  registry.registerLazySingleton('AppSettingsBloc', () => ({ settingsSubject }) as unknown as AppSettingsBloc);
+}
+
+describe('gateway groups', () => {
+  const gateway = (id: number, group?: string): PaymentGateway => ({ id, group }) as PaymentGateway;
+
+  it('keeps groups in the order of their first gateway and gateways in the server order', () => {
+    const groups = gatewaysByGroupOf([gateway(1, 'B'), gateway(2, 'A'), gateway(3, 'B'), gateway(4)]);
+    expect([...groups].map(([name, list]) => [name, list.map((g) => g.id)])).toEqual([
+      ['B', [1, 3]],
+      ['A', [2]],
+      ['Unknown', [4]],
+    ]);
+  });
+});
+
+describe('paying an order', () => {
+  let bloc: CheckoutBloc;
+  beforeEach(() => {
+    signIn();
+    bloc = new CheckoutBloc();
+    bloc.resetPaymentGateways();
+  });
+
+  it('lists the gateways with the order in the query, grouped', async () => {
+    await bloc.loadPaymentMethods(unpaidOrder);
+    expect([...bloc.gatewaysByGroup.value.keys()]).toEqual(['Wallet and credit', 'Scan and pay', 'Cards', 'Cash']);
+    expect(bloc.gatewayResponse.value.data?.default).toBe('Scan and pay');
+    const query = shop.log.last('GET', '/payment-methods')?.query.map((p) => p.key);
+    expect(query?.slice(-1)).toEqual(['orderId']);
+  });
+
+  it('drops an answer that comes after the screen closed', async () => {
+    const loading = bloc.loadPaymentMethods(unpaidOrder);
+    bloc.disposePaymentGateways();
+    await loading;
+    expect(bloc.gatewaysByGroup.hasValue).toBe(false);
+  });
+
+  it('pays by store credit once, and refuses to pay the paid order again', async () => {
+    await expect(bloc.processPaymentForOrder(unpaidOrder, 1)).resolves.toMatchObject({ message: paidWithCreditText });
+    expect(findOrder(shop.state, unpaidOrder)?.detail.allowPayment).toBe(false);
+    expect(
+      shop.log
+        .last('POST', '/process-payment')
+        ?.query.slice(-3)
+        .map((p) => p.key),
+    ).toEqual(['orderId', 'paymentMethodId', 'currency']);
+    await expect(failureOf(bloc.processPaymentForOrder(unpaidOrder, 1))).resolves.toBe(alreadyPaidText);
+  });
+
+  it('refuses store credit past the balance, and ignores a second tap while a payment runs', async () => {
+    paymentsArea(shop.state).balances.set(1, 10);
+    await expect(failureOf(bloc.processPaymentForOrder(unpaidOrder, 1))).resolves.toBe(insufficientCreditText);
+    const [first, second] = await Promise.all([bloc.processPaymentForOrder(unpaidOrder, 6), bloc.processPaymentForOrder(unpaidOrder, 6)]);
+    expect(first?.message).toEqual(expect.any(String));
+    expect(second).toBeUndefined();
+    expect(shop.log.find('POST', '/process-payment')).toHaveLength(2);
+  });
+
+  it('gives a card gateway its payment page', async () => {
+    const answer = await bloc.processPaymentForOrder(unpaidOrder, 3);
+    expect(answer?.data?.webViewLink).toMatch(/\/pay\/card\//);
+  });
+});
+
+describe('the QR payment', () => {
+  beforeEach(() => signIn());
+  afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['a frame without a transaction', '{"hello":1}', { kind: 'text', text: '{"hello":1}' }],
+    ['a frame that is no JSON', 'plain words', { kind: 'text', text: 'plain words' }],
+    [
+      'a scanned code',
+      JSON.stringify({ transactionStatus: JSON.stringify({ qrVerified: true, amount: 1350 }) }),
+      { kind: 'transaction', transaction: { qrVerified: true, amount: 1350, paymentSuccess: undefined } },
+    ],
+    ['a transaction of the wrong kind', JSON.stringify({ transactionStatus: JSON.stringify({ qrVerified: 'yes' }) }), { kind: 'text' }],
+  ])('reads %s', (_name, raw, expected) => {
+    expect(readQrFrame(raw)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['wss://pay.example/socket', true],
+    ['ws://127.0.0.1:9797/socket', true],
+    ['ws://pay.example/socket', false],
+    ['https://pay.example/socket', false],
+  ])('allows the socket %s: %s', (address, allowed) => {
+    expect(isAllowedSocket(address)).toBe(allowed);
+  });
+
+  it('verifies only once the page reported the payment', async () => {
+    const bloc = new QrPaymentBloc();
+    const extra = await bloc.loadQrPayment(unpaidOrder);
+    expect(extra.socket).toMatch(/^ws:\/\//);
+    await bloc.verifyQrPayment(unpaidOrder);
+    expect(bloc.isVerifying.value).toEqual({ running: false, failure: qrNotPaidText });
+    playQrAction(shop.state, extra.qr!.split('/').at(-1)!, 'pay');
+    await bloc.verifyQrPayment(unpaidOrder);
+    expect(bloc.isVerifying.value).toEqual({ running: false });
+    expect(findOrder(shop.state, unpaidOrder)?.detail.allowPayment).toBe(false);
+  });
+
+  it('locks back for eight seconds after each status frame', () => {
+    vi.useFakeTimers();
+    const bloc = new QrPaymentBloc();
+    bloc.paymentStatus.add('processing');
+    bloc.startBackLockCountdown();
+    vi.advanceTimersByTime(3000);
+    expect(bloc.backLocked()).toBe(true);
+    bloc.startBackLockCountdown();
+    vi.advanceTimersByTime(7000);
+    expect(bloc.backLocked()).toBe(true);
+    vi.advanceTimersByTime(1000);
+    expect(bloc.countdown.value).toBe(0);
+    expect(bloc.backLocked()).toBe(false);
+  });
+});
