@@ -29,7 +29,7 @@ function signIn(customer = 1): void {
 }
 
 describe('gateway groups', () => {
-  const gateway = (id: number, group?: string): PaymentGateway => ({ id, group }) as PaymentGateway;
+  const gateway = (id: number, group?: string): PaymentGateway => ({ id, group });
 
   it('keeps groups in the order of their first gateway and gateways in the server order', () => {
     const groups = gatewaysByGroupOf([gateway(1, 'B'), gateway(2, 'A'), gateway(3, 'B'), gateway(4)]);
