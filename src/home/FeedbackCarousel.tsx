@@ -34,17 +34,17 @@ function FeedbackCard({ feedback }: { feedback: Feedback }) {
       {images !== undefined && images.length > 0 && (
         <div className="kv-feedback-photos" role="list" aria-label="Photos">
           {images.map((photo, i) => (
-            <button
-              key={i}
-              type="button"
-              role="listitem"
-              className="kv-feedback-photo"
-              style={{ width: 14 * wu, height: 14 * wu }}
-              aria-label={`Photo ${i + 1}`}
-              onClick={() => openFeedbackPhotos(feedback)}
-            >
-              <LoaderImage url={photo.image} fit="cover" style={{ borderRadius: 2 * wu }} />
-            </button>
+            <div key={i} role="listitem">
+              <button
+                type="button"
+                className="kv-feedback-photo"
+                style={{ width: 14 * wu, height: 14 * wu }}
+                aria-label={`Photo ${i + 1}`}
+                onClick={() => openFeedbackPhotos(feedback)}
+              >
+                <LoaderImage url={photo.image} fit="cover" style={{ borderRadius: 2 * wu }} />
+              </button>
+            </div>
           ))}
         </div>
       )}
