@@ -190,6 +190,8 @@ test.describe('the promotional pop-up', () => {
   const popup = (page: Page) => page.getByRole('dialog', { name: 'Truffle Week' });
 
   test('shows after its delay, runs no script, opens the product, stays away after a restart and comes back for a new sign-in', async ({ page }) => {
+    // Three starts and two sign-ins: a long road.
+    test.slow();
     await page.clock.install();
     await openHome(page);
     await expect(popup(page)).toBeVisible();
