@@ -31,4 +31,16 @@ describe('openServerRoute', () => {
     void openServerRoute('festival-games');
     expect(push).toHaveBeenCalledWith('festival-games');
   });
+
+  it('resolves when the page it opened closes', async () => {
+    let closePage!: () => void;
+    vi.spyOn(appNavigator, 'pushNamed').mockReturnValue(new Promise((resolve) => (closePage = () => resolve(undefined))));
+    let settled = false;
+    const opening = openServerRoute('contests').then(() => (settled = true));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    closePage();
+    await opening;
+    expect(settled).toBe(true);
+  });
 });

@@ -63,8 +63,9 @@ function Slide({ slide }: { slide: SliderBanner }) {
         </button>
       )}
       {text(2, title.toUpperCase(), 4 * wu)}
-      {text(6, typeof slide.description === 'string' ? <HtmlView html={slide.description} /> : ' ')}
-      {text(8, slide.subTitle ?? ' ')}
+      {/* Small texts: the description and the subtitle stand only 2 width units apart. */}
+      {text(6, typeof slide.description === 'string' ? <HtmlView html={slide.description} /> : ' ', 2 * wu)}
+      {text(8, slide.subTitle ?? ' ', 2 * wu)}
     </div>
   );
 }
