@@ -3,6 +3,8 @@ import path from 'node:path';
 import AxeBuilder from '@axe-core/playwright';
 import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { Fault } from '../shop-server/faults';
+import type { HomeArea } from '../shop-server/handlers/home';
+import homePageSeed from '../shop-server/seed/home-page.json' with { type: 'json' };
 import type { OutboxMail } from '../shop-server/handlers/password';
 import type { LoggedRequest } from '../shop-server/log';
 import { appConfigFor, startShopServer, type AppConfigFile, type Hit, type IpEchoAnswer, type StartedShopServer } from '../shop-server/serve';
@@ -27,6 +29,8 @@ export type ShopControl = {
   /** The configuration asset the app loads next; null serves the built file. */
   setAppConfig(config: unknown): Promise<void>;
   setIpEcho(answer: IpEchoAnswer): Promise<void>;
+  /** Home answers served until the next reset; seed texts ("{origin}", "{ends:1d0h}") are filled in when served. */
+  setHome(answers: Partial<HomeArea>): Promise<void>;
 };
 
 // The built app; KV_E2E_DIST points the harness at another build.
@@ -56,10 +60,16 @@ function control(url: string): ShopControl {
     clearFaults: async () => void (await call('DELETE', '/faults')),
     setAppConfig: async (config) => void (await call('POST', '/app-config', config ?? null)),
     setIpEcho: async (answer) => void (await call('POST', '/ip', answer)),
+    setHome: async (answers) => void (await call('POST', '/home', answers)),
   };
 }
 
-export const test = base.extend<{ shop: ShopControl }, { shopServer: StartedShopServer }>({
+/** The seed's home page without its promotional pop-up. */
+export const homePageWithoutPopup = (): unknown => ({ ...homePageSeed, data: { ...homePageSeed.data, popup: null } });
+
+export const test = base.extend<{ shop: ShopControl; homePopup: boolean }, { shopServer: StartedShopServer }>({
+  // The pop-up would cover every road after its delay: only the roads that ask for it get it.
+  homePopup: [false, { option: true }],
   shopServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -76,9 +86,10 @@ export const test = base.extend<{ shop: ShopControl }, { shopServer: StartedShop
     await provide(shopServer.url);
   },
   shop: [
-    async ({ shopServer }, provide) => {
+    async ({ shopServer, homePopup }, provide) => {
       const shop = control(shopServer.url);
       await shop.reset();
+      if (!homePopup) await shop.setHome({ homePage: homePageWithoutPopup() });
       await provide(shop);
     },
     { auto: true },

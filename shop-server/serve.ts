@@ -10,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createMiddleware } from '@mswjs/http-middleware';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import type { Fault } from './faults';
+import { homeArea, type HomeArea } from './handlers/home';
 import { mailOutbox, resetLinkPath } from './handlers/password';
 import { uploadsPath } from './handlers/profile';
 import { graphPath } from './handlers/social';
@@ -309,6 +310,11 @@ export async function startShopServer(options: ShopServerOptions): Promise<Start
   });
   control.delete('/faults', (_req, res) => {
     shop.faults.clear();
+    res.status(204).end();
+  });
+  // Replaces home answers (the home page, the feedback) until the next reset.
+  control.post('/home', (req, res) => {
+    Object.assign(homeArea(shop.state), req.body as Partial<HomeArea>);
     res.status(204).end();
   });
   control.post('/app-config', (req, res) => {

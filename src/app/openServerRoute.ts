@@ -9,11 +9,11 @@ const listComplete: NoArgRouteNamesComplete = true;
 /**
  * Opens a route the server names (a slide's, highlight's or pop-up's slug). The server cannot give
  * an argument, so a route that needs one opens nothing; a name the app does not know opens the
- * placeholder page, as every unknown name does.
+ * placeholder page, as every unknown name does. Resolves when the opened page closes, at once when none opened.
  */
-export function openServerRoute(name: string): void {
+export async function openServerRoute(name: string): Promise<void> {
   if (noArgRoutes.has(name) || !knownRoutes.has(name)) {
-    void appNavigator.pushNamed(name as Extract<RouteName, (typeof noArgRouteNames)[number]>);
+    await appNavigator.pushNamed(name as Extract<RouteName, (typeof noArgRouteNames)[number]>);
     return;
   }
   if (listComplete) logMessage(`The server named "${name}", a route that needs an argument: nothing opens`);

@@ -172,7 +172,7 @@ export interface RouteArgs {
   'contests/single-contest/single-contestant': number | string;
   campaign: unknown;
   // "product/product-collection" and "product/current-offer" carry catalog models: the catalog adds them.
-  'title-widget': unknown;
+  // "title-widget" carries React content: the home adds it.
   'products/slug': { title: string; slug: string };
   'product/detail': { id?: number | undefined; type?: string | undefined; slug?: string | undefined };
   '/photo-view': PhotoViewRouteArg;

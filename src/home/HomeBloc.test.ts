@@ -50,7 +50,7 @@ describe('loadHome', () => {
     expect(page?.bestSellers?.items?.[0]).toMatchObject({ id: 101, type: 'cake', slug: '101-chocolate-truffle-cake', price: 1250 });
     expect(page?.header?.categories?.items?.map((node) => node.name)).toEqual(['Cakes', 'Gifts', 'Cake Accessories']);
     expect(page?.slider?.[0]?.image?.image).toBe('http://127.0.0.1:9797/assets/shop/banner-celebrate.svg');
-    expect(bloc.feedback.value.data).toHaveLength(4);
+    expect(bloc.feedback.value.data).toHaveLength(8);
     expect(bloc.headerFooter.value).toEqual({ data: {} });
   });
 

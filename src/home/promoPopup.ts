@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { int, opt, text, obj } from '../app/readers';
+import { int, obj, objWithout, opt, text } from '../app/readers';
 
 export const promoLinkSchema = obj({
   type: opt(text()),
@@ -36,3 +36,27 @@ export const promoPopupSchema = v.pipe(
   v.transform(({ timeout: _timeout, ...kept }) => kept),
 );
 export type PromoPopup = v.InferOutput<typeof promoPopupSchema>;
+
+/**
+ * The campaign page's form: `title`, `subtitle` and `body` come as they are, the button is checked
+ * and dropped, and `timeout` (seconds before the dialog closes itself) is kept.
+ */
+export const campaignPopupSchema = objWithout(
+  {
+    id: opt(int()),
+    title: opt(v.unknown()),
+    subtitle: opt(v.unknown()),
+    body: opt(v.unknown()),
+    image: opt(text()),
+    url: opt(promoLinkSchema),
+    button: opt(popupButtonSchema),
+    delay: opt(int()),
+    timeout: opt(int()),
+    expiry: opt(int()),
+  },
+  ['button'],
+);
+export type CampaignPopup = v.InferOutput<typeof campaignPopupSchema>;
+
+/** The HTML body's box: 100 high for a body longer than 120 characters, else 50. */
+export const popupBodyHeight = (body: string): number => (body.length > 120 ? 100 : 50);

@@ -34,6 +34,8 @@ let drawerOwner: object | undefined;
 /** The page of a tab. The tabs' own screens come with their features; until then, the placeholder. */
 const ProfileTab = lazy(() => import('../account/profile/ProfileTab').then((m) => ({ default: m.ProfileTab })));
 const CartScreen = lazy(() => import('../cart/CartScreen').then((m) => ({ default: m.CartScreen })));
+const HomeScreen = lazy(() => import('../home/HomeScreen').then((m) => ({ default: m.HomeScreen })));
+const CategoriesTab = lazy(() => import('../home/CategoriesTab').then((m) => ({ default: m.CategoriesTab })));
 
 function TabPage({ tab }: { tab: NavigationTab; campaignSlug: string | undefined }) {
   if (tab === 'account') {
@@ -50,7 +52,21 @@ function TabPage({ tab }: { tab: NavigationTab; campaignSlug: string | undefined
       </Suspense>
     );
   }
-  // TODO: HomeScreen, CategoriesTab, CampaignScreen (the slug, as a tab), OutletCakesScreen.
+  if (tab === 'home') {
+    return (
+      <Suspense fallback={null}>
+        <HomeScreen />
+      </Suspense>
+    );
+  }
+  if (tab === 'categories') {
+    return (
+      <Suspense fallback={null}>
+        <CategoriesTab />
+      </Suspense>
+    );
+  }
+  // TODO: CampaignScreen (the slug, as a tab), OutletCakesScreen.
   return (
     <div className="kv-navigation-placeholder" data-tab={tab}>
       <h1 className={textClass('displayLarge')} style={{ margin: 0 }}>

@@ -24,6 +24,7 @@ const CategoryListingScreen = lazyScreen(() => import('../catalog/listings/Categ
 const ProductsBySlugScreen = lazyScreen(() => import('../catalog/listings/ProductsBySlugScreen').then((m) => m.ProductsBySlugScreen));
 const ProductCollectionScreen = lazyScreen(() => import('../catalog/listings/ProductCollectionScreen').then((m) => m.ProductCollectionScreen));
 const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentOfferScreen').then((m) => m.CurrentOfferScreen));
+const TitledPage = lazyScreen(() => import('../home/TitledPage').then((m) => m.TitledPage));
 const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
 const CheckoutAddressScreen = lazyScreen(() => import('../cart/checkout/CheckoutAddressScreen').then((m) => m.CheckoutAddressScreen));
 const DeliveryMethodScreen = lazyScreen(() => import('../cart/checkout/DeliveryMethodScreen').then((m) => m.DeliveryMethodScreen));
@@ -83,6 +84,7 @@ const rows: RouteRows = {
   'profile/order-history': (history) => page(OrderHistoryScreen, { fromPayment: history?.fromPayment === true }),
   'profile/single-status-history': ({ status }) => page(OrderStatusHistoryScreen, { status }),
   'profile/single-order-history': ({ orderId, status }) => page(OrderDetailScreen, { orderId, status }),
+  'title-widget': (titled) => page(TitledPage, titled),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

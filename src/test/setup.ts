@@ -12,6 +12,20 @@ if (typeof window !== 'undefined' && !('requestIdleCallback' in window)) {
   Object.assign(window, { requestIdleCallback: idle, cancelIdleCallback: (id: number) => window.clearTimeout(id) });
 }
 
+if (typeof window !== 'undefined') {
+  // jsdom has no intersection observer; the carousel only needs one to exist. (No resize observer:
+  // grids draw every cell without one.)
+  class NoObserver {
+    observe(): void {}
+    unobserve(): void {}
+    disconnect(): void {}
+    takeRecords(): [] {
+      return [];
+    }
+  }
+  if (!('IntersectionObserver' in window)) Object.assign(window, { IntersectionObserver: NoObserver });
+}
+
 if (typeof document !== 'undefined') {
   // Lazy screens load slower when every test file runs at once; findBy* waits as long as they need.
   const { configure } = await import('@testing-library/react');

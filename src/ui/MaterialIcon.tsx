@@ -17,6 +17,7 @@ interface SymbolEntry {
  */
 export const materialIcons = {
   0xe047: { name: 'add' },
+  0xe061: { name: 'fiber_manual_record' },
   0xe092: { name: 'arrow_back', mirrored: true },
   0xe098: { name: 'arrow_drop_down' },
   0xe09c: { name: 'arrow_forward_ios', mirrored: true },
@@ -25,6 +26,7 @@ export const materialIcons = {
   0xe138: { name: 'campaign' },
   0xe139: { name: 'cancel' },
   0xe153: { name: 'chat' },
+  0xe16a: { name: 'close' },
   0xe1b6: { name: 'date_range' },
   0xe1ba: { name: 'delete_forever' },
   0xe21a: { name: 'edit' },
