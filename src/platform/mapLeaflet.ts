@@ -77,7 +77,11 @@ export class LeafletMapView implements MapView {
     button.type = 'button';
     button.className = 'kv-my-location';
     button.setAttribute('aria-label', 'My location');
-    button.textContent = 'my_location';
+    const glyph = this.element.ownerDocument.createElement('span');
+    glyph.className = 'kv-symbol';
+    glyph.setAttribute('aria-hidden', 'true');
+    glyph.textContent = 'my_location';
+    button.appendChild(glyph);
     // A press is not a tap on the map under it.
     this.leaflet.DomEvent.disableClickPropagation(button);
     button.addEventListener('click', () => {

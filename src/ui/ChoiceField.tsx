@@ -150,6 +150,7 @@ function ChoiceMenu<T>({
       tag="ion-popover"
       open={open}
       className="kv-choice-menu"
+      label={list.label}
       setup={(popover) => {
         // At the field, as wide as it; Ionic reads the anchor from the event's target.
         Object.assign(popover, { event: { target: anchor }, size: 'cover', side: 'bottom', alignment: 'start' });

@@ -51,9 +51,15 @@ export function IonicOverlay<E extends IonicOverlayElement>({ tag, setup, open, 
   }, []);
   const host = document.querySelector('ion-app') ?? document.body;
   // Ionic moves a presented overlay and removes it after dismissing: React owns only the slot around it.
+  // A modal's content fills it as a page; a popover's sizes the popover.
   return createPortal(
     <div className="kv-ionic-overlay-slot">
-      {createElement(tag, { ref, className, 'aria-label': label }, <div className="ion-delegate-host ion-page">{children}</div>)}
+      {createElement(
+        tag,
+        // Ionic marks a popover's host modal without a role, which assistive technology cannot place.
+        { ref, className, 'aria-label': label, role: tag === 'ion-popover' ? 'dialog' : undefined },
+        <div className={tag === 'ion-modal' ? 'ion-delegate-host ion-page' : 'ion-delegate-host'}>{children}</div>,
+      )}
     </div>,
     host,
   );
