@@ -36,8 +36,8 @@ function contentSecurityPolicy(asset: ConfigAsset): Plugin {
     name: 'kv-csp',
     apply: 'build',
     transformIndexHtml(html) {
-      // The shop's server and site, the IP echo and the Graph API; pages and pictures of the
-      // server's data load from anywhere over https.
+      // The shop's server and site, the IP echo, the Graph API and the map's tile service (a release
+      // names it in KV_MAP_TILE_URL); pages and pictures of the server's data load from anywhere over https.
       const servers = configuredOrigins(asset).join(' ');
       const policy = [
         "default-src 'self'",

@@ -12,6 +12,7 @@ const releaseEnv = {
   KV_MAP_API_KEY: 'map-key',
   KV_IP_ECHO_URL: 'https://echo.example/',
   KV_FACEBOOK_GRAPH_URL: 'https://graph.facebook.com',
+  KV_MAP_TILE_URL: 'https://tiles.kelvora.example/{z}/{x}/{y}.png',
 };
 
 describe('a release build', () => {
@@ -26,7 +27,11 @@ describe('a release build', () => {
         mapAPIKey: 'map-key',
         baatoAPIKey: '',
       },
-      AppServices: { ipEchoUrl: 'https://echo.example/', facebookGraphUrl: 'https://graph.facebook.com' },
+      AppServices: {
+        ipEchoUrl: 'https://echo.example/',
+        facebookGraphUrl: 'https://graph.facebook.com',
+        mapTileUrl: 'https://tiles.kelvora.example/{z}/{x}/{y}.png',
+      },
     });
     expect(releaseConfigProblems(shipped)).toEqual([]);
   });
@@ -46,6 +51,8 @@ describe('a release build', () => {
       'ipEchoUrl "http://127.0.0.1:8787/ip" is a loopback address',
       'facebookGraphUrl "http://127.0.0.1:8787/graph" is not https',
       'facebookGraphUrl "http://127.0.0.1:8787/graph" is a loopback address',
+      'mapTileUrl "http://127.0.0.1:8787/tiles/%7Bz%7D/%7Bx%7D/%7By%7D.png" is not https',
+      'mapTileUrl "http://127.0.0.1:8787/tiles/%7Bz%7D/%7Bx%7D/%7By%7D.png" is a loopback address',
     ]);
   });
 
@@ -79,12 +86,13 @@ describe('a release build', () => {
 });
 
 describe('the origins of the content security policy', () => {
-  it('are the server, the site, the IP echo and the Graph API', () => {
+  it('are the server, the site, the IP echo, the Graph API and the map tiles', () => {
     expect(configuredOrigins(shippedAsset(committed, releaseEnv))).toEqual([
       'https://api.kelvora.example',
       'https://kelvora.example',
       'https://echo.example',
       'https://graph.facebook.com',
+      'https://tiles.kelvora.example',
     ]);
   });
 

@@ -23,6 +23,8 @@ export const releaseSettings = {
   [servicesSection]: {
     ipEchoUrl: 'KV_IP_ECHO_URL',
     facebookGraphUrl: 'KV_FACEBOOK_GRAPH_URL',
+    // A tile service with {z}/{x}/{y} in its path and a fixed host; its origin joins the CSP.
+    mapTileUrl: 'KV_MAP_TILE_URL',
   },
 } as const;
 

@@ -14,6 +14,7 @@ import { homeArea, type HomeArea } from './handlers/home';
 import { mailOutbox, resetLinkPath } from './handlers/password';
 import { uploadsPath } from './handlers/profile';
 import { graphPath } from './handlers/social';
+import { tilesPath } from './handlers/tiles';
 import { requestTooLargeText, unreadableRequestText } from './request';
 import { envelope } from './respond';
 import { createShop, type Shop } from './shop';
@@ -48,12 +49,12 @@ export type AppConfigFile = {
     mapAPIKey?: string;
     baatoAPIKey?: string;
   };
-  AppServices?: { ipEchoUrl?: string; facebookGraphUrl?: string };
+  AppServices?: { ipEchoUrl?: string; facebookGraphUrl?: string; mapTileUrl?: string };
 };
 
 /**
  * The app's own configuration asset (or a plain one when it is absent) pointed at a stand-in on
- * `origin`: API, web address, IP echo and Facebook Graph all on that origin.
+ * `origin`: API, web address, IP echo, Facebook Graph and the map tiles all on that origin.
  */
 export function appConfigFor(origin: string): AppConfigFile {
   const base = existsSync(publicAppConfig)
@@ -69,7 +70,12 @@ export function appConfigFor(origin: string): AppConfigFile {
   return {
     ...base,
     'AppEnvironment.production': { ...base['AppEnvironment.production'], apiUrl: `${origin}${apiPath}`, baseUrl: origin },
-    AppServices: { ...base.AppServices, ipEchoUrl: `${origin}${ipEchoPath}`, facebookGraphUrl: `${origin}${graphPath}` },
+    AppServices: {
+      ...base.AppServices,
+      ipEchoUrl: `${origin}${ipEchoPath}`,
+      facebookGraphUrl: `${origin}${graphPath}`,
+      mapTileUrl: `${origin}${tilesPath}/{z}/{x}/{y}.png`,
+    },
   };
 }
 

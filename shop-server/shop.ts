@@ -22,6 +22,7 @@ import { rewardsHandlers } from './handlers/rewards';
 import { settingsHandlers } from './handlers/settings';
 import { socialHandlers } from './handlers/social';
 import { splashHandlers } from './handlers/splash';
+import { tileHandlers } from './handlers/tiles';
 import { RequestLog } from './log';
 import { fail } from './respond';
 import { rawQuery, readBody, UnreadableRequest, type ParsedBody, type RawPair } from './request';
@@ -104,7 +105,13 @@ export function createShop(options: ShopOptions) {
     ...passwordHandlers(c),
     ...rewardsHandlers(c),
   ];
-  const handlers: HttpHandler[] = [gate(ctx), ...areas(ctx), ...ipEchoHandlers(ctx), http.all(`${ctx.apiBase}/*`, () => fail(404, 'Not Found'))];
+  const handlers: HttpHandler[] = [
+    gate(ctx),
+    ...areas(ctx),
+    ...ipEchoHandlers(ctx),
+    ...tileHandlers(ctx),
+    http.all(`${ctx.apiBase}/*`, () => fail(404, 'Not Found')),
+  ];
   return {
     ctx,
     handlers,

@@ -34,6 +34,8 @@ const OrderHistoryScreen = lazyScreen(() => import('../orders/OrderHistoryScreen
 const OrderStatusHistoryScreen = lazyScreen(() => import('../orders/OrderStatusHistoryScreen').then((m) => m.OrderStatusHistoryScreen));
 const OrderDetailScreen = lazyScreen(() => import('../orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
 const PaymentMethodScreen = lazyScreen(() => import('../cart/payment/PaymentMethodScreen').then((m) => m.PaymentMethodScreen));
+const MyAddressesScreen = lazyScreen(() => import('../cart/addresses/MyAddressesScreen').then((m) => m.MyAddressesScreen));
+const AddressFormScreen = lazyScreen(() => import('../cart/addresses/AddressFormScreen').then((m) => m.AddressFormScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -85,6 +87,8 @@ const rows: RouteRows = {
   'profile/single-status-history': ({ status }) => page(OrderStatusHistoryScreen, { status }),
   'profile/single-order-history': ({ orderId, status }) => page(OrderDetailScreen, { orderId, status }),
   'title-widget': (titled) => page(TitledPage, titled),
+  'profile/my-addresses': () => page(MyAddressesScreen, {}),
+  'profile/my-addresses/add-address': (edited) => page(AddressFormScreen, { edited }),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

@@ -33,8 +33,9 @@ function Harness({ onChoose, initial }: { onChoose: (value: string) => void; ini
 function show(view: ReactNode) {
   setupIonicReact({ mode: 'md', animated: false });
   appNavigator.setRouteTable(() => <main>{view}</main>);
-  render(<NavigatorHost backButton={new StandInBackButton()} />);
+  // Before the host draws: an earlier test's chooser must not open again.
   act(() => void appNavigator.replaceAll('/'));
+  render(<NavigatorHost backButton={new StandInBackButton()} />);
 }
 
 const menu = (name: string) => screen.findByRole('menu', { name });

@@ -1,9 +1,13 @@
-import { IonPopover } from '@ionic/react';
+import type { Components } from '@ionic/core';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { useEffect, useId, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { appNavigator, type OverlayHandle, type OverlayKind } from '../app/Navigator';
+import { IonicOverlay } from './IonicOverlay';
 import { matchesOptionValue } from './matchesOptionValue';
 import { MaterialIcon } from './MaterialIcon';
 import './ChoiceField.css';
+
+definePopover();
 
 /** What every chooser is given about its entries. */
 export interface ChoiceOptions<T> {
@@ -142,14 +146,16 @@ function ChoiceMenu<T>({
 }: Omit<ChoiceListProps<T>, 'onPick'> & { anchor: HTMLElement; pick: (option: T) => void; dismiss: () => void }) {
   const [open, setOpen] = useState(true);
   return (
-    <IonPopover
-      isOpen={open}
-      event={{ target: anchor }}
-      size="cover"
-      side="bottom"
-      alignment="start"
+    <IonicOverlay<HTMLElement & Components.IonPopover>
+      tag="ion-popover"
+      open={open}
       className="kv-choice-menu"
-      style={{ '--max-height': `${menuMaxHeight}px` }}
+      label={list.label}
+      setup={(popover) => {
+        // At the field, as wide as it; Ionic reads the anchor from the event's target.
+        Object.assign(popover, { event: { target: anchor }, size: 'cover', side: 'bottom', alignment: 'start' });
+        popover.style.setProperty('--max-height', `${menuMaxHeight}px`);
+      }}
       onDidDismiss={dismiss}
     >
       <ChoiceList
@@ -159,7 +165,7 @@ function ChoiceMenu<T>({
           pick(option);
         }}
       />
-    </IonPopover>
+    </IonicOverlay>
   );
 }
 

@@ -1,8 +1,12 @@
-import { IonModal } from '@ionic/react';
+import type { Components } from '@ionic/core';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { useEffect, useId, useState } from 'react';
 import { ChoiceBox, ChoiceList, useIonicChooser, type ChoiceOptions } from './ChoiceField';
+import { IonicOverlay } from './IonicOverlay';
 import { MaterialIcon } from './MaterialIcon';
 import './ChoiceField.css';
+
+defineModal();
 
 export interface LocationChooserProps extends Pick<ChoiceOptions<string>, 'isDisabled'> {
   label: string;
@@ -47,13 +51,16 @@ function LocationSheet({ label, loadOptions, isDisabled, current, pick, dismiss 
   }, [loadOptions]);
 
   return (
-    <IonModal
-      isOpen={open}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
+    <IonicOverlay<HTMLElement & Components.IonModal>
+      tag="ion-modal"
+      open={open}
       className="kv-location-sheet"
-      style={{ '--height': `min(${sheetMaxHeight}px, 100%)` }}
-      aria-label={label}
+      label={label}
+      setup={(modal) => {
+        // A sheet that opens full (its height capped below) and is swiped away.
+        Object.assign(modal, { breakpoints: [0, 1], initialBreakpoint: 1 });
+        modal.style.setProperty('--height', `min(${sheetMaxHeight}px, 100%)`);
+      }}
       onDidDismiss={dismiss}
     >
       <div className="kv-location-sheet-body">
@@ -81,7 +88,7 @@ function LocationSheet({ label, loadOptions, isDisabled, current, pick, dismiss 
           )}
         </div>
       </div>
-    </IonModal>
+    </IonicOverlay>
   );
 }
 
