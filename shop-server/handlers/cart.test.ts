@@ -100,6 +100,19 @@ describe('one cart for "/add-to-cart", "/remove-from-cart" and "/wish-and-cart"'
     expect((await lineIds(token)).map(([id]) => id)).not.toContain(6104);
   });
 
+  it('takes a quick checkout of 1 after the source, before the item SKU, and refuses another value', async () => {
+    const token = aarav();
+    const added = await call<{ data: { lastCartItemId: number } }>(
+      'POST',
+      '/add-to-cart',
+      token,
+      'productId=182&quantity=2&source=android&quickCheckout=1',
+    );
+    expect((await lineIds(token)).find(([id]) => id === added.body.data.lastCartItemId)).toBeDefined();
+    expect((await call('POST', '/add-to-cart', token, 'productId=113&quantity=1&source=android&quickCheckout=1&itemSku=17')).status).toBe(200);
+    expect((await call('POST', '/add-to-cart', token, 'productId=182&quantity=1&source=android&quickCheckout=0')).status).toBe(422);
+  });
+
   it('refuses quantity 0 without a line named by its item SKU', async () => {
     expect((await call('POST', '/add-to-cart', sita(), 'productId=202&quantity=0&source=android')).status).toBe(422);
     expect((await call('POST', '/add-to-cart', sita(), 'productId=157&quantity=0&source=android&itemSku=KV-00157')).status).toBe(422);
