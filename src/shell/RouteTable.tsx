@@ -25,6 +25,10 @@ const ProductsBySlugScreen = lazyScreen(() => import('../catalog/listings/Produc
 const ProductCollectionScreen = lazyScreen(() => import('../catalog/listings/ProductCollectionScreen').then((m) => m.ProductCollectionScreen));
 const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentOfferScreen').then((m) => m.CurrentOfferScreen));
 const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
+const ProductDetailScreen = lazyScreen(() => import('../product/page/ProductDetailScreen').then((m) => m.ProductDetailScreen));
+const ProductQuestionsScreen = lazyScreen(() => import('../product/ProductQuestionsScreen').then((m) => m.ProductQuestionsScreen));
+const ProductReviewsScreen = lazyScreen(() => import('../product/ProductReviewsScreen').then((m) => m.ProductReviewsScreen));
+const PhotoViewScreen = lazyScreen(() => import('../home/PhotoViewScreen').then((m) => m.PhotoViewScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -66,6 +70,10 @@ const rows: RouteRows = {
   'product/product-collection': (collection) => page(ProductCollectionScreen, collection),
   'product/current-offer': (offers) => page(CurrentOfferScreen, offers),
   'profile/wishlist': () => page(WishListScreen, {}),
+  'product/detail': (route) => page(ProductDetailScreen, { route }),
+  'product/detail/qna': (product) => page(ProductQuestionsScreen, product),
+  'product/detail/review': (product) => page(ProductReviewsScreen, product),
+  '/photo-view': (photos) => page(PhotoViewScreen, photos),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */
