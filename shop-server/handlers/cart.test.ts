@@ -200,8 +200,15 @@ describe('the wish list', () => {
     expect(await wished(token)).toEqual([]);
   });
 
+  it("takes a product page's wish with the product's own kind", async () => {
+    const token = aarav();
+    expect((await call('POST', '/wishes/add', token, 'type=cake&id=101')).status).toBe(200);
+    expect(await wished(token)).toEqual([101]);
+  });
+
   it.each([
     ['/wishes/add', 'type=automobile&id=106', 'The selected type is invalid.'],
+    ['/wishes/add', 'type=gift&id=101', 'The selected type is invalid.'],
     ['/wishes/add', 'type=product&id=99999', 'The selected id is invalid.'],
     ['/wishes/delete', 'id=106&type=product', 'The form keys must be type, id.'],
   ])('%s refuses %s with 422', async (path, body, message) => {
