@@ -36,6 +36,10 @@ const OrderDetailScreen = lazyScreen(() => import('../orders/OrderDetailScreen')
 const PaymentMethodScreen = lazyScreen(() => import('../cart/payment/PaymentMethodScreen').then((m) => m.PaymentMethodScreen));
 const MyAddressesScreen = lazyScreen(() => import('../cart/addresses/MyAddressesScreen').then((m) => m.MyAddressesScreen));
 const AddressFormScreen = lazyScreen(() => import('../cart/addresses/AddressFormScreen').then((m) => m.AddressFormScreen));
+const ProductDetailScreen = lazyScreen(() => import('../product/page/ProductDetailScreen').then((m) => m.ProductDetailScreen));
+const ProductQuestionsScreen = lazyScreen(() => import('../product/ProductQuestionsScreen').then((m) => m.ProductQuestionsScreen));
+const ProductReviewsScreen = lazyScreen(() => import('../product/ProductReviewsScreen').then((m) => m.ProductReviewsScreen));
+const PhotoViewScreen = lazyScreen(() => import('../home/PhotoViewScreen').then((m) => m.PhotoViewScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -89,6 +93,10 @@ const rows: RouteRows = {
   'title-widget': (titled) => page(TitledPage, titled),
   'profile/my-addresses': () => page(MyAddressesScreen, {}),
   'profile/my-addresses/add-address': (edited) => page(AddressFormScreen, { edited }),
+  'product/detail': (route) => page(ProductDetailScreen, { route }),
+  'product/detail/qna': (product) => page(ProductQuestionsScreen, product),
+  'product/detail/review': (product) => page(ProductReviewsScreen, product),
+  '/photo-view': (photos) => page(PhotoViewScreen, photos),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

@@ -53,6 +53,12 @@ describe('renderHtml with media', () => {
     expect((window as { hacked?: boolean }).hacked).toBeUndefined();
   });
 
+  it("keeps a picture's own text and makes a picture without one decoration", () => {
+    const [described, bare] = Array.from(rendered('<img src="https://cdn.example.org/a.webp" alt="Cake"><img src="x">').querySelectorAll('img'));
+    expect(described).toHaveAttribute('alt', 'Cake');
+    expect(bare).toHaveAttribute('alt', '');
+  });
+
   it('keeps inline styles but not the ones that lift text over the app or fetch from elsewhere', () => {
     const paragraph = rendered('<p style="color: red; position: fixed; z-index: 9; background: url(https://x.example/a.png)">Text</p>').querySelector(
       'p',
