@@ -25,6 +25,9 @@ const ProductsBySlugScreen = lazyScreen(() => import('../catalog/listings/Produc
 const ProductCollectionScreen = lazyScreen(() => import('../catalog/listings/ProductCollectionScreen').then((m) => m.ProductCollectionScreen));
 const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentOfferScreen').then((m) => m.CurrentOfferScreen));
 const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
+const CustomizeCakeScreen = lazyScreen(() => import('../product/cake/CustomizeCakeScreen').then((m) => m.CustomizeCakeScreen));
+const CakeConfirmationScreen = lazyScreen(() => import('../product/cake/CakeConfirmationScreen').then((m) => m.CakeConfirmationScreen));
+const CustomizeProductScreen = lazyScreen(() => import('../product/CustomizeProductScreen').then((m) => m.CustomizeProductScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -66,6 +69,9 @@ const rows: RouteRows = {
   'product/product-collection': (collection) => page(ProductCollectionScreen, collection),
   'product/current-offer': (offers) => page(CurrentOfferScreen, offers),
   'profile/wishlist': () => page(WishListScreen, {}),
+  'product/add-to-cart/customize-cake': (cake) => page(CustomizeCakeScreen, cake),
+  'product/add-to-cart/confirmation-screen': (confirmation) => page(CakeConfirmationScreen, confirmation),
+  'product/add-to-cart/customize-product': (product) => page(CustomizeProductScreen, product),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

@@ -13,6 +13,7 @@ import { RegisterBloc } from '../account/register/RegisterBloc';
 import { CartBloc } from '../cart/CartBloc';
 import { CheckoutBloc } from '../cart/CheckoutBloc';
 import { WishListBloc } from '../cart/WishListBloc';
+import { buildCakeCustomizationBloc } from '../product/cake/cakeStoreFactory';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
@@ -53,6 +54,8 @@ export function registerServices(): void {
   registry.registerFactory('EmailVerificationBloc', () => new EmailVerificationBloc());
   // One listing store per listing screen.
   registry.registerFactory('ProductFilterBloc', () => new ProductFilterBloc());
+  // One cake store per customise-cake screen, which closes it; its code loads with the cake screens.
+  registry.registerFactory('CakeCustomizationBloc', buildCakeCustomizationBloc);
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }

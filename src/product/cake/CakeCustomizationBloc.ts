@@ -11,6 +11,7 @@ import { CartRepository } from '../../cart/CartRepository';
 import { FieldError, type Validated } from '../../ui/FormBloc';
 import type { UiService } from '../../ui/UiService';
 import type { CakeOptions } from '../productDetail';
+import { provideCakeCustomizationBloc } from './cakeStoreFactory';
 
 export const cakeFallbackText = 'Server error';
 export const requirementsNotMetText = 'Requirements not met.';
@@ -312,6 +313,8 @@ export class CakeCustomizationBloc {
     ];
   }
 }
+
+provideCakeCustomizationBloc(() => new CakeCustomizationBloc());
 
 declare module '../../app/registry' {
   interface Services {
