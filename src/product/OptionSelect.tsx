@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../ui/lazyIonicControls';
 import './OptionSelect.css';
 
 export interface SelectEntry {

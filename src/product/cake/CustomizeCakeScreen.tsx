@@ -1,4 +1,5 @@
-import { IonAccordion, IonAccordionGroup, IonContent, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonAccordion, IonAccordionGroup, IonToggle } from '../../ui/lazyIonicControls';
 import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
