@@ -89,6 +89,12 @@ export interface PhotoViewRouteArg {
   comment: string;
 }
 
+/** The product of "product/detail/review" and "product/detail/qna": its id and type. */
+export interface ProductRouteArg {
+  id: number;
+  type: string;
+}
+
 /** The argument of "/category"; callers that have no id, slug or store pass null for it. */
 export interface CategoryRouteArg {
   title: string;
@@ -165,9 +171,9 @@ export interface RouteArgs {
   'products/slug': { title: string; slug: string };
   'product/detail': { id?: number | undefined; type?: string | undefined; slug?: string | undefined };
   '/photo-view': PhotoViewRouteArg;
-  'product/detail/review': unknown;
+  'product/detail/review': ProductRouteArg;
   // The three "product/add-to-cart/…" routes carry cake options and the cake store: the product feature adds them.
-  'product/detail/qna': unknown;
+  'product/detail/qna': ProductRouteArg;
   '/category': CategoryRouteArg;
   '/home-cake-category': unknown;
   'campaign/category': unknown;

@@ -25,6 +25,10 @@ const ProductsBySlugScreen = lazyScreen(() => import('../catalog/listings/Produc
 const ProductCollectionScreen = lazyScreen(() => import('../catalog/listings/ProductCollectionScreen').then((m) => m.ProductCollectionScreen));
 const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentOfferScreen').then((m) => m.CurrentOfferScreen));
 const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
+const ProductDetailScreen = lazyScreen(() => import('../product/page/ProductDetailScreen').then((m) => m.ProductDetailScreen));
+const ProductQuestionsScreen = lazyScreen(() => import('../product/ProductQuestionsScreen').then((m) => m.ProductQuestionsScreen));
+const ProductReviewsScreen = lazyScreen(() => import('../product/ProductReviewsScreen').then((m) => m.ProductReviewsScreen));
+const PhotoViewScreen = lazyScreen(() => import('../home/PhotoViewScreen').then((m) => m.PhotoViewScreen));
 const CustomizeCakeScreen = lazyScreen(() => import('../product/cake/CustomizeCakeScreen').then((m) => m.CustomizeCakeScreen));
 const CakeConfirmationScreen = lazyScreen(() => import('../product/cake/CakeConfirmationScreen').then((m) => m.CakeConfirmationScreen));
 const CustomizeProductScreen = lazyScreen(() => import('../product/CustomizeProductScreen').then((m) => m.CustomizeProductScreen));
@@ -69,6 +73,10 @@ const rows: RouteRows = {
   'product/product-collection': (collection) => page(ProductCollectionScreen, collection),
   'product/current-offer': (offers) => page(CurrentOfferScreen, offers),
   'profile/wishlist': () => page(WishListScreen, {}),
+  'product/detail': (route) => page(ProductDetailScreen, { route }),
+  'product/detail/qna': (product) => page(ProductQuestionsScreen, product),
+  'product/detail/review': (product) => page(ProductReviewsScreen, product),
+  '/photo-view': (photos) => page(PhotoViewScreen, photos),
   'product/add-to-cart/customize-cake': (cake) => page(CustomizeCakeScreen, cake),
   'product/add-to-cart/confirmation-screen': (confirmation) => page(CakeConfirmationScreen, confirmation),
   'product/add-to-cart/customize-product': (product) => page(CustomizeProductScreen, product),

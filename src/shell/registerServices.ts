@@ -19,6 +19,9 @@ import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
+import { QuestionBloc } from '../product/QuestionBloc';
+import { ReactionBloc } from '../product/ReactionBloc';
+import { ReviewBloc } from '../product/ReviewBloc';
 import { ScreenMetrics } from '../ui/ScreenMetrics';
 import { appIcons } from '../ui/AppIcons';
 import { CountryCodeInput } from '../ui/countryCodeInput';
@@ -47,6 +50,8 @@ export function registerServices(): void {
   registry.registerLazySingleton('CartBloc', () => new CartBloc());
   registry.registerLazySingleton('CheckoutBloc', () => new CheckoutBloc());
   registry.registerLazySingleton('WishListBloc', () => new WishListBloc());
+  registry.registerLazySingleton('QuestionBloc', () => new QuestionBloc());
+  registry.registerLazySingleton('ReviewBloc', () => new ReviewBloc());
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.
@@ -54,6 +59,8 @@ export function registerServices(): void {
   registry.registerFactory('EmailVerificationBloc', () => new EmailVerificationBloc());
   // One listing store per listing screen.
   registry.registerFactory('ProductFilterBloc', () => new ProductFilterBloc());
+  // One reaction store per product page.
+  registry.registerFactory('ReactionBloc', () => new ReactionBloc());
   // One cake store per customise-cake screen, which closes it; its code loads with the cake screens.
   registry.registerFactory('CakeCustomizationBloc', buildCakeCustomizationBloc);
   // A logout on a cold start signs the cloud out too, before anything has built the service.

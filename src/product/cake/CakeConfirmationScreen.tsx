@@ -85,7 +85,7 @@ export function CakeConfirmationScreen({ cakeDetail: bloc, sku }: CakeConfirmati
           style={{ height: 35 * metrics.heightUnit, boxShadow: boxShadowCss(cardShadow) }}
         >
           <p className={`kv-cake-summary-row ${textClass('bodyMedium')}`}>
-            <span>Product Sku:</span> <strong>{sku}</strong>
+            <span>Product Sku:</span> <strong>{sku ?? ''}</strong>
           </p>
           {appDivider()}
           <div className="kv-cake-summary-list">

@@ -191,9 +191,9 @@ export class CakeCustomizationBloc {
   // ---- The first fill ----
 
   /** Fills the store from the cake's options; a missing default stops the fill where it is needed. */
-  fillFromCakeOptions(options: CakeOptions, productId: number, priceText: string): void {
+  fillFromCakeOptions(options: CakeOptions, productId: number | undefined, priceText: string): void {
     try {
-      this.productId.add(productId);
+      if (productId !== undefined) this.productId.add(productId);
       this.priceText.add(priceText);
       const groupName = needed(options.defaultFlavorGroup);
       this.setFlavourGroupName(groupName);

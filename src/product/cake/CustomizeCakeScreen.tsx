@@ -58,7 +58,7 @@ export function CustomizeCakeScreen(args: CustomizeCakeRouteArg) {
   useEffect(() => {
     const store = registry.get('CakeCustomizationBloc');
     const { cakeDetails, productId, price } = argsRef.current;
-    store.fillFromCakeOptions(cakeDetails, productId, priceTextOf(price));
+    store.fillFromCakeOptions(cakeDetails ?? {}, productId, priceTextOf(price));
     setBloc(store);
     return () => store.closeStore();
   }, []);
@@ -66,7 +66,7 @@ export function CustomizeCakeScreen(args: CustomizeCakeRouteArg) {
   return (
     <IonPage className="kv-customize-cake">
       {buildAppBar({ title: 'Customize Cake', leading: <BackButton /> })}
-      {bloc && <CakeChoices bloc={bloc} options={args.cakeDetails} sku={args.sku} routePrice={priceTextOf(args.price)} />}
+      {bloc && <CakeChoices bloc={bloc} options={args.cakeDetails ?? {}} sku={args.sku} routePrice={priceTextOf(args.price)} />}
     </IonPage>
   );
 }
@@ -74,7 +74,7 @@ export function CustomizeCakeScreen(args: CustomizeCakeRouteArg) {
 interface CakeChoicesProps {
   bloc: CakeCustomizationBloc;
   options: CakeOptions;
-  sku: string;
+  sku: string | undefined;
   routePrice: string;
 }
 

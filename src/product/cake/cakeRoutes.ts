@@ -3,9 +3,10 @@ import type { CakeCustomizationBloc } from './CakeCustomizationBloc';
 
 /** What the product page hands the customise-cake screen. */
 export interface CustomizeCakeRouteArg {
-  cakeDetails: CakeOptions;
-  productId: number;
-  sku: string;
+  /** As the product detail reads them: a key the server left out is none. */
+  cakeDetails: CakeOptions | undefined;
+  productId: number | undefined;
+  sku: string | undefined;
   /** Any value: the screen keeps its text form until the first calculation. */
   price: unknown;
 }
@@ -13,7 +14,7 @@ export interface CustomizeCakeRouteArg {
 /** The customise-cake screen's own store, kept open under the confirmation. */
 export interface CakeConfirmationRouteArg {
   cakeDetail: CakeCustomizationBloc;
-  sku: string;
+  sku: string | undefined;
 }
 
 /** Only `options` is drawn; the price and id travel for a choice that does nothing yet. */
