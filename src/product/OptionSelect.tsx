@@ -24,6 +24,8 @@ export function OptionSelect({ label, entries, value, onChoose }: OptionSelectPr
       className="kv-option-select"
       aria-label={label}
       interface="popover"
+      // The popover is a dialog named after its drop-down, which its aria-modal needs.
+      interfaceOptions={{ htmlAttributes: { role: 'dialog', 'aria-label': label } }}
       value={value}
       onIonChange={(event) => {
         const chosen: unknown = event.detail.value;

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { screen, waitFor, within } from '@testing-library/react';
+import { cakeLineKeys } from '../../../shop-server/handlers/catalog';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import detailsSeed from '../../../shop-server/seed/product-details.json' with { type: 'json' };
@@ -82,22 +83,7 @@ describe('the cake confirmation', () => {
     expect(appNavigator.depth).toBe(1);
     expect(shop.log.find('GET', '/cart')).toHaveLength(1);
     const line = shop.log.last('POST', '/add-to-cart')?.body?.map((p) => p.key);
-    expect(line).toEqual([
-      'productId',
-      'quantity',
-      'pound',
-      'tier',
-      'height',
-      'flavorId',
-      'icingType',
-      'icingColor',
-      'message',
-      'juicy',
-      'eggless',
-      'shape',
-      'lessCream',
-      'source',
-    ]);
+    expect(line).toEqual(cakeLineKeys);
   });
 
   it.each([

@@ -88,7 +88,8 @@ export function CakeConfirmationScreen({ cakeDetail: bloc, sku }: CakeConfirmati
             <span>Product Sku:</span> <strong>{sku ?? ''}</strong>
           </p>
           {appDivider()}
-          <div className="kv-cake-summary-list">
+          {/* It scrolls inside the card, so keyboards can reach it. */}
+          <div className="kv-cake-summary-list" role="group" aria-label="Cake details" tabIndex={0}>
             <dl>
               {summary.rows.map(([label, value]) => (
                 <div key={label} className={`kv-cake-summary-row ${textClass('bodyMedium')}`}>

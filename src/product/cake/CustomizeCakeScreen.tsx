@@ -100,6 +100,7 @@ function CakeChoices({ bloc, options, sku, routePrice }: CakeChoicesProps) {
           {options.isMiniCake !== true && <PoundField bloc={bloc} options={options} />}
           <StreamTextField
             label="Cake Message"
+            horizontalPadding={0}
             prefixIcon={<MaterialIcon name="chat_bubble" />}
             maxLines={null}
             initialValue=""
@@ -202,6 +203,7 @@ function PoundField({ bloc, options }: { bloc: CakeCustomizationBloc; options: C
   return (
     <StreamTextField
       label="Pounds"
+      horizontalPadding={0}
       stream={stream}
       initialValue={first}
       hintText={`Minimum/Default Pound: ${minimum}`}
