@@ -81,7 +81,7 @@ function ProductContent({ page, detail }: { page: ProductPage; detail: ProductDe
       {ui.gapTiny}
       <QuestionSection page={page} detail={detail} />
       {ui.gapTiny}
-      <section className="kv-product-card" aria-label="Description">
+      <section className="kv-detail-card" aria-label="Description">
         <h2 className={textClass('titleMedium')}>Description</h2>
         {appDivider()}
         <HtmlView html={detail.description} media />

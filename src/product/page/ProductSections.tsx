@@ -20,7 +20,7 @@ import { react, submitQuestion, submitReview, type ProductPage } from './product
 function SectionCard({ title, action, children, viewAll }: { title: string; action: ReactNode; children: ReactNode; viewAll?: () => void }) {
   const headingId = useId();
   return (
-    <section className="kv-product-card" aria-labelledby={headingId}>
+    <section className="kv-detail-card" aria-labelledby={headingId}>
       <div className="kv-section-head">
         <h2 id={headingId} className={textClass('titleMedium')}>
           {title}
@@ -249,7 +249,7 @@ export function FeaturesCard({ detail }: { detail: ProductDetail }) {
   const ui = useService('UiService');
   if (features.length === 0) return null;
   return (
-    <section className="kv-product-card" aria-label="Features">
+    <section className="kv-detail-card" aria-label="Features">
       <h2 className={textClass('titleMedium')}>Features</h2>
       {features.map((feature, i) => (
         <div key={i}>
