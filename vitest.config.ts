@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
@@ -5,6 +6,9 @@ import react from '@vitejs/plugin-react';
 // screen and control tests opt into jsdom with a `// @vitest-environment jsdom` first line.
 export default defineConfig({
   plugins: [react()],
+  // The node build of Ionic's React wrapper renders for a server: it never sets an element's
+  // properties or listens to its events. Screens in jsdom need the browser build.
+  resolve: { alias: { '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)) } },
   test: {
     globals: false,
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'shop-server/**/*.test.ts', 'scripts/**/*.test.ts'],
@@ -12,5 +16,6 @@ export default defineConfig({
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
     testTimeout: 15000,
+    server: { deps: { inline: [/@stencil[\\/]react-output-target/] } },
   },
 });

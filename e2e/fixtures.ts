@@ -164,6 +164,18 @@ export async function openLoginFromDrawer(page: Page): Promise<void> {
   await expect(page).toHaveURL(at('login'));
 }
 
+/** From the main navigation: the drawer's categories to the birthday cakes, then the truffle cake's page. */
+export async function openTruffleCakeFromDrawer(page: Page): Promise<void> {
+  const menu = await openDrawer(page);
+  await menu.getByRole('button', { name: 'Shop By Categories' }).click();
+  await menu.getByRole('group', { name: 'Shop By Categories' }).getByRole('button', { name: 'Cakes' }).click();
+  await menu.getByRole('group', { name: 'Cakes' }).getByRole('button', { name: 'Birthday Cakes' }).click();
+  await expect(page).toHaveURL(at('category'));
+  await topPage(page).getByRole('button', { name: 'Chocolate Truffle Cake', exact: true }).first().click();
+  await expect(page).toHaveURL(at('product/detail'));
+  await expect(topPage(page).getByRole('heading', { name: 'Chocolate Truffle Cake' })).toBeVisible();
+}
+
 /** A start signed in as a customer never referred: the once-only referral offer, closed; then the main navigation. */
 export async function closeReferralOffer(page: Page): Promise<void> {
   const offer = page.getByRole('alertdialog', { name: 'Have referral code?' });

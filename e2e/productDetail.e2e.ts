@@ -5,7 +5,7 @@ import {
   formOf,
   launchedWith,
   openAsGuest,
-  openDrawer,
+  openTruffleCakeFromDrawer,
   sita,
   storeSignIn,
   test,
@@ -17,14 +17,7 @@ import {
 /** A guest's road from the first screen: the drawer's categories to the birthday cakes, then the truffle cake. */
 async function openTruffleCakeAsGuest(page: Page): Promise<void> {
   await openAsGuest(page);
-  const menu = await openDrawer(page);
-  await menu.getByRole('button', { name: 'Shop By Categories' }).click();
-  await menu.getByRole('group', { name: 'Shop By Categories' }).getByRole('button', { name: 'Cakes' }).click();
-  await menu.getByRole('group', { name: 'Cakes' }).getByRole('button', { name: 'Birthday Cakes' }).click();
-  await expect(page).toHaveURL(at('category'));
-  await topPage(page).getByRole('button', { name: 'Chocolate Truffle Cake', exact: true }).first().click();
-  await expect(page).toHaveURL(at('product/detail'));
-  await expect(topPage(page).getByRole('heading', { name: 'Chocolate Truffle Cake' })).toBeVisible();
+  await openTruffleCakeFromDrawer(page);
 }
 
 /** Sita, signed in on this device earlier, starts the app from a shop link of the product. */

@@ -200,7 +200,8 @@ const asFilterBrand = (node: CategoryNode) => ({
 
 const productKeys: ListingKey[] = ['page', 'sort', 'business', 'sale', 'minPrice', 'maxPrice', 'campaign', 'brands'];
 
-const cakeLineKeys = [
+/** The keys of a customised cake's cart line, in the order the app sends them. */
+export const cakeLineKeys = [
   'productId',
   'quantity',
   'pound',

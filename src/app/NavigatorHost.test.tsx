@@ -186,6 +186,40 @@ describe('the hardware back button', () => {
   });
 });
 
+describe('an open drop-down popover', () => {
+  /** A popover as Ionic leaves it in the page while it is shown. */
+  function openPopover(): { dismiss: () => Promise<boolean> } & HTMLElement {
+    const popover = Object.assign(document.createElement('ion-popover'), { dismiss: vi.fn(() => Promise.resolve(true)) });
+    document.body.append(popover);
+    return popover;
+  }
+
+  it.each([
+    ['the hardware back button', ({ backButton }: ReturnType<typeof setup>) => act(() => void backButton.press())],
+    ['the browser back button', () => popState(null)],
+  ])('closes first on %s, then the top entry', (_case, back) => {
+    const world = setup();
+    act(() => void world.navigator.pushNamed('/chat'));
+    const popover = openPopover();
+    back(world);
+    expect(popover.dismiss).toHaveBeenCalledTimes(1);
+    expect(world.navigator.depth).toBe(2);
+    popover.remove();
+    back(world);
+    expect(world.navigator.depth).toBe(1);
+  });
+
+  it('is passed over once it is hidden', () => {
+    const { navigator, backButton } = setup();
+    act(() => void navigator.pushNamed('/chat'));
+    const popover = openPopover();
+    popover.classList.add('overlay-hidden');
+    act(() => void backButton.press());
+    expect(navigator.depth).toBe(1);
+    popover.remove();
+  });
+});
+
 describe('transitions', () => {
   const motion = (reduce: boolean) =>
     vi.stubGlobal('matchMedia', (query: string) => ({ matches: reduce && query.includes('reduce'), media: query }) as MediaQueryList);

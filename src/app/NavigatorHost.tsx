@@ -42,6 +42,18 @@ function motionAllowed(): boolean {
 const isPrefix = (shorter: readonly StackEntry[], longer: readonly StackEntry[]) =>
   shorter.length < longer.length && shorter.every((entry, i) => entry === longer[i]);
 
+/**
+ * Closes the open popover of a drop-down, which Ionic draws above every layer: back closes it before
+ * any entry of the stack. Whether one was open.
+ */
+function dismissOpenPopover(): boolean {
+  const open = [...document.querySelectorAll<HTMLIonPopoverElement>('ion-popover')].filter((p) => !p.classList.contains('overlay-hidden'));
+  const top = open.at(-1);
+  if (!top) return false;
+  void top.dismiss();
+  return true;
+}
+
 interface View {
   entries: readonly StackEntry[];
   leaving: readonly StackEntry[];
@@ -119,7 +131,7 @@ export function NavigatorHost({ navigator = appNavigator, backButton, rebuildKey
       // A back step; it may land on an older guard, which then stands in for a new one.
       armed.current = isGuard(state);
       if (isGuard(state)) guardSeq.current = state.seq;
-      if (navigator.back() === 'root') return;
+      if (!dismissOpenPopover() && navigator.back() === 'root') return;
       if (!armed.current && (!navigator.atRoot || navigator.drawerOpen)) {
         const top = navigator.entries.at(-1);
         window.history.pushState({ kvGuard: runId, seq: ++guardSeq.current } satisfies GuardState, '', top ? entryUrl(top) : '/');
@@ -141,7 +153,7 @@ export function NavigatorHost({ navigator = appNavigator, backButton, rebuildKey
   useEffect(
     () =>
       port.onBack(() => {
-        if (navigator.back() === 'root') void port.exitApp();
+        if (!dismissOpenPopover() && navigator.back() === 'root') void port.exitApp();
       }),
     [port, navigator],
   );

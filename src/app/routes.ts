@@ -183,9 +183,7 @@ export interface RouteArgs {
   'product/detail': { id?: number | undefined; type?: string | undefined; slug?: string | undefined };
   '/photo-view': PhotoViewRouteArg;
   'product/detail/review': ProductRouteArg;
-  'product/add-to-cart/customize-cake': unknown;
-  'product/add-to-cart/confirmation-screen': unknown;
-  'product/add-to-cart/customize-product': unknown;
+  // The three "product/add-to-cart/…" routes carry cake options and the cake store: the product feature adds them.
   'product/detail/qna': ProductRouteArg;
   '/category': CategoryRouteArg;
   '/home-cake-category': unknown;

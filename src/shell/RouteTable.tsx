@@ -40,6 +40,9 @@ const ProductDetailScreen = lazyScreen(() => import('../product/page/ProductDeta
 const ProductQuestionsScreen = lazyScreen(() => import('../product/ProductQuestionsScreen').then((m) => m.ProductQuestionsScreen));
 const ProductReviewsScreen = lazyScreen(() => import('../product/ProductReviewsScreen').then((m) => m.ProductReviewsScreen));
 const PhotoViewScreen = lazyScreen(() => import('../home/PhotoViewScreen').then((m) => m.PhotoViewScreen));
+const CustomizeCakeScreen = lazyScreen(() => import('../product/cake/CustomizeCakeScreen').then((m) => m.CustomizeCakeScreen));
+const CakeConfirmationScreen = lazyScreen(() => import('../product/cake/CakeConfirmationScreen').then((m) => m.CakeConfirmationScreen));
+const CustomizeProductScreen = lazyScreen(() => import('../product/CustomizeProductScreen').then((m) => m.CustomizeProductScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -97,6 +100,9 @@ const rows: RouteRows = {
   'product/detail/qna': (product) => page(ProductQuestionsScreen, product),
   'product/detail/review': (product) => page(ProductReviewsScreen, product),
   '/photo-view': (photos) => page(PhotoViewScreen, photos),
+  'product/add-to-cart/customize-cake': (cake) => page(CustomizeCakeScreen, cake),
+  'product/add-to-cart/confirmation-screen': (confirmation) => page(CakeConfirmationScreen, confirmation),
+  'product/add-to-cart/customize-product': (product) => page(CustomizeProductScreen, product),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

@@ -14,6 +14,7 @@ import { AddressBloc } from '../cart/addresses/AddressBloc';
 import { CartBloc } from '../cart/CartBloc';
 import { CheckoutBloc } from '../cart/CheckoutBloc';
 import { WishListBloc } from '../cart/WishListBloc';
+import { buildCakeCustomizationBloc } from '../product/cake/cakeStoreFactory';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
@@ -65,6 +66,8 @@ export function registerServices(): void {
   registry.registerFactory('OrdersBloc', () => new OrdersBloc());
   // One reaction store per product page.
   registry.registerFactory('ReactionBloc', () => new ReactionBloc());
+  // One cake store per customise-cake screen, which closes it; its code loads with the cake screens.
+  registry.registerFactory('CakeCustomizationBloc', buildCakeCustomizationBloc);
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }

@@ -28,6 +28,8 @@ export interface StreamTextFieldProps {
   counterText?: string;
   /** The form check's message for an empty text. */
   requiredMessage?: string;
+  /** Shown while the field is empty, in place of the stream's current value. */
+  hintText?: string;
 }
 
 /** The common text field: its value lives in a store subject, its error comes from the validator. */
@@ -46,6 +48,7 @@ export function StreamTextField({
   locked = false,
   counterText = '',
   requiredMessage,
+  hintText,
 }: StreamTextFieldProps) {
   const id = useId();
   const holder = useTextHolder(controller, initialValue);
@@ -63,7 +66,7 @@ export function StreamTextField({
     value: text,
     onChange,
     readOnly: locked,
-    placeholder: isPassword ? undefined : (current ?? ' '),
+    placeholder: isPassword ? undefined : (hintText ?? current ?? ' '),
     'aria-label': showLabel ? undefined : label,
     'aria-invalid': error !== undefined,
     'aria-describedby': error === undefined ? undefined : errorIdOf(id),

@@ -1,5 +1,6 @@
-import { IonContent, IonRefresher, IonRefresherContent, IonRippleEffect } from '@ionic/react';
+import { IonContent, IonRippleEffect } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
+import { IonRefresher, IonRefresherContent } from '../../ui/lazyIonicRefresher';
 import { logMessage } from '../../app/log';
 import { appNavigator } from '../../app/Navigator';
 import type { RouteArgList, RouteName } from '../../app/routes';

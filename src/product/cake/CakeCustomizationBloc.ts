@@ -11,6 +11,7 @@ import { CartRepository } from '../../cart/CartRepository';
 import { FieldError, type Validated } from '../../ui/FormBloc';
 import type { UiService } from '../../ui/UiService';
 import type { CakeOptions } from '../productDetail';
+import { provideCakeCustomizationBloc } from './cakeStoreFactory';
 
 export const cakeFallbackText = 'Server error';
 export const requirementsNotMetText = 'Requirements not met.';
@@ -190,9 +191,9 @@ export class CakeCustomizationBloc {
   // ---- The first fill ----
 
   /** Fills the store from the cake's options; a missing default stops the fill where it is needed. */
-  fillFromCakeOptions(options: CakeOptions, productId: number, priceText: string): void {
+  fillFromCakeOptions(options: CakeOptions, productId: number | undefined, priceText: string): void {
     try {
-      this.productId.add(productId);
+      if (productId !== undefined) this.productId.add(productId);
       this.priceText.add(priceText);
       const groupName = needed(options.defaultFlavorGroup);
       this.setFlavourGroupName(groupName);
@@ -312,6 +313,8 @@ export class CakeCustomizationBloc {
     ];
   }
 }
+
+provideCakeCustomizationBloc(() => new CakeCustomizationBloc());
 
 declare module '../../app/registry' {
   interface Services {
