@@ -4,8 +4,11 @@ import { FaultTable } from './faults';
 import { addressHandlers } from './handlers/addresses';
 import { authHandlers } from './handlers/auth';
 import { cakeHandlers } from './handlers/cake';
+import { careersHandlers } from './handlers/careers';
 import { cartHandlers } from './handlers/cart';
 import { catalogHandlers } from './handlers/catalog';
+import { celebrationsHandlers } from './handlers/celebrations';
+import { chatHandlers } from './handlers/chat';
 import { homeHandlers } from './handlers/home';
 import { infoHandlers } from './handlers/info';
 import { ipEchoHandlers } from './handlers/ipEcho';
@@ -38,7 +41,8 @@ function gate(ctx: ShopContext): HttpHandler {
     let body: ParsedBody;
     try {
       query = rawQuery(request.url);
-      body = await readBody(request.clone());
+      // A slow fault reads the body a chunk at a time, so the app's upload progress rises as it would over a slow line.
+      body = await readBody(request.clone(), ctx.faults.peek(request.method, path)?.readDelayMs);
     } catch (error) {
       if (error instanceof UnreadableRequest) return fail(error.status, error.message);
       throw error;
@@ -92,6 +96,9 @@ export function createShop(options: ShopOptions) {
     ...cartHandlers(c),
     ...addressHandlers(c),
     ...infoHandlers(c),
+    ...careersHandlers(c),
+    ...chatHandlers(c),
+    ...celebrationsHandlers(c),
     ...authHandlers(c),
     ...socialHandlers(c),
     ...registerHandlers(c),
