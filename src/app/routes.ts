@@ -134,7 +134,8 @@ export interface RouteArgs {
   // "/cart/checkout/dontaion" carries the cart's `DonationTarget`: the cart adds it.
   '/cart/checkout/delivery-date': undefined;
   '/cart/checkout/delivery-method': undefined;
-  '/cart/checkout/payment-method': unknown;
+  /** The order to pay; an order from its own detail page says so. */
+  '/cart/checkout/payment-method': { orderId: number; isFromOrderDetail?: boolean };
   '/cart/checkout/payment-method/card-payment': unknown;
   '/cart/checkout/payment-method/khalti': unknown;
   /** The user name. */

@@ -25,6 +25,12 @@ const ProductsBySlugScreen = lazyScreen(() => import('../catalog/listings/Produc
 const ProductCollectionScreen = lazyScreen(() => import('../catalog/listings/ProductCollectionScreen').then((m) => m.ProductCollectionScreen));
 const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentOfferScreen').then((m) => m.CurrentOfferScreen));
 const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
+const CareersScreen = lazyScreen(() => import('../info/CareersScreen').then((m) => m.CareersScreen));
+const CareerDetailScreen = lazyScreen(() => import('../info/CareerDetailScreen').then((m) => m.CareerDetailScreen));
+const WebPageScreen = lazyScreen(() => import('../info/WebPageScreen').then((m) => m.WebPageScreen));
+const ChatScreen = lazyScreen(() => import('../info/ChatScreen').then((m) => m.ChatScreen));
+const CelebrationPackagesScreen = lazyScreen(() => import('../info/CelebrationPackagesScreen').then((m) => m.CelebrationPackagesScreen));
+const ContactScreen = lazyScreen(() => import('../info/ContactScreen').then((m) => m.ContactScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -66,6 +72,12 @@ const rows: RouteRows = {
   'product/product-collection': (collection) => page(ProductCollectionScreen, collection),
   'product/current-offer': (offers) => page(CurrentOfferScreen, offers),
   'profile/wishlist': () => page(WishListScreen, {}),
+  careers: () => page(CareersScreen, {}),
+  'career/detail': (slug) => page(CareerDetailScreen, { slug }),
+  inAppBrowsing: ({ url, title }) => page(WebPageScreen, { url, title }),
+  '/chat': () => page(ChatScreen, {}),
+  '/celebration': () => page(CelebrationPackagesScreen, {}),
+  'profile/contact': () => page(ContactScreen, {}),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

@@ -16,6 +16,9 @@ import { WishListBloc } from '../cart/WishListBloc';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
+import { CareersBloc } from '../info/CareersBloc';
+import { CelebrationBookingBloc } from '../info/CelebrationBookingBloc';
+import { ChatBloc } from '../info/ChatBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
 import { ScreenMetrics } from '../ui/ScreenMetrics';
@@ -46,6 +49,8 @@ export function registerServices(): void {
   registry.registerLazySingleton('CartBloc', () => new CartBloc());
   registry.registerLazySingleton('CheckoutBloc', () => new CheckoutBloc());
   registry.registerLazySingleton('WishListBloc', () => new WishListBloc());
+  registry.registerLazySingleton('ChatBloc', () => new ChatBloc());
+  registry.registerLazySingleton('CelebrationBookingBloc', () => new CelebrationBookingBloc());
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.
@@ -53,6 +58,8 @@ export function registerServices(): void {
   registry.registerFactory('EmailVerificationBloc', () => new EmailVerificationBloc());
   // One listing store per listing screen.
   registry.registerFactory('ProductFilterBloc', () => new ProductFilterBloc());
+  // A careers store per careers page.
+  registry.registerFactory('CareersBloc', () => new CareersBloc());
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }
