@@ -1,9 +1,12 @@
 import { readModel } from '../app/readers';
 import { failureText, failWith } from '../app/StoreFailure';
 import { emptySubject } from '../app/subjects';
-import { careerDetailResponseSchema, careersResponseSchema, type CareerDetailResponse, type CareersResponse } from './careers';
+import type { CareerDetailResponse, CareersResponse } from './careers';
 import { CareersRepository } from './CareersRepository';
 import { LoadError, type Loaded } from './loadError';
+
+// The readers load with the careers pages, not with the app.
+const careersReaders = () => import('./careers');
 
 /** The careers list and one job's detail. A new store for every screen (a factory in the registry). */
 export class CareersBloc {
@@ -16,7 +19,7 @@ export class CareersBloc {
     let published: Loaded<CareersResponse>;
     try {
       const answer = await this.repository.fetchCareers();
-      published = readModel(careersResponseSchema, answer.data);
+      published = readModel((await careersReaders()).careersResponseSchema, answer.data);
     } catch (error) {
       published = new LoadError(failureText(error, 'Server error'));
     }
@@ -28,7 +31,7 @@ export class CareersBloc {
     let detail: CareerDetailResponse;
     try {
       const answer = await this.repository.fetchCareerDetail(slug);
-      detail = readModel(careerDetailResponseSchema, answer.data);
+      detail = readModel((await careersReaders()).careerDetailResponseSchema, answer.data);
     } catch (error) {
       failWith(error, 'Server error');
     }

@@ -1,7 +1,6 @@
 import type { ApiClient, ApiResponse } from '../app/ApiClient';
 import { pathSegment } from '../app/pathSegment';
 import { registry } from '../app/registry';
-import { careerPath } from './careers';
 
 /** The careers paths of the shop's server; failures pass through unchanged. */
 export class CareersRepository {
@@ -12,7 +11,7 @@ export class CareersRepository {
   }
 
   fetchCareerDetail(slug: string): Promise<ApiResponse> {
-    return this.api.apiGet(careerPath(pathSegment(slug)));
+    return this.api.apiGet(`/career/${pathSegment(slug)}`);
   }
 
   postJobApplication(form: FormData): Promise<ApiResponse> {

@@ -3,7 +3,7 @@ import { ApiException } from '../app/ApiException';
 import { readModel } from '../app/readers';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
-import { celebrationBookingAnswerSchema, type CelebrationBookingAnswer, type CelebrationsResponse } from './celebrations';
+import type { CelebrationBookingAnswer, CelebrationsResponse } from './celebrations';
 import { CelebrationRepository } from './CelebrationRepository';
 import { LoadError, type Loaded } from './loadError';
 
@@ -67,6 +67,7 @@ export class CelebrationBookingBloc {
         source: 'android',
         id: packageId,
       });
+      const { celebrationBookingAnswerSchema } = await import('./celebrations');
       return readModel(celebrationBookingAnswerSchema, answer.data);
     } catch (error) {
       failWith(error, 'Server Error');

@@ -2,12 +2,15 @@ import { ApiException } from '../app/ApiException';
 import { readModel } from '../app/readers';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, type StoreSubject } from '../app/subjects';
-import { chatAnswerResponseSchema, chatListResponseSchema, type ChatAnswer } from './chat';
+import type { ChatAnswer } from './chat';
 import { ChatRepository } from './ChatRepository';
 import { LoadError, type Loaded } from './loadError';
 
 export const chatServerErrorText = 'Server Error Please try again';
 export const chatOtherErrorText = 'Error ocurred please try again';
+
+// The readers load with the chat, not with the app.
+const chatReaders = () => import('./chat');
 
 function freshSubjects() {
   return {
@@ -46,13 +49,18 @@ export class ChatBloc {
 
   async loadChatSuggestions(): Promise<void> {
     const { suggestions } = this.subjects;
-    await publishing(suggestions, async () => readModel(chatListResponseSchema, (await this.repository.fetchChatSuggestions()).data) ?? []);
+    await publishing(
+      suggestions,
+      async () => readModel((await chatReaders()).chatListResponseSchema, (await this.repository.fetchChatSuggestions()).data) ?? [],
+    );
   }
 
   /** A history of none publishes nothing. */
   async loadChatHistory(): Promise<void> {
     const { conversation } = this.subjects;
-    const history = await publishing(conversation, async () => readModel(chatListResponseSchema, (await this.repository.fetchChatHistory()).data));
+    const history = await publishing(conversation, async () =>
+      readModel((await chatReaders()).chatListResponseSchema, (await this.repository.fetchChatHistory()).data),
+    );
     if (history && !conversation.closed) conversation.add(history);
   }
 
@@ -60,7 +68,7 @@ export class ChatBloc {
   async askChatQuestion(question: string): Promise<void> {
     const visit = this.subjects;
     const answer = await publishing(visit.lastAnswer, async () => {
-      const read = readModel(chatAnswerResponseSchema, (await this.repository.postChatQuestion(question)).data);
+      const read = readModel((await chatReaders()).chatAnswerResponseSchema, (await this.repository.postChatQuestion(question)).data);
       if (read.answer === undefined) throw new Error('The answer holds no text');
       return read;
     });
