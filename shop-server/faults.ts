@@ -11,8 +11,6 @@ export type Fault = {
   delayMs?: number;
   malformed?: boolean;
   drop?: boolean;
-  /** Waits this long before reading each chunk of the request's body. */
-  readDelayMs?: number;
   times?: number;
 };
 

@@ -50,7 +50,7 @@ export type ParsedBody = {
 };
 
 /** The body's bytes, read no further than `maxBodyBytes`. */
-async function bodyBytes(request: Request, chunkDelayMs = 0): Promise<Uint8Array<ArrayBuffer>> {
+async function bodyBytes(request: Request): Promise<Uint8Array<ArrayBuffer>> {
   if (Number(request.headers.get('content-length') ?? 0) > maxBodyBytes) throw new UnreadableRequest(413);
   const reader = request.body?.getReader();
   const chunks: Uint8Array<ArrayBuffer>[] = [];
@@ -62,16 +62,15 @@ async function bodyBytes(request: Request, chunkDelayMs = 0): Promise<Uint8Array
       throw new UnreadableRequest(413);
     }
     chunks.push(next.value);
-    if (chunkDelayMs > 0) await new Promise((resolve) => setTimeout(resolve, chunkDelayMs));
   }
   return new Uint8Array(await new Blob(chunks).arrayBuffer());
 }
 
 /** Reads the body as the server would; fails with an `UnreadableRequest` where the server answers 400 or 413. */
-export async function readBody(request: Request, chunkDelayMs?: number): Promise<ParsedBody> {
+export async function readBody(request: Request): Promise<ParsedBody> {
   const type = request.headers.get('content-type') ?? '';
   if (request.method === 'GET' || request.method === 'HEAD') return { kind: 'none', pairs: [], files: {}, text: '' };
-  const bytes = await bodyBytes(request, chunkDelayMs);
+  const bytes = await bodyBytes(request);
   if (type.startsWith('multipart/form-data')) {
     let form: FormData;
     try {

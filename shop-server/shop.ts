@@ -41,8 +41,7 @@ function gate(ctx: ShopContext): HttpHandler {
     let body: ParsedBody;
     try {
       query = rawQuery(request.url);
-      // A slow fault reads the body a chunk at a time, so the app's upload progress rises as it would over a slow line.
-      body = await readBody(request.clone(), ctx.faults.peek(request.method, path)?.readDelayMs);
+      body = await readBody(request.clone());
     } catch (error) {
       if (error instanceof UnreadableRequest) return fail(error.status, error.message);
       throw error;

@@ -49,10 +49,11 @@ export class ChatBloc {
 
   async loadChatSuggestions(): Promise<void> {
     const { suggestions } = this.subjects;
-    await publishing(
+    const list = await publishing(
       suggestions,
       async () => readModel((await chatReaders()).chatListResponseSchema, (await this.repository.fetchChatSuggestions()).data) ?? [],
     );
+    if (!suggestions.closed) suggestions.add(list);
   }
 
   /** A history of none publishes nothing. */

@@ -106,6 +106,8 @@ describe('ChatBloc', () => {
   it('asks without the token and with a bare session, and extends the conversation by turns', async () => {
     const bloc = new ChatBloc();
     bloc.resetChat();
+    await bloc.loadChatSuggestions();
+    expect(bloc.suggestions.value).toEqual(['What are your opening hours?', 'Do you deliver at night?', 'Can I order an eggless cake?']);
     await bloc.loadChatHistory();
     expect(bloc.conversation.value).toHaveLength(4);
     await bloc.askChatQuestion('What are your opening hours?');
