@@ -63,7 +63,7 @@ describe('the route table', () => {
 
   it('keeps any argument of a row without a screen yet to itself', () => {
     const store = { anything: true };
-    expect(displayName(screenOf(routeTable('title-widget', store)))).toBe(displayName(placeholder));
+    expect(displayName(screenOf(routeTable('campaign', store)))).toBe(displayName(placeholder));
   });
 
   it('takes for each row only the argument its name types', () => {

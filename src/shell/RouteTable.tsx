@@ -43,6 +43,12 @@ const PhotoViewScreen = lazyScreen(() => import('../home/PhotoViewScreen').then(
 const CustomizeCakeScreen = lazyScreen(() => import('../product/cake/CustomizeCakeScreen').then((m) => m.CustomizeCakeScreen));
 const CakeConfirmationScreen = lazyScreen(() => import('../product/cake/CakeConfirmationScreen').then((m) => m.CakeConfirmationScreen));
 const CustomizeProductScreen = lazyScreen(() => import('../product/CustomizeProductScreen').then((m) => m.CustomizeProductScreen));
+const CareersScreen = lazyScreen(() => import('../info/CareersScreen').then((m) => m.CareersScreen));
+const CareerDetailScreen = lazyScreen(() => import('../info/CareerDetailScreen').then((m) => m.CareerDetailScreen));
+const WebPageScreen = lazyScreen(() => import('../info/WebPageScreen').then((m) => m.WebPageScreen));
+const ChatScreen = lazyScreen(() => import('../info/ChatScreen').then((m) => m.ChatScreen));
+const CelebrationPackagesScreen = lazyScreen(() => import('../info/CelebrationPackagesScreen').then((m) => m.CelebrationPackagesScreen));
+const ContactScreen = lazyScreen(() => import('../info/ContactScreen').then((m) => m.ContactScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -103,6 +109,12 @@ const rows: RouteRows = {
   'product/add-to-cart/customize-cake': (cake) => page(CustomizeCakeScreen, cake),
   'product/add-to-cart/confirmation-screen': (confirmation) => page(CakeConfirmationScreen, confirmation),
   'product/add-to-cart/customize-product': (product) => page(CustomizeProductScreen, product),
+  careers: () => page(CareersScreen, {}),
+  'career/detail': (slug) => page(CareerDetailScreen, { slug }),
+  inAppBrowsing: ({ url, title }) => page(WebPageScreen, { url, title }),
+  '/chat': () => page(ChatScreen, {}),
+  '/celebration': () => page(CelebrationPackagesScreen, {}),
+  'profile/contact': () => page(ContactScreen, {}),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

@@ -18,6 +18,9 @@ import { buildCakeCustomizationBloc } from '../product/cake/cakeStoreFactory';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
+import { CareersBloc } from '../info/CareersBloc';
+import { CelebrationBookingBloc } from '../info/CelebrationBookingBloc';
+import { ChatBloc } from '../info/ChatBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
 import { OrdersBloc } from '../orders/OrdersBloc';
@@ -55,6 +58,8 @@ export function registerServices(): void {
   registry.registerLazySingleton('AddressBloc', () => new AddressBloc());
   registry.registerLazySingleton('QuestionBloc', () => new QuestionBloc());
   registry.registerLazySingleton('ReviewBloc', () => new ReviewBloc());
+  registry.registerLazySingleton('ChatBloc', () => new ChatBloc());
+  registry.registerLazySingleton('CelebrationBookingBloc', () => new CelebrationBookingBloc());
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.
@@ -68,6 +73,8 @@ export function registerServices(): void {
   registry.registerFactory('ReactionBloc', () => new ReactionBloc());
   // One cake store per customise-cake screen, which closes it; its code loads with the cake screens.
   registry.registerFactory('CakeCustomizationBloc', buildCakeCustomizationBloc);
+  // A careers store per careers page.
+  registry.registerFactory('CareersBloc', () => new CareersBloc());
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }
