@@ -5,6 +5,7 @@ import { addressHandlers } from './handlers/addresses';
 import { authHandlers } from './handlers/auth';
 import { cakeHandlers } from './handlers/cake';
 import { cartHandlers } from './handlers/cart';
+import { cakeByHandlers } from './handlers/cakeBy';
 import { catalogHandlers } from './handlers/catalog';
 import { homeHandlers } from './handlers/home';
 import { infoHandlers } from './handlers/info';
@@ -16,9 +17,11 @@ import { passwordHandlers } from './handlers/password';
 import { referralHandlers } from './handlers/referral';
 import { registerHandlers } from './handlers/register';
 import { rewardsHandlers } from './handlers/rewards';
+import { searchHandlers } from './handlers/search';
 import { settingsHandlers } from './handlers/settings';
 import { socialHandlers } from './handlers/social';
 import { splashHandlers } from './handlers/splash';
+import { storeHandlers } from './handlers/stores';
 import { RequestLog } from './log';
 import { fail } from './respond';
 import { rawQuery, readBody, UnreadableRequest, type ParsedBody, type RawPair } from './request';
@@ -86,7 +89,11 @@ export function createShop(options: ShopOptions) {
     ...pushHandlers(c),
     ...profileHandlers(c),
     ...referralHandlers(c),
+    // Before the catalog's: "/products/urgent" is not a product set.
+    ...cakeByHandlers(c),
     ...catalogHandlers(c),
+    ...searchHandlers(c),
+    ...storeHandlers(c),
     ...productHandlers(c),
     ...cakeHandlers(c),
     ...cartHandlers(c),
