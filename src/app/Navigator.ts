@@ -51,8 +51,11 @@ export interface Drawer {
   close(): void;
 }
 
-/** What `back()` did: closed the drawer, closed the top entry, found the root, or was refused by the loader. */
-export type BackOutcome = 'drawer' | 'closed' | 'root' | 'blocked';
+/**
+ * What `back()` did: closed the drawer, closed something a control opened over the top entry (a
+ * select's popover), closed the top entry, found the root, or was refused by the loader.
+ */
+export type BackOutcome = 'drawer' | 'control' | 'closed' | 'root' | 'blocked';
 
 /**
  * The app's one navigator: pages and overlays (dialogs, sheets, the blocking loader) on one stack
@@ -68,6 +71,7 @@ export class Navigator {
   private noticePresenter?: NoticePresenter;
   private drawer?: Drawer;
   private readonly drawerListeners = new Set<() => void>();
+  private readonly backHandlers: (() => boolean)[] = [];
 
   /** A new array on every change, so it can serve as an external-store snapshot. */
   get entries(): readonly StackEntry[] {
@@ -157,10 +161,23 @@ export class Navigator {
       this.drawer.close();
       return 'drawer';
     }
+    if (this.backHandlers.some((handler) => handler())) return 'control';
     if (this.atRoot) return 'root';
     if (this.stack.at(-1)?.kind === 'loader') return 'blocked';
     this.pop();
     return 'closed';
+  }
+
+  /**
+   * A control that opens something of its own above the stack (a select's popover) closes it on
+   * back first: the handler returns true when it closed something. Returns the way to remove it.
+   */
+  addBackHandler(handler: () => boolean): () => void {
+    this.backHandlers.unshift(handler);
+    return () => {
+      const at = this.backHandlers.indexOf(handler);
+      if (at >= 0) this.backHandlers.splice(at, 1);
+    };
   }
 
   setDrawer(drawer: Drawer | undefined): void {

@@ -16,6 +16,7 @@ import { StaggeredListItem, staggeredListItem } from '../../ui/UiService';
 import { useService, useStream } from '../../ui/useStream';
 import type { CategoryLink, CategoryPageResponse } from '../categoryPage';
 import type { ProductFilterBloc } from '../ProductFilterBloc';
+import { ListingFilterSheet, openFilterSheet } from './FilterSheet';
 import { ProductCard } from './ProductCard';
 import { loadingMoreFooter, productGridOrLoader } from './listElements';
 import { HorizontalRow, ScrollParentContext, useIonScrollElement } from './ProductGrid';
@@ -125,10 +126,15 @@ export function CategoryListingScreen(args: CategoryRouteArg) {
     void loadListing(bloc, parent.slug, args, view);
   };
 
+  const openFilter = () => {
+    if (!bloc) return;
+    const reload = () => (args.isOccasion === true ? bloc.loadOccasionPage() : bloc.loadCategoryPage());
+    openFilterSheet((close) => <ListingFilterSheet bloc={bloc} close={close} reload={reload} />);
+  };
+
   const actions = args.showFilter
     ? [
-        // The filter sheet and the search page open from here once they land.
-        <button key="filter" type="button" className="kv-listing-action" aria-label="Filter">
+        <button key="filter" type="button" className="kv-listing-action" aria-label="Filter" onClick={openFilter}>
           <MaterialIcon name="sort" />
         </button>,
         ...(args.isCategory
