@@ -15,6 +15,7 @@ import { CheckoutBloc } from '../cart/CheckoutBloc';
 import { WishListBloc } from '../cart/WishListBloc';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
+import { SearchBloc } from '../catalog/search/SearchBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
@@ -53,6 +54,7 @@ export function registerServices(): void {
   registry.registerFactory('EmailVerificationBloc', () => new EmailVerificationBloc());
   // One listing store per listing screen.
   registry.registerFactory('ProductFilterBloc', () => new ProductFilterBloc());
+  registry.registerFactory('SearchBloc', () => new SearchBloc());
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }
