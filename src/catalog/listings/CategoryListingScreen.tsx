@@ -16,6 +16,7 @@ import { StaggeredListItem, staggeredListItem } from '../../ui/UiService';
 import { useService, useStream } from '../../ui/useStream';
 import type { CategoryLink, CategoryPageResponse } from '../categoryPage';
 import type { ProductFilterBloc } from '../ProductFilterBloc';
+import { pushSearchScreen } from '../search/openSearchPage';
 import { ListingFilterSheet, openFilterSheet } from './FilterSheet';
 import { ProductCard } from './ProductCard';
 import { loadingMoreFooter, productGridOrLoader } from './listElements';
@@ -132,6 +133,14 @@ export function CategoryListingScreen(args: CategoryRouteArg) {
     openFilterSheet((close) => <ListingFilterSheet bloc={bloc} close={close} reload={reload} />);
   };
 
+  const openSearch = () =>
+    pushSearchScreen({
+      typeMarker: '',
+      categorySlug: args.isCategory ? (args.slug ?? undefined) : '',
+      categoryId: args.id ?? response?.data?.banner?.id,
+      sellerId: args.businessId ?? undefined,
+    });
+
   const actions = args.showFilter
     ? [
         <button key="filter" type="button" className="kv-listing-action" aria-label="Filter" onClick={openFilter}>
@@ -139,7 +148,7 @@ export function CategoryListingScreen(args: CategoryRouteArg) {
         </button>,
         ...(args.isCategory
           ? [
-              <button key="search" type="button" className="kv-listing-action" aria-label="Search">
+              <button key="search" type="button" className="kv-listing-action" aria-label="Search" onClick={openSearch}>
                 {registry.get('AppIcons').searchIcon}
               </button>,
             ]

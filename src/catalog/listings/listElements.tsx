@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { registry } from '../../app/registry';
 import type { Product } from '../product';
 import { ProductGrid } from './ProductGrid';
+import './listElements.css';
 
 /** Under a paged listing while its next page loads (`idle` false); nothing otherwise. */
 export function loadingMoreFooter(idle: boolean | undefined): ReactElement | null {
