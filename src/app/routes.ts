@@ -104,6 +104,14 @@ export interface CategoryRouteArg {
   allowBack?: boolean;
 }
 
+/** The argument of "store/supplier/supplier-collection": a store's whole listing, within a campaign when one is given. */
+export interface SupplierCollectionRouteArg {
+  title: string;
+  businessSlug?: string | undefined;
+  businessId?: number | undefined;
+  campaign?: string | undefined;
+}
+
 /**
  * The argument each route is pushed with: `undefined` for a route that takes none, `unknown` for
  * one whose screen has not landed yet and that nothing pushes so far. A feature whose arguments are
@@ -126,7 +134,7 @@ export interface RouteArgs {
   'profile/contest-detail': number | undefined;
   /** The store's slug. */
   'store/supplier': string | undefined;
-  'store/supplier/supplier-collection': unknown;
+  'store/supplier/supplier-collection': SupplierCollectionRouteArg;
   'profile/wishlist': undefined;
   'profile/referral': undefined;
   /** True: a night-cake checkout, which keeps its ids at the address step. */

@@ -24,6 +24,8 @@ const CategoryListingScreen = lazyScreen(() => import('../catalog/listings/Categ
 const ProductsBySlugScreen = lazyScreen(() => import('../catalog/listings/ProductsBySlugScreen').then((m) => m.ProductsBySlugScreen));
 const ProductCollectionScreen = lazyScreen(() => import('../catalog/listings/ProductCollectionScreen').then((m) => m.ProductCollectionScreen));
 const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentOfferScreen').then((m) => m.CurrentOfferScreen));
+const StoreScreen = lazyScreen(() => import('../catalog/store/StoreScreen').then((m) => m.StoreScreen));
+const SupplierCollectionScreen = lazyScreen(() => import('../catalog/store/SupplierCollectionScreen').then((m) => m.SupplierCollectionScreen));
 const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
@@ -66,6 +68,8 @@ const rows: RouteRows = {
   'product/product-collection': (collection) => page(ProductCollectionScreen, collection),
   'product/current-offer': (offers) => page(CurrentOfferScreen, offers),
   'profile/wishlist': () => page(WishListScreen, {}),
+  'store/supplier': (slug) => page(StoreScreen, { slug: slug ?? '' }),
+  'store/supplier/supplier-collection': (collection) => page(SupplierCollectionScreen, collection),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

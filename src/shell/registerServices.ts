@@ -16,6 +16,7 @@ import { WishListBloc } from '../cart/WishListBloc';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
 import { SearchBloc } from '../catalog/search/SearchBloc';
+import { StoreBloc } from '../catalog/store/StoreBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
@@ -55,6 +56,7 @@ export function registerServices(): void {
   // One listing store per listing screen.
   registry.registerFactory('ProductFilterBloc', () => new ProductFilterBloc());
   registry.registerFactory('SearchBloc', () => new SearchBloc());
+  registry.registerFactory('StoreBloc', () => new StoreBloc());
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }

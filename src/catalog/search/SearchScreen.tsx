@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSearchbar } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
@@ -8,8 +8,9 @@ import { appDivider, buildAppBar } from '../../ui/layout';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useService, useStream } from '../../ui/useStream';
 import { FilterSheet, openFilterSheet } from '../listings/FilterSheet';
-import { loadingMoreFooter } from '../listings/listElements';
+import { ListingFailureView, loadingMoreFooter, usePagingAtEnd } from '../listings/listElements';
 import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../listings/ProductGrid';
+import type { ScrollEnd } from '../ProductPager';
 import type { SearchBloc } from './SearchBloc';
 import './SearchScreen.css';
 
@@ -57,16 +58,8 @@ export function SearchScreen(props: SearchScreenProps) {
     if (bloc && query !== undefined) bloc.setQuery(query);
   }, [bloc, query]);
 
-  useEffect(() => {
-    if (!bloc || !scrollParent || body !== 'results') return;
-    const onScroll = () => {
-      if (!bloc.idle.value) return;
-      const end = { offset: scrollParent.scrollTop, maxExtent: scrollParent.scrollHeight - scrollParent.clientHeight };
-      bloc.loadMoreSearchResults(end).catch((error: unknown) => ui.showToastAt(failureText(error)));
-    };
-    scrollParent.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollParent.removeEventListener('scroll', onScroll);
-  }, [bloc, scrollParent, body, ui]);
+  const loadMore = useMemo(() => (bloc && body === 'results' ? (end: ScrollEnd) => bloc.loadMoreSearchResults(end) : undefined), [bloc, body]);
+  usePagingAtEnd(scrollParent, bloc?.idle, loadMore);
 
   const edit = (next: string) => {
     setText(next);
@@ -170,16 +163,7 @@ function HistoryView({ bloc, offerFinder, onTerm }: { bloc: SearchBloc; offerFin
   const ui = useService('UiService');
   const { value: trends } = useStream(bloc.trends);
   const { value: failure } = useStream(bloc.trendsFailure);
-  if (!trends && failure) {
-    return (
-      <div className="kv-listing-failure" role="alert">
-        <p>{failure}</p>
-        <button type="button" className="kv-listing-retry" onClick={() => void bloc.loadSearchTrends()}>
-          Retry
-        </button>
-      </div>
-    );
-  }
+  if (!trends && failure) return <ListingFailureView failure={{ text: failure, retry: () => void bloc.loadSearchTrends() }} />;
   if (!trends) return ui.loaderView;
   return (
     <div className="kv-search-history" onClick={() => ui.hideKeyboard()}>
