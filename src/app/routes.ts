@@ -104,6 +104,20 @@ export interface CategoryRouteArg {
   allowBack?: boolean;
 }
 
+/** The kinds of cake-by listing, as the server names them ("occassion" included). */
+export const cakeByTypes = ['size', 'flavor', 'occassion', 'urgent', 'print', 'relation', 'relation_group', 'event', 'emotion'] as const;
+export type CakeByType = (typeof cakeByTypes)[number];
+
+/** The argument of "/home-cake-category": one cake-by listing. */
+export interface CakeByRouteArg {
+  title: string;
+  type: CakeByType;
+  /** The kind's parameter: a size, a flavour id, a slug or a number of minutes. */
+  slugOrId?: string | number | null | undefined;
+  /** The page's background once the answer shows (a CSS colour). */
+  color?: string | null | undefined;
+}
+
 /** The argument of "store/supplier/supplier-collection": a store's whole listing, within a campaign when one is given. */
 export interface SupplierCollectionRouteArg {
   title: string;
@@ -179,8 +193,8 @@ export interface RouteArgs {
   'product/add-to-cart/customize-product': unknown;
   'product/detail/qna': unknown;
   '/category': CategoryRouteArg;
-  '/home-cake-category': unknown;
-  'campaign/category': unknown;
+  '/home-cake-category': CakeByRouteArg;
+  // "campaign/category" carries the campaign's slides and entries: the catalog adds it.
   cakeFinder: undefined;
   cakeFinderResult: undefined;
   roulette: undefined;

@@ -26,6 +26,7 @@ const ProductCollectionScreen = lazyScreen(() => import('../catalog/listings/Pro
 const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentOfferScreen').then((m) => m.CurrentOfferScreen));
 const StoreScreen = lazyScreen(() => import('../catalog/store/StoreScreen').then((m) => m.StoreScreen));
 const SupplierCollectionScreen = lazyScreen(() => import('../catalog/store/SupplierCollectionScreen').then((m) => m.SupplierCollectionScreen));
+const CampaignCategoryScreen = lazyScreen(() => import('../catalog/campaign/CampaignCategoryScreen').then((m) => m.CampaignCategoryScreen));
 const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
@@ -70,6 +71,7 @@ const rows: RouteRows = {
   'profile/wishlist': () => page(WishListScreen, {}),
   'store/supplier': (slug) => page(StoreScreen, { slug: slug ?? '' }),
   'store/supplier/supplier-collection': (collection) => page(SupplierCollectionScreen, collection),
+  'campaign/category': (listing) => page(CampaignCategoryScreen, listing),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

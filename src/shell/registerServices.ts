@@ -15,6 +15,7 @@ import { CheckoutBloc } from '../cart/CheckoutBloc';
 import { WishListBloc } from '../cart/WishListBloc';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
+import { CampaignListingBloc } from '../catalog/campaign/CampaignListingBloc';
 import { SearchBloc } from '../catalog/search/SearchBloc';
 import { StoreBloc } from '../catalog/store/StoreBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
@@ -57,6 +58,7 @@ export function registerServices(): void {
   registry.registerFactory('ProductFilterBloc', () => new ProductFilterBloc());
   registry.registerFactory('SearchBloc', () => new SearchBloc());
   registry.registerFactory('StoreBloc', () => new StoreBloc());
+  registry.registerFactory('CampaignListingBloc', () => new CampaignListingBloc());
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }
