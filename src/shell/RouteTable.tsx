@@ -27,6 +27,7 @@ const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentO
 const StoreScreen = lazyScreen(() => import('../catalog/store/StoreScreen').then((m) => m.StoreScreen));
 const SupplierCollectionScreen = lazyScreen(() => import('../catalog/store/SupplierCollectionScreen').then((m) => m.SupplierCollectionScreen));
 const CampaignCategoryScreen = lazyScreen(() => import('../catalog/campaign/CampaignCategoryScreen').then((m) => m.CampaignCategoryScreen));
+const CakeByListingScreen = lazyScreen(() => import('../catalog/listings/CakeByListingScreen').then((m) => m.CakeByListingScreen));
 const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
@@ -72,6 +73,7 @@ const rows: RouteRows = {
   'store/supplier': (slug) => page(StoreScreen, { slug: slug ?? '' }),
   'store/supplier/supplier-collection': (collection) => page(SupplierCollectionScreen, collection),
   'campaign/category': (listing) => page(CampaignCategoryScreen, listing),
+  '/home-cake-category': (listing) => page(CakeByListingScreen, listing),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */
