@@ -1,12 +1,12 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { appNavigator } from '../app/Navigator';
+import './IonicControls';
 
 /** A drop-down entry whose value is its label, shown as text; every sort drop-down uses it. */
 export const textDropdownItem = (label: string): ReactElement => (
-  <IonSelectOption key={label} value={label}>
+  <ion-select-option key={label} value={label}>
     {label}
-  </IonSelectOption>
+  </ion-select-option>
 );
 
 /** Closes the select popover on screen, if one is; Ionic draws it outside the navigator's stack. */
@@ -29,14 +29,14 @@ export interface PopoverSelectProps {
 export function PopoverSelect({ label, value, onChange, children }: PopoverSelectProps) {
   useEffect(() => appNavigator.addBackHandler(closeOpenPopover), []);
   return (
-    <IonSelect
+    <ion-select
       className="kv-popover-select"
       aria-label={label}
       interface="popover"
       value={value}
-      onIonChange={(event) => onChange(String(event.detail.value))}
+      onionChange={(event) => onChange(String(event.detail.value))}
     >
       {children}
-    </IonSelect>
+    </ion-select>
   );
 }

@@ -1,9 +1,10 @@
-import { IonContent, IonPage, IonSearchbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
 import { BackButton } from '../../ui/BackButton';
+import '../../ui/IonicControls';
 import { appDivider, buildAppBar } from '../../ui/layout';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useService, useStream } from '../../ui/useStream';
@@ -76,7 +77,7 @@ export function SearchScreen(props: SearchScreenProps) {
   };
 
   const searchbar = (
-    <IonSearchbar
+    <ion-searchbar
       ref={field}
       className="kv-search-field"
       aria-label="Search"
@@ -85,7 +86,7 @@ export function SearchScreen(props: SearchScreenProps) {
       showClearButton="never"
       searchIcon=""
       enterkeyhint="search"
-      onIonInput={(event) => edit(event.detail.value ?? '')}
+      onionInput={(event) => edit(event.detail.value ?? '')}
       onKeyDown={(event) => {
         if (event.key === 'Enter') {
           ui.hideKeyboard();
