@@ -88,4 +88,13 @@ describe('the campaign listing', () => {
     expect(await screen.findByText('No Products')).toBeInTheDocument();
     expect(asked('/products')).toHaveLength(1);
   });
+
+  it('a first load that fails shows why with a retry, which loads it', async () => {
+    await openProfileWorld(shop, { username: null });
+    shop.faults.add({ method: 'GET', path: '/category/cakes', status: 500, body: { message: 'Campaign is resting' }, times: 1 });
+    await pushRoute('campaign/category', { name: 'dashain-offers', slug: 'cakes', slider: categories });
+    await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));
+    await waitFor(() => expect(products().length).toBeGreaterThan(0));
+    expect(asked('/category/cakes')).toHaveLength(2);
+  });
 });

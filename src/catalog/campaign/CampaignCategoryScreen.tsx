@@ -7,7 +7,7 @@ import { buildAppBar, TappableAppBar } from '../../ui/layout';
 import { boxShadowCss, cardShadow, logoImage, useNetworkImage } from '../../ui/NetworkImage';
 import { shimmerPlaceholder } from '../../ui/UiService';
 import { useService, useStream } from '../../ui/useStream';
-import { horizontalGapSeparator, loadingMoreFooter, usePagingAtEnd } from '../listings/listElements';
+import { horizontalGapSeparator, ListingFailureView, loadingMoreFooter, usePagingAtEnd, type ListingFailure } from '../listings/listElements';
 import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../listings/ProductGrid';
 import type { ScrollEnd } from '../ProductPager';
 import { openSearchPage } from '../search/openSearchPage';
@@ -20,6 +20,7 @@ import './CampaignCategoryScreen.css';
 export function CampaignCategoryScreen(arg: CampaignCategoryRouteArg) {
   const ui = useService('UiService');
   const [bloc, setBloc] = useState<CampaignListingBloc>();
+  const [failure, setFailure] = useState<ListingFailure>();
   const categoryMode = Boolean(arg.slug);
   const [current, setCurrent] = useState(() => (categoryMode ? arg.slug : arg.brand || arg.slider?.[0]?.slug) ?? undefined);
   const content = useRef<HTMLIonContentElement>(null);
@@ -29,9 +30,16 @@ export function CampaignCategoryScreen(arg: CampaignCategoryRouteArg) {
   useEffect(() => {
     const store = registry.get('CampaignListingBloc');
     setBloc(store);
-    store.startCampaignListing(argRef.current).catch((error: unknown) => {
-      if (!store.campaignName.closed) ui.showToastAt(failureText(error));
-    });
+    const start = () => {
+      setFailure(undefined);
+      store.startCampaignListing(argRef.current).catch((error: unknown) => {
+        if (store.campaignName.closed) return;
+        const text = failureText(error);
+        ui.showToastAt(text);
+        setFailure({ text, retry: start });
+      });
+    };
+    start();
     return () => store.disposeCampaignListingBloc();
   }, [ui]);
 
@@ -60,7 +68,11 @@ export function CampaignCategoryScreen(arg: CampaignCategoryRouteArg) {
           {arg.topSlider && <CampaignSlider slides={arg.topSlider} />}
           <CampaignStrip entries={entries} categoryMode={categoryMode} current={current} onSelect={select} />
           {products === undefined ? (
-            ui.loaderView
+            failure ? (
+              <ListingFailureView failure={failure} />
+            ) : (
+              ui.loaderView
+            )
           ) : (
             <ProductGrid columns={3} products={products} itemCount={products.length} unclipped={false} label="Products" />
           )}
