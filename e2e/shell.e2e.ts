@@ -68,7 +68,7 @@ test('the tabs switch with the bottom bar and the app bar opens the search', asy
   await expect(page.getByRole('tabpanel', { name: 'Cart' })).toBeVisible();
   await expectNoA11yViolations(page);
   await page.getByRole('button', { name: 'Search' }).click();
-  // The search is still the placeholder, pushed as a page without a name.
+  // The search is pushed as a page without a name.
   await expect(page).toHaveURL(at('page'));
   await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
   await page.goBack();

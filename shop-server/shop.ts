@@ -6,6 +6,7 @@ import { authHandlers } from './handlers/auth';
 import { cakeHandlers } from './handlers/cake';
 import { careersHandlers } from './handlers/careers';
 import { cartHandlers } from './handlers/cart';
+import { cakeByHandlers } from './handlers/cakeBy';
 import { catalogHandlers } from './handlers/catalog';
 import { checkoutHandlers } from './handlers/checkout';
 import { celebrationsHandlers } from './handlers/celebrations';
@@ -22,10 +23,12 @@ import { passwordHandlers } from './handlers/password';
 import { referralHandlers } from './handlers/referral';
 import { registerHandlers } from './handlers/register';
 import { rewardsHandlers } from './handlers/rewards';
+import { searchHandlers } from './handlers/search';
 import { settingsHandlers } from './handlers/settings';
 import { socialHandlers } from './handlers/social';
 import { splashHandlers } from './handlers/splash';
 import { tileHandlers } from './handlers/tiles';
+import { storeHandlers } from './handlers/stores';
 import { RequestLog } from './log';
 import { fail } from './respond';
 import { rawQuery, readBody, UnreadableRequest, type ParsedBody, type RawPair } from './request';
@@ -93,7 +96,11 @@ export function createShop(options: ShopOptions) {
     ...pushHandlers(c),
     ...profileHandlers(c),
     ...referralHandlers(c),
+    // Before the catalog's: "/products/urgent" is not a product set.
+    ...cakeByHandlers(c),
     ...catalogHandlers(c),
+    ...searchHandlers(c),
+    ...storeHandlers(c),
     ...productHandlers(c),
     ...cakeHandlers(c),
     ...cartHandlers(c),

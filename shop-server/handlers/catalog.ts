@@ -23,7 +23,7 @@ import { withOrigin } from './home';
 import { cakeProperties, cartOf, cartProducts, putCartLine } from './cartState';
 
 /** A node of the drawer's category tree, as the home page sends it. */
-type CategoryNode = {
+export type CategoryNode = {
   id: number;
   slug: string;
   name: string;
@@ -51,7 +51,7 @@ type CatalogArea = {
 
 const generated = catalogSeed.generatedCategory;
 const seedProducts = productsSeed as unknown as ProductCard[];
-const drawerTree = homePageSeed.data.header.categories.items as CategoryNode[];
+export const drawerTree = homePageSeed.data.header.categories.items as CategoryNode[];
 const pictures = ['cake-chocolate.svg', 'cake-strawberry.svg', 'cake-tiered.svg', 'cake-photo.svg', 'cupcake.svg'];
 
 /** "{ends:2d3h}" in the seed: that long after the moment the shop's data were seeded. */
@@ -127,10 +127,10 @@ const categories = new Map<string, Placed>();
   },
 ]);
 
-const subtreeIds = (node: CategoryNode): number[] => [node.id, ...node.children.flatMap(subtreeIds)];
+export const subtreeIds = (node: CategoryNode): number[] => [node.id, ...node.children.flatMap(subtreeIds)];
 
-const brands = catalogSeed.brands as FilterBrand[];
-const brandIdOf = (slug: string) => brands.find((b) => b.slug === slug)?.id;
+export const brands = catalogSeed.brands as FilterBrand[];
+export const brandIdOf = (slug: string) => brands.find((b) => b.slug === slug)?.id;
 /** The seller of a product, as a cart line names it. */
 function supplierOf(card: ProductCard): Omit<Seller, 'brands'> | null {
   const seller = catalogSeed.sellers.find((s) => s.brands.includes(card.brandId));
@@ -138,7 +138,7 @@ function supplierOf(card: ProductCard): Omit<Seller, 'brands'> | null {
   const { brands: _brands, ...supplier } = seller;
   return supplier;
 }
-const priceRanges = catalogSeed.priceRanges;
+export const priceRanges = catalogSeed.priceRanges;
 
 /** What a listing page shows beside its products; what is not given is empty. */
 type PageParts = {
@@ -174,7 +174,7 @@ function listing(base: ProductCard[], query: ListingQuery, perPage: number, part
 }
 
 /** The business and campaign choices narrow the listing before its own filters; either may be unknown. */
-function narrowed(cards: ProductCard[], query: ListingQuery): ProductCard[] | Refusal {
+export function narrowed(cards: ProductCard[], query: ListingQuery): ProductCard[] | Refusal {
   let out = cards;
   if (query.business !== undefined) {
     const seller = catalogSeed.sellers.find((s) => s.slug === query.business);
@@ -198,7 +198,7 @@ const asFilterBrand = (node: CategoryNode) => ({
   hasChildren: node.children.length > 0,
 });
 
-const productKeys: ListingKey[] = ['page', 'sort', 'business', 'sale', 'minPrice', 'maxPrice', 'campaign', 'brands'];
+export const productKeys: ListingKey[] = ['page', 'sort', 'business', 'sale', 'minPrice', 'maxPrice', 'campaign', 'brands'];
 
 /** The keys of a customised cake's cart line, in the order the app sends them. */
 export const cakeLineKeys = [

@@ -200,6 +200,20 @@ describe('back', () => {
     expect(navigator.back()).toBe('root');
   });
 
+  it("lets a control's own popover close before the top entry, newest handler first", () => {
+    const { navigator } = makeNavigator();
+    void navigator.pushNamed('/');
+    navigator.pushOverlay(() => 'sheet', { kind: 'sheet' });
+    let open = 1;
+    const remove = navigator.addBackHandler(() => open > 0 && open-- > 0);
+    expect(navigator.back()).toBe('control');
+    expect(names(navigator)).toEqual(['/', 'sheet']);
+    expect(navigator.back()).toBe('closed');
+    remove();
+    open = 1;
+    expect(navigator.back()).toBe('root');
+  });
+
   it('leaves the blocking loader open', () => {
     const { navigator } = makeNavigator();
     void navigator.pushNamed('/');

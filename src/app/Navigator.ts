@@ -55,10 +55,11 @@ export interface Drawer {
 }
 
 /**
- * What `back()` did: closed the drawer, closed the top entry, found the root, was refused by the
- * loader, or was answered by the top page's own back handler, which kept the page.
+ * What `back()` did: closed the drawer, closed something a control opened over the top entry (a
+ * select's popover), closed the top entry, found the root, was refused by the loader, or was
+ * answered by the top page's own back handler, which kept the page.
  */
-export type BackOutcome = 'drawer' | 'closed' | 'root' | 'blocked' | 'kept';
+export type BackOutcome = 'drawer' | 'control' | 'closed' | 'root' | 'blocked' | 'kept';
 
 /** A page's own back: true lets the page close, false keeps it (the handler asked, or went elsewhere). */
 export type BackHandler = () => boolean;
@@ -78,6 +79,7 @@ export class Navigator {
   private drawer?: Drawer;
   private readonly drawerListeners = new Set<() => void>();
   private readonly backHandlers = new Map<number, BackHandler>();
+  private readonly controlBackHandlers: (() => boolean)[] = [];
 
   /** A new array on every change, so it can serve as an external-store snapshot. */
   get entries(): readonly StackEntry[] {
@@ -168,6 +170,7 @@ export class Navigator {
       this.drawer.close();
       return 'drawer';
     }
+    if (this.controlBackHandlers.some((handler) => handler())) return 'control';
     if (this.atRoot) return 'root';
     const top = this.stack.at(-1);
     if (top?.kind === 'loader') return 'blocked';
@@ -181,6 +184,18 @@ export class Navigator {
   setBackHandler(entryId: number, handler: BackHandler | undefined): void {
     if (handler) this.backHandlers.set(entryId, handler);
     else this.backHandlers.delete(entryId);
+  }
+
+  /**
+   * A control that opens something of its own above the stack (a select's popover) closes it on
+   * back first: the handler returns true when it closed something. Returns the way to remove it.
+   */
+  addBackHandler(handler: () => boolean): () => void {
+    this.controlBackHandlers.unshift(handler);
+    return () => {
+      const at = this.controlBackHandlers.indexOf(handler);
+      if (at >= 0) this.controlBackHandlers.splice(at, 1);
+    };
   }
 
   setDrawer(drawer: Drawer | undefined): void {

@@ -117,6 +117,28 @@ export interface CategoryRouteArg {
   allowBack?: boolean;
 }
 
+/** The kinds of cake-by listing, as the server names them ("occassion" included). */
+export const cakeByTypes = ['size', 'flavor', 'occassion', 'urgent', 'print', 'relation', 'relation_group', 'event', 'emotion'] as const;
+export type CakeByType = (typeof cakeByTypes)[number];
+
+/** The argument of "/home-cake-category": one cake-by listing. */
+export interface CakeByRouteArg {
+  title: string;
+  type: CakeByType;
+  /** The kind's parameter: a size, a flavour id, a slug or a number of minutes. */
+  slugOrId?: string | number | null | undefined;
+  /** The page's background once the answer shows (a CSS colour). */
+  color?: string | null | undefined;
+}
+
+/** The argument of "store/supplier/supplier-collection": a store's whole listing, within a campaign when one is given. */
+export interface SupplierCollectionRouteArg {
+  title: string;
+  businessSlug?: string | undefined;
+  businessId?: number | undefined;
+  campaign?: string | undefined;
+}
+
 /**
  * The argument each route is pushed with: `undefined` for a route that takes none, `unknown` for
  * one whose screen has not landed yet and that nothing pushes so far. A feature whose arguments are
@@ -139,7 +161,7 @@ export interface RouteArgs {
   'profile/contest-detail': number | undefined;
   /** The store's slug. */
   'store/supplier': string | undefined;
-  'store/supplier/supplier-collection': unknown;
+  'store/supplier/supplier-collection': SupplierCollectionRouteArg;
   'profile/wishlist': undefined;
   'profile/referral': undefined;
   /** True: a night-cake checkout, which keeps its ids at the address step. */
@@ -186,8 +208,8 @@ export interface RouteArgs {
   // The three "product/add-to-cart/…" routes carry cake options and the cake store: the product feature adds them.
   'product/detail/qna': ProductRouteArg;
   '/category': CategoryRouteArg;
-  '/home-cake-category': unknown;
-  'campaign/category': unknown;
+  '/home-cake-category': CakeByRouteArg;
+  // "campaign/category" carries the campaign's slides and entries: the catalog adds it.
   cakeFinder: undefined;
   cakeFinderResult: undefined;
   roulette: undefined;

@@ -1,11 +1,10 @@
+import { logMessage } from '../app/log';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
-import type { CategoryPageResponse, CategoryParent, FilterBox } from './categoryPage';
+import type { CategoryPageResponse, CategoryParent, FilterBox, PriceRange } from './categoryPage';
 import { ListingRepository, type ListingFilters } from './ListingRepository';
 import { ProductPager, type NextPageOutcome, type ScrollEnd } from './ProductPager';
-
-/** A price range position that names none of the offered ranges. */
-export const noPriceRange = 9090;
+import { ChosenList, choosePriceRange, chooseSort, noPriceRange, resetSortAndPrice, type SortAndPriceChoices } from './sortOptions';
 
 const listingFallback = 'Server error';
 
@@ -17,7 +16,7 @@ type ListingRequest =
  * The store of one paged listing (a category, an occasion, a store's or a campaign's products):
  * the filter choices and the pager that shows their pages. One per screen, closed with it.
  */
-export class ProductFilterBloc {
+export class ProductFilterBloc implements SortAndPriceChoices {
   protected readonly repository = new ListingRepository();
   private readonly pager = new ProductPager<ListingRequest>((page, request) => this.fetch(page, request));
 
@@ -40,6 +39,7 @@ export class ProductFilterBloc {
   readonly saleOnly = seededSubject(false);
   readonly sortLabel = emptySubject<string>();
   readonly sortKey = emptySubject<string>();
+  private readonly brandSlugs = new ChosenList(this.selectedBrands);
 
   /** The number of the last page loaded. */
   get page(): number {
@@ -88,6 +88,30 @@ export class ProductFilterBloc {
     } catch (error) {
       return failWith(error, listingFallback);
     }
+  }
+
+  selectSort(label: string): void {
+    chooseSort(this, label);
+  }
+
+  selectPriceRange(range: PriceRange, index: number): void {
+    choosePriceRange(this, range, index);
+  }
+
+  selectBrand(slug: string): void {
+    this.brandSlugs.add(slug);
+  }
+
+  unselectBrand(slug: string): void {
+    logMessage(slug);
+    this.brandSlugs.remove(slug);
+  }
+
+  /** "Reset to Default": sends nothing; the next "Apply" asks with the defaults. */
+  resetFilters(): void {
+    resetSortAndPrice(this);
+    this.brandSlugs.clear();
+    this.saleOnly.add(false);
   }
 
   /** The parent of the shown category, if the answer names one. */

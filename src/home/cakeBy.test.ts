@@ -43,7 +43,7 @@ describe('the listings the tiles and relations open', () => {
     [
       'the id when it has one',
       { id: 31, slug: 'birthday', name: 'Birthday', color: 0xfffce4ef },
-      { title: 'Birthday', slugOrId: 31, color: 0xfffce4ef },
+      { title: 'Birthday', slugOrId: 31, color: 'rgb(252 228 239 / 1)' },
     ],
     ['the slug without an id', { slug: 'birthday', name: 'Birthday' }, { title: 'Birthday', slugOrId: 'birthday', color: undefined }],
     ["the group's title without a name", { id: 31 }, { title: 'Cake By Occasion', slugOrId: 31, color: undefined }],

@@ -1,16 +1,12 @@
 import { appNavigator } from '../app/Navigator';
+import type { CakeByRouteArg, CakeByType } from '../app/routes';
+import { cssColour } from '../ui/formatting';
 import type { TileItem } from './home';
 
-/** The kinds of the cake-by listing; the server spells "occassion" so. */
-export type CakeByType = 'size' | 'flavor' | 'occassion' | 'urgent' | 'print' | 'relation' | 'relation_group' | 'event' | 'emotion';
+export type { CakeByType } from '../app/routes';
 
 /** What "/home-cake-category" is pushed with. */
-export interface CakeByListingArg {
-  title: string;
-  type: CakeByType;
-  color?: number | undefined;
-  slugOrId?: number | string | undefined;
-}
+export type CakeByListingArg = CakeByRouteArg;
 
 /** The text with its first character upper-cased, the rest unchanged. */
 export const upperFirst = (text: string): string => (text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1));
@@ -35,7 +31,12 @@ export function tileBadge(item: TileItem, index: number, kind: CakeByType, price
 
 /** The listing of one tile; a tile without a name passes the group's title. */
 export function tileListingArg(item: TileItem, kind: CakeByType, groupTitle: string): CakeByListingArg {
-  return { title: item.name ?? groupTitle, type: kind, color: item.color, slugOrId: item.id ?? item.slug };
+  return {
+    title: item.name ?? groupTitle,
+    type: kind,
+    color: item.color === undefined ? undefined : cssColour(item.color),
+    slugOrId: item.id ?? item.slug,
+  };
 }
 
 export const relationListingArg = (relation: string): CakeByListingArg => ({

@@ -110,7 +110,7 @@ describe('the app bar', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(appNavigator.depth).toBe(2);
     expect(topEntry()).toMatchObject({ kind: 'page', name: undefined });
-    expect(screen.getByRole('heading', { name: 'Comming Soon...', hidden: false })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: 'Trending Searches:' })).toBeInTheDocument();
   });
 
   it('shows the bell to a signed-in customer, which opens the notifications', async () => {

@@ -1,6 +1,6 @@
 import { IonMenu, IonRippleEffect } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ComingSoonPage } from './ComingSoonPage';
+import { openSearchPage } from '../catalog/search/openSearchPage';
 import { CartOffersSheet } from '../home/CartOffersSheet';
 import { NotificationBell } from '../home/NotificationBell';
 import { TintedAssetIcon } from '../ui/AssetIcons';
@@ -74,11 +74,6 @@ function TabPage({ tab }: { tab: NavigationTab; campaignSlug: string | undefined
       </h1>
     </div>
   );
-}
-
-function openSearch(): void {
-  // TODO: SearchScreen with typeMarker "" once the search lands.
-  void appNavigator.pushPage(<ComingSoonPage />);
 }
 
 /** Whether this screen's page is the top of the stack: nothing pushed or opened over it. */
@@ -202,7 +197,7 @@ export function NavigationScreen({ initialTab }: NavigationScreenProps) {
       </IonMenu>
       <div id={contentId} className="kv-navigation-content">
         <div className="kv-navigation-app-bar">
-          <TappableAppBar action={openSearch} appBar={appBar} />
+          <TappableAppBar action={openSearchPage} appBar={appBar} />
         </div>
         <main className="kv-navigation-pages">
           {layout.tabs.map((tab, i) => (

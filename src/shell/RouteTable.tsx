@@ -25,6 +25,10 @@ const ProductsBySlugScreen = lazyScreen(() => import('../catalog/listings/Produc
 const ProductCollectionScreen = lazyScreen(() => import('../catalog/listings/ProductCollectionScreen').then((m) => m.ProductCollectionScreen));
 const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentOfferScreen').then((m) => m.CurrentOfferScreen));
 const TitledPage = lazyScreen(() => import('../home/TitledPage').then((m) => m.TitledPage));
+const StoreScreen = lazyScreen(() => import('../catalog/store/StoreScreen').then((m) => m.StoreScreen));
+const SupplierCollectionScreen = lazyScreen(() => import('../catalog/store/SupplierCollectionScreen').then((m) => m.SupplierCollectionScreen));
+const CampaignCategoryScreen = lazyScreen(() => import('../catalog/campaign/CampaignCategoryScreen').then((m) => m.CampaignCategoryScreen));
+const CakeByListingScreen = lazyScreen(() => import('../catalog/listings/CakeByListingScreen').then((m) => m.CakeByListingScreen));
 const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
 const CheckoutAddressScreen = lazyScreen(() => import('../cart/checkout/CheckoutAddressScreen').then((m) => m.CheckoutAddressScreen));
 const DeliveryMethodScreen = lazyScreen(() => import('../cart/checkout/DeliveryMethodScreen').then((m) => m.DeliveryMethodScreen));
@@ -115,6 +119,10 @@ const rows: RouteRows = {
   '/chat': () => page(ChatScreen, {}),
   '/celebration': () => page(CelebrationPackagesScreen, {}),
   'profile/contact': () => page(ContactScreen, {}),
+  'store/supplier': (slug) => page(StoreScreen, { slug: slug ?? '' }),
+  'store/supplier/supplier-collection': (collection) => page(SupplierCollectionScreen, collection),
+  'campaign/category': (listing) => page(CampaignCategoryScreen, listing),
+  '/home-cake-category': (listing) => page(CakeByListingScreen, listing),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

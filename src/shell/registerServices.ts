@@ -17,6 +17,9 @@ import { WishListBloc } from '../cart/WishListBloc';
 import { buildCakeCustomizationBloc } from '../product/cake/cakeStoreFactory';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
+import { CampaignListingBloc } from '../catalog/campaign/CampaignListingBloc';
+import { SearchBloc } from '../catalog/search/SearchBloc';
+import { StoreBloc } from '../catalog/store/StoreBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
 import { CareersBloc } from '../info/CareersBloc';
 import { CelebrationBookingBloc } from '../info/CelebrationBookingBloc';
@@ -75,6 +78,9 @@ export function registerServices(): void {
   registry.registerFactory('CakeCustomizationBloc', buildCakeCustomizationBloc);
   // A careers store per careers page.
   registry.registerFactory('CareersBloc', () => new CareersBloc());
+  registry.registerFactory('SearchBloc', () => new SearchBloc());
+  registry.registerFactory('StoreBloc', () => new StoreBloc());
+  registry.registerFactory('CampaignListingBloc', () => new CampaignListingBloc());
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }

@@ -25,6 +25,7 @@ export const materialIcons = {
   0xe120: { name: 'cake' },
   0xe138: { name: 'campaign' },
   0xe139: { name: 'cancel' },
+  0xe14c: { name: 'clear' },
   0xe153: { name: 'chat' },
   0xe16a: { name: 'close' },
   0xe1b6: { name: 'date_range' },

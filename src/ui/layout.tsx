@@ -19,16 +19,20 @@ export interface AppBarOptions {
   title?: string;
   /** Drawn under the bar, e.g. a tab bar; it adds to the bar's height. */
   bottom?: ReactNode;
+  /** Drawn in the title's place instead (a search field). */
+  titleView?: ReactNode;
 }
 
 /** The app bar of most screens: leading element, centred title (or logo), actions. */
-export function AppBar({ leading, heightFactor = 5, actions, title, bottom }: AppBarOptions) {
+export function AppBar({ leading, heightFactor = 5, actions, title, bottom, titleView }: AppBarOptions) {
   const metrics = useService('ScreenMetrics');
   const height = heightFactor * metrics.heightUnit;
   // The logo's 18 x 18 height units are fitted into the bar, as the bar's height bounds it.
   const logoSide = 18 * metrics.heightUnit;
   const middle =
-    title === undefined ? (
+    titleView !== undefined ? (
+      <div className="kv-app-bar-title">{titleView}</div>
+    ) : title === undefined ? (
       <div className="kv-app-bar-title">
         <AppLogo width={logoSide} height={Math.min(logoSide, height)} padding={0} />
       </div>

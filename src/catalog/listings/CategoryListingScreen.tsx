@@ -16,8 +16,11 @@ import { StaggeredListItem, staggeredListItem } from '../../ui/UiService';
 import { useService, useStream } from '../../ui/useStream';
 import type { CategoryLink, CategoryPageResponse } from '../categoryPage';
 import type { ProductFilterBloc } from '../ProductFilterBloc';
+import type { ScrollEnd } from '../ProductPager';
+import { pushSearchScreen } from '../search/openSearchPage';
+import { ListingFilterSheet, openFilterSheet } from './FilterSheet';
 import { ProductCard } from './ProductCard';
-import { loadingMoreFooter, productGridOrLoader } from './listElements';
+import { ListingFailureView, loadingMoreFooter, productGridOrLoader, usePagingAtEnd, type ListingFailure } from './listElements';
 import { HorizontalRow, ScrollParentContext, useIonScrollElement } from './ProductGrid';
 import './CategoryListingScreen.css';
 
@@ -43,11 +46,9 @@ export function openCategoryLink(link: CategoryLink): void {
   void appNavigator.pushNamed('/category', { title: 'product', showFilter: true, isCategory: true, slug });
 }
 
-type Failure = { text: string; retry: () => void };
-
 interface ListingView {
   setTitle: (title: string) => void;
-  setFailure: (failure: Failure | undefined) => void;
+  setFailure: (failure: ListingFailure | undefined) => void;
   toast: (text: string) => void;
 }
 
@@ -80,7 +81,7 @@ export function CategoryListingScreen(args: CategoryRouteArg) {
   const metrics = useService('ScreenMetrics');
   const [bloc, setBloc] = useState<ProductFilterBloc>();
   const [title, setTitle] = useState(args.title);
-  const [failure, setFailure] = useState<Failure>();
+  const [failure, setFailure] = useState<ListingFailure>();
   const content = useRef<HTMLIonContentElement>(null);
   const scrollParent = useIonScrollElement(content);
   const argsRef = useRef(args);
@@ -95,17 +96,12 @@ export function CategoryListingScreen(args: CategoryRouteArg) {
     return () => store.close();
   }, [view]);
 
-  // Paging follows the page's one scroll view; a failed page is toasted and the same end retries.
-  useEffect(() => {
-    if (!bloc || !scrollParent || args.scrollable === false) return;
-    const onScroll = () => {
-      if (!bloc.idle.value) return;
-      const end = { offset: scrollParent.scrollTop, maxExtent: scrollParent.scrollHeight - scrollParent.clientHeight };
-      bloc.loadMoreListing(end).catch((error: unknown) => ui.showToastAt(failureText(error)));
-    };
-    scrollParent.addEventListener('scroll', onScroll, { passive: true });
-    return () => scrollParent.removeEventListener('scroll', onScroll);
-  }, [bloc, scrollParent, args.scrollable, ui]);
+  // Paging follows the page's one scroll view.
+  const loadMore = useMemo(
+    () => (bloc && args.scrollable !== false ? (end: ScrollEnd) => bloc.loadMoreListing(end) : undefined),
+    [bloc, args.scrollable],
+  );
+  usePagingAtEnd(scrollParent, bloc?.idle, loadMore);
 
   const { value: response } = useStream(bloc?.response);
 
@@ -125,15 +121,28 @@ export function CategoryListingScreen(args: CategoryRouteArg) {
     void loadListing(bloc, parent.slug, args, view);
   };
 
+  const openFilter = () => {
+    if (!bloc) return;
+    const reload = () => (args.isOccasion === true ? bloc.loadOccasionPage() : bloc.loadCategoryPage());
+    openFilterSheet((close) => <ListingFilterSheet bloc={bloc} close={close} reload={reload} />);
+  };
+
+  const openSearch = () =>
+    pushSearchScreen({
+      typeMarker: '',
+      categorySlug: args.isCategory ? (args.slug ?? undefined) : '',
+      categoryId: args.id ?? response?.data?.banner?.id,
+      sellerId: args.businessId ?? undefined,
+    });
+
   const actions = args.showFilter
     ? [
-        // The filter sheet and the search page open from here once they land.
-        <button key="filter" type="button" className="kv-listing-action" aria-label="Filter">
+        <button key="filter" type="button" className="kv-listing-action" aria-label="Filter" onClick={openFilter}>
           <MaterialIcon name="sort" />
         </button>,
         ...(args.isCategory
           ? [
-              <button key="search" type="button" className="kv-listing-action" aria-label="Search">
+              <button key="search" type="button" className="kv-listing-action" aria-label="Search" onClick={openSearch}>
                 {registry.get('AppIcons').searchIcon}
               </button>,
             ]
@@ -149,7 +158,7 @@ export function CategoryListingScreen(args: CategoryRouteArg) {
           {response ? (
             <ListingBody args={args} bloc={bloc!} response={response} failure={failure} onSubCategory={openSubCategory} />
           ) : failure ? (
-            <FailureView failure={failure} />
+            <ListingFailureView failure={failure} />
           ) : (
             ui.loaderView
           )}
@@ -160,22 +169,11 @@ export function CategoryListingScreen(args: CategoryRouteArg) {
   );
 }
 
-function FailureView({ failure }: { failure: Failure }) {
-  return (
-    <div className="kv-listing-failure" role="alert">
-      <p>{failure.text}</p>
-      <button type="button" className="kv-listing-retry" onClick={failure.retry}>
-        Retry
-      </button>
-    </div>
-  );
-}
-
 interface ListingBodyProps {
   args: CategoryRouteArg;
   bloc: ProductFilterBloc;
   response: CategoryPageResponse;
-  failure: Failure | undefined;
+  failure: ListingFailure | undefined;
   onSubCategory: (position: number) => void;
 }
 
@@ -214,7 +212,7 @@ function ListingBody({ args, bloc, response, failure, onSubCategory }: ListingBo
               cell={(i) => staggeredListItem(<ProductCard columns={2} product={featured[i]!} />, i, 2)}
             />
           )}
-          {failure ? <FailureView failure={failure} /> : productGridOrLoader(products, 'Products')}
+          {failure ? <ListingFailureView failure={failure} /> : productGridOrLoader(products, 'Products')}
           {loadingMoreFooter(idle)}
         </div>
       </section>

@@ -1,7 +1,11 @@
-import type { ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
+import { failureText } from '../../app/StoreFailure';
 import { registry } from '../../app/registry';
 import type { Product } from '../product';
+import type { ScrollEnd } from '../ProductPager';
+import type { StoreSubject } from '../../app/subjects';
 import { ProductGrid } from './ProductGrid';
+import './listElements.css';
 
 /** Under a paged listing while its next page loads (`idle` false); nothing otherwise. */
 export function loadingMoreFooter(idle: boolean | undefined): ReactElement | null {
@@ -27,4 +31,39 @@ export const horizontalGapSeparator = (_position: number): ReactElement => regis
 export function productGridOrLoader(products: readonly Product[] | undefined, label?: string): ReactElement {
   if (products === undefined) return registry.get('UiService').loaderView;
   return <ProductGrid columns={3} products={products} itemCount={products.length} unclipped={false} label={label} />;
+}
+
+/**
+ * The load-more rule's screen side: while the listing is idle, each scroll of its view hands the
+ * position on; a failed page is toasted, and reaching the same end again retries it.
+ */
+export function usePagingAtEnd(
+  scrollParent: HTMLElement | null | undefined,
+  idle: StoreSubject<boolean> | undefined,
+  loadMore: ((end: ScrollEnd) => Promise<unknown>) | undefined,
+): void {
+  useEffect(() => {
+    if (!scrollParent || !idle || !loadMore) return;
+    const onScroll = () => {
+      if (idle.closed || !idle.value) return;
+      const end = { offset: scrollParent.scrollTop, maxExtent: scrollParent.scrollHeight - scrollParent.clientHeight };
+      loadMore(end).catch((error: unknown) => registry.get('UiService').showToastAt(failureText(error)));
+    };
+    scrollParent.addEventListener('scroll', onScroll, { passive: true });
+    return () => scrollParent.removeEventListener('scroll', onScroll);
+  }, [scrollParent, idle, loadMore]);
+}
+
+/** Why a listing could not load, with a way to try again. */
+export type ListingFailure = { text: string; retry: () => void };
+
+export function ListingFailureView({ failure }: { failure: ListingFailure }) {
+  return (
+    <div className="kv-listing-failure" role="alert">
+      <p>{failure.text}</p>
+      <button type="button" className="kv-listing-retry" onClick={failure.retry}>
+        Retry
+      </button>
+    </div>
+  );
 }

@@ -1,0 +1,215 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { appNavigator } from '../../app/Navigator';
+import { failureText } from '../../app/StoreFailure';
+import type { StoreSubject } from '../../app/subjects';
+import '../../ui/IonicControls';
+import { RoundedNetworkImage } from '../../ui/NetworkImage';
+import { PopoverSelect, textDropdownItem } from '../../ui/PopoverSelect';
+import { StreamButton } from '../../ui/StreamButton';
+import { useService, useStream } from '../../ui/useStream';
+import type { FilterBrand, FilterCategory, PriceRange } from '../categoryPage';
+import type { ProductFilterBloc } from '../ProductFilterBloc';
+import { priceRangeLabel, sortLabels } from '../sortOptions';
+import './FilterSheet.css';
+
+/** What every copy of the sheet reads and changes. */
+export interface SheetChoices {
+  readonly sortLabel: StoreSubject<string>;
+  readonly priceRangeIndex: StoreSubject<number>;
+  selectSort(label: string): void;
+  selectPriceRange(range: PriceRange, index: number): void;
+}
+
+export interface BrandChoices {
+  readonly selectedBrands: StoreSubject<readonly string[]>;
+  selectBrand(slug: string): void;
+  unselectBrand(slug: string): void;
+}
+
+export interface CategoryChoices {
+  readonly selectedCategories: StoreSubject<readonly number[]>;
+  selectCategory(id: number): void;
+  unselectCategory(id: number): void;
+}
+
+export interface FilterSheetProps {
+  store: SheetChoices;
+  /** Of the screen height. */
+  heightFraction: number;
+  /** The offered ranges; undefined while they load, null for a sheet without them. */
+  priceRanges: readonly PriceRange[] | null | undefined;
+  brands?: { choices: BrandChoices; offered: readonly FilterBrand[] | undefined };
+  categories?: { choices: CategoryChoices; offered: readonly FilterCategory[] | undefined; hidden: boolean };
+  saleOnly?: StoreSubject<boolean>;
+  onApply: () => void;
+  onReset: () => void;
+}
+
+/** The filter sheet of a listing: sort, one price range, brands, categories, sale only, "Apply" and "Reset to Default". */
+export function FilterSheet({ store, heightFraction, priceRanges, brands, categories, saleOnly, onApply, onReset }: FilterSheetProps) {
+  const metrics = useService('ScreenMetrics');
+  const ui = useService('UiService');
+  const frame = useRef<HTMLDivElement>(null);
+  const { value: sortLabel } = useStream(store.sortLabel);
+  const { value: rangeIndex } = useStream(store.priceRangeIndex);
+  const { value: sale } = useStream(saleOnly);
+  useEffect(() => frame.current?.focus({ preventScroll: true }), []);
+
+  const radius = 5 * metrics.heightUnit;
+  return (
+    <div
+      ref={frame}
+      className="kv-filter-sheet"
+      role="dialog"
+      aria-modal="true"
+      aria-label="Filter"
+      tabIndex={-1}
+      style={{ height: heightFraction * metrics.height, borderTopLeftRadius: radius, borderTopRightRadius: radius }}
+    >
+      <div className="kv-filter-scroll">
+        <h2 className="kv-filter-heading">Sort by:</h2>
+        <PopoverSelect label="Sort by" value={sortLabel ?? 'New'} onChange={(label) => store.selectSort(label)}>
+          {sortLabels.map(textDropdownItem)}
+        </PopoverSelect>
+        {priceRanges !== null && (
+          <Section title="Price:" loading={priceRanges === undefined} loader={ui.loaderView}>
+            {priceRanges?.map((range, i) => (
+              <TickRow
+                key={priceRangeLabel(range)}
+                label={priceRangeLabel(range)}
+                checked={rangeIndex === i}
+                // A ticked range stays ticked: only "Reset to Default" clears it.
+                onChange={() => store.selectPriceRange(range, i)}
+                keepTicked
+              />
+            ))}
+          </Section>
+        )}
+        {brands && <BrandRows {...brands} loader={ui.loaderView} />}
+        {categories && <CategoryRows {...categories} loader={ui.loaderView} />}
+      </div>
+      {saleOnly && (
+        <ion-toggle
+          className="kv-filter-sale"
+          checked={sale ?? false}
+          onionChange={(event) => saleOnly.add(event.detail.checked)}
+          justify="space-between"
+        >
+          On Sale Items Only
+        </ion-toggle>
+      )}
+      <div className="kv-filter-buttons">
+        <StreamButton label="Apply" action={onApply} initialValue width={0.4 * metrics.width} />
+        <StreamButton label="Reset to Default" action={onReset} initialValue width={0.4 * metrics.width} />
+      </div>
+    </div>
+  );
+}
+
+function Section({ title, loading, loader, children }: { title: string; loading: boolean; loader: ReactNode; children?: ReactNode }) {
+  return (
+    <section className="kv-filter-section" aria-label={title.replace(/:$/, '')}>
+      <h2 className="kv-filter-heading">{title}</h2>
+      {loading ? loader : children}
+    </section>
+  );
+}
+
+interface TickRowProps {
+  label: string;
+  checked: boolean;
+  onChange: (checked: boolean) => void;
+  icon?: string | undefined;
+  keepTicked?: boolean;
+}
+
+function TickRow({ label, checked, onChange, icon, keepTicked = false }: TickRowProps) {
+  return (
+    <div className="kv-filter-row">
+      {icon !== undefined && (
+        <span className="kv-filter-icon">
+          <RoundedNetworkImage url={icon} minRadius={3} maxRadius={4} shadow={false} />
+        </span>
+      )}
+      <ion-checkbox
+        className="kv-filter-check"
+        checked={checked}
+        justify="space-between"
+        onionChange={(event) => {
+          onChange(event.detail.checked);
+          if (keepTicked) (event.target as HTMLIonCheckboxElement).checked = true;
+        }}
+      >
+        {label}
+      </ion-checkbox>
+    </div>
+  );
+}
+
+function BrandRows({ choices, offered, loader }: NonNullable<FilterSheetProps['brands']> & { loader: ReactNode }) {
+  const { value: chosen = [] } = useStream(choices.selectedBrands);
+  return (
+    <Section title="Brands:" loading={offered === undefined} loader={loader}>
+      {offered?.map((brand, i) => {
+        const slug = brand.slug ?? '';
+        return (
+          <TickRow
+            key={`${slug}:${i}`}
+            label={brand.name ?? ''}
+            icon={brand.icon}
+            checked={chosen.includes(slug)}
+            onChange={(checked) => (checked ? choices.selectBrand(slug) : choices.unselectBrand(slug))}
+          />
+        );
+      })}
+    </Section>
+  );
+}
+
+function CategoryRows({ choices, offered, hidden, loader }: NonNullable<FilterSheetProps['categories']> & { loader: ReactNode }) {
+  const { value: chosen = [] } = useStream(choices.selectedCategories);
+  return (
+    <Section title="Categories:" loading={offered === undefined && !hidden} loader={loader}>
+      {!hidden &&
+        offered?.map((category, i) => {
+          const id = category.id;
+          return (
+            <TickRow
+              key={`${id ?? ''}:${i}`}
+              label={category.name ?? ''}
+              icon={category.icon}
+              checked={id !== undefined && chosen.includes(id)}
+              onChange={(checked) => id !== undefined && (checked ? choices.selectCategory(id) : choices.unselectCategory(id))}
+            />
+          );
+        })}
+    </Section>
+  );
+}
+
+/** Opens a sheet over the screen on a transparent background; a tap beside it closes it. */
+export function openFilterSheet(render: (close: () => void) => ReactNode): void {
+  void appNavigator.pushOverlay<never>((close) => render(() => close()), { kind: 'sheet', barrierDismissible: true, label: 'Filter' });
+}
+
+/** The full sheet over a listing's store; "Apply" closes it and reloads page 1 with the choices. */
+export function ListingFilterSheet({ bloc, close, reload }: { bloc: ProductFilterBloc; close: () => void; reload: () => Promise<unknown> }) {
+  const ui = useService('UiService');
+  const { value: box } = useStream(bloc.filterBox);
+  const apply = () => {
+    close();
+    // A failed reload keeps the shown list; the customer hears why.
+    reload().catch((error: unknown) => ui.showToastAt(failureText(error)));
+  };
+  return (
+    <FilterSheet
+      store={bloc}
+      heightFraction={0.8}
+      priceRanges={box ? (box.price ?? []) : undefined}
+      brands={{ choices: bloc, offered: box ? (box.brands ?? []) : undefined }}
+      saleOnly={bloc.saleOnly}
+      onApply={apply}
+      onReset={() => bloc.resetFilters()}
+    />
+  );
+}
