@@ -5,6 +5,7 @@ import { addressHandlers } from './handlers/addresses';
 import { authHandlers } from './handlers/auth';
 import { cakeHandlers } from './handlers/cake';
 import { cartHandlers } from './handlers/cart';
+import { gamesHandlers } from './handlers/games';
 import { catalogHandlers } from './handlers/catalog';
 import { homeHandlers } from './handlers/home';
 import { infoHandlers } from './handlers/info';
@@ -97,6 +98,7 @@ export function createShop(options: ShopOptions) {
     ...registerHandlers(c),
     ...passwordHandlers(c),
     ...rewardsHandlers(c),
+    ...gamesHandlers(c),
   ];
   const handlers: HttpHandler[] = [gate(ctx), ...areas(ctx), ...ipEchoHandlers(ctx), http.all(`${ctx.apiBase}/*`, () => fail(404, 'Not Found'))];
   return {
