@@ -9,7 +9,7 @@ import { profileOf } from './profile';
 
 export type PlayOutcome = { id: number; result: number };
 /** A play the stand-in started: whose it was and where the shop decided each wheel lands. */
-export type RoulettePlay = { id: number; customer: number; outcomes: PlayOutcome[] };
+export type RoulettePlay = { id: number; customer: number | null; outcomes: PlayOutcome[] };
 
 type GamesArea = {
   roulette: typeof gamesSeed.roulette;
@@ -46,20 +46,23 @@ export function gamesHandlers(ctx: ShopContext): HttpHandler[] {
 
     http.post(`${ctx.apiBase}/roulette/play/:id`, async ({ request, params }) => {
       const user = ctx.state.userFor(request);
-      if (!user) return unauthenticated();
+      const area = gamesArea(ctx.state);
+      const cost = area.roulette.cost;
+      // A free roulette may be played by a guest; a token that is sent must be one the shop issued.
+      if (!user && (cost > 0 || request.headers.has('authorization'))) return unauthenticated();
       const body = await readBody(request);
       if (body.pairs.length > 0 || Object.keys(body.files).length > 0) return fail(422, 'A play takes no form.');
-      const area = gamesArea(ctx.state);
       if (String(params.id) !== String(area.roulette.id)) return fail(404, 'Roulette not found.');
-      const customer = profileOf(user);
-      const cost = area.roulette.cost;
-      if (customer.gameCredit < cost) return fail(422, 'You do not have enough game credit to play.');
-      customer.gameCredit -= cost;
+      const customer = user && profileOf(user);
+      if (customer) {
+        if (customer.gameCredit < cost) return fail(422, 'You do not have enough game credit to play.');
+        customer.gameCredit -= cost;
+      }
       const outcomes = structuredClone(area.outcomes[area.next % area.outcomes.length] ?? []);
       area.next += 1;
-      const play = { id: area.plays.length + 1, customer: user.id, outcomes };
+      const play = { id: area.plays.length + 1, customer: user?.id ?? null, outcomes };
       area.plays.push(play);
-      return ok({ data: { id: play.id, credit: customer.gameCredit }, wheels: outcomes, message: 'Good luck!' });
+      return ok({ data: { id: play.id, credit: customer?.gameCredit ?? null }, wheels: outcomes, message: 'Good luck!' });
     }),
   ];
 }

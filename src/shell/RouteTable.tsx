@@ -25,6 +25,7 @@ const ProductsBySlugScreen = lazyScreen(() => import('../catalog/listings/Produc
 const ProductCollectionScreen = lazyScreen(() => import('../catalog/listings/ProductCollectionScreen').then((m) => m.ProductCollectionScreen));
 const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentOfferScreen').then((m) => m.CurrentOfferScreen));
 const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
+const RouletteScreen = lazyScreen(() => import('../community/roulette/RouletteScreen').then((m) => m.RouletteScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -66,6 +67,7 @@ const rows: RouteRows = {
   'product/product-collection': (collection) => page(ProductCollectionScreen, collection),
   'product/current-offer': (offers) => page(CurrentOfferScreen, offers),
   'profile/wishlist': () => page(WishListScreen, {}),
+  roulette: () => page(RouletteScreen, {}),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

@@ -16,6 +16,7 @@ import { WishListBloc } from '../cart/WishListBloc';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
+import { RouletteBloc } from '../community/roulette/RouletteBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
 import { ScreenMetrics } from '../ui/ScreenMetrics';
@@ -53,6 +54,8 @@ export function registerServices(): void {
   registry.registerFactory('EmailVerificationBloc', () => new EmailVerificationBloc());
   // One listing store per listing screen.
   registry.registerFactory('ProductFilterBloc', () => new ProductFilterBloc());
+  // One game per roulette screen.
+  registry.registerFactory('RouletteBloc', () => new RouletteBloc());
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }

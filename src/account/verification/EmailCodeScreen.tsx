@@ -2,7 +2,8 @@ import { appNavigator } from '../../app/Navigator';
 import { failureText } from '../../app/StoreFailure';
 import { StreamButton } from '../../ui/StreamButton';
 import { useService } from '../../ui/useStream';
-import { CodeScreenLayout, useScreenStore } from './PhoneCodeScreen';
+import { useScreenStore } from '../../ui/useScreenStore';
+import { CodeScreenLayout } from './PhoneCodeScreen';
 
 export interface EmailCodeScreenProps {
   /** The address the code was mailed to. */

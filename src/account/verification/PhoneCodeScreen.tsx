@@ -1,13 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import type { Observable } from 'rxjs';
 import { appNavigator } from '../../app/Navigator';
-import { registry, type Services } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
 import type { RouteResults } from '../../app/routes';
 import { AppLogo } from '../../ui/AssetIcons';
 import { CodeEntryField } from '../../ui/CodeEntryField';
 import { StreamButton } from '../../ui/StreamButton';
 import { textClass } from '../../ui/theme';
+import { useScreenStore } from '../../ui/useScreenStore';
 import { useService, useStream } from '../../ui/useStream';
 import { accountListStyle, accountPageStyle, hideKeyboardOutsideControls } from '../password/ForgotPasswordScreen';
 
@@ -23,22 +23,6 @@ export interface PhoneCodeScreenProps {
   isPhone: boolean;
   /** "" when the caller gave none. */
   email: string;
-}
-
-type ClosableStore = { [K in keyof Services]: Services[K] extends { close(): void } ? K : never }[keyof Services];
-
-/**
- * A store of the screen's own (an always-new factory), made in the effect whose clean-up closes it:
- * a development double mount never leaves the screen holding a closed store.
- */
-export function useScreenStore<K extends ClosableStore>(key: K): Services[K] | undefined {
-  const [store, setStore] = useState<Services[K]>();
-  useEffect(() => {
-    const made = registry.get(key);
-    setStore(made);
-    return () => (made as { close(): void }).close();
-  }, [key]);
-  return store;
 }
 
 export interface CodeScreenLayoutProps {

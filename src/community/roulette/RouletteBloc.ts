@@ -54,6 +54,11 @@ export class RouletteBloc {
     return this.roulettePage.valueOrNone?.data;
   }
 
+  /** The screen has gone. */
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
   private get wheels(): RouletteWheel[] {
     return this.roulette?.wheels ?? [];
   }
@@ -180,6 +185,8 @@ export class RouletteBloc {
   }
 
   private async refreshGameCredit(): Promise<void> {
+    // A guest's free play: there is no profile to ask for.
+    if (!registry.get('AppBloc').currentConfig.token) return;
     const profileBloc = registry.get('ProfileBloc');
     try {
       await profileBloc.loadMyProfile();
