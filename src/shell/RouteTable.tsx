@@ -26,6 +26,7 @@ const ProductCollectionScreen = lazyScreen(() => import('../catalog/listings/Pro
 const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentOfferScreen').then((m) => m.CurrentOfferScreen));
 const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
 const RouletteScreen = lazyScreen(() => import('../community/roulette/RouletteScreen').then((m) => m.RouletteScreen));
+const ReferralScreen = lazyScreen(() => import('../community/referral/ReferralScreen').then((m) => m.ReferralScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -68,6 +69,7 @@ const rows: RouteRows = {
   'product/current-offer': (offers) => page(CurrentOfferScreen, offers),
   'profile/wishlist': () => page(WishListScreen, {}),
   roulette: () => page(RouletteScreen, {}),
+  'profile/referral': () => page(ReferralScreen, {}),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */
