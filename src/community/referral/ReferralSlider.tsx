@@ -28,6 +28,7 @@ export function ReferralSlider({ images }: { images: readonly string[] }) {
       className="kv-referral-slider"
       ref={viewport}
       style={{ height: 30 * metrics.widthUnit }}
+      role="region"
       aria-roledescription="carousel"
       aria-label="Referral offers"
     >
@@ -36,6 +37,7 @@ export function ReferralSlider({ images }: { images: readonly string[] }) {
           <div
             key={i}
             className={`kv-referral-slide${i === centre ? ' kv-referral-slide-centre' : ''}`}
+            role="group"
             aria-roledescription="slide"
             aria-label={`${i + 1} of ${images.length}`}
           >
