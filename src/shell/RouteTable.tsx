@@ -27,6 +27,10 @@ const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentO
 const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
 const RouletteScreen = lazyScreen(() => import('../community/roulette/RouletteScreen').then((m) => m.RouletteScreen));
 const ReferralScreen = lazyScreen(() => import('../community/referral/ReferralScreen').then((m) => m.ReferralScreen));
+const ProductDetailScreen = lazyScreen(() => import('../product/page/ProductDetailScreen').then((m) => m.ProductDetailScreen));
+const ProductQuestionsScreen = lazyScreen(() => import('../product/ProductQuestionsScreen').then((m) => m.ProductQuestionsScreen));
+const ProductReviewsScreen = lazyScreen(() => import('../product/ProductReviewsScreen').then((m) => m.ProductReviewsScreen));
+const PhotoViewScreen = lazyScreen(() => import('../home/PhotoViewScreen').then((m) => m.PhotoViewScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -70,6 +74,10 @@ const rows: RouteRows = {
   'profile/wishlist': () => page(WishListScreen, {}),
   roulette: () => page(RouletteScreen, {}),
   'profile/referral': () => page(ReferralScreen, {}),
+  'product/detail': (route) => page(ProductDetailScreen, { route }),
+  'product/detail/qna': (product) => page(ProductQuestionsScreen, product),
+  'product/detail/review': (product) => page(ProductReviewsScreen, product),
+  '/photo-view': (photos) => page(PhotoViewScreen, photos),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

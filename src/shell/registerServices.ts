@@ -19,6 +19,9 @@ import { ReferralBloc } from '../community/ReferralBloc';
 import { RouletteBloc } from '../community/roulette/RouletteBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
+import { QuestionBloc } from '../product/QuestionBloc';
+import { ReactionBloc } from '../product/ReactionBloc';
+import { ReviewBloc } from '../product/ReviewBloc';
 import { ScreenMetrics } from '../ui/ScreenMetrics';
 import { appIcons } from '../ui/AppIcons';
 import { CountryCodeInput } from '../ui/countryCodeInput';
@@ -47,6 +50,8 @@ export function registerServices(): void {
   registry.registerLazySingleton('CartBloc', () => new CartBloc());
   registry.registerLazySingleton('CheckoutBloc', () => new CheckoutBloc());
   registry.registerLazySingleton('WishListBloc', () => new WishListBloc());
+  registry.registerLazySingleton('QuestionBloc', () => new QuestionBloc());
+  registry.registerLazySingleton('ReviewBloc', () => new ReviewBloc());
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.
@@ -56,6 +61,8 @@ export function registerServices(): void {
   registry.registerFactory('ProductFilterBloc', () => new ProductFilterBloc());
   // One game per roulette screen.
   registry.registerFactory('RouletteBloc', () => new RouletteBloc());
+  // One reaction store per product page.
+  registry.registerFactory('ReactionBloc', () => new ReactionBloc());
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }
