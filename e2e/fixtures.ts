@@ -138,6 +138,16 @@ export async function openSignInFromOnboarding(page: Page): Promise<void> {
   await expect(page).toHaveURL(at('login'));
 }
 
+/** Product pages whose product hides a treasure: the first one shown in a run invites to dig for it. */
+export const treasureSlugs: readonly string[] = ['101-chocolate-truffle-cake', '181-colour-pop-coffee-mug'];
+
+/** Closes the treasure invitation that the run's first treasure product opens over its page. */
+export async function closeTreasureInvitation(page: Page): Promise<void> {
+  const invitation = page.getByRole('dialog', { name: 'Treasure' });
+  await invitation.getByRole('button', { name: 'Close' }).click();
+  await expect(invitation).toHaveCount(0);
+}
+
 /** The side drawer, opened from the app bar. */
 export async function openDrawer(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Open menu' }).click();

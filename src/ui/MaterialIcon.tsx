@@ -25,6 +25,7 @@ export const materialIcons = {
   0xe138: { name: 'campaign' },
   0xe139: { name: 'cancel' },
   0xe153: { name: 'chat' },
+  0xe16a: { name: 'close' },
   0xe1b6: { name: 'date_range' },
   0xe1ba: { name: 'delete_forever' },
   0xe21a: { name: 'edit' },
