@@ -138,6 +138,14 @@ export async function openSignInFromOnboarding(page: Page): Promise<void> {
   await expect(page).toHaveURL(at('login'));
 }
 
+/** On the sign-in screen: the e-mail, "Next", the password and "Login" (Sita unless told). */
+export async function signInWithEmail(page: Page, customer: { email: string; password: string } = sita): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email' }).fill(customer.email);
+  await visibleButton(page, 'Next').click();
+  await visibleField(page, 'Password').fill(customer.password);
+  await visibleButton(page, 'Login').click();
+}
+
 /** Product pages whose product hides a treasure: the first one shown in a run invites to dig for it. */
 export const treasureSlugs: readonly string[] = ['101-chocolate-truffle-cake', '181-colour-pop-coffee-mug'];
 

@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test';
-import { at, expectNoA11yViolations, openAccountTab, openAsGuest, openDrawer, sita, test, toast, visibleButton, visibleField } from './fixtures';
+import { at, expectNoA11yViolations, openAccountTab, openAsGuest, openDrawer, signInWithEmail, test, toast, visibleButton } from './fixtures';
 
 /** The drawer's "Roulette", up to its rules dialog. */
 async function openRoulette(page: Page) {
@@ -37,10 +37,7 @@ test('a guest signs in from the roulette, spins each wheel to the shop’s slots
   await expect(loginRequired).toContainText('This roulette required game credit so you have to login first');
   await loginRequired.getByRole('button', { name: 'OK' }).click();
   await expect(page).toHaveURL(at('login'));
-  await page.getByRole('textbox', { name: 'Email' }).fill(sita.email);
-  await visibleButton(page, 'Next').click();
-  await visibleField(page, 'Password').fill(sita.password);
-  await visibleButton(page, 'Login').click();
+  await signInWithEmail(page);
 
   // Back on the roulette, the play has started: the server took one of Sita's three credits.
   await expect(page).toHaveURL(at('roulette'));

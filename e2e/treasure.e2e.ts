@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { at, expectNoA11yViolations, openAsGuest, openDrawer, sita, test, topPage, visibleButton, visibleField } from './fixtures';
+import { at, expectNoA11yViolations, openAsGuest, openDrawer, signInWithEmail, test, topPage } from './fixtures';
 
 test('the first treasure product invites a guest, who signs in, digs and sees the find; a second one invites no more', async ({ page, shop }) => {
   await page.clock.install();
@@ -19,10 +19,7 @@ test('the first treasure product invites a guest, who signs in, digs and sees th
 
   // The sign-in page opens over the invitation and comes back to it.
   await expect(page).toHaveURL(at('login'));
-  await page.getByRole('textbox', { name: 'Email' }).fill(sita.email);
-  await visibleButton(page, 'Next').click();
-  await visibleField(page, 'Password').fill(sita.password);
-  await visibleButton(page, 'Login').click();
+  await signInWithEmail(page);
   // Time stands still while the digging plays, then its 3 s are stepped.
   await page.clock.pauseAt(Date.now() + 1000);
   await invitation.getByRole('button', { name: 'Start Diging' }).click();
