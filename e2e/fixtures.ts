@@ -149,6 +149,24 @@ export async function openSignInFromOnboarding(page: Page): Promise<void> {
   await expect(page).toHaveURL(at('login'));
 }
 
+/** On the sign-in screen: the e-mail, "Next", the password and "Login" (Sita unless told). */
+export async function signInWithEmail(page: Page, customer: { email: string; password: string } = sita): Promise<void> {
+  await page.getByRole('textbox', { name: 'Email' }).fill(customer.email);
+  await visibleButton(page, 'Next').click();
+  await visibleField(page, 'Password').fill(customer.password);
+  await visibleButton(page, 'Login').click();
+}
+
+/** Product pages whose product hides a treasure: the first one shown in a run invites to dig for it. */
+export const treasureSlugs: readonly string[] = ['101-chocolate-truffle-cake', '181-colour-pop-coffee-mug'];
+
+/** Closes the treasure invitation that the run's first treasure product opens over its page. */
+export async function closeTreasureInvitation(page: Page): Promise<void> {
+  const invitation = page.getByRole('dialog', { name: 'Treasure' });
+  await invitation.getByRole('button', { name: 'Close' }).click();
+  await expect(invitation).toHaveCount(0);
+}
+
 /** The side drawer, opened from the app bar. */
 export async function openDrawer(page: Page): Promise<Locator> {
   await page.getByRole('button', { name: 'Open menu' }).click();
@@ -164,7 +182,7 @@ export async function openLoginFromDrawer(page: Page): Promise<void> {
   await expect(page).toHaveURL(at('login'));
 }
 
-/** From the main navigation: the drawer's categories to the birthday cakes, then the truffle cake's page. */
+/** From the main navigation: the drawer's categories to the birthday cakes, then the truffle cake's page (its treasure invitation closed). */
 export async function openTruffleCakeFromDrawer(page: Page): Promise<void> {
   const menu = await openDrawer(page);
   await menu.getByRole('button', { name: 'Shop By Categories' }).click();
@@ -174,6 +192,7 @@ export async function openTruffleCakeFromDrawer(page: Page): Promise<void> {
   await topPage(page).getByRole('button', { name: 'Chocolate Truffle Cake', exact: true }).first().click();
   await expect(page).toHaveURL(at('product/detail'));
   await expect(topPage(page).getByRole('heading', { name: 'Chocolate Truffle Cake' })).toBeVisible();
+  await closeTreasureInvitation(page);
 }
 
 /** A start signed in as a customer never referred: the once-only referral offer, closed; then the main navigation. */

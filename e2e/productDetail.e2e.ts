@@ -1,6 +1,7 @@
 import { expect, type Page } from '@playwright/test';
 import {
   at,
+  closeTreasureInvitation,
   expectNoA11yViolations,
   formOf,
   launchedWith,
@@ -11,6 +12,7 @@ import {
   test,
   toast,
   topPage,
+  treasureSlugs,
   visibleButton,
 } from './fixtures';
 
@@ -28,6 +30,7 @@ async function openSignedIn(page: Page, token: string, slug: string, name: strin
   await page.goto(launchedWith(`${new URL(page.url()).origin}/product/${slug}`));
   await expect(page).toHaveURL(at('product/detail'));
   await expect(topPage(page).getByRole('heading', { name })).toBeVisible();
+  if (treasureSlugs.includes(slug)) await closeTreasureInvitation(page);
 }
 
 const truffle = { slug: '101-chocolate-truffle-cake', name: 'Chocolate Truffle Cake' };

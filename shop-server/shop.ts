@@ -7,6 +7,7 @@ import { cakeHandlers } from './handlers/cake';
 import { careersHandlers } from './handlers/careers';
 import { cartHandlers } from './handlers/cart';
 import { cakeByHandlers } from './handlers/cakeBy';
+import { gamesHandlers } from './handlers/games';
 import { catalogHandlers } from './handlers/catalog';
 import { checkoutHandlers } from './handlers/checkout';
 import { celebrationsHandlers } from './handlers/celebrations';
@@ -117,6 +118,7 @@ export function createShop(options: ShopOptions) {
     ...registerHandlers(c),
     ...passwordHandlers(c),
     ...rewardsHandlers(c),
+    ...gamesHandlers(c),
   ];
   const handlers: HttpHandler[] = [
     gate(ctx),

@@ -44,10 +44,10 @@ const standardCakeOptions = (detailsSeed.details as Record<string, DetailSeed>)[
 const commonKeys = new Set(['apiVersion', 'appVersion', 'buildNumber', 'source', 'ip']);
 /** What the product page shows of a question or a review summary. */
 const summaryLength = 3;
-const prizes = { 7: { title: 'You found 50 KCoins!', note: '50 KCoins were added to your rewards.' } } as Record<
-  number,
-  { title: string; note: string }
->;
+const prizes = {
+  7: { title: 'You found 50 KCoins!', note: '50 KCoins were added to your rewards.' },
+  8: { title: 'You found a free cupcake!', note: 'Your next order comes with a cupcake on us.' },
+} as Record<number, { title: string; note: string }>;
 
 function authorOf(user: Pick<ShopUser, 'id' | 'name' | 'username'>): Author {
   return {

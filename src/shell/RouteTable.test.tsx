@@ -1,6 +1,6 @@
 import { isValidElement, Suspense, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { routeNames } from '../app/routes';
+import { routeNames, type RouteName } from '../app/routes';
 import { PageBoundary } from './PageBoundary';
 import { routeTable } from './RouteTable';
 import { SplashScreen } from './SplashScreen';
@@ -20,7 +20,8 @@ const displayName = (element: ReactElement<Props>): string => {
   return typeof element.type === 'string' ? element.type : (type.displayName ?? type.name ?? 'lazy');
 };
 
-const placeholder = screenOf(routeTable('roulette', undefined));
+// A name no screen will ever have: what every name without a row opens.
+const placeholder = screenOf(routeTable('no-such-route' as RouteName, undefined));
 
 describe('the route table', () => {
   it('holds every name once', () => {

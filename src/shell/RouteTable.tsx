@@ -40,6 +40,8 @@ const OrderDetailScreen = lazyScreen(() => import('../orders/OrderDetailScreen')
 const PaymentMethodScreen = lazyScreen(() => import('../cart/payment/PaymentMethodScreen').then((m) => m.PaymentMethodScreen));
 const MyAddressesScreen = lazyScreen(() => import('../cart/addresses/MyAddressesScreen').then((m) => m.MyAddressesScreen));
 const AddressFormScreen = lazyScreen(() => import('../cart/addresses/AddressFormScreen').then((m) => m.AddressFormScreen));
+const RouletteScreen = lazyScreen(() => import('../community/roulette/RouletteScreen').then((m) => m.RouletteScreen));
+const ReferralScreen = lazyScreen(() => import('../community/referral/ReferralScreen').then((m) => m.ReferralScreen));
 const ProductDetailScreen = lazyScreen(() => import('../product/page/ProductDetailScreen').then((m) => m.ProductDetailScreen));
 const ProductQuestionsScreen = lazyScreen(() => import('../product/ProductQuestionsScreen').then((m) => m.ProductQuestionsScreen));
 const ProductReviewsScreen = lazyScreen(() => import('../product/ProductReviewsScreen').then((m) => m.ProductReviewsScreen));
@@ -106,6 +108,8 @@ const rows: RouteRows = {
   'title-widget': (titled) => page(TitledPage, titled),
   'profile/my-addresses': () => page(MyAddressesScreen, {}),
   'profile/my-addresses/add-address': (edited) => page(AddressFormScreen, { edited }),
+  roulette: () => page(RouletteScreen, {}),
+  'profile/referral': () => page(ReferralScreen, {}),
   'product/detail': (route) => page(ProductDetailScreen, { route }),
   'product/detail/qna': (product) => page(ProductQuestionsScreen, product),
   'product/detail/review': (product) => page(ProductReviewsScreen, product),

@@ -24,6 +24,7 @@ import { ReferralBloc } from '../community/ReferralBloc';
 import { CareersBloc } from '../info/CareersBloc';
 import { CelebrationBookingBloc } from '../info/CelebrationBookingBloc';
 import { ChatBloc } from '../info/ChatBloc';
+import { RouletteBloc } from '../community/roulette/RouletteBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
 import { OrdersBloc } from '../orders/OrdersBloc';
@@ -72,6 +73,8 @@ export function registerServices(): void {
   registry.registerFactory('ProductFilterBloc', () => new ProductFilterBloc());
   // Every order screen, dialog and sheet gets its own orders store.
   registry.registerFactory('OrdersBloc', () => new OrdersBloc());
+  // One game per roulette screen.
+  registry.registerFactory('RouletteBloc', () => new RouletteBloc());
   // One reaction store per product page.
   registry.registerFactory('ReactionBloc', () => new ReactionBloc());
   // One cake store per customise-cake screen, which closes it; its code loads with the cake screens.

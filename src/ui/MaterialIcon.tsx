@@ -38,6 +38,7 @@ export const materialIcons = {
   0xe33c: { name: 'info' },
   0xe366: { name: 'language' },
   0xe37e: { name: 'line_weight' },
+  0xe3ae: { name: 'lock' },
   0xe3be: { name: 'loyalty' },
   0xe3dc: { name: 'menu' },
   0xe42f: { name: 'nightlight_round' },
@@ -45,6 +46,7 @@ export const materialIcons = {
   0xe491: { name: 'person' },
   0xe497: { name: 'person_outline' },
   0xe4b7: { name: 'photo_camera_back' },
+  0xe511: { name: 'redeem' },
   0xe516: { name: 'remove' },
   0xe55c: { name: 'my_location' },
   0xe55f: { name: 'location_on' },
@@ -80,6 +82,7 @@ export const materialIcons = {
   0xf006c: { name: 'person_outline' },
   0xf0078: { name: 'phone_android' },
   0xf0128: { name: 'toll' },
+  0xf0152: { name: 'emoji_events' },
 } as const satisfies Record<number, SymbolEntry>;
 
 export type MaterialCodePoint = keyof typeof materialIcons;

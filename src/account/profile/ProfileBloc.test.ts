@@ -898,10 +898,11 @@ describe('redeemVoucher', () => {
     await expect(bloc.redeemVoucher()).rejects.toStrictEqual(new StoreFailure(text));
   });
 
-  it("fails with the reload's text when the profile cannot be loaded again", async () => {
+  it('still gives the message when the reload fails, and toasts the reload', async () => {
     const bloc = makeBloc();
     bloc.setVoucherCode('DASHAIN250');
     shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Profile unavailable' } });
-    await expect(bloc.redeemVoucher()).rejects.toStrictEqual(new StoreFailure('Profile unavailable'));
+    await expect(bloc.redeemVoucher()).resolves.toBe('Voucher redeemed! 250 KCoins have been added to your account.');
+    expect(toasts).toEqual(['Profile unavailable']);
   });
 });

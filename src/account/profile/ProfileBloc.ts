@@ -577,11 +577,14 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
     });
   }
 
-  /** Redeems the code in `voucherCodeInput` (none goes as the bare key), then reloads the profile. Not sent while a money action runs. */
+  /**
+   * Redeems the code in `voucherCodeInput` (none goes as the bare key), then reloads the profile; a
+   * failed reload is toasted and the redemption's message still given. Not sent while a money action runs.
+   */
   redeemVoucher(): Promise<string | undefined | NotSent> {
     return this.moneyActions.runOnce(async () => {
       const message = await this.sendForMessage(() => this.repository.postVoucherCode(this.voucherCodeInput.valueOrNone));
-      await this.loadMyProfile();
+      await this.loadToasted(() => this.loadMyProfile());
       return message;
     });
   }

@@ -36,6 +36,8 @@ const heading = (name: string) => screen.findByRole('heading', { name, level: 1 
 
 async function openProduct(route = teddy, username: string | null = 'sitashrestha'): Promise<void> {
   await openProfileWorld(shop, { username });
+  // The treasure invitation has its own tests; here it would cover the page.
+  registry.get('ProductFeedBloc').treasureShown.add(true);
   new UserStore().saveUser({ id: userRecordId });
   await localDatabase().userWrites.run(async () => undefined);
   await pushRoute('product/detail', route);

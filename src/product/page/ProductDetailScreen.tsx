@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { logMessage } from '../../app/log';
 import { registry } from '../../app/registry';
 import { ProductGrid } from '../../catalog/listings/ProductGrid';
 import { AppButton } from '../../ui/AppButton';
@@ -134,12 +135,36 @@ function ProductBody({ page }: { page: ProductPage }) {
 }
 
 /**
+ * The treasure invitation: right after the frame in which the first product with a treasure shows,
+ * and never again while the app runs (the feed's flag is app-wide and only ever set).
+ */
+function useTreasureInvitation(page: ProductPage | undefined): void {
+  const feed = useService('ProductFeedBloc');
+  const { value: detail } = useStream(page?.store.productDetail);
+  const { value: shown } = useStream(feed.treasureShown);
+  useEffect(() => {
+    if (!page || shown === undefined) return;
+    if (detail?.id === undefined) return logMessage('no data');
+    const treasure = page.store.treasureToOpen(shown);
+    if (!treasure) return logMessage('no treasure');
+    const productId = detail.id;
+    // The dialogs load with the first invitation, not with the page.
+    setTimeout(() => {
+      import('../../community/treasure/TreasureDigDialog')
+        .then(({ showTreasureDigDialog }) => showTreasureDigDialog(treasure, productId))
+        .catch(logMessage);
+    }, 0);
+  }, [page, detail, shown]);
+}
+
+/**
  * The product page. It holds its own product, so a page opened above it never changes what it
  * shows or buys; closing it drops its store and sets the next add's quantity back to 1.
  */
 export function ProductDetailScreen({ route }: { route: ProductRoute }) {
   const [page, setPage] = useState<ProductPage>();
   const { id, type, slug } = route;
+  useTreasureInvitation(page);
 
   useEffect(() => {
     const opened: ProductPage = { route: { id, type, slug }, store: new ProductDetailBloc() };
