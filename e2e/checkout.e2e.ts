@@ -147,6 +147,8 @@ test('a cake whose flavour is off that day gets another first', async ({ page, s
   for (let i = 0; i < count; i += 1) {
     await selectors.first().click();
     await page.getByRole('menuitemradio', { name: /Vanilla/ }).click();
+    // One menu at a time: the next opens once this one has gone.
+    await expect(page.getByRole('menuitemradio')).toHaveCount(0);
   }
   await expect.poll(async () => (await shop.requests('POST', '/update-cart')).length).toBe(count);
   await visibleButton(page, 'Proceed').click();

@@ -191,8 +191,9 @@ export async function openTruffleCakeFromDrawer(page: Page): Promise<void> {
   await expect(page).toHaveURL(at('category'));
   await topPage(page).getByRole('button', { name: 'Chocolate Truffle Cake', exact: true }).first().click();
   await expect(page).toHaveURL(at('product/detail'));
-  await expect(topPage(page).getByRole('heading', { name: 'Chocolate Truffle Cake' })).toBeVisible();
+  // The treasure invitation makes the page beneath inert: close it before reading the page.
   await closeTreasureInvitation(page);
+  await expect(topPage(page).getByRole('heading', { name: 'Chocolate Truffle Cake' })).toBeVisible();
 }
 
 /** A start signed in as a customer never referred: the once-only referral offer, closed; then the main navigation. */

@@ -29,8 +29,9 @@ async function openSignedIn(page: Page, token: string, slug: string, name: strin
   await storeSignIn(page, token, sita.username, { referralOfferMade: true });
   await page.goto(launchedWith(`${new URL(page.url()).origin}/product/${slug}`));
   await expect(page).toHaveURL(at('product/detail'));
-  await expect(topPage(page).getByRole('heading', { name })).toBeVisible();
+  // The treasure invitation makes the page beneath inert: close it before reading the page.
   if (treasureSlugs.includes(slug)) await closeTreasureInvitation(page);
+  await expect(topPage(page).getByRole('heading', { name })).toBeVisible();
 }
 
 const truffle = { slug: '101-chocolate-truffle-cake', name: 'Chocolate Truffle Cake' };

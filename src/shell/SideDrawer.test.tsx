@@ -82,7 +82,8 @@ describe('the entries of the menu', () => {
     await openDrawer();
     await userEvent.click(drawer().getByRole('button', { name: title }));
     expect(topEntry()).toEqual({ kind: 'page', name, arg });
-    expect(appNavigator.depth).toBe(2);
+    // Pages only: the home's pop-up may open over them while the test runs.
+    expect(appNavigator.entries.filter((entry) => entry.kind === 'page')).toHaveLength(2);
     expect(await menuElement().isOpen()).toBe(false);
   });
 
