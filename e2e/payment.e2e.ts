@@ -78,3 +78,25 @@ test('back from the payment asks first, and "Yes" opens the order history', asyn
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(at('profile/order-history'));
 });
+
+test('a card is paid on the payment page, which closes on its return address', async ({ page, shopServer }) => {
+  await placeAndOpenPayment(page, shopServer.shop.state.issueToken(1));
+  await page.getByRole('button', { name: 'Cards' }).click();
+  await page.getByRole('button', { name: 'Visa and Mastercard' }).click();
+  await expect(page).toHaveURL(at('cart/checkout/payment-method/card-payment'));
+  const frame = page.frameLocator('iframe[title="Web page"]');
+  await frame.getByRole('link', { name: 'Pay' }).click();
+  await expect(toast(page, 'Payment Success.')).toBeVisible();
+  await expect(page).toHaveURL(at('profile/single-order-history'));
+  await expect(page.getByText('Paid by card.', { exact: true })).toBeVisible();
+});
+
+test('a cancelled card page leaves the order unpaid', async ({ page, shopServer }) => {
+  await placeAndOpenPayment(page, shopServer.shop.state.issueToken(1));
+  await page.getByRole('button', { name: 'Cards' }).click();
+  await page.getByRole('button', { name: 'Visa and Mastercard' }).click();
+  await page.frameLocator('iframe[title="Web page"]').getByRole('link', { name: 'Cancel' }).click();
+  await expect(toast(page, 'Payment Cancelled.')).toBeVisible();
+  await expect(page).toHaveURL(at('profile/single-order-history'));
+  await expect(page.getByText('Your payment is pending. Pay now to confirm your order.')).toBeVisible();
+});

@@ -35,7 +35,8 @@ document.addEventListener('click', function (event) {
 });
 </script>`;
 
-function sitePage(title: string, body: string): Response {
+/** A page of the shop's site (or the stand-in's payment pages), telling the app's frame each tapped address. */
+export function sitePage(title: string, body: string): Response {
   const html = `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${title}</title><style>body{font-family:sans-serif;margin:16px;color:#222}a{color:#8596e7}li{margin:10px 0}</style></head>
 <body><main>${body}</main>${reportTaps}</body></html>`;

@@ -5,6 +5,7 @@ import { fail, ok, unauthenticated } from '../respond';
 import type { ShopState } from '../state';
 import paymentsSeed from '../seed/payments.json' with { type: 'json' };
 import { withOrigin } from './home';
+import { sitePage } from './info';
 import { findOrder, type OrderRecord } from './orders';
 
 export const insufficientCreditText = 'Insufficient KV Credit balance.';
@@ -29,6 +30,7 @@ export function paymentsArea(state: ShopState): PaymentsArea {
   }));
 }
 
+export const cardPagePath = '/pay/card/';
 export const qrSocketPath = '/fonepay/socket/';
 export const qrPagePath = '/pay/qr/';
 export const qrNotPaidText = 'Payment not received yet.';
@@ -113,6 +115,36 @@ export function paymentsHandlers(ctx: ShopContext): HttpHandler[] {
         ),
       );
     }),
+
+    // The payment service's page: pay, fail or cancel go to its return addresses; a foreign link
+    // ending in "success" and a broken picture test the app's checks.
+    http.get(`${ctx.origin}${cardPagePath}:token`, ({ params }) => {
+      const token = String(params.token);
+      if (!paymentsArea(ctx.state).cardPayments.has(token)) return new Response('Not Found', { status: 404 });
+      const base = `${ctx.origin}${cardPagePath}${token}`;
+      return sitePage(
+        'Card payment',
+        `<h1>Card payment</h1><img src="${ctx.origin}/assets/shop/missing-card.png" alt="Bank">
+<p><a href="${base}/pay">Pay</a></p><p><a href="${base}/return/fail">Fail</a></p><p><a href="${base}/return/cancel">Cancel</a></p>
+<p><a href="https://pay.example.org/return/success">Elsewhere</a></p>`,
+      );
+    }),
+
+    // Paying marks the order paid, then the page sends the customer to the return address.
+    http.get(`${ctx.origin}${cardPagePath}:token/pay`, ({ params }) => {
+      const token = String(params.token);
+      const payment = paymentsArea(ctx.state).cardPayments.get(token);
+      const order = payment && findOrder(ctx.state, payment.orderId);
+      if (!order) return new Response('Not Found', { status: 404 });
+      if (!isPaid(order)) markPaid(order, 'Card', 'Paid by card.');
+      const done = `${ctx.origin}${cardPagePath}${token}/return/success`;
+      return sitePage(
+        'Paid',
+        `<p>Payment received.</p><script>parent.postMessage({ kvWebPage: 'navigate', url: ${JSON.stringify(done)} }, '*');</script>`,
+      );
+    }),
+
+    http.get(`${ctx.origin}${cardPagePath}:token/return/:word`, ({ params }) => sitePage('Payment', `<p>${String(params.word)}</p>`)),
 
     http.get(`${api}/fonepay/qr`, ({ request }) => {
       const user = ctx.state.userFor(request);

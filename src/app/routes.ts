@@ -224,6 +224,8 @@ export interface RouteArgs {
 export interface RouteResults {
   /** The cloud user id after a successful cloud sign-in. */
   '/phone-pin-verification': string;
+  /** The word the payment page ended on. */
+  '/cart/checkout/payment-method/card-payment': 'success' | 'fail' | 'cancel';
 }
 
 export type RouteResult<N extends RouteName> = N extends keyof RouteResults ? RouteResults[N] : unknown;
