@@ -11,6 +11,8 @@ import { findOrder, type OrderRecord } from './orders';
 export const insufficientCreditText = 'Insufficient KV Credit balance.';
 export const alreadyPaidText = 'This order is already paid.';
 export const paidWithCreditText = 'Payment successful. Paid with your KV Credit.';
+export const khaltiCodeSentText = (phone: string) => `A code was sent to ${phone}.`;
+export const khaltiPaidText = 'Payment successful. Paid from your Khalti wallet.';
 export const codConfirmedText = 'Your order is confirmed. Please pay the rider on delivery.';
 
 /** A QR payment in progress: the socket listeners hear what its page reports. */
@@ -146,6 +148,20 @@ export function paymentsHandlers(ctx: ShopContext): HttpHandler[] {
 
     http.get(`${ctx.origin}${cardPagePath}:token/return/:word`, ({ params }) => sitePage('Payment', `<p>${String(params.word)}</p>`)),
 
+    http.post(`${api}/khalti-generate-verification-code`, async ({ request }) => {
+      const user = ctx.state.userFor(request);
+      if (!user) return unauthenticated();
+      if ((await readBody(request)).pairs.length > 0) return fail(422, 'The request is sent in the query, with an empty body.');
+      const query = ownQuery(request);
+      const wrong = keysRefusal(query, ['orderId', 'mobileNumber']);
+      if (wrong) return fail(422, wrong);
+      const order = payableOrder(ctx.state, user.id, query[0]?.value);
+      if (order instanceof Response) return order;
+      const phone = query[1]?.value ?? '';
+      if (!/^9[78]\d{8}$/.test(phone)) return fail(422, 'The mobile number is not a Khalti account.');
+      return ok({ data: { message: khaltiCodeSentText(phone) }, message: 'Code sent' });
+    }),
+
     http.get(`${api}/fonepay/qr`, ({ request }) => {
       const user = ctx.state.userFor(request);
       if (!user) return unauthenticated();
@@ -188,7 +204,11 @@ export function paymentsHandlers(ctx: ShopContext): HttpHandler[] {
       if (!user) return unauthenticated();
       if ((await readBody(request)).pairs.length > 0) return fail(422, 'The payment is sent in the query, with an empty body.');
       const query = ownQuery(request);
-      const wrong = keysRefusal(query, ['orderId', 'paymentMethodId', 'currency']);
+      const wallet = query.length === 5;
+      const wrong = keysRefusal(
+        query,
+        wallet ? ['orderId', 'paymentMethodId', 'currency', 'pin', 'code'] : ['orderId', 'paymentMethodId', 'currency'],
+      );
       if (wrong) return fail(422, wrong);
       const order = payableOrder(ctx.state, user.id, query[0]?.value);
       if (order instanceof Response) return order;
@@ -196,6 +216,13 @@ export function paymentsHandlers(ctx: ShopContext): HttpHandler[] {
       if (!gateway || !gateway.isEnabled) return fail(422, 'The selected payment method is invalid.');
       const area = paymentsArea(ctx.state);
       const total = order.detail.payment.total;
+      if (wallet) {
+        if (gateway.identifier !== 'khalti') return fail(422, 'Only a wallet takes a code and PIN.');
+        if (query[3]?.value !== paymentsSeed.khalti.pin || query[4]?.value !== paymentsSeed.khalti.code)
+          return fail(422, 'The code or PIN is wrong.');
+        markPaid(order, 'Khalti', 'Paid from your Khalti wallet.');
+        return ok({ data: { orderId: order.detail.orderId }, message: khaltiPaidText });
+      }
       switch (gateway.identifier) {
         case 'kv-credit': {
           const balance = area.balances.get(user.id) ?? 0;

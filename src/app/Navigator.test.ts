@@ -15,12 +15,12 @@ const names = (navigator: Navigator) => navigator.entries.map((entry) => (entry.
 describe('route arguments', () => {
   it('keeps an object argument as it is, even a store with methods', () => {
     const { navigator, routeTable } = makeNavigator();
-    const store = { items: [1, 2], close: () => undefined };
-    void navigator.pushNamed('/cart/checkout/payment-method/khalti', store);
+    const store = { title: 'About Us', url: 'https://kelvora.example/aboutus', items: [1, 2], close: () => undefined };
+    void navigator.pushNamed('inAppBrowsing', store);
     const entry = navigator.entries[0] as PageEntry;
     expect(entry.arg).toBe(store);
     void navigator.buildPage(entry);
-    expect(routeTable).toHaveBeenCalledWith('/cart/checkout/payment-method/khalti', store);
+    expect(routeTable).toHaveBeenCalledWith('inAppBrowsing', store);
   });
 
   it('makes two pages of one name, each with its own argument', () => {

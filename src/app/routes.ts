@@ -172,7 +172,7 @@ export interface RouteArgs {
   '/cart/checkout/payment-method': PaymentMethodRouteArg;
   /** The payment page's address. */
   '/cart/checkout/payment-method/card-payment': string;
-  '/cart/checkout/payment-method/khalti': unknown;
+  // "/cart/checkout/payment-method/khalti" carries the wallet payment's order and gateway: the payment adds it.
   /** The user name. */
   'profile/public-profile': string;
   connection: readonly ConnectionRouteItem[];

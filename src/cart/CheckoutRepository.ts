@@ -9,7 +9,9 @@ import {
   type DeliveryMethodsEnvelope,
 } from './checkout/delivery';
 import {
+  khaltiCodeResponseSchema,
   paymentGatewayResponseSchema,
+  type KhaltiCodeResponse,
   processPaymentResponseSchema,
   type PaymentGatewayResponse,
   type ProcessPaymentResponse,
@@ -57,5 +59,11 @@ export class CheckoutRepository {
   async postProcessPayment(query: ApiMap): Promise<ProcessPaymentResponse> {
     const answer = await this.api.apiPost('/process-payment', { auth: true, query });
     return readModel(processPaymentResponseSchema, answer.data);
+  }
+
+  /** The wallet's code request: its keys in the query, no body. */
+  async postKhaltiCode(query: ApiMap): Promise<KhaltiCodeResponse> {
+    const answer = await this.api.apiPost('/khalti-generate-verification-code', { auth: true, query });
+    return readModel(khaltiCodeResponseSchema, answer.data);
   }
 }

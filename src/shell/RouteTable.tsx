@@ -38,6 +38,7 @@ const OrderHistoryScreen = lazyScreen(() => import('../orders/OrderHistoryScreen
 const OrderStatusHistoryScreen = lazyScreen(() => import('../orders/OrderStatusHistoryScreen').then((m) => m.OrderStatusHistoryScreen));
 const OrderDetailScreen = lazyScreen(() => import('../orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
 const CardPaymentScreen = lazyScreen(() => import('../cart/payment/CardPaymentScreen').then((m) => m.CardPaymentScreen));
+const KhaltiPaymentScreen = lazyScreen(() => import('../cart/payment/KhaltiPaymentScreen').then((m) => m.KhaltiPaymentScreen));
 const PaymentMethodScreen = lazyScreen(() => import('../cart/payment/PaymentMethodScreen').then((m) => m.PaymentMethodScreen));
 const MyAddressesScreen = lazyScreen(() => import('../cart/addresses/MyAddressesScreen').then((m) => m.MyAddressesScreen));
 const AddressFormScreen = lazyScreen(() => import('../cart/addresses/AddressFormScreen').then((m) => m.AddressFormScreen));
@@ -104,6 +105,7 @@ const rows: RouteRows = {
   '/cart/checkout/dontaion': (target) => page(DonationCheckoutScreen, { target }),
   '/cart/checkout/payment-method': ({ orderId, isFromOrderDetail }) => page(PaymentMethodScreen, { orderId, isFromOrderDetail }),
   '/cart/checkout/payment-method/card-payment': (url) => page(CardPaymentScreen, { url }),
+  '/cart/checkout/payment-method/khalti': ({ orderId, paymentId }) => page(KhaltiPaymentScreen, { orderId, paymentId }),
   'profile/order-history': (history) => page(OrderHistoryScreen, { fromPayment: history?.fromPayment === true }),
   'profile/single-status-history': ({ status }) => page(OrderStatusHistoryScreen, { status }),
   'profile/single-order-history': ({ orderId, status }) => page(OrderDetailScreen, { orderId, status }),

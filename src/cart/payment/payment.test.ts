@@ -16,6 +16,7 @@ import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { failureOf } from '../../test/storeFailure';
 import { CheckoutBloc } from '../CheckoutBloc';
 import { gatewaysByGroupOf, type PaymentGateway } from './paymentGateway';
+import { KhaltiPaymentBloc } from './KhaltiPaymentBloc';
 import { isAllowedSocket, QrPaymentBloc, readQrFrame } from './QrPaymentBloc';
 
 const shop = withShopServer();
@@ -142,5 +143,40 @@ describe('the QR payment', () => {
     vi.advanceTimersByTime(1000);
     expect(bloc.countdown.value).toBe(0);
     expect(bloc.backLocked()).toBe(false);
+  });
+});
+
+describe('the wallet payment', () => {
+  beforeEach(() => signIn());
+
+  it('asks for the code with the phone in the query, then pays with the code and PIN', async () => {
+    const bloc = new KhaltiPaymentBloc();
+    bloc.resetKhaltiPayment();
+    bloc.mobileNumber.add('9841000000');
+    await expect(bloc.requestKhaltiCode(unpaidOrder)).resolves.toBe('A code was sent to 9841000000.');
+    expect(
+      shop.log
+        .last('POST', '/khalti-generate-verification-code')
+        ?.query.slice(-2)
+        .map((p) => p.key),
+    ).toEqual(['orderId', 'mobileNumber']);
+    bloc.code.add('123456');
+    bloc.pin.add('9999');
+    await expect(failureOf(bloc.payWithKhalti(unpaidOrder, 5))).resolves.toBe('The code or PIN is wrong.');
+    bloc.pin.add('1234');
+    await expect(bloc.payWithKhalti(unpaidOrder, 5)).resolves.toBe('Payment successful. Paid from your Khalti wallet.');
+    expect(
+      shop.log
+        .last('POST', '/process-payment')
+        ?.query.slice(-5)
+        .map((p) => p.key),
+    ).toEqual(['orderId', 'paymentMethodId', 'currency', 'pin', 'code']);
+  });
+
+  it('sends a phone never typed as a bare key', async () => {
+    const bloc = new KhaltiPaymentBloc();
+    bloc.resetKhaltiPayment();
+    await expect(failureOf(bloc.requestKhaltiCode(unpaidOrder))).resolves.toBe('The mobile number is not a Khalti account.');
+    expect(shop.log.last('POST', '/khalti-generate-verification-code')?.query.at(-1)).toEqual({ key: 'mobileNumber', value: null });
   });
 });

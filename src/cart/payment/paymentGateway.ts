@@ -52,3 +52,7 @@ export function gatewaysByGroupOf(gateways: readonly PaymentGateway[]): Map<stri
   }
   return groups;
 }
+
+/** The answer of the wallet's code request: the text to show is inside `data`. */
+export const khaltiCodeResponseSchema = obj({ data: opt(obj({ message: opt(text()) })), message: opt(text()) });
+export type KhaltiCodeResponse = v.InferOutput<typeof khaltiCodeResponseSchema>;

@@ -1,0 +1,58 @@
+import type { AppSettingsResponse } from '../../app/settings';
+import { registry } from '../../app/registry';
+import { failWith } from '../../app/StoreFailure';
+import { emptySubject, type StoreSubject } from '../../app/subjects';
+import { FormBloc } from '../../ui/FormBloc';
+import { checkoutFallbackText } from '../CheckoutBloc';
+import { CheckoutRepository } from '../CheckoutRepository';
+
+/** The wallet payment's own store: the wallet's phone, the code sent to it and the wallet PIN. */
+export class KhaltiPaymentBloc extends FormBloc {
+  mobileNumber: StoreSubject<string> = emptySubject();
+  code: StoreSubject<string> = emptySubject();
+  pin: StoreSubject<string> = emptySubject();
+  private readonly settings: AppSettingsResponse | undefined = registry.get('AppSettingsBloc').settingsSubject.valueOrNone;
+
+  constructor(private readonly repository: CheckoutRepository = new CheckoutRepository()) {
+    super();
+  }
+
+  resetKhaltiPayment(): void {
+    this.mobileNumber = emptySubject();
+    this.code = emptySubject();
+    this.pin = emptySubject();
+  }
+
+  /** Asks the wallet service (through the shop) to message a code; gives the server's text. */
+  async requestKhaltiCode(orderId: number): Promise<string | undefined> {
+    try {
+      const answer = await this.repository.postKhaltiCode({ orderId, mobileNumber: this.mobileNumber.valueOrNone ?? null });
+      return answer.data?.message;
+    } catch (error) {
+      return failWith(error, checkoutFallbackText);
+    }
+  }
+
+  /** Pays with the code and PIN; the keys stay in the query, where the server reads them. */
+  async payWithKhalti(orderId: number, paymentId: number): Promise<string | undefined> {
+    try {
+      const answer = await this.repository.postProcessPayment({
+        orderId,
+        paymentMethodId: paymentId,
+        currency: this.settings?.data?.currency ?? null,
+        pin: this.pin.valueOrNone ?? null,
+        code: this.code.valueOrNone ?? null,
+      });
+      return answer.message;
+    } catch (error) {
+      return failWith(error, checkoutFallbackText);
+    }
+  }
+
+  /** The code and PIN are forgotten with the screen. */
+  disposeKhaltiPayment(): void {
+    this.mobileNumber.close();
+    this.code.close();
+    this.pin.close();
+  }
+}

@@ -1,0 +1,96 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { combineLatest } from 'rxjs';
+import { useEffect, useState } from 'react';
+import { appNavigator } from '../../app/Navigator';
+import { failureText } from '../../app/StoreFailure';
+import { validatedFieldStream } from '../../ui/FormBloc';
+import { BackButton } from '../../ui/BackButton';
+import { CodeEntryField } from '../../ui/CodeEntryField';
+import { appDivider, buildAppBar } from '../../ui/layout';
+import { MaterialIcon } from '../../ui/MaterialIcon';
+import { StreamButton } from '../../ui/StreamButton';
+import { StreamTextField } from '../../ui/StreamTextField';
+import { textClass } from '../../ui/theme';
+import { useService } from '../../ui/useStream';
+import { checkoutFallbackText } from '../CheckoutBloc';
+import { KhaltiPaymentBloc } from './KhaltiPaymentBloc';
+import './payment.css';
+
+export interface KhaltiRouteArg {
+  orderId: number;
+  /** The wallet gateway's id, sent as `paymentMethodId`. */
+  paymentId: number;
+}
+
+declare module '../../app/routes' {
+  interface RouteArgs {
+    '/cart/checkout/payment-method/khalti': KhaltiRouteArg;
+  }
+}
+
+function CodeSheet({ bloc, route }: { bloc: KhaltiPaymentBloc; route: KhaltiRouteArg }) {
+  const ui = useService('UiService');
+  const proceed = async () => {
+    try {
+      const message = await ui.runWithLoader(() => bloc.payWithKhalti(route.orderId, route.paymentId));
+      ui.showToastAt(message ?? '');
+      void appNavigator.replaceAll('/navigation', 3);
+    } catch (error) {
+      ui.showToastAt(failureText(error, checkoutFallbackText));
+    }
+  };
+  return (
+    <div className="kv-khalti-sheet" role="dialog" aria-label="Khalti code">
+      <p className={textClass('bodyMedium')}>Payment Pin as sent on message:</p>
+      <CodeEntryField length={6} label="Payment code" stream={bloc.code.stream} onChanged={bloc.code.add} />
+      <p className={textClass('bodyMedium')}>4 digit Pin of Khalti account:</p>
+      <CodeEntryField length={4} label="Khalti PIN" stream={bloc.pin.stream} onChanged={bloc.pin.add} />
+      <StreamButton label="Proceed" action={() => void proceed()} stream={combineLatest([bloc.code.stream, bloc.pin.stream])} />
+    </div>
+  );
+}
+
+/** Pays an order from a Khalti wallet: the wallet's phone, the code it is sent, then the PIN. */
+export function KhaltiPaymentScreen(route: KhaltiRouteArg) {
+  const ui = useService('UiService');
+  const metrics = useService('ScreenMetrics');
+  const [bloc] = useState(() => {
+    const fresh = new KhaltiPaymentBloc();
+    fresh.resetKhaltiPayment();
+    return fresh;
+  });
+  useEffect(() => () => bloc.disposeKhaltiPayment(), [bloc]);
+
+  const getCode = async () => {
+    ui.hideKeyboard();
+    try {
+      const message = await ui.runWithLoader(() => bloc.requestKhaltiCode(route.orderId));
+      ui.showToastAt(message ?? '');
+    } catch (error) {
+      ui.showToastAt(failureText(error, checkoutFallbackText));
+      return;
+    }
+    appNavigator.pushOverlay<never>(() => <CodeSheet bloc={bloc} route={route} />, { kind: 'sheet', barrierDismissible: true, label: 'Khalti code' });
+  };
+
+  return (
+    <IonPage>
+      {buildAppBar({ title: 'Khalti Payment', leading: <BackButton /> })}
+      <IonContent>
+        <div style={{ padding: 16, paddingTop: 5 * metrics.heightUnit }}>
+          <p className={textClass('bodyMedium')}>Enter your Phone Number used in Khalti</p>
+          {appDivider()}
+          <StreamTextField
+            label="Phone Number"
+            keyboardType="phone"
+            prefixIcon={<MaterialIcon name="phone_android" />}
+            stream={validatedFieldStream(bloc.mobileNumber, bloc.npPhoneValidator)}
+            onChanged={bloc.mobileNumber.add}
+          />
+          {/* Any first keystroke enables it: the server tells a wrong number. */}
+          <StreamButton label="Get Code" action={() => void getCode()} stream={bloc.mobileNumber.stream} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
