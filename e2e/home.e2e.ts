@@ -116,6 +116,8 @@ test('tiles, a tile group on its titled page and a relation group open their lis
   await openHome(page);
   await section(page, 'Cake By Size').getByRole('button', { name: '1 Pound' }).click();
   await expect(page).toHaveURL(at('home-cake-category'));
+  await expect(page.getByRole('heading', { name: '1 Pound' }).filter({ visible: true })).toBeVisible();
+  await expectNoA11yViolations(page);
   await back(page);
 
   await section(page, 'Cake By Size').getByRole('button', { name: 'View All' }).click();
@@ -153,6 +155,10 @@ test('a feedback photo opens the viewer', async ({ page }) => {
   const centred = section(page, 'User Feedback').locator('[data-selected="true"]');
   await centred.getByRole('button', { name: 'Photo 1' }).click();
   await expect(page).toHaveURL(at('photo-view'));
+  // The page's entry transition runs on timers.
+  await page.clock.resume();
+  await expect(page.getByRole('region', { name: 'Photos' })).toBeVisible();
+  await expectNoA11yViolations(page);
 });
 
 test('a pull with the trending products failing toasts the failure and keeps the sections', async ({ page, shop }) => {
