@@ -1,5 +1,5 @@
 import { expect } from '@playwright/test';
-import { at, expectNoA11yViolations, launchedWith, skipOnboarding, test, topPage } from './fixtures';
+import { at, closeTreasureInvitation, expectNoA11yViolations, launchedWith, skipOnboarding, test, topPage } from './fixtures';
 
 test('a shop link opens its route', async ({ page, shop }) => {
   // The shop's site is the stand-in's own address (its `baseUrl`). A first start: through the
@@ -7,6 +7,8 @@ test('a shop link opens its route', async ({ page, shop }) => {
   await skipOnboarding(page, launchedWith(`${shop.url}/product/101-chocolate-truffle-cake`));
 
   await expect(page).toHaveURL(at('product/detail'));
+  // The product hides a treasure: its invitation opens over the page first.
+  await closeTreasureInvitation(page);
   await expect(topPage(page).getByRole('heading', { name: 'Chocolate Truffle Cake' })).toBeVisible();
   await expectNoA11yViolations(page);
 });

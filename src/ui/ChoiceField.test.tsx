@@ -86,7 +86,7 @@ describe('LocationChooser', () => {
     expect(appNavigator.entries.at(-1)).toMatchObject({ kind: 'sheet', ionic: true });
     expect(within(list).getByRole('menuitemradio', { name: 'Thamel' })).toHaveAttribute('aria-checked', 'true');
     await userEvent.type(screen.getByLabelText('Search'), 'ba');
-    expect(entries(list).map((e) => e.textContent)).toEqual(['Baluwatar', 'Baneshwor']);
+    await waitFor(() => expect(entries(list).map((e) => e.textContent)).toEqual(['Baluwatar', 'Baneshwor']));
     await userEvent.click(within(list).getByRole('menuitemradio', { name: 'Baneshwor' }));
     expect(onChoose).toHaveBeenCalledWith('Baneshwor');
     await waitFor(() => expect(appNavigator.depth).toBe(1));
