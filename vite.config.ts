@@ -51,7 +51,8 @@ function contentSecurityPolicy(asset: ConfigAsset): Plugin {
         "object-src 'none'",
         "base-uri 'self'",
         "form-action 'self'",
-        "frame-src 'self' https:",
+        // The in-app web page frames the shop's site (its About Us page) in the browser build.
+        `frame-src 'self' https: ${servers}`,
       ].join('; ');
       return html.replace('<!--kv:csp-->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
     },

@@ -4,9 +4,12 @@ import { FaultTable } from './faults';
 import { addressHandlers } from './handlers/addresses';
 import { authHandlers } from './handlers/auth';
 import { cakeHandlers } from './handlers/cake';
+import { careersHandlers } from './handlers/careers';
 import { cartHandlers } from './handlers/cart';
 import { catalogHandlers } from './handlers/catalog';
 import { checkoutHandlers } from './handlers/checkout';
+import { celebrationsHandlers } from './handlers/celebrations';
+import { chatHandlers } from './handlers/chat';
 import { homeHandlers } from './handlers/home';
 import { infoHandlers } from './handlers/info';
 import { ordersHandlers } from './handlers/orders';
@@ -98,6 +101,9 @@ export function createShop(options: ShopOptions) {
     ...ordersHandlers(c),
     ...paymentsHandlers(c),
     ...infoHandlers(c),
+    ...careersHandlers(c),
+    ...chatHandlers(c),
+    ...celebrationsHandlers(c),
     ...authHandlers(c),
     ...socialHandlers(c),
     ...registerHandlers(c),

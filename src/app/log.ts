@@ -7,7 +7,8 @@ const enabled = !import.meta.env.PROD && import.meta.env.MODE !== 'test';
 // Any key that names a password or a token is secret (currentPassword, newPassword_confirmation,
 // fcmToken, ...); so are these whole names.
 const secretPart = /password|token|secret|authorization/i;
-const secretName = /^(code|otp|pin|mpin|smscode|phone|phoneno|phonenumber|mobile|uid)$/i;
+// The chat's question may hold anything the customer typed.
+const secretName = /^(code|otp|pin|mpin|smscode|phone|phoneno|phonenumber|mobile|uid|question)$/i;
 
 /** Whether a key is secret; a form key's last member counts, so "user[password]" is secret too. */
 export function isSecretKey(key: string): boolean {

@@ -1,17 +1,28 @@
 import type * as CameraModule from '@capacitor/camera';
 import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
-/** One picture from the device's gallery. */
+/** Where a picture comes from: the rear camera or the gallery. */
+export type ImageSource = 'camera' | 'gallery';
+
+export interface ImagePickOptions {
+  /** The gallery when not given. */
+  source?: ImageSource;
+  /** JPEG quality, 0 to 100; 100 when not given. */
+  quality?: number;
+}
+
+/** One picture from the device's camera or gallery. */
 export interface ImagePicker {
-  /** One image from the gallery at full quality; none when the customer closed the gallery without one. */
-  pickImage(): Promise<Blob | undefined>;
+  /** One image; none when the customer closed the camera or gallery without one. */
+  pickImage(options?: ImagePickOptions): Promise<Blob | undefined>;
 }
 
 /** The parts of Capacitor's camera module the adapter uses; its enums are values, so they come with it. */
 export type CameraModuleLike = {
   Camera: Pick<CameraModule.CameraPlugin, 'getPhoto'>;
-  CameraSource: Pick<typeof CameraModule.CameraSource, 'Photos'>;
+  CameraSource: Pick<typeof CameraModule.CameraSource, 'Photos' | 'Camera'>;
   CameraResultType: Pick<typeof CameraModule.CameraResultType, 'Uri'>;
+  CameraDirection: Pick<typeof CameraModule.CameraDirection, 'Rear'>;
 };
 
 export type FetchFile = (address: string) => Promise<Pick<Response, 'ok' | 'status' | 'blob'>>;
@@ -19,20 +30,21 @@ export type FetchFile = (address: string) => Promise<Pick<Response, 'ok' | 'stat
 // The plugin rejects a closed gallery with "User cancelled photos app"; older builds say "No image picked".
 const cancelled = (failure: unknown): boolean => failure instanceof Error && /cancel|no image picked/i.test(failure.message);
 
-/** The device adapter: the gallery through Capacitor's camera plugin, the file read back from its web path. */
+/** The device adapter: the camera or gallery through Capacitor's camera plugin, the file read back from its web path. */
 export class DeviceImagePicker implements ImagePicker {
   constructor(
     private readonly camera: CameraModuleLike,
     private readonly fetchFile: FetchFile = (address) => fetch(address),
   ) {}
 
-  async pickImage(): Promise<Blob | undefined> {
+  async pickImage({ source = 'gallery', quality = 100 }: ImagePickOptions = {}): Promise<Blob | undefined> {
     let webPath: string | undefined;
     try {
       const photo = await this.camera.Camera.getPhoto({
-        source: this.camera.CameraSource.Photos,
+        source: source === 'camera' ? this.camera.CameraSource.Camera : this.camera.CameraSource.Photos,
         resultType: this.camera.CameraResultType.Uri,
-        quality: 100,
+        quality,
+        ...(source === 'camera' ? { direction: this.camera.CameraDirection.Rear } : {}),
       });
       webPath = photo.webPath;
     } catch (failure) {
@@ -47,17 +59,19 @@ export class DeviceImagePicker implements ImagePicker {
 }
 
 /**
- * The web build's gallery: the browser's own file chooser, for one image. A chooser closed
- * without a file gives none.
+ * The web build's gallery: the browser's own file chooser, for one image (a phone's browser offers
+ * its rear camera for the camera). A chooser closed without a file gives none; the browser keeps
+ * the picture's own quality.
  */
 export class BrowserImagePicker implements ImagePicker {
   constructor(private readonly page: Document = document) {}
 
-  pickImage(): Promise<Blob | undefined> {
+  pickImage({ source = 'gallery' }: ImagePickOptions = {}): Promise<Blob | undefined> {
     return new Promise((resolve) => {
       const input = this.page.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
+      if (source === 'camera') input.setAttribute('capture', 'environment');
       input.hidden = true;
       const settle = (file: File | undefined) => {
         input.remove();
@@ -89,11 +103,14 @@ export type StandInPick = 'image' | 'cancel' | Error;
 export class StandInImagePicker implements ImagePicker {
   readonly script: StandInPick[] = [];
   picks = 0;
+  /** The options of every pick, in order. */
+  readonly asked: ImagePickOptions[] = [];
 
   constructor(private readonly picture: () => Blob = samplePicture) {}
 
-  async pickImage(): Promise<Blob | undefined> {
+  async pickImage(options: ImagePickOptions = {}): Promise<Blob | undefined> {
     this.picks += 1;
+    this.asked.push(options);
     const next = this.script.shift() ?? 'image';
     if (next === 'cancel') return undefined;
     if (next instanceof Error) throw next;

@@ -33,6 +33,12 @@ const OrderHistoryScreen = lazyScreen(() => import('../orders/OrderHistoryScreen
 const OrderStatusHistoryScreen = lazyScreen(() => import('../orders/OrderStatusHistoryScreen').then((m) => m.OrderStatusHistoryScreen));
 const OrderDetailScreen = lazyScreen(() => import('../orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
 const PaymentMethodScreen = lazyScreen(() => import('../cart/payment/PaymentMethodScreen').then((m) => m.PaymentMethodScreen));
+const CareersScreen = lazyScreen(() => import('../info/CareersScreen').then((m) => m.CareersScreen));
+const CareerDetailScreen = lazyScreen(() => import('../info/CareerDetailScreen').then((m) => m.CareerDetailScreen));
+const WebPageScreen = lazyScreen(() => import('../info/WebPageScreen').then((m) => m.WebPageScreen));
+const ChatScreen = lazyScreen(() => import('../info/ChatScreen').then((m) => m.ChatScreen));
+const CelebrationPackagesScreen = lazyScreen(() => import('../info/CelebrationPackagesScreen').then((m) => m.CelebrationPackagesScreen));
+const ContactScreen = lazyScreen(() => import('../info/ContactScreen').then((m) => m.ContactScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -83,6 +89,12 @@ const rows: RouteRows = {
   'profile/order-history': (history) => page(OrderHistoryScreen, { fromPayment: history?.fromPayment === true }),
   'profile/single-status-history': ({ status }) => page(OrderStatusHistoryScreen, { status }),
   'profile/single-order-history': ({ orderId, status }) => page(OrderDetailScreen, { orderId, status }),
+  careers: () => page(CareersScreen, {}),
+  'career/detail': (slug) => page(CareerDetailScreen, { slug }),
+  inAppBrowsing: ({ url, title }) => page(WebPageScreen, { url, title }),
+  '/chat': () => page(ChatScreen, {}),
+  '/celebration': () => page(CelebrationPackagesScreen, {}),
+  'profile/contact': () => page(ContactScreen, {}),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

@@ -17,6 +17,9 @@ import { WishListBloc } from '../cart/WishListBloc';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
+import { CareersBloc } from '../info/CareersBloc';
+import { CelebrationBookingBloc } from '../info/CelebrationBookingBloc';
+import { ChatBloc } from '../info/ChatBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
 import { OrdersBloc } from '../orders/OrdersBloc';
@@ -49,6 +52,8 @@ export function registerServices(): void {
   registry.registerLazySingleton('CheckoutBloc', () => new CheckoutBloc());
   registry.registerLazySingleton('WishListBloc', () => new WishListBloc());
   registry.registerLazySingleton('AddressBloc', () => new AddressBloc());
+  registry.registerLazySingleton('ChatBloc', () => new ChatBloc());
+  registry.registerLazySingleton('CelebrationBookingBloc', () => new CelebrationBookingBloc());
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.
@@ -58,6 +63,8 @@ export function registerServices(): void {
   registry.registerFactory('ProductFilterBloc', () => new ProductFilterBloc());
   // Every order screen, dialog and sheet gets its own orders store.
   registry.registerFactory('OrdersBloc', () => new OrdersBloc());
+  // A careers store per careers page.
+  registry.registerFactory('CareersBloc', () => new CareersBloc());
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }

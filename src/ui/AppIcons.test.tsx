@@ -118,6 +118,6 @@ describe('the icon table and icons by name', () => {
     const logo = screen.getByRole('img', { name: 'Facebook' });
     expect(logo).toHaveTextContent('\uf39e');
     expect(logo).toHaveAttribute('data-brand', 'facebook-f');
-    expect(Object.values(brandIcons)).toEqual(['tiktok', 'linkedin-in', 'instagram', 'google', 'facebook-f']);
+    expect(Object.values(brandIcons)).toEqual(['tiktok', 'linkedin-in', 'youtube', 'instagram', 'google', 'facebook-f']);
   });
 });

@@ -1,0 +1,101 @@
+import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { reportError } from '../app/crash';
+import { logMessage } from '../app/log';
+import { appNavigator } from '../app/Navigator';
+import { getAppLauncher, type AppLauncher } from '../platform/appLauncher';
+import { getInAppWebView, type InAppWebViewSession, type NavigationDecision } from '../platform/inAppWebView';
+import { BackButton } from '../ui/BackButton';
+import { buildAppBar } from '../ui/layout';
+import './info.css';
+
+const insideSchemes = new Set(['http', 'https', 'about']);
+// Run inside a page they would reach the app's own origin or the phone's files: never loaded.
+const refusedSchemes = new Set(['javascript', 'data', 'file', 'chrome', 'intent']);
+
+/**
+ * Where an address the page asks for goes: web pages (the shop's own too) and "about:" load
+ * inside; script, data, file, chrome and intent addresses are refused and the page stays; any
+ * other scheme goes to the app that opens it, or, when none can, loads inside and fails there.
+ */
+export async function decideNavigation(url: string, launcher: AppLauncher): Promise<NavigationDecision> {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase();
+  if (scheme === undefined || insideSchemes.has(scheme)) return 'load';
+  if (refusedSchemes.has(scheme)) return 'cancel';
+  if (!(await launcher.canOpen(url))) return 'load';
+  await launcher.open(url);
+  return 'cancel';
+}
+
+/** A web page inside the app: its title in the bar, a thin loading bar, and pull to reload. */
+export function WebPageScreen({ url, title }: { url: string; title: string }) {
+  const host = useRef<HTMLDivElement>(null);
+  const session = useRef<InAppWebViewSession>(undefined);
+  const refresher = useRef<HTMLIonRefresherElement>(null);
+  const [progress, setProgress] = useState(0);
+
+  useEffect(() => {
+    let open = true;
+    let made: InAppWebViewSession | undefined;
+    const start = async () => {
+      const [view, launcher] = await Promise.all([getInAppWebView(), getAppLauncher()]);
+      if (!open || !host.current) return;
+      made = await view.open(
+        url,
+        {
+          onAddress: (address) => {
+            logMessage(`web page: ${address}`);
+            return decideNavigation(address, launcher);
+          },
+          onProgress: (percent) => {
+            if (!open) return;
+            if (percent >= 100) void refresher.current?.complete();
+            setProgress(percent / 100);
+          },
+          // The customer closed the native view: the page it covered goes too.
+          onClosed: () => open && appNavigator.pop(),
+        },
+        host.current,
+      );
+      if (open) session.current = made;
+      else void made.close();
+    };
+    start().catch(reportError);
+    return () => {
+      open = false;
+      session.current = undefined;
+      void made?.close();
+    };
+  }, [url]);
+
+  const reload = (event: CustomEvent<RefresherEventDetail>) => {
+    if (session.current) session.current.reload();
+    else void event.detail.complete();
+  };
+
+  return (
+    <IonPage>
+      {buildAppBar({ title, leading: <BackButton /> })}
+      <IonContent scrollY={false}>
+        <IonRefresher ref={refresher} slot="fixed" onIonRefresh={reload}>
+          <IonRefresherContent refreshingSpinner="circular" />
+        </IonRefresher>
+        <div className="kv-web-page">
+          {progress < 1 && (
+            <div
+              className="kv-web-progress"
+              role="progressbar"
+              aria-label="Loading page"
+              aria-valuenow={Math.round(progress * 100)}
+              aria-valuemin={0}
+              aria-valuemax={100}
+            >
+              <div className="kv-web-progress-fill" style={{ width: `${progress * 100}%` }} />
+            </div>
+          )}
+          <div ref={host} className="kv-web-host" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,138 @@
+import * as v from 'valibot';
+import { int, list, obj, opt, text } from '../app/readers';
+
+// The shop's site information, as "/contact-us" and the home page's footer carry it. Every text may
+// be absent or null; the records and lists without `opt` must be present.
+
+export const pageBannerSchema = obj({
+  backgroundColor: opt(text()),
+  textColor: opt(text()),
+  backgroundImage: opt(text()),
+  backgroundImageMobile: opt(text()),
+  title: opt(text()),
+  subtitle: opt(text()),
+});
+export type PageBanner = v.InferOutput<typeof pageBannerSchema>;
+
+export const seoMetaSchema = obj({
+  title: opt(text()),
+  keywords: opt(text()),
+  description: opt(text()),
+  image: opt(text()),
+});
+export type SeoMeta = v.InferOutput<typeof seoMetaSchema>;
+
+export const newsletterSchema = obj({
+  buttonText: opt(text()),
+  placeholder: opt(text()),
+  image: opt(text()),
+  imageMobile: opt(text()),
+});
+export type Newsletter = v.InferOutput<typeof newsletterSchema>;
+
+export const navLinkSchema = obj({ title: opt(text()), link: opt(text()) });
+export type NavLink = v.InferOutput<typeof navLinkSchema>;
+
+export const navLinkGroupSchema = obj({ title: opt(text()), items: list(navLinkSchema) });
+export type NavLinkGroup = v.InferOutput<typeof navLinkGroupSchema>;
+
+export const socialMediaHeaderSchema = obj({ title: opt(text()) });
+export type SocialMediaHeader = v.InferOutput<typeof socialMediaHeaderSchema>;
+
+export const socialMediaLinkSchema = obj({ name: opt(text()), link: opt(text()) });
+export type SocialMediaLink = v.InferOutput<typeof socialMediaLinkSchema>;
+
+export const appHeaderSchema = obj({
+  title: opt(text()),
+  subtitle: opt(text()),
+  buttonText: opt(text()),
+  buttonUrl: opt(text()),
+});
+export type AppHeader = v.InferOutput<typeof appHeaderSchema>;
+
+export const contactEntrySchema = obj({ type: opt(text()), value: opt(text()) });
+export type ContactEntry = v.InferOutput<typeof contactEntrySchema>;
+
+/** An outlet; its coordinates come as texts, and a number there fails the read. */
+export const outletSchema = obj({
+  id: opt(int()),
+  name: opt(text()),
+  location: opt(text()),
+  phone: opt(text()),
+  email: opt(text()),
+  lat: opt(text()),
+  long: opt(text()),
+  identifier: opt(text()),
+  banner: pageBannerSchema,
+});
+export type Outlet = v.InferOutput<typeof outletSchema>;
+
+export const siteInfoSchema = obj({
+  newsletter: newsletterSchema,
+  navLinks: list(navLinkGroupSchema),
+  socialMediaHeader: socialMediaHeaderSchema,
+  socialMedia: list(socialMediaLinkSchema),
+  playstore: opt(text()),
+  appstore: opt(text()),
+  appHeader: appHeaderSchema,
+  locations: list(outletSchema),
+  phone: list(contactEntrySchema),
+  email: list(contactEntrySchema),
+});
+export type SiteInfo = v.InferOutput<typeof siteInfoSchema>;
+
+export const sitePageSchema = obj({ banner: pageBannerSchema, content: siteInfoSchema });
+export type SitePage = v.InferOutput<typeof sitePageSchema>;
+
+export const siteInfoResponseSchema = obj({ meta: seoMetaSchema, data: sitePageSchema, message: opt(text()) });
+export type SiteInfoResponse = v.InferOutput<typeof siteInfoResponseSchema>;
+
+// ---- Writers: the same keys with the same values, none as null ----
+
+type Texts<T> = { [K in keyof T]-?: Exclude<T[K], undefined> | null };
+
+/** A record of optional texts (and numbers) as JSON: every key present, none as null. */
+function flatToJson<T extends Record<string, string | number | undefined>>(record: T, keys: readonly (keyof T)[]): Texts<T> {
+  return Object.fromEntries(keys.map((key) => [key, record[key] ?? null])) as Texts<T>;
+}
+
+export const pageBannerToJson = (banner: PageBanner) =>
+  flatToJson(banner, ['backgroundColor', 'textColor', 'backgroundImage', 'backgroundImageMobile', 'title', 'subtitle']);
+export const seoMetaToJson = (meta: SeoMeta) => flatToJson(meta, ['title', 'keywords', 'description', 'image']);
+export const newsletterToJson = (newsletter: Newsletter) => flatToJson(newsletter, ['buttonText', 'placeholder', 'image', 'imageMobile']);
+export const navLinkToJson = (link: NavLink) => flatToJson(link, ['title', 'link']);
+export const navLinkGroupToJson = (group: NavLinkGroup) => ({ title: group.title ?? null, items: group.items.map(navLinkToJson) });
+export const socialMediaHeaderToJson = (header: SocialMediaHeader) => flatToJson(header, ['title']);
+export const socialMediaLinkToJson = (link: SocialMediaLink) => flatToJson(link, ['name', 'link']);
+export const appHeaderToJson = (header: AppHeader) => flatToJson(header, ['title', 'subtitle', 'buttonText', 'buttonUrl']);
+export const contactEntryToJson = (entry: ContactEntry) => flatToJson(entry, ['type', 'value']);
+
+export function outletToJson({ banner, ...outlet }: Outlet) {
+  return {
+    ...flatToJson(outlet, ['id', 'name', 'location', 'phone', 'email', 'lat', 'long', 'identifier']),
+    banner: pageBannerToJson(banner),
+  };
+}
+
+export function siteInfoToJson(info: SiteInfo) {
+  return {
+    newsletter: newsletterToJson(info.newsletter),
+    navLinks: info.navLinks.map(navLinkGroupToJson),
+    socialMediaHeader: socialMediaHeaderToJson(info.socialMediaHeader),
+    socialMedia: info.socialMedia.map(socialMediaLinkToJson),
+    playstore: info.playstore ?? null,
+    appstore: info.appstore ?? null,
+    appHeader: appHeaderToJson(info.appHeader),
+    locations: info.locations.map(outletToJson),
+    phone: info.phone.map(contactEntryToJson),
+    email: info.email.map(contactEntryToJson),
+  };
+}
+
+export const sitePageToJson = (page: SitePage) => ({ banner: pageBannerToJson(page.banner), content: siteInfoToJson(page.content) });
+
+export const siteInfoResponseToJson = (response: SiteInfoResponse) => ({
+  meta: seoMetaToJson(response.meta),
+  data: sitePageToJson(response.data),
+  message: response.message ?? null,
+});
