@@ -100,6 +100,19 @@ describe('one cart for "/add-to-cart", "/remove-from-cart" and "/wish-and-cart"'
     expect((await lineIds(token)).map(([id]) => id)).not.toContain(6104);
   });
 
+  it('takes a quick checkout of 1 after the source, before the item SKU, and refuses another value', async () => {
+    const token = aarav();
+    const added = await call<{ data: { lastCartItemId: number } }>(
+      'POST',
+      '/add-to-cart',
+      token,
+      'productId=182&quantity=2&source=android&quickCheckout=1',
+    );
+    expect((await lineIds(token)).find(([id]) => id === added.body.data.lastCartItemId)).toBeDefined();
+    expect((await call('POST', '/add-to-cart', token, 'productId=113&quantity=1&source=android&quickCheckout=1&itemSku=17')).status).toBe(200);
+    expect((await call('POST', '/add-to-cart', token, 'productId=182&quantity=1&source=android&quickCheckout=0')).status).toBe(422);
+  });
+
   it('refuses quantity 0 without a line named by its item SKU', async () => {
     expect((await call('POST', '/add-to-cart', sita(), 'productId=202&quantity=0&source=android')).status).toBe(422);
     expect((await call('POST', '/add-to-cart', sita(), 'productId=157&quantity=0&source=android&itemSku=KV-00157')).status).toBe(422);
@@ -187,8 +200,15 @@ describe('the wish list', () => {
     expect(await wished(token)).toEqual([]);
   });
 
+  it("takes a product page's wish with the product's own kind", async () => {
+    const token = aarav();
+    expect((await call('POST', '/wishes/add', token, 'type=cake&id=101')).status).toBe(200);
+    expect(await wished(token)).toEqual([101]);
+  });
+
   it.each([
     ['/wishes/add', 'type=automobile&id=106', 'The selected type is invalid.'],
+    ['/wishes/add', 'type=gift&id=101', 'The selected type is invalid.'],
     ['/wishes/add', 'type=product&id=99999', 'The selected id is invalid.'],
     ['/wishes/delete', 'id=106&type=product', 'The form keys must be type, id.'],
   ])('%s refuses %s with 422', async (path, body, message) => {

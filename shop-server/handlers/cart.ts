@@ -85,9 +85,12 @@ export function cartHandlers(ctx: ShopContext): HttpHandler[] {
     const body = await readBody(request);
     const wrong = formKeysRefusal(body, ['type', 'id']);
     if (wrong) return fail(422, wrong);
-    if (given(body.pairs, 'type') !== 'product') return fail(422, 'The selected type is invalid.');
     const id = given(body.pairs, 'id') ?? '';
-    if (!/^\d+$/.test(id) || !catalogArea(ctx.state).products.has(Number(id))) return fail(422, 'The selected id is invalid.');
+    const card = /^\d+$/.test(id) ? catalogArea(ctx.state).products.get(Number(id)) : undefined;
+    // A product page sends the product's own kind ("cake", "gift"); the wish list sends "product".
+    const type = given(body.pairs, 'type');
+    if (type !== 'product' && (card === undefined || type !== card.type)) return fail(422, 'The selected type is invalid.');
+    if (!card) return fail(422, 'The selected id is invalid.');
     return Number(id);
   };
 

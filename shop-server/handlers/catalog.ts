@@ -222,7 +222,9 @@ const plainLineKeys = ['productId', 'quantity', 'source'];
 /** Why a cart line form cannot be taken; none when it can. */
 function cartLineRefusal(body: ParsedBody, cards: Map<number, ProductCard>): string | undefined {
   const sent = keys(body.pairs).length;
-  const expected = sent === cakeLineKeys.length ? cakeLineKeys : sent === plainLineKeys.length + 1 ? [...plainLineKeys, 'itemSku'] : plainLineKeys;
+  // The donation's add goes straight to its checkout: "quickCheckout" 1 after the source.
+  const plain = keys(body.pairs)[3] === 'quickCheckout' ? [...plainLineKeys, 'quickCheckout'] : plainLineKeys;
+  const expected = sent === cakeLineKeys.length ? cakeLineKeys : sent === plain.length + 1 ? [...plain, 'itemSku'] : plain;
   if (formKeysRefusal(body, expected)) {
     if (body.kind !== 'form') return 'The request must be a form.';
     return `The form keys must be ${plainLineKeys.join(', ')} (and itemSku), or ${cakeLineKeys.join(', ')}.`;
@@ -234,6 +236,7 @@ function cartLineRefusal(body: ParsedBody, cards: Map<number, ProductCard>): str
   const quantity = value('quantity') ?? '';
   if (!/^[1-9]\d*$/.test(quantity) && !(quantity === '0' && value('itemSku') !== undefined)) return 'The quantity must be an integer of at least 1.';
   if (!value('source')) return 'The source field is required.';
+  if (plain.length > plainLineKeys.length && value('quickCheckout') !== '1') return 'The quick checkout must be 1.';
   for (const key of ['pound', 'tier', 'flavorId', 'icingType', 'icingColor']) {
     const choice = value(key);
     if (choice !== undefined && !/^\d+$/.test(choice)) return `The ${key} must be an integer.`;

@@ -40,6 +40,7 @@ type DetailSeed = Record<string, unknown> & {
 };
 
 const day = 86_400_000;
+const standardCakeOptions = (detailsSeed.details as Record<string, DetailSeed>)['101']!.cakeDetails;
 const commonKeys = new Set(['apiVersion', 'appVersion', 'buildNumber', 'source', 'ip']);
 /** What the product page shows of a question or a review summary. */
 const summaryLength = 3;
@@ -171,7 +172,8 @@ export function productHandlers(ctx: ShopContext): HttpHandler[] {
       availability: full.availability ?? null,
       moq: 1,
       status: true,
-      cakeDetails: null,
+      // Every cake can be customised: the shop's standard options unless its own seed gives others.
+      cakeDetails: card.type === 'cake' ? standardCakeOptions : null,
       wishlistCount: 0,
       orderCount: 0,
       description: `<p>${card.name}</p>`,

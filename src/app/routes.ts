@@ -96,6 +96,12 @@ export interface PhotoViewRouteArg {
   comment: string;
 }
 
+/** The product of "product/detail/review" and "product/detail/qna": its id and type. */
+export interface ProductRouteArg {
+  id: number;
+  type: string;
+}
+
 /** The argument of "/category"; callers that have no id, slug or store pass null for it. */
 export interface CategoryRouteArg {
   title: string;
@@ -176,11 +182,11 @@ export interface RouteArgs {
   'products/slug': { title: string; slug: string };
   'product/detail': { id?: number | undefined; type?: string | undefined; slug?: string | undefined };
   '/photo-view': PhotoViewRouteArg;
-  'product/detail/review': unknown;
+  'product/detail/review': ProductRouteArg;
   'product/add-to-cart/customize-cake': unknown;
   'product/add-to-cart/confirmation-screen': unknown;
   'product/add-to-cart/customize-product': unknown;
-  'product/detail/qna': unknown;
+  'product/detail/qna': ProductRouteArg;
   '/category': CategoryRouteArg;
   '/home-cake-category': unknown;
   'campaign/category': unknown;

@@ -40,6 +40,7 @@ describe('the requests', () => {
     ],
     ['fetchRecommendations of nothing viewed', (r: CatalogRepository) => r.fetchRecommendations([]), 'POST', '/products/recommended', true, []],
     ['fetchSlugProducts', (r: CatalogRepository) => r.fetchSlugProducts('best-sellers'), 'GET', '/products/best-sellers', false, []],
+    ['fetchProductDetail', (r: CatalogRepository) => r.fetchProductDetail('113-teddy-with-heart'), 'GET', '/product/113-teddy-with-heart', true, []],
   ])('%s sends one request, its token only where it is authorised', async (_name, send, method, path, authorised, body) => {
     await send(signedIn());
     expect(shop.log.entries).toHaveLength(1);
@@ -47,6 +48,10 @@ describe('the requests', () => {
     expect(sent?.body).toEqual(body);
     expect(sent?.authorization ?? null).toEqual(authorised ? expect.stringMatching(/^Bearer kv_1_/) : null);
     expect(sent?.query.map((p) => p.key)).toEqual(['apiVersion', 'appVersion', 'buildNumber', 'source', 'ip']);
+  });
+
+  it('puts a slug into the product path as one encoded segment', () => {
+    expect(guest.productPath('a b/c')).toBe('/product/a%20b%2Fc');
   });
 
   it('writes the viewed ids as indexed keys, oldest first', () => {

@@ -1,6 +1,7 @@
 import type { ApiClient, ApiMap, ApiResponse } from '../app/ApiClient';
 import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
+import { productPath, ProductRepository } from '../product/ProductRepository';
 import { productsBySlugPath } from './catalogPaths';
 import type { Category } from './category';
 import {
@@ -21,7 +22,18 @@ export function recommendationsForm(productIds: readonly number[]): ApiMap {
 
 /** The catalog's server paths, one request per method; failures pass through unchanged. */
 export class CatalogRepository {
-  constructor(private readonly api: ApiClient = registry.get('ApiClient')) {}
+  private readonly products: ProductRepository;
+
+  constructor(private readonly api: ApiClient = registry.get('ApiClient')) {
+    this.products = new ProductRepository(api);
+  }
+
+  readonly productPath = productPath;
+
+  /** The product page's detail: the product feature owns the path and its rows. */
+  fetchProductDetail(slug: string): Promise<ApiResponse> {
+    return this.products.fetchProductDetail(slug);
+  }
 
   requestCartOffers(): Promise<ApiResponse> {
     return this.api.apiGet('/home/cart-offers', { auth: true });

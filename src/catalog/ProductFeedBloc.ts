@@ -8,6 +8,7 @@ import { onLogout, sameSession, sessionMark } from '../app/session';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
 import { UserStore } from '../app/UserStore';
+import { ProductDetailFeed } from '../product/ProductDetailFeed';
 import { cartOffersResponseSchema, emptyCartOffersResponse, type CartOffersResponse } from '../home/cartOffers';
 import { CatalogRepository } from './CatalogRepository';
 import type { Category } from './category';
@@ -17,8 +18,11 @@ import type { RecommendationGroup } from './recommendations';
 /** The feeds' fallback when the server gives no message. */
 const feedFallback = 'Server Error';
 
-/** The app-wide catalog store, shared by the home page, the listings and the product page. Never closed. */
-export class ProductFeedBloc {
+/**
+ * The app-wide catalog store, shared by the home page, the listings and the product page (its
+ * treasure and bundle half). Never closed.
+ */
+export class ProductFeedBloc extends ProductDetailFeed {
   protected readonly repository = new CatalogRepository();
   /** The signed-in customer's cart offer, loaded once per start; a logout empties it. */
   readonly cartOffers = emptySubject<CartOffersResponse>();
@@ -35,6 +39,7 @@ export class ProductFeedBloc {
   private slugGeneration = 0;
 
   constructor() {
+    super();
     onLogout(() => this.cartOffers.add(emptyCartOffersResponse()));
   }
 

@@ -3,16 +3,7 @@ import { pathSegment } from '../app/pathSegment';
 import { obj, readModel } from '../app/readers';
 import { registry } from '../app/registry';
 import { readMessageResponse } from '../app/textResponse';
-import {
-  productDetailSchema,
-  questionPageResponseSchema,
-  reviewPageResponseSchema,
-  treasureSchema,
-  type ProductDetail,
-  type QuestionPageResponse,
-  type ReviewPageResponse,
-  type Treasure,
-} from './productDetail';
+import type { ProductDetail, QuestionPageResponse, ReviewPageResponse, Treasure } from './productDetail';
 
 export const productPath = (slug: string): string => `/product/${pathSegment(slug)}`;
 
@@ -30,8 +21,8 @@ export function isProductSlug(slug: string | undefined): slug is string {
 /** The review form as the server takes it: a value not given goes as a bare key. */
 export type ReviewRequest = { id: number; type: string; rating?: number | undefined; title?: string | undefined; comment?: string | undefined };
 
-const detailAnswerSchema = obj({ data: productDetailSchema });
-const treasureAnswerSchema = obj({ data: treasureSchema });
+// The readers load with the product page's first request: the shell that starts the app holds none of them.
+const readers = () => import('./productDetail');
 
 /** The product page's server paths, one request per method; failures pass through unchanged. */
 export class ProductRepository {
@@ -45,12 +36,14 @@ export class ProductRepository {
   /** A bundle's other cake, read whole; the product on show stays as it is. */
   async fetchComboCakeDetail(slug: string): Promise<ProductDetail> {
     const answer = await this.fetchProductDetail(slug);
-    return readModel(detailAnswerSchema, answer.data).data;
+    const { productDetailSchema } = await readers();
+    return readModel(obj({ data: productDetailSchema }), answer.data).data;
   }
 
   async digTreasure(productId: number, treasureId: number): Promise<Treasure> {
     const answer = await this.api.apiPost('/treasure/dig', { auth: true, body: { treasureId, productId } });
-    return readModel(treasureAnswerSchema, answer.data).data;
+    const { treasureSchema } = await readers();
+    return readModel(obj({ data: treasureSchema }), answer.data).data;
   }
 
   async addReaction(productId: number, like: boolean, type: string): Promise<void> {
@@ -63,7 +56,7 @@ export class ProductRepository {
 
   async fetchQuestions(productId: number, type: string): Promise<QuestionPageResponse> {
     const answer = await this.api.apiGet('/questions', { query: { id: productId, type, perPage: 10 } });
-    return readModel(questionPageResponseSchema, answer.data);
+    return readModel((await readers()).questionPageResponseSchema, answer.data);
   }
 
   async postQuestion(productId: number, type: string, question: string | undefined): Promise<string | undefined> {
@@ -78,7 +71,7 @@ export class ProductRepository {
 
   async fetchReviews(productId: number, type: string): Promise<ReviewPageResponse> {
     const answer = await this.api.apiGet('/reviews', { query: { id: productId, type } });
-    return readModel(reviewPageResponseSchema, answer.data);
+    return readModel((await readers()).reviewPageResponseSchema, answer.data);
   }
 
   async postReview(review: ReviewRequest): Promise<string | undefined> {

@@ -39,6 +39,10 @@ const WebPageScreen = lazyScreen(() => import('../info/WebPageScreen').then((m) 
 const ChatScreen = lazyScreen(() => import('../info/ChatScreen').then((m) => m.ChatScreen));
 const CelebrationPackagesScreen = lazyScreen(() => import('../info/CelebrationPackagesScreen').then((m) => m.CelebrationPackagesScreen));
 const ContactScreen = lazyScreen(() => import('../info/ContactScreen').then((m) => m.ContactScreen));
+const ProductDetailScreen = lazyScreen(() => import('../product/page/ProductDetailScreen').then((m) => m.ProductDetailScreen));
+const ProductQuestionsScreen = lazyScreen(() => import('../product/ProductQuestionsScreen').then((m) => m.ProductQuestionsScreen));
+const ProductReviewsScreen = lazyScreen(() => import('../product/ProductReviewsScreen').then((m) => m.ProductReviewsScreen));
+const PhotoViewScreen = lazyScreen(() => import('../home/PhotoViewScreen').then((m) => m.PhotoViewScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -95,6 +99,10 @@ const rows: RouteRows = {
   '/chat': () => page(ChatScreen, {}),
   '/celebration': () => page(CelebrationPackagesScreen, {}),
   'profile/contact': () => page(ContactScreen, {}),
+  'product/detail': (route) => page(ProductDetailScreen, { route }),
+  'product/detail/qna': (product) => page(ProductQuestionsScreen, product),
+  'product/detail/review': (product) => page(ProductReviewsScreen, product),
+  '/photo-view': (photos) => page(PhotoViewScreen, photos),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

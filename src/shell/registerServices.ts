@@ -23,6 +23,9 @@ import { ChatBloc } from '../info/ChatBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
 import { OrdersBloc } from '../orders/OrdersBloc';
+import { QuestionBloc } from '../product/QuestionBloc';
+import { ReactionBloc } from '../product/ReactionBloc';
+import { ReviewBloc } from '../product/ReviewBloc';
 import { ScreenMetrics } from '../ui/ScreenMetrics';
 import { appIcons } from '../ui/AppIcons';
 import { CountryCodeInput } from '../ui/countryCodeInput';
@@ -54,6 +57,8 @@ export function registerServices(): void {
   registry.registerLazySingleton('AddressBloc', () => new AddressBloc());
   registry.registerLazySingleton('ChatBloc', () => new ChatBloc());
   registry.registerLazySingleton('CelebrationBookingBloc', () => new CelebrationBookingBloc());
+  registry.registerLazySingleton('QuestionBloc', () => new QuestionBloc());
+  registry.registerLazySingleton('ReviewBloc', () => new ReviewBloc());
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.
@@ -65,6 +70,8 @@ export function registerServices(): void {
   registry.registerFactory('OrdersBloc', () => new OrdersBloc());
   // A careers store per careers page.
   registry.registerFactory('CareersBloc', () => new CareersBloc());
+  // One reaction store per product page.
+  registry.registerFactory('ReactionBloc', () => new ReactionBloc());
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }

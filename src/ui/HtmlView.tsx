@@ -69,7 +69,11 @@ function htmlPurifier(): ReturnType<typeof DOMPurify> {
         node.setAttribute('target', '_blank');
         node.setAttribute('rel', 'noopener noreferrer');
       }
-      if (node.nodeName === 'IMG' && !/^https?:/i.test(node.getAttribute('src') ?? '')) node.removeAttribute('src');
+      if (node.nodeName === 'IMG') {
+        if (!/^https?:/i.test(node.getAttribute('src') ?? '')) node.removeAttribute('src');
+        // A server picture without its text is decoration to assistive technology.
+        if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
+      }
       if (node instanceof window.HTMLElement && node.hasAttribute('style')) {
         const style = node.style;
         for (const name of Array.from(style)) {

@@ -1,0 +1,50 @@
+import { ProfileLink } from '../account/profile/ProfileLink';
+import { formatShortDate } from '../ui/dates';
+import { RoundedNetworkImage } from '../ui/NetworkImage';
+import { RatingBar } from '../ui/RatingBar';
+import { textClass } from '../ui/theme';
+import { useService } from '../ui/useStream';
+import './productEntries.css';
+
+export interface ReviewItemProps {
+  reviewedOn: Date | undefined;
+  /** None: the review has no author, shown as "Unknown User" that opens nothing. */
+  name: string | undefined;
+  rating: string | undefined;
+  comment: string | undefined;
+  title: string | undefined;
+  username: string | undefined;
+}
+
+export const unknownUserText = 'Unknown User';
+
+/** One review: the shop-logo avatar, the author and title, the date, the stars, then the comment. */
+export function ReviewItem({ reviewedOn, name, rating, comment, title, username }: ReviewItemProps) {
+  const ui = useService('UiService');
+  const metrics = useService('ScreenMetrics');
+  const avatar = 5 * metrics.widthUnit;
+  return (
+    <article className="kv-review-item" aria-label={`Review by ${name ?? unknownUserText}`}>
+      <div className="kv-review-head">
+        <div className="kv-review-author">
+          <span style={{ width: avatar, height: avatar, flex: 'none', display: 'block' }}>
+            <RoundedNetworkImage shadow={false} />
+          </span>
+          {ui.sideGapSmall}
+          <div>
+            {name !== undefined && username !== undefined ? (
+              <ProfileLink name={name} username={username} />
+            ) : (
+              <span className={textClass('titleSmall')}>{name ?? unknownUserText}</span>
+            )}
+            <p className={`kv-review-title ${textClass('bodyMedium')}`}>{title ?? ''}</p>
+          </div>
+          {ui.sideGapSmall}
+          <span className={textClass('bodySmall')}>{reviewedOn ? formatShortDate(reviewedOn) : ''}</span>
+        </div>
+        <RatingBar rating={rating} size={4 * metrics.widthUnit} />
+      </div>
+      <p className={`kv-review-comment ${textClass('bodyMedium')}`}>{comment ?? ''}</p>
+    </article>
+  );
+}

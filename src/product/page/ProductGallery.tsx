@@ -1,0 +1,54 @@
+import Autoplay from 'embla-carousel-autoplay';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useState } from 'react';
+import { appNavigator } from '../../app/Navigator';
+import { NetworkImageBox } from '../../ui/NetworkImage';
+import { useService } from '../../ui/useStream';
+
+/** The gallery moves on by itself every 4 s and stops at the last image. */
+const advanceMs = 4000;
+// Embla's duration is in its own integration steps, not ms: 40 takes about 800 ms on a phone.
+const moveDuration = 40;
+
+/** The product's images: a carousel with the centre image enlarged, page dots, and a tap into the photo viewer. */
+export function ProductGallery({ images, name }: { images: readonly string[]; name: string }) {
+  const metrics = useService('ScreenMetrics');
+  const [autoplay] = useState(() => Autoplay({ delay: advanceMs, stopOnLastSnap: true, stopOnInteraction: false }));
+  const [viewport, embla] = useEmblaCarousel({ align: 'center', containScroll: false, loop: false, duration: moveDuration }, [autoplay]);
+  const [imageIndex, setImageIndex] = useState(0);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setImageIndex(embla.selectedScrollSnap());
+    embla.on('select', onSelect);
+    return () => void embla.off('select', onSelect);
+  }, [embla]);
+
+  const open = () => void appNavigator.pushNamed('/photo-view', { imageList: images, comment: name });
+  return (
+    <div className="kv-gallery" style={{ paddingTop: 20 * metrics.widthUnit }}>
+      <div className="kv-gallery-viewport" ref={viewport} role="region" aria-roledescription="carousel" aria-label="Product images">
+        <div className="kv-gallery-track" style={{ height: 0.36 * metrics.height }}>
+          {images.map((url, i) => (
+            <div key={`${i}-${url}`} className={`kv-gallery-slide${i === imageIndex ? ' kv-gallery-current' : ''}`} aria-roledescription="slide">
+              <button
+                type="button"
+                className="kv-gallery-open"
+                style={{ borderRadius: 2 * metrics.heightUnit }}
+                aria-label={`Open photo ${i + 1} of ${images.length}`}
+                onClick={open}
+              >
+                <NetworkImageBox url={url} fit="cover" alt={`${name} ${i + 1}`} />
+              </button>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div className="kv-gallery-dots" aria-hidden="true">
+        {images.map((url, i) => (
+          <span key={`${i}-${url}`} className={`kv-gallery-dot${i === imageIndex ? ' kv-gallery-dot-current' : ''}`} />
+        ))}
+      </div>
+    </div>
+  );
+}
