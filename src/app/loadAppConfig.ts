@@ -82,6 +82,14 @@ export function appServiceUrl(name: string): string | undefined {
   return heldAsset === undefined ? undefined : serviceUrlOf(heldAsset, name);
 }
 
+/** A text setting of the production section beyond the ones `AppConfig` holds; none before start-up or when not set. */
+export function productionSetting(name: string): string | undefined {
+  const section = heldAsset?.[productionSection];
+  if (typeof section !== 'object' || section === null) return undefined;
+  const value = (section as Record<string, unknown>)[name];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
 /** Builds the first `AppConfig`; a missing section or key, or one that is not a string, fails. */
 export function buildAppConfig(
   asset: ConfigAsset,

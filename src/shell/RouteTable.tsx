@@ -32,6 +32,7 @@ const DonationCheckoutScreen = lazyScreen(() => import('../cart/checkout/Donatio
 const OrderHistoryScreen = lazyScreen(() => import('../orders/OrderHistoryScreen').then((m) => m.OrderHistoryScreen));
 const OrderStatusHistoryScreen = lazyScreen(() => import('../orders/OrderStatusHistoryScreen').then((m) => m.OrderStatusHistoryScreen));
 const OrderDetailScreen = lazyScreen(() => import('../orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
+const ReceiptScreen = lazyScreen(() => import('../orders/ReceiptScreen').then((m) => m.ReceiptScreen));
 const PaymentMethodScreen = lazyScreen(() => import('../cart/payment/PaymentMethodScreen').then((m) => m.PaymentMethodScreen));
 const CareersScreen = lazyScreen(() => import('../info/CareersScreen').then((m) => m.CareersScreen));
 const CareerDetailScreen = lazyScreen(() => import('../info/CareerDetailScreen').then((m) => m.CareerDetailScreen));
@@ -93,6 +94,7 @@ const rows: RouteRows = {
   'profile/order-history': (history) => page(OrderHistoryScreen, { fromPayment: history?.fromPayment === true }),
   'profile/single-status-history': ({ status }) => page(OrderStatusHistoryScreen, { status }),
   'profile/single-order-history': ({ orderId, status }) => page(OrderDetailScreen, { orderId, status }),
+  'profile/single-order-history/pdf': (response) => page(ReceiptScreen, { response }),
   careers: () => page(CareersScreen, {}),
   'career/detail': (slug) => page(CareerDetailScreen, { slug }),
   inAppBrowsing: ({ url, title }) => page(WebPageScreen, { url, title }),
