@@ -97,19 +97,16 @@ function FormFields({ tab, review }: Pick<FormProps, 'tab' | 'review'>) {
   const noun = tab === 'Review' ? 'review' : 'complain';
   return (
     <>
-      <p className={textClass('bodyMedium')}>{`Enter your ${noun} title`}</p>
+      {/* The caption is the field's own label. */}
       <StreamTextField
         label={`Enter your ${noun} title`}
-        showLabel={false}
         stream={review.reviewTitle.stream}
         initialValue=""
         onChanged={(text) => review.reviewTitle.add(text)}
         maxLines={2}
       />
-      <p className={textClass('bodyMedium')}>{`Write your ${noun}`}</p>
       <StreamTextField
         label={`Write your ${noun}`}
-        showLabel={false}
         stream={review.reviewComment.stream}
         initialValue=""
         onChanged={(text) => review.reviewComment.add(text)}
