@@ -73,7 +73,7 @@ function PhotoStrip({ bloc }: { bloc: OrdersBloc }) {
       {photos.map((photo, i) => (
         <PhotoTile key={i} photo={photo} position={i} onRemove={() => bloc.removePickedImage(i)} />
       ))}
-      <button type="button" className="kv-feedback-add" onClick={() => void addReviewPhoto(bloc)}>
+      <button type="button" className="kv-feedback-add" aria-label="Add Photo" onClick={() => void addReviewPhoto(bloc)}>
         <DashedOutlineBox>
           <span className={`kv-feedback-tile kv-feedback-add-label ${textClass('labelMedium')}`}>
             <span>Add</span>
