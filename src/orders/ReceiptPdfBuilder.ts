@@ -121,10 +121,13 @@ export function receiptDocument({ response, logo, formatPrice, identity }: Recei
 async function assetDataUrl(path: string): Promise<string> {
   const answer = await fetch(new URL(path, document.baseURI));
   if (!answer.ok) throw new Error(`The asset ${path} could not be loaded (${answer.status})`);
-  const bytes = new Uint8Array(await answer.arrayBuffer());
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return `data:${answer.headers.get('content-type') ?? 'image/png'};base64,${btoa(binary)}`;
+  const picture = await answer.blob();
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(reader.result as string);
+    reader.onerror = () => reject(reader.error ?? new Error(`The asset ${path} could not be read`));
+    reader.readAsDataURL(picture);
+  });
 }
 
 /** Serialises a document with pdfmake, loaded with the first receipt. */
