@@ -122,11 +122,17 @@ test('the e-receipt of #10231 on screen and downloaded as "10231_<ms>.pdf"', asy
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^10231_\d{13}\.pdf$/);
   await expect(toast(page, 'File saved successfully on Download/Kelvora folder.')).toBeVisible();
-  const bytes = await readFile((await file.path()));
+  const bytes = await readFile(await file.path());
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
   // The document's title is written as plain text in its information dictionary.
   expect(bytes.toString('latin1')).toContain('(E-Receipt #10231 \\(2026-10-10 14:32\\))');
   expect(await page.evaluate(() => window.__kvSavedFiles?.map((saved) => saved.path))).toEqual([
     `/storage/emulated/0/Download/Kelvora/${file.suggestedFilename()}`,
   ]);
+
+  // A phone that will not ask again: only the toast, and no file.
+  await page.evaluate(() => (window.__kvFileSaverSettings = { permission: 'permanentlyDenied' }));
+  await topPage(page).getByRole('button', { name: 'Download e-receipt' }).click();
+  await expect(toast(page, 'Please allow storage permission to save.')).toBeVisible();
+  expect(await page.evaluate(() => window.__kvSavedFiles?.length)).toBe(1);
 });
