@@ -1,4 +1,4 @@
-import type { Content, ContentTable, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import type { Content, ContentTable, DynamicContent, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
 import { logMessage } from '../app/log';
 import { registry } from '../app/registry';
 import type { OrderDetailResponse } from './order';
@@ -24,6 +24,8 @@ export const headingGrey = '#EEEEEE';
 const itemFlex = [1.3, 2.0, 0.78, 1.3, 1.3];
 const totalFlex = [5.35, 1.3];
 export const logoAsset = 'assets/images/logo.png';
+/** The most pages one receipt may run to. */
+export const receiptPageLimit = 20;
 
 /** Flex widths as the shares of the line that pdfmake takes. */
 export const flexWidths = (flex: readonly number[]): string[] => {
@@ -156,7 +158,11 @@ export class ReceiptPdfBuilder {
         formatPrice: (amount) => ui.formatPrice(amount),
         identity: shopIdentity(),
       });
-      bytes = await this.serialise(document);
+      // The header is drawn on every page, so it learns how many there are.
+      let pages = 0;
+      const header = document.header as DynamicContent;
+      bytes = await this.serialise({ ...document, header: (page, count, size) => ((pages = count), header(page, count, size)) });
+      if (pages > receiptPageLimit) throw new Error(`The receipt runs to ${pages} pages`);
     } catch (failure) {
       logMessage(failure);
       ui.showToastAt(saveFailedText);

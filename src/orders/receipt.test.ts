@@ -93,7 +93,7 @@ describe('the receipt document', () => {
 });
 
 describe('buildAndSave', () => {
-  it('saves the bytes as "<orderId>_<ms>"; two taps two files', async () => {
+  it('saves the bytes as "<orderId>_<ms>" (two taps, two files) and toasts a failed build or one past 20 pages', async () => {
     const { registerTestConfig } = await import('../test/shopServer');
     const { registry } = await import('../app/registry');
     registerTestConfig();
@@ -112,12 +112,18 @@ describe('buildAndSave', () => {
     await builder.buildAndSave({ data: base });
     vi.useRealTimers();
     expect(saveFile.mock.calls.map(([, name]) => name)).toEqual(['57_1700000000000', '57_1700000000001']);
-    const failing = new ReceiptPdfBuilder(
+    await new ReceiptPdfBuilder(
       saver,
-      async () => Promise.reject(new Error('too many pages')),
+      async () => Promise.reject(new Error('no logo')),
       async () => '',
-    );
-    await failing.buildAndSave({ data: base });
-    expect(toasts).toEqual(['Failed to save file.']);
+    ).buildAndSave({ data: base });
+    const pagesOf = (count: number) => async (document: TDocumentDefinitions) => {
+      for (let page = 1; page <= count; page++) (document.header as (page: number, count: number, size: unknown) => unknown)(page, count, {});
+      return new Uint8Array([37]);
+    };
+    await new ReceiptPdfBuilder(saver, pagesOf(20), async () => '').buildAndSave({ data: base });
+    await new ReceiptPdfBuilder(saver, pagesOf(21), async () => '').buildAndSave({ data: base });
+    expect(toasts).toEqual(['Failed to save file.', 'Failed to save file.']);
+    expect(saveFile).toHaveBeenCalledTimes(3);
   });
 });
