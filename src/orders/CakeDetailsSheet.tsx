@@ -3,6 +3,7 @@ import { appNavigator } from '../app/Navigator';
 import { StreamButton } from '../ui/StreamButton';
 import { MaterialIcon } from '../ui/MaterialIcon';
 import { ProductThumbnail } from '../ui/NetworkImage';
+import { sizedImageUrl } from '../ui/sizedImageUrl';
 import { textClass } from '../ui/theme';
 import type { OrderItem } from './order';
 import { orderActions, type OrderActionContext } from './orderActions';
@@ -77,7 +78,7 @@ function CakeDetailsPanel({ item, context, close }: CakeDetailsPanelProps) {
           <div className="kv-cake-details-photos">
             {item.refImages.map((image, i) => (
               <div key={image.id ?? i} className="kv-cake-details-reference">
-                <ProductThumbnail url={`${image.path ?? ''}${image.file ?? ''}`} alt={`Reference image ${i + 1}`} />
+                <ProductThumbnail url={sizedImageUrl(image.path ?? '', image.file ?? '')} alt={`Reference image ${i + 1}`} />
                 {/* Offered for every photo, whatever the line allows for uploads. */}
                 <button
                   type="button"
