@@ -26,6 +26,8 @@ describe('a release build', () => {
         appTitle: 'Kelvora',
         mapAPIKey: 'map-key',
         baatoAPIKey: '',
+        shopStreetLine: 'Durbar Marg 12',
+        shopCityLine: 'Kathmandu 44600, Nepal',
       },
       AppServices: {
         ipEchoUrl: 'https://echo.example/',

@@ -19,6 +19,8 @@ export const releaseSettings = {
     appTitle: 'KV_APP_TITLE',
     mapAPIKey: 'KV_MAP_API_KEY',
     baatoAPIKey: 'KV_BAATO_API_KEY',
+    shopStreetLine: 'KV_SHOP_STREET_LINE',
+    shopCityLine: 'KV_SHOP_CITY_LINE',
   },
   [servicesSection]: {
     ipEchoUrl: 'KV_IP_ECHO_URL',

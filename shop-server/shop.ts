@@ -14,6 +14,7 @@ import { celebrationsHandlers } from './handlers/celebrations';
 import { chatHandlers } from './handlers/chat';
 import { homeHandlers } from './handlers/home';
 import { infoHandlers } from './handlers/info';
+import { orderActionsHandlers } from './handlers/orderActions';
 import { ordersHandlers } from './handlers/orders';
 import { paymentsHandlers } from './handlers/payments';
 import { ipEchoHandlers } from './handlers/ipEcho';
@@ -108,6 +109,7 @@ export function createShop(options: ShopOptions) {
     ...addressHandlers(c),
     ...checkoutHandlers(c),
     ...ordersHandlers(c),
+    ...orderActionsHandlers(c),
     ...paymentsHandlers(c),
     ...infoHandlers(c),
     ...careersHandlers(c),

@@ -385,6 +385,16 @@ async function contentTag(bytes: Uint8Array): Promise<string> {
   return `"${base64Url(digest.slice(0, 18))}"`;
 }
 
+/** Keeps an uploaded picture, served back under `uploadsPath` as `<prefix><n>.<ext>`; none when the bytes are no picture. */
+export async function keepUploadedPicture(ctx: ShopContext, bytes: Uint8Array, prefix: string): Promise<{ path: string; file: string } | undefined> {
+  const kind = pictureKind(bytes);
+  if (!kind) return undefined;
+  const pictures = profileArea(ctx.state).pictures;
+  const file = `${prefix}${pictures.size + 1}.${kind.ext}`;
+  pictures.set(file, { bytes, contentType: kind.contentType, etag: await contentTag(bytes), lastModified: new Date().toUTCString() });
+  return { path: `${ctx.origin}${uploadsPath}/`, file };
+}
+
 function matchesTag(header: string | null, etag: string): boolean {
   return (
     !!header &&

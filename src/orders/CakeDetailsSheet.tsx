@@ -1,7 +1,9 @@
 import { useId, type ReactNode } from 'react';
 import { appNavigator } from '../app/Navigator';
 import { StreamButton } from '../ui/StreamButton';
+import { MaterialIcon } from '../ui/MaterialIcon';
 import { ProductThumbnail } from '../ui/NetworkImage';
+import { sizedImageUrl } from '../ui/sizedImageUrl';
 import { textClass } from '../ui/theme';
 import type { OrderItem } from './order';
 import { orderActions, type OrderActionContext } from './orderActions';
@@ -30,10 +32,11 @@ function Section({ title, open, children }: { title: string; open: boolean; chil
 interface CakeDetailsPanelProps {
   item: OrderItem;
   context: OrderActionContext;
+  close: () => void;
 }
 
 /** A cake line's details as the order stood when the sheet opened. */
-function CakeDetailsPanel({ item, context }: CakeDetailsPanelProps) {
+function CakeDetailsPanel({ item, context, close }: CakeDetailsPanelProps) {
   const titleId = useId();
   const cake = item.cakeDetails;
   // Without photos of the finished cake, one placeholder stands in.
@@ -75,13 +78,15 @@ function CakeDetailsPanel({ item, context }: CakeDetailsPanelProps) {
           <div className="kv-cake-details-photos">
             {item.refImages.map((image, i) => (
               <div key={image.id ?? i} className="kv-cake-details-reference">
-                <ProductThumbnail url={`${image.path ?? ''}${image.file ?? ''}`} alt={`Reference image ${i + 1}`} />
+                <ProductThumbnail url={sizedImageUrl(image.path ?? '', image.file ?? '')} alt={`Reference image ${i + 1}`} />
+                {/* Offered for every photo, whatever the line allows for uploads. */}
                 <button
                   type="button"
-                  className={`kv-text-button ${textClass('labelLarge')}`}
-                  onClick={() => orderActions.deleteReferenceImage(context, item, image)}
+                  className="kv-cake-details-reference-delete"
+                  aria-label={`Delete reference image ${i + 1}`}
+                  onClick={() => orderActions.deleteReferenceImage(context, item, image, close)}
                 >
-                  Delete
+                  <MaterialIcon name="delete_forever" size={20} />
                 </button>
               </div>
             ))}
@@ -98,7 +103,7 @@ function CakeDetailsPanel({ item, context }: CakeDetailsPanelProps) {
 
 /** Opens the sheet over the detail; a tap beside it or back closes it. */
 export function showCakeDetailsSheet(item: OrderItem, context: OrderActionContext): Promise<unknown> {
-  return appNavigator.pushOverlay(() => <CakeDetailsPanel item={item} context={context} />, {
+  return appNavigator.pushOverlay((close) => <CakeDetailsPanel item={item} context={context} close={() => close()} />, {
     kind: 'sheet',
     barrierDismissible: true,
     label: 'Cake Details',

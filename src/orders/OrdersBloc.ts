@@ -1,8 +1,10 @@
 import { ApiException } from '../app/ApiException';
-import { failureText, failWith } from '../app/StoreFailure';
+import { logMessage } from '../app/log';
+import type { MessageResponse } from '../app/textResponse';
+import { failureText, failWith, StoreFailure } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
 import type { CancellationReason, OrderDetailResponse, OrderListResponse } from './order';
-import { OrdersRepository } from './OrdersRepository';
+import { multipartForm, OrdersRepository } from './OrdersRepository';
 
 export const ordersFallbackText = 'Server error';
 export const notAuthorizedText = 'You are not authorized';
@@ -14,6 +16,42 @@ export type OrderDetailState = { response: OrderDetailResponse; failure?: undefi
 function detailFailureText(error: unknown): string {
   if (error instanceof ApiException && (error.status === 401 || error.status === 403)) return notAuthorizedText;
   return failureText(error, ordersFallbackText);
+}
+
+/** The most review photos an order review takes. */
+export const maxReviewPhotos = 5;
+
+/** A rating as the feedback form writes it: always with a decimal place (4.0, 4.5). */
+export const ratingText = (rating: number | undefined): string | undefined =>
+  rating === undefined ? undefined : Number.isInteger(rating) ? rating.toFixed(1) : String(rating);
+
+/** A picked photo's own file name; a picture without one gets a numbered name. */
+const photoName = (photo: Blob, position: number): string =>
+  photo instanceof File && photo.name !== '' ? photo.name : `review_photo_${position}.jpg`;
+
+/** The review's form: the texts in order, then one file part per photo keyed by its position. */
+export function orderFeedbackForm(
+  orderId: number,
+  review: { title?: string | undefined; comment?: string | undefined; rating?: number | undefined },
+  photos: readonly Blob[],
+): FormData {
+  return multipartForm([
+    ['orderId', orderId],
+    ['title', review.title],
+    ['comment', review.comment],
+    ['rating', ratingText(review.rating)],
+    ...photos.map((photo, i) => [`images[${i}]`, { file: photo, name: photoName(photo, i) }] as const),
+  ]);
+}
+
+/** The complaint's form; the server keys the order as "itemId". */
+export function complaintForm(orderId: number, title: string | undefined, comment: string | undefined): FormData {
+  return multipartForm([
+    ['itemId', orderId],
+    ['title', title],
+    ['comment', comment],
+    ['type', 'order_complaint'],
+  ]);
 }
 
 /**
@@ -61,6 +99,64 @@ export class OrdersBloc {
       if (!current()) return;
       this.orderDetail.add({ failure: detailFailureText(error) });
       failWith(error, ordersFallbackText);
+    }
+  }
+
+  /** Attaches one photo, as picked, to an order line. */
+  async uploadReferenceImage(photo: Blob, orderItemId: number | undefined): Promise<void> {
+    await this.send(() => this.repository.postReferenceImage(photo, orderItemId));
+  }
+
+  /** Removes a reference photo; one without an id is refused before anything is sent. */
+  async deleteReferenceImage(id: number | undefined): Promise<void> {
+    if (id === undefined) throw new StoreFailure(ordersFallbackText);
+    await this.send(() => this.repository.postDeleteReferenceImage(id));
+  }
+
+  chooseCancellationReason(reason: CancellationReason): void {
+    this.cancellationReason.add(reason);
+  }
+
+  /** Asks for the order's cancellation for the chosen reason and gives the server's message. */
+  async requestCancellation(orderId: number): Promise<string | undefined> {
+    const reason = this.cancellationReason.valueOrNone;
+    return (await this.send(() => this.repository.postCancellationRequest(orderId, reason?.id))).message;
+  }
+
+  /** Whether another review photo fits; when none does the customer sees nothing, only the log says so. */
+  acceptsMorePhotos(): boolean {
+    if (this.pickedImages.value.length < maxReviewPhotos) return true;
+    logMessage('only 5 images accepted now due to design overflow');
+    return false;
+  }
+
+  /** Adds a review photo at the end; past the limit nothing changes. */
+  addPickedImage(photo: Blob): void {
+    if (this.acceptsMorePhotos()) this.pickedImages.add([...this.pickedImages.value, photo]);
+  }
+
+  removePickedImage(position: number): void {
+    this.pickedImages.add(this.pickedImages.value.filter((_photo, i) => i !== position));
+  }
+
+  /** Sends the review with the picked photos and gives the server's message. */
+  async sendOrderFeedback(
+    orderId: number,
+    review: { title?: string | undefined; comment?: string | undefined; rating?: number | undefined },
+  ): Promise<string | undefined> {
+    const form = orderFeedbackForm(orderId, review, this.pickedImages.value);
+    return (await this.send(() => this.repository.postOrderFeedback(form))).message;
+  }
+
+  async sendComplaint(orderId: number, title: string | undefined, comment: string | undefined): Promise<string | undefined> {
+    return (await this.send(() => this.repository.postComplaint(complaintForm(orderId, title, comment)))).message;
+  }
+
+  private async send(request: () => Promise<MessageResponse>): Promise<MessageResponse> {
+    try {
+      return await request();
+    } catch (error) {
+      return failWith(error, ordersFallbackText);
     }
   }
 

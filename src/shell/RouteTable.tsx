@@ -51,6 +51,7 @@ const PhotoViewScreen = lazyScreen(() => import('../home/PhotoViewScreen').then(
 const CustomizeCakeScreen = lazyScreen(() => import('../product/cake/CustomizeCakeScreen').then((m) => m.CustomizeCakeScreen));
 const CakeConfirmationScreen = lazyScreen(() => import('../product/cake/CakeConfirmationScreen').then((m) => m.CakeConfirmationScreen));
 const CustomizeProductScreen = lazyScreen(() => import('../product/CustomizeProductScreen').then((m) => m.CustomizeProductScreen));
+const ReceiptScreen = lazyScreen(() => import('../orders/ReceiptScreen').then((m) => m.ReceiptScreen));
 const CareersScreen = lazyScreen(() => import('../info/CareersScreen').then((m) => m.CareersScreen));
 const CareerDetailScreen = lazyScreen(() => import('../info/CareerDetailScreen').then((m) => m.CareerDetailScreen));
 const WebPageScreen = lazyScreen(() => import('../info/WebPageScreen').then((m) => m.WebPageScreen));
@@ -121,6 +122,7 @@ const rows: RouteRows = {
   'product/add-to-cart/customize-cake': (cake) => page(CustomizeCakeScreen, cake),
   'product/add-to-cart/confirmation-screen': (confirmation) => page(CakeConfirmationScreen, confirmation),
   'product/add-to-cart/customize-product': (product) => page(CustomizeProductScreen, product),
+  'profile/single-order-history/pdf': (response) => page(ReceiptScreen, { response }),
   careers: () => page(CareersScreen, {}),
   'career/detail': (slug) => page(CareerDetailScreen, { slug }),
   inAppBrowsing: ({ url, title }) => page(WebPageScreen, { url, title }),
