@@ -236,6 +236,7 @@ export function paymentsHandlers(ctx: ShopContext): HttpHandler[] {
           order.detail.payment = {
             ...order.detail.payment,
             method: 'Cash on Delivery',
+            allowCod: false,
             note: { status: 'info', message: 'Pay the rider on delivery.' },
           };
           order.detail.status = 'Confirmed';
