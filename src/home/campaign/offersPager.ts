@@ -2,7 +2,6 @@
 export const offerPageCount = (items: number): number => Math.ceil(items / 2);
 
 /** The cubic Bézier curves of the arrows' moves. */
-export const easeCurve = 'cubic-bezier(0.25, 0.1, 0.25, 1)';
 export const easeInOutBackCurve = 'cubic-bezier(0.68, -0.55, 0.265, 1.55)';
 export const easeInSineCurve = 'cubic-bezier(0.47, 0, 0.745, 0.715)';
 

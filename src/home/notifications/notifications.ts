@@ -10,7 +10,11 @@ const serverInstant = () =>
     text(),
     v.transform((raw) => raw.trim()),
     v.check((raw) => v.is(dateTime(), raw), 'not an ISO-8601 date-time'),
-    v.transform((raw): ServerInstant => ({ instant: new Date(raw), zoned: zoneAtEnd.test(raw) && /[T ]\d/.test(raw) })),
+    v.transform((raw): ServerInstant => {
+      const timed = /[T ]\d/.test(raw);
+      // The standard parser takes a bare date as UTC midnight; the server means that day.
+      return timed ? { instant: new Date(raw), zoned: zoneAtEnd.test(raw) } : { instant: new Date(`${raw}T00:00:00`), zoned: false };
+    }),
   );
 
 /**
