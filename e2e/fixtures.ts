@@ -6,6 +6,7 @@ import type { Fault } from '../shop-server/faults';
 import type { HomeArea } from '../shop-server/handlers/home';
 import homePageSeed from '../shop-server/seed/home-page.json' with { type: 'json' };
 import type { OutboxMail } from '../shop-server/handlers/password';
+import type { PromotionsSwitches } from '../shop-server/handlers/promotions';
 import type { LoggedRequest } from '../shop-server/log';
 import { appConfigFor, startShopServer, type AppConfigFile, type Hit, type IpEchoAnswer, type StartedShopServer } from '../shop-server/serve';
 import { shopControlHeader, shopControlSecret } from '../shop-server/serve';
@@ -31,6 +32,8 @@ export type ShopControl = {
   setIpEcho(answer: IpEchoAnswer): Promise<void>;
   /** Home answers served until the next reset; seed texts ("{origin}", "{ends:1d0h}") are filled in when served. */
   setHome(answers: Partial<HomeArea>): Promise<void>;
+  /** Takes the campaign pages' pop-ups or the settings' "Campaign" tab away until the next reset. */
+  setPromotions(switches: PromotionsSwitches): Promise<void>;
 };
 
 // The built app; KV_E2E_DIST points the harness at another build.
@@ -61,15 +64,18 @@ function control(url: string): ShopControl {
     setAppConfig: async (config) => void (await call('POST', '/app-config', config ?? null)),
     setIpEcho: async (answer) => void (await call('POST', '/ip', answer)),
     setHome: async (answers) => void (await call('POST', '/home', answers)),
+    setPromotions: async (switches) => void (await call('POST', '/promotions', switches)),
   };
 }
 
 /** The seed's home page without its promotional pop-up. */
 export const homePageWithoutPopup = (): unknown => ({ ...homePageSeed, data: { ...homePageSeed.data, popup: null } });
 
-export const test = base.extend<{ shop: ShopControl; homePopup: boolean }, { shopServer: StartedShopServer }>({
+export const test = base.extend<{ shop: ShopControl; homePopup: boolean; campaignPopup: boolean }, { shopServer: StartedShopServer }>({
   // The pop-up would cover every road after its delay: only the roads that ask for it get it.
   homePopup: [false, { option: true }],
+  // A plain start opens the campaign tab, whose pop-up would do the same.
+  campaignPopup: [false, { option: true }],
   shopServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
@@ -86,10 +92,11 @@ export const test = base.extend<{ shop: ShopControl; homePopup: boolean }, { sho
     await provide(shopServer.url);
   },
   shop: [
-    async ({ shopServer, homePopup }, provide) => {
+    async ({ shopServer, homePopup, campaignPopup }, provide) => {
       const shop = control(shopServer.url);
       await shop.reset();
       if (!homePopup) await shop.setHome({ homePage: homePageWithoutPopup() });
+      if (!campaignPopup) await shop.setPromotions({ campaignPopups: false });
       await provide(shop);
     },
     { auto: true },

@@ -11,6 +11,7 @@ import { createMiddleware } from '@mswjs/http-middleware';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import type { Fault } from './faults';
 import { homeArea, type HomeArea } from './handlers/home';
+import { setPromotions, type PromotionsSwitches } from './handlers/promotions';
 import { mailOutbox, resetLinkPath } from './handlers/password';
 import { uploadsPath } from './handlers/profile';
 import { graphPath } from './handlers/social';
@@ -321,6 +322,10 @@ export async function startShopServer(options: ShopServerOptions): Promise<Start
   // Replaces home answers (the home page, the feedback) until the next reset.
   control.post('/home', (req, res) => {
     Object.assign(homeArea(shop.state), req.body as Partial<HomeArea>);
+    res.status(204).end();
+  });
+  control.post('/promotions', (req, res) => {
+    setPromotions(shop.state, (req.body ?? {}) as PromotionsSwitches);
     res.status(204).end();
   });
   control.post('/app-config', (req, res) => {

@@ -19,6 +19,7 @@ import { ordersHandlers } from './handlers/orders';
 import { paymentsHandlers } from './handlers/payments';
 import { ipEchoHandlers } from './handlers/ipEcho';
 import { profileHandlers } from './handlers/profile';
+import { promotionsHandlers } from './handlers/promotions';
 import { productHandlers } from './handlers/product';
 import { pushHandlers } from './handlers/push';
 import { passwordHandlers } from './handlers/password';
@@ -121,6 +122,7 @@ export function createShop(options: ShopOptions) {
     ...passwordHandlers(c),
     ...rewardsHandlers(c),
     ...gamesHandlers(c),
+    ...promotionsHandlers(c),
   ];
   const handlers: HttpHandler[] = [
     gate(ctx),

@@ -198,7 +198,8 @@ export interface RouteArgs {
   'contests/single-contest': string;
   /** The entry's id; shop links deliver it as text. */
   'contests/single-contest/single-contestant': number | string;
-  campaign: unknown;
+  /** The campaign's slug. */
+  campaign: string | undefined;
   // "product/product-collection" and "product/current-offer" carry catalog models: the catalog adds them.
   // "title-widget" carries React content: the home adds it.
   'products/slug': { title: string; slug: string };

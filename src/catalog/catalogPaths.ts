@@ -5,3 +5,4 @@ export const categoryPath = (slug: string): string => `/category/${pathSegment(s
 export const occasionPath = (slug: string): string => `/occasion/${pathSegment(slug)}`;
 export const productsBySlugPath = (slug: string): string => `/products/${pathSegment(slug)}`;
 export const storePath = (slug: string): string => `/store/${pathSegment(slug)}`;
+export const campaignPath = (slug: string): string => `/campaign/${pathSegment(slug)}`;

@@ -11,7 +11,7 @@ import { StandInBackButton } from '../platform/backButton';
 import { ImageCache, setImageCache } from '../ui/imageCache/ImageCache';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
 import { cartOffersResponseSchema } from './cartOffers';
-import { CartOffersSheet, countdownText } from './CartOffersSheet';
+import { CartOffersSheet } from './CartOffersSheet';
 import { registerScreenServices } from '../test/screenServices';
 
 withShopServer();
@@ -119,18 +119,5 @@ describe('the offers dialog', () => {
     await close();
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
     expect(appNavigator.depth).toBe(1);
-  });
-});
-
-describe('countdownText', () => {
-  const end = new Date('2024-03-02T00:00:00Z');
-  it.each([
-    ['hours, minutes and seconds below a day', 2 * hour + 5 * 60_000 + 9000, '02 : 05 : 09'],
-    ['the days in front from one whole day', 27 * hour, '01 : 03 : 00 : 00'],
-    ['ten days', 10 * 24 * hour + 1000, '10 : 00 : 00 : 01'],
-    ['the end itself', 0, '00 : 00 : 00'],
-    ['an end that has passed', -5000, '00 : 00 : 00'],
-  ])('%s', (_name, left, text) => {
-    expect(countdownText(end, new Date(end.getTime() - left))).toBe(text);
   });
 });

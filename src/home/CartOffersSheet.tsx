@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useEffect, useId, useState, type ReactElement } from 'react';
+import { useId, useState, type ReactElement } from 'react';
 import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
@@ -10,6 +10,7 @@ import { boxShadowCss, cardShadow, ProductCardImage } from '../ui/NetworkImage';
 import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import type { CartOffersResponse } from './cartOffers';
+import { useCountdown } from './countdown';
 import './CartOffersSheet.css';
 
 /** The price text of the shop's base-currency amount, as every price of the app. */
@@ -67,25 +68,10 @@ export function buildCartOffersSheet(close: () => void): ReactElement {
   return <CartOffersDialog close={close} />;
 }
 
-const twoDigits = (n: number) => String(n).padStart(2, '0');
-
-/** "dd : hh : mm : ss" with a whole day left, else "hh : mm : ss"; a past end counts as none left. */
-export function countdownText(ends: Date, now: Date): string {
-  const left = Math.max(0, Math.floor((ends.getTime() - now.getTime()) / 1000));
-  const days = Math.floor(left / 86_400);
-  const parts = [Math.floor((left % 86_400) / 3600), Math.floor((left % 3600) / 60), left % 60];
-  return (days > 0 ? [days, ...parts] : parts).map(twoDigits).join(' : ');
-}
-
 function Countdown({ ends }: { ends: Date }) {
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 1000);
-    return () => clearInterval(timer);
-  }, []);
   return (
     <span className={`kv-offers-countdown ${textClass('titleMedium')}`} role="timer">
-      {countdownText(ends, now)}
+      {useCountdown(ends)}
     </span>
   );
 }

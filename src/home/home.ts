@@ -12,7 +12,8 @@ function hexColourValue(colour: string): number | undefined {
   return /^[0-9A-F]{1,8}$/.test(full) ? Number.parseInt(full, 16) : undefined;
 }
 
-const hexColour = () =>
+/** A colour text read as 0xAARRGGBB; text that is not hexadecimal fails the read. */
+export const hexColour = () =>
   v.pipe(
     text(),
     v.rawTransform(({ dataset, addIssue, NEVER }) => {

@@ -3,7 +3,7 @@ import { failureText, failWith } from '../app/StoreFailure';
 import { emptySubject } from '../app/subjects';
 import type { CareerDetailResponse, CareersResponse } from './careers';
 import { CareersRepository } from './CareersRepository';
-import { LoadError, type Loaded } from './loadError';
+import { LoadError, type Loaded } from '../app/loadError';
 
 // The readers load with the careers pages, not with the app.
 const careersReaders = () => import('./careers');

@@ -9,7 +9,7 @@ import { ProductThumbnail } from '../ui/NetworkImage';
 import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import type { JobSummary } from './careers';
-import { isLoadError } from './loadError';
+import { isLoadError } from '../app/loadError';
 import { TitledDivider } from './TitledDivider';
 import { usePageStore } from './usePageStore';
 import './info.css';

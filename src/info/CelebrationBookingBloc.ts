@@ -5,7 +5,7 @@ import { failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
 import type { CelebrationBookingAnswer, CelebrationsResponse } from './celebrations';
 import { CelebrationRepository } from './CelebrationRepository';
-import { LoadError, type Loaded } from './loadError';
+import { LoadError, type Loaded } from '../app/loadError';
 
 function bookingSubjects() {
   return { dateOfCelebration: emptySubject<string>(), message: emptySubject<string>(), eggless: seededSubject(false) };

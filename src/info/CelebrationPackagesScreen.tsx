@@ -12,7 +12,7 @@ import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import { CelebrationBookingScreen } from './CelebrationBookingScreen';
 import type { CelebrationPackage } from './celebrations';
-import { isLoadError } from './loadError';
+import { isLoadError } from '../app/loadError';
 import './info.css';
 
 function CelebrationPackageCard({ offer }: { offer: CelebrationPackage }) {

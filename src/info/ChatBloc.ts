@@ -4,7 +4,7 @@ import { failWith } from '../app/StoreFailure';
 import { emptySubject, type StoreSubject } from '../app/subjects';
 import type { ChatAnswer } from './chat';
 import { ChatRepository } from './ChatRepository';
-import { LoadError, type Loaded } from './loadError';
+import { LoadError, type Loaded } from '../app/loadError';
 
 export const chatServerErrorText = 'Server Error Please try again';
 export const chatOtherErrorText = 'Error ocurred please try again';

@@ -9,7 +9,7 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { appTheme, textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import type { ChatBloc } from './ChatBloc';
-import { isLoadError, type Loaded } from './loadError';
+import { isLoadError, type Loaded } from '../app/loadError';
 import './info.css';
 
 function ErrorText({ text }: { text: string }) {

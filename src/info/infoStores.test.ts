@@ -14,7 +14,7 @@ import { CelebrationBookingBloc } from './CelebrationBookingBloc';
 import { ChatBloc, chatOtherErrorText, chatServerErrorText } from './ChatBloc';
 import { ContactBloc } from './ContactBloc';
 import { JobApplicationBloc } from './JobApplicationBloc';
-import { isLoadError, LoadError } from './loadError';
+import { isLoadError, LoadError } from '../app/loadError';
 
 const shop = withShopServer();
 

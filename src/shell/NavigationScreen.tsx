@@ -36,8 +36,9 @@ const ProfileTab = lazy(() => import('../account/profile/ProfileTab').then((m) =
 const CartScreen = lazy(() => import('../cart/CartScreen').then((m) => ({ default: m.CartScreen })));
 const HomeScreen = lazy(() => import('../home/HomeScreen').then((m) => ({ default: m.HomeScreen })));
 const CategoriesTab = lazy(() => import('../home/CategoriesTab').then((m) => ({ default: m.CategoriesTab })));
+const CampaignScreen = lazy(() => import('../home/campaign/CampaignScreen').then((m) => ({ default: m.CampaignScreen })));
 
-function TabPage({ tab }: { tab: NavigationTab; campaignSlug: string | undefined }) {
+function TabPage({ tab, campaignSlug }: { tab: NavigationTab; campaignSlug: string | undefined }) {
   if (tab === 'account') {
     return (
       <Suspense fallback={null}>
@@ -66,7 +67,14 @@ function TabPage({ tab }: { tab: NavigationTab; campaignSlug: string | undefined
       </Suspense>
     );
   }
-  // TODO: CampaignScreen (the slug, as a tab), OutletCakesScreen.
+  if (tab === 'campaign') {
+    return (
+      <Suspense fallback={null}>
+        <CampaignScreen slug={campaignSlug ?? ''} embedded />
+      </Suspense>
+    );
+  }
+  // TODO: OutletCakesScreen.
   return (
     <div className="kv-navigation-placeholder" data-tab={tab}>
       <h1 className={textClass('displayLarge')} style={{ margin: 0 }}>

@@ -64,7 +64,8 @@ describe('the route table', () => {
 
   it('keeps any argument of a row without a screen yet to itself', () => {
     const store = { anything: true };
-    expect(displayName(screenOf(routeTable('campaign', store)))).toBe(displayName(placeholder));
+    const noScreenYet = 'no-screen-yet' as RouteName;
+    expect(displayName(screenOf(routeTable(noScreenYet, store as never)))).toBe(displayName(placeholder));
   });
 
   it('takes for each row only the argument its name types', () => {

@@ -58,6 +58,9 @@ const WebPageScreen = lazyScreen(() => import('../info/WebPageScreen').then((m) 
 const ChatScreen = lazyScreen(() => import('../info/ChatScreen').then((m) => m.ChatScreen));
 const CelebrationPackagesScreen = lazyScreen(() => import('../info/CelebrationPackagesScreen').then((m) => m.CelebrationPackagesScreen));
 const ContactScreen = lazyScreen(() => import('../info/ContactScreen').then((m) => m.ContactScreen));
+const CurrentOffersScreen = lazyScreen(() => import('../home/notifications/NotificationsScreens').then((m) => m.CurrentOffersScreen));
+const NotificationsScreen = lazyScreen(() => import('../home/notifications/NotificationsScreens').then((m) => m.NotificationsScreen));
+const CampaignScreen = lazyScreen(() => import('../home/campaign/CampaignScreen').then((m) => m.CampaignScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -133,6 +136,9 @@ const rows: RouteRows = {
   'store/supplier/supplier-collection': (collection) => page(SupplierCollectionScreen, collection),
   'campaign/category': (listing) => page(CampaignCategoryScreen, listing),
   '/home-cake-category': (listing) => page(CakeByListingScreen, listing),
+  notification: () => page(CurrentOffersScreen, {}),
+  '/notification-screen': () => page(NotificationsScreen, {}),
+  campaign: (slug) => page(CampaignScreen, { slug: slug ?? '', embedded: false }),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

@@ -27,6 +27,7 @@ import { ChatBloc } from '../info/ChatBloc';
 import { RouletteBloc } from '../community/roulette/RouletteBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
+import { buildCampaignBloc, buildNotificationsBloc } from '../home/promotionStoreFactories';
 import { OrdersBloc } from '../orders/OrdersBloc';
 import { QuestionBloc } from '../product/QuestionBloc';
 import { ReactionBloc } from '../product/ReactionBloc';
@@ -64,6 +65,8 @@ export function registerServices(): void {
   registry.registerLazySingleton('ReviewBloc', () => new ReviewBloc());
   registry.registerLazySingleton('ChatBloc', () => new ChatBloc());
   registry.registerLazySingleton('CelebrationBookingBloc', () => new CelebrationBookingBloc());
+  // The offers and notifications screens share one store; its code loads with them.
+  registry.registerLazySingleton('NotificationsBloc', buildNotificationsBloc);
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.
@@ -84,6 +87,8 @@ export function registerServices(): void {
   registry.registerFactory('SearchBloc', () => new SearchBloc());
   registry.registerFactory('StoreBloc', () => new StoreBloc());
   registry.registerFactory('CampaignListingBloc', () => new CampaignListingBloc());
+  // One store per campaign page, which closes it; its code loads with the page.
+  registry.registerFactory('CampaignBloc', buildCampaignBloc);
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }

@@ -19,6 +19,7 @@ export const materialIcons = {
   0xe047: { name: 'add' },
   0xe061: { name: 'fiber_manual_record' },
   0xe092: { name: 'arrow_back', mirrored: true },
+  0xe093: { name: 'arrow_back_ios', mirrored: true },
   0xe098: { name: 'arrow_drop_down' },
   0xe09c: { name: 'arrow_forward_ios', mirrored: true },
   0xe0f0: { name: 'book_online' },

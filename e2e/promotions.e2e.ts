@@ -1,0 +1,72 @@
+import { expect, type Page } from '@playwright/test';
+import { at, closeTreasureInvitation, expectNoA11yViolations, openAsGuest, openDrawer, sita, storeSignIn, test, topPage } from './fixtures';
+
+/** A customer who signed in on this device earlier starts the app: it opens on the campaign tab. */
+async function startSignedIn(page: Page, token: string, username: string): Promise<void> {
+  await page.goto('/');
+  await expect(page).toHaveURL(at('onboarding'));
+  await storeSignIn(page, token, username, { referralOfferMade: true });
+  await page.goto('/');
+  await expect(page).toHaveURL(at('navigation'));
+}
+
+const offersButton = (page: Page) => page.locator('.kv-offers-button', { hasText: 'Offers' });
+
+test('a stored sign-in shows "Offers" on every tab, its dialog counts down, and "Logout" takes it away at once', async ({ page, shopServer }) => {
+  await startSignedIn(page, shopServer.shop.state.issueToken(1), sita.username);
+  for (const tab of ['Home', 'Categories', 'Campaign', 'Cart', 'Account']) {
+    await page.getByRole('tab', { name: tab }).click();
+    await expect(offersButton(page)).toBeVisible();
+  }
+  await offersButton(page).click();
+  const dialog = page.getByRole('dialog', { name: /./ }).filter({ has: page.getByText('Ending In') });
+  const timer = dialog.getByRole('timer');
+  const first = await timer.textContent();
+  await expect.poll(() => timer.textContent()).not.toBe(first);
+  await expectNoA11yViolations(page);
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await expect(dialog).toHaveCount(0);
+
+  await (await openDrawer(page)).getByRole('button', { name: 'Logout' }).click();
+  await page.getByRole('alertdialog', { name: 'Logout' }).getByRole('button', { name: 'Logout' }).click();
+  await expect(offersButton(page)).toHaveCount(0);
+});
+
+test('the drawer\'s "Offers" lists the current offers with their dates for a guest, and a tap opens the product', async ({ page }) => {
+  await openAsGuest(page);
+  await (await openDrawer(page)).getByRole('button', { name: 'Offers', exact: true }).click();
+  await expect(page).toHaveURL(at('notification'));
+  const top = topPage(page);
+  await expect(top.getByRole('heading', { name: 'Current Offer' })).toBeVisible();
+  // A zoned date by its UTC day, one without a zone by its own fields.
+  await expect(top.getByText('From: Nov 1, 2026')).toBeVisible();
+  await expect(top.getByText('To: Nov 7, 2026')).toBeVisible();
+  await expect(top.getByText('From: Dec 4, 2026')).toBeVisible();
+  await expect(top.getByText('To: Dec 31, 2026')).toBeVisible();
+  await expectNoA11yViolations(page);
+  await top.getByRole('button', { name: /Tihar Sweets Week/ }).click();
+  await expect(page).toHaveURL(at('product/detail'));
+  await closeTreasureInvitation(page);
+  await expect(topPage(page).getByRole('heading', { name: 'Chocolate Truffle Cake' })).toBeVisible();
+});
+
+test.describe('the bell', () => {
+  test("lists the customer's notifications", async ({ page, shopServer }) => {
+    await startSignedIn(page, shopServer.shop.state.issueToken(1), sita.username);
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Notifications' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(at('notification-screen'));
+    const top = topPage(page);
+    await expect(top.getByRole('heading', { name: 'Your order is on its way' })).toBeVisible();
+    await expect(top.getByRole('heading', { name: 'A gift from a friend' })).toBeVisible();
+    await expectNoA11yViolations(page);
+  });
+
+  test('says "You have no notifications" to the customer with none', async ({ page, shopServer }) => {
+    await startSignedIn(page, shopServer.shop.state.issueToken(2), 'aaravkc');
+    await page.getByRole('tab', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Notifications' }).filter({ visible: true }).click();
+    await expect(topPage(page).getByText('You have no notifications')).toBeVisible();
+    await expectNoA11yViolations(page);
+  });
+});
