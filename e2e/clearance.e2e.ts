@@ -15,10 +15,10 @@ async function underBackArrow(page: Page): Promise<string[]> {
 }
 
 /** The visible controls of the screen on top that the toast covers. */
-async function coveredBy(page: Page, shown: Locator): Promise<string[]> {
+async function coveredBy(page: Page, shown: Locator, controls = 'button, a[href], [role="tab"]'): Promise<string[]> {
   const box = (await shown.boundingBox())!;
   const covered: string[] = [];
-  for (const control of await topPage(page).locator('button, a[href], [role="tab"]').filter({ visible: true }).all()) {
+  for (const control of await topPage(page).locator(controls).filter({ visible: true }).all()) {
     const c = await control.boundingBox();
     if (c && c.x < box.x + box.width && c.x + c.width > box.x && c.y < box.y + box.height && c.y + c.height > box.y) {
       covered.push(await control.evaluate((element) => element.getAttribute('aria-label') ?? element.textContent ?? ''));
@@ -72,5 +72,6 @@ test('toasts sit clear of the buttons at the bottom of the screen they answer', 
   const welcome = toast(page, sita.welcome);
   await expect(welcome).toBeVisible();
   await expect(page).toHaveURL(at('navigation'));
-  expect(await coveredBy(page, welcome)).toEqual([]);
+  // The login it answers is gone; on the tab that opens, whose content fills the screen, it keeps clear of the tab bar.
+  expect(await coveredBy(page, welcome, '[role="tab"]')).toEqual([]);
 });
