@@ -12,6 +12,7 @@ import { catalogHandlers } from './handlers/catalog';
 import { checkoutHandlers } from './handlers/checkout';
 import { celebrationsHandlers } from './handlers/celebrations';
 import { chatHandlers } from './handlers/chat';
+import { contestsHandlers } from './handlers/contests';
 import { homeHandlers } from './handlers/home';
 import { infoHandlers } from './handlers/info';
 import { ordersHandlers } from './handlers/orders';
@@ -119,6 +120,7 @@ export function createShop(options: ShopOptions) {
     ...passwordHandlers(c),
     ...rewardsHandlers(c),
     ...gamesHandlers(c),
+    ...contestsHandlers(c),
   ];
   const handlers: HttpHandler[] = [
     gate(ctx),

@@ -55,6 +55,8 @@ const WebPageScreen = lazyScreen(() => import('../info/WebPageScreen').then((m) 
 const ChatScreen = lazyScreen(() => import('../info/ChatScreen').then((m) => m.ChatScreen));
 const CelebrationPackagesScreen = lazyScreen(() => import('../info/CelebrationPackagesScreen').then((m) => m.CelebrationPackagesScreen));
 const ContactScreen = lazyScreen(() => import('../info/ContactScreen').then((m) => m.ContactScreen));
+const ContestsScreen = lazyScreen(() => import('../community/contests/ContestsScreen').then((m) => m.ContestsScreen));
+const ContestScreen = lazyScreen(() => import('../community/contests/ContestScreen').then((m) => m.ContestScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -127,6 +129,8 @@ const rows: RouteRows = {
   'store/supplier/supplier-collection': (collection) => page(SupplierCollectionScreen, collection),
   'campaign/category': (listing) => page(CampaignCategoryScreen, listing),
   '/home-cake-category': (listing) => page(CakeByListingScreen, listing),
+  contests: () => page(ContestsScreen, {}),
+  'contests/single-contest': (slug) => page(ContestScreen, { slug }),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */
