@@ -26,6 +26,7 @@ describe('a release build', () => {
         appTitle: 'Kelvora',
         mapAPIKey: 'map-key',
         baatoAPIKey: '',
+        complaintsEmail: 'complaints@kelvora.com.np',
       },
       AppServices: {
         ipEchoUrl: 'https://echo.example/',

@@ -19,6 +19,7 @@ export const releaseSettings = {
     appTitle: 'KV_APP_TITLE',
     mapAPIKey: 'KV_MAP_API_KEY',
     baatoAPIKey: 'KV_BAATO_API_KEY',
+    complaintsEmail: 'KV_COMPLAINTS_EMAIL',
   },
   [servicesSection]: {
     ipEchoUrl: 'KV_IP_ECHO_URL',

@@ -57,6 +57,7 @@ const CelebrationPackagesScreen = lazyScreen(() => import('../info/CelebrationPa
 const ContactScreen = lazyScreen(() => import('../info/ContactScreen').then((m) => m.ContactScreen));
 const ContestsScreen = lazyScreen(() => import('../community/contests/ContestsScreen').then((m) => m.ContestsScreen));
 const ContestScreen = lazyScreen(() => import('../community/contests/ContestScreen').then((m) => m.ContestScreen));
+const ContestantScreen = lazyScreen(() => import('../community/contests/ContestantScreen').then((m) => m.ContestantScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -131,6 +132,8 @@ const rows: RouteRows = {
   '/home-cake-category': (listing) => page(CakeByListingScreen, listing),
   contests: () => page(ContestsScreen, {}),
   'contests/single-contest': (slug) => page(ContestScreen, { slug }),
+  // Shop links give the id as a decimal text.
+  'contests/single-contest/single-contestant': (id) => page(ContestantScreen, { entryId: typeof id === 'number' ? id : Number(id) }),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

@@ -200,7 +200,7 @@ export function ContestScreen({ slug }: { slug: string }) {
   const rules = (
     <button
       type="button"
-      className="kv-icon-button"
+      className="kv-contest-icon"
       aria-label="Rules and Regulations"
       onClick={() =>
         pushSheet('Rules and Regulations', () => (
