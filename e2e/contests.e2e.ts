@@ -198,3 +198,71 @@ test('on an entry a customer signs in, comments, replies, loads more, reports, s
   const sent = (await shop.requests('POST', '/banner/action/store'))[0];
   expect(sent?.body.find((pair) => pair.key === 'name')?.value).toBe('Sita Shrestha');
 });
+
+const rohan = { email: 'rohan.maharjan@example.com', password: 'Candle@1357' };
+// A 1 x 1 PNG.
+const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+test('a customer whose phone is not verified is asked to verify before taking part', async ({ page }) => {
+  await openPhotoContest(page);
+  await visibleButton(page, 'Login to Participate').click();
+  await signInWithEmail(page, rohan);
+  await expect(page).toHaveURL(at('contests/single-contest'));
+  await visibleButton(page, 'Participate').click();
+  const ask = page.getByRole('alertdialog', { name: 'You need to verify your account to participate 😁' });
+  await expect(ask.getByText('Please verify your account now to participate.')).toBeVisible();
+  await expectNoA11yViolations(page);
+  await ask.getByRole('button', { name: 'Verify' }).click();
+  await expect(page).toHaveURL(at('profile/security'));
+});
+
+test('a customer enters the video contest with an image and a WebM video', async ({ page, shop, shopServer }) => {
+  await openContestsSignedIn(page, shopServer.shop.state.issueToken(1));
+  await topPage(page)
+    .getByRole('button', { name: /Cake Art Challenge 2026/ })
+    .click();
+  await visibleButton(page, 'Participate').click();
+  const form = page.getByRole('dialog', { name: 'Please fill the information below to participate' });
+  await expect(form.getByRole('button', { name: 'Submit' })).toBeDisabled();
+  await expectNoA11yViolations(page);
+  await form.getByRole('textbox', { name: 'Title', exact: true }).fill('Summer Cake Art');
+  await form.getByRole('textbox', { name: 'Description' }).fill('Sugar flowers on a lemon cake.');
+
+  let chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Upload Image' }).click();
+  await (await chooser).setFiles({ name: 'cake.png', mimeType: 'image/png', buffer: png });
+  await expect(toast(page, 'Image selected successfully.')).toBeVisible();
+
+  chooser = page.waitForEvent('filechooser');
+  await form.getByRole('button', { name: 'Upload Video' }).click();
+  await (await chooser).setFiles('e2e/files/sample-upload.webm');
+  await expect(toast(page, 'Video uploaded successfully.')).toBeVisible();
+  expect((await shop.requests('POST', '/upload/file'))[0]?.files).toEqual(['video']);
+
+  await form.getByRole('button', { name: 'Submit' }).click();
+  const answer = page.getByRole('alertdialog').filter({ hasText: 'Thank you for taking part!' });
+  await expect(answer).toBeVisible();
+  await answer.getByRole('button', { name: 'Done' }).click();
+  await expect(form).toHaveCount(0);
+  const sent = (await shop.requests('POST', '/contest/action/participate'))[0];
+  expect(sent?.body.map((pair) => pair.key)).toEqual(['contestId', 'title', 'description', 'link', 'video']);
+  expect(sent?.files).toEqual(['image']);
+});
+
+test('"Check Details" of the own entry lists the voters of both tabs and opens a voter\'s profile', async ({ page, shopServer }) => {
+  await openContestsSignedIn(page, shopServer.shop.state.issueToken(1));
+  await topPage(page)
+    .getByRole('button', { name: /Mother's Day Photo Contest/ })
+    .click();
+  await visibleButton(page, 'My Details [  96 votes ❤  |   412 views 👁️ ]').click();
+  await page.getByRole('dialog', { name: 'My Entry' }).getByRole('button', { name: 'Check Details' }).click();
+  await expect(page).toHaveURL(at('profile/contest-detail'));
+  const panel = topPage(page).getByRole('tabpanel');
+  await expect(panel.getByText('5 votes')).toBeVisible();
+  await expect(panel.getByText('2 votes')).toBeVisible();
+  await expectNoA11yViolations(page);
+  await topPage(page).getByRole('tab', { name: 'Unverified' }).click();
+  await expect(panel.getByText('1 votes')).toBeVisible();
+  await panel.getByRole('button', { name: 'Aarav KC' }).click();
+  await expect(page).toHaveURL(at('profile/public-profile'));
+});

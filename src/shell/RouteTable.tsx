@@ -58,6 +58,7 @@ const ContactScreen = lazyScreen(() => import('../info/ContactScreen').then((m) 
 const ContestsScreen = lazyScreen(() => import('../community/contests/ContestsScreen').then((m) => m.ContestsScreen));
 const ContestScreen = lazyScreen(() => import('../community/contests/ContestScreen').then((m) => m.ContestScreen));
 const ContestantScreen = lazyScreen(() => import('../community/contests/ContestantScreen').then((m) => m.ContestantScreen));
+const ContestEntryVotesScreen = lazyScreen(() => import('../community/contests/ContestEntryVotesScreen').then((m) => m.ContestEntryVotesScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -131,6 +132,7 @@ const rows: RouteRows = {
   'campaign/category': (listing) => page(CampaignCategoryScreen, listing),
   '/home-cake-category': (listing) => page(CakeByListingScreen, listing),
   contests: () => page(ContestsScreen, {}),
+  'profile/contest-detail': (entryId) => page(ContestEntryVotesScreen, { entryId: entryId ?? 0 }),
   'contests/single-contest': (slug) => page(ContestScreen, { slug }),
   // Shop links give the id as a decimal text.
   'contests/single-contest/single-contestant': (id) => page(ContestantScreen, { entryId: typeof id === 'number' ? id : Number(id) }),

@@ -125,6 +125,17 @@ function openForm(bloc: ContestsBloc, contest: FormContest): void {
   });
 }
 
+/** The configuration's flag; a sign-in that did not carry it is asked of the profile. */
+async function phoneVerified(flag: boolean | undefined): Promise<boolean> {
+  if (flag !== undefined) return flag;
+  const profile = registry.get('ProfileBloc');
+  await registry
+    .get('UiService')
+    .runWithLoader(() => profile.loadMyProfile())
+    .catch(() => undefined);
+  return profile.profileSubject.valueOrNone?.data?.phoneVerified === true;
+}
+
 function askToVerify(): void {
   void showConfirmDialog('You need to verify your account to participate 😁', {
     confirmText: 'Verify',
@@ -158,5 +169,6 @@ export function ParticipationBlock({ slug, info }: { slug: string; info: Contest
     maxImageSize: info.maxImageSize ?? 0,
     maxVideoSize: info.maxVideoSize ?? 0,
   };
-  return <StreamButton label="Participate" initialValue action={() => (config.phoneVerified === true ? openForm(bloc, contest) : askToVerify())} />;
+  const participate = async () => ((await phoneVerified(config.phoneVerified)) ? openForm(bloc, contest) : askToVerify());
+  return <StreamButton label="Participate" initialValue action={() => void participate()} />;
 }
