@@ -28,6 +28,7 @@ describe('a release build', () => {
         baatoAPIKey: '',
         shopStreetLine: 'Durbar Marg 12',
         shopCityLine: 'Kathmandu 44600, Nepal',
+        complaintsEmail: 'complaints@kelvora.com.np',
       },
       AppServices: {
         ipEchoUrl: 'https://echo.example/',

@@ -21,6 +21,7 @@ export const releaseSettings = {
     baatoAPIKey: 'KV_BAATO_API_KEY',
     shopStreetLine: 'KV_SHOP_STREET_LINE',
     shopCityLine: 'KV_SHOP_CITY_LINE',
+    complaintsEmail: 'KV_COMPLAINTS_EMAIL',
   },
   [servicesSection]: {
     ipEchoUrl: 'KV_IP_ECHO_URL',

@@ -12,6 +12,7 @@ import { catalogHandlers } from './handlers/catalog';
 import { checkoutHandlers } from './handlers/checkout';
 import { celebrationsHandlers } from './handlers/celebrations';
 import { chatHandlers } from './handlers/chat';
+import { contestsHandlers } from './handlers/contests';
 import { homeHandlers } from './handlers/home';
 import { infoHandlers } from './handlers/info';
 import { orderActionsHandlers } from './handlers/orderActions';
@@ -123,6 +124,7 @@ export function createShop(options: ShopOptions) {
     ...rewardsHandlers(c),
     ...gamesHandlers(c),
     ...promotionsHandlers(c),
+    ...contestsHandlers(c),
   ];
   const handlers: HttpHandler[] = [
     gate(ctx),

@@ -28,6 +28,8 @@ export type AppConfigFields = {
   appVersion: string;
   buildNumber: string;
   ip?: string | undefined;
+  /** Where the shop takes reports of suspicious activity. */
+  complaintsEmail?: string | undefined;
 };
 
 /** Where the server and site are, which build runs, the public address, and who is signed in. */
@@ -50,6 +52,7 @@ export class AppConfig {
   readonly appVersion: string;
   readonly buildNumber: string;
   readonly ip: string | undefined;
+  readonly complaintsEmail: string | undefined;
 
   constructor(fields: AppConfigFields) {
     this.appTitle = fields.appTitle;
@@ -69,6 +72,7 @@ export class AppConfig {
     this.appVersion = fields.appVersion;
     this.buildNumber = fields.buildNumber;
     this.ip = fields.ip;
+    this.complaintsEmail = fields.complaintsEmail;
   }
 
   get fields(): AppConfigFields {

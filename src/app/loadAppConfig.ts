@@ -106,6 +106,8 @@ export function buildAppConfig(
     if (typeof value !== 'string') throw new Error(`The configuration key "${key}" is missing or not a string`);
     values[key] = value;
   }
+  // An optional setting: absent or not a text reads as none.
+  const complaintsEmail = (section as Record<string, unknown>).complaintsEmail;
   return new AppConfig({
     environment: values.environment!,
     mapAPIKey: values.mapAPIKey!,
@@ -124,6 +126,7 @@ export function buildAppConfig(
     appVersion: pkg.version,
     buildNumber: pkg.buildNumber,
     ip,
+    complaintsEmail: typeof complaintsEmail === 'string' ? complaintsEmail : undefined,
   });
 }
 

@@ -61,6 +61,10 @@ const ContactScreen = lazyScreen(() => import('../info/ContactScreen').then((m) 
 const CurrentOffersScreen = lazyScreen(() => import('../home/notifications/NotificationsScreens').then((m) => m.CurrentOffersScreen));
 const NotificationsScreen = lazyScreen(() => import('../home/notifications/NotificationsScreens').then((m) => m.NotificationsScreen));
 const CampaignScreen = lazyScreen(() => import('../home/campaign/CampaignScreen').then((m) => m.CampaignScreen));
+const ContestsScreen = lazyScreen(() => import('../community/contests/ContestsScreen').then((m) => m.ContestsScreen));
+const ContestScreen = lazyScreen(() => import('../community/contests/ContestScreen').then((m) => m.ContestScreen));
+const ContestantScreen = lazyScreen(() => import('../community/contests/ContestantScreen').then((m) => m.ContestantScreen));
+const ContestEntryVotesScreen = lazyScreen(() => import('../community/contests/ContestEntryVotesScreen').then((m) => m.ContestEntryVotesScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 
 /** The screens of the routes that have one, each reading its argument as its name types it. */
@@ -139,6 +143,11 @@ const rows: RouteRows = {
   notification: () => page(CurrentOffersScreen, {}),
   '/notification-screen': () => page(NotificationsScreen, {}),
   campaign: (slug) => page(CampaignScreen, { slug: slug ?? '', embedded: false }),
+  contests: () => page(ContestsScreen, {}),
+  'profile/contest-detail': (entryId) => page(ContestEntryVotesScreen, { entryId: entryId ?? 0 }),
+  'contests/single-contest': (slug) => page(ContestScreen, { slug }),
+  // Shop links give the id as a decimal text.
+  'contests/single-contest/single-contestant': (id) => page(ContestantScreen, { entryId: typeof id === 'number' ? id : Number(id) }),
 };
 
 /** Starts fetching the screens a start ends on, so that none waits for its chunk after the splash. */

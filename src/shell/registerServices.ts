@@ -15,6 +15,7 @@ import { CartBloc } from '../cart/CartBloc';
 import { CheckoutBloc } from '../cart/CheckoutBloc';
 import { WishListBloc } from '../cart/WishListBloc';
 import { buildCakeCustomizationBloc } from '../product/cake/cakeStoreFactory';
+import { buildContestsBloc } from '../community/contests/contestsStoreFactory';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
 import { CampaignListingBloc } from '../catalog/campaign/CampaignListingBloc';
@@ -67,6 +68,7 @@ export function registerServices(): void {
   registry.registerLazySingleton('CelebrationBookingBloc', () => new CelebrationBookingBloc());
   // The offers and notifications screens share one store; its code loads with them.
   registry.registerLazySingleton('NotificationsBloc', buildNotificationsBloc);
+  registry.registerLazySingleton('ContestsBloc', buildContestsBloc);
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.

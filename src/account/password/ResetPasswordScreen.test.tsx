@@ -21,7 +21,7 @@ beforeEach(() => {
   registry.registerLazySingleton('PasswordBloc', () => new PasswordBloc());
   toasts = [];
   vi.spyOn(registry.get('UiService'), 'showToastAt').mockImplementation((text) => void toasts.push(text));
-  appNavigator.setRouteTable((name, arg) => (name === '/reset-password' ? <ResetPasswordScreen token={String(arg)} /> : <p>{`page ${name}`}</p>));
+  appNavigator.setRouteTable((name, arg) => (name === '/reset-password' ? <ResetPasswordScreen token={arg as string} /> : <p>{`page ${name}`}</p>));
   // Before the host is drawn: a page left by the last test must not mount again.
   void appNavigator.replaceAll('/navigation');
   render(<NavigatorHost backButton={new StandInBackButton()} />);
