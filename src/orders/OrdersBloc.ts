@@ -1,4 +1,5 @@
 import { ApiException } from '../app/ApiException';
+import { provideService } from '../app/providedServices';
 import { failureText, failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
 import type { CancellationReason, OrderDetailResponse, OrderListResponse } from './order';
@@ -71,6 +72,8 @@ export class OrdersBloc {
     this.cancellationReason.close();
   }
 }
+
+provideService('OrdersBloc', () => new OrdersBloc());
 
 declare module '../app/registry' {
   interface Services {

@@ -13,6 +13,7 @@ import { ListingFailureView, loadingMoreFooter, usePagingAtEnd } from '../listin
 import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../listings/ProductGrid';
 import type { ScrollEnd } from '../ProductPager';
 import type { SearchBloc } from './SearchBloc';
+import './SearchBloc'; // the store provides itself to the registry as it loads
 import './SearchScreen.css';
 
 export interface SearchScreenProps {
