@@ -1,4 +1,5 @@
 import { logMessage } from '../app/log';
+import { provideService } from '../app/providedServices';
 import { readModel } from '../app/readers';
 import { onLogout } from '../app/session';
 import { wishAndCartResponseSchema } from '../app/settings';
@@ -93,6 +94,8 @@ export class WishListBloc {
     this.productsRequest += 1;
   }
 }
+
+provideService('WishListBloc', () => new WishListBloc());
 
 declare module '../app/registry' {
   interface Services {

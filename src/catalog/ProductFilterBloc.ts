@@ -1,4 +1,5 @@
 import { logMessage } from '../app/log';
+import { provideService } from '../app/providedServices';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
 import type { CategoryPageResponse, CategoryParent, FilterBox, PriceRange } from './categoryPage';
@@ -171,6 +172,8 @@ export class ProductFilterBloc implements SortAndPriceChoices {
     }
   }
 }
+
+provideService('ProductFilterBloc', () => new ProductFilterBloc());
 
 declare module '../app/registry' {
   interface Services {

@@ -1,4 +1,4 @@
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent } from '@ionic/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { appNavigator } from '../app/Navigator';
 import { openServerRoute } from '../app/openServerRoute';
@@ -7,6 +7,7 @@ import type { Product } from '../catalog/product';
 import type { HighlightLink } from '../product/sliderBanner';
 import { CakeFinderCard } from '../ui/CakeFinderCard';
 import { CategoryChips } from '../ui/CategoryChips';
+import { IonRefresher, IonRefresherContent } from '../ui/lazyIonicRefresher';
 import { useService, useStream } from '../ui/useStream';
 import { BannerSlider } from './BannerSlider';
 import { CakeByGroup } from './CakeByGroup';

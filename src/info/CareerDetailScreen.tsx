@@ -23,6 +23,7 @@ import { JobApplicationBloc } from './JobApplicationBloc';
 import { TitledDivider } from './TitledDivider';
 import { UploadProgressBar } from './UploadProgressBar';
 import { usePageStore } from './usePageStore';
+import './CareersBloc'; // the store provides itself to the registry as it loads
 import './info.css';
 
 export const universities = ['Kathmandu University', 'Pokhara University', 'Tribhuvan University', 'Purvanchal University', 'Other'];

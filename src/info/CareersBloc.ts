@@ -4,6 +4,7 @@ import { emptySubject } from '../app/subjects';
 import type { CareerDetailResponse, CareersResponse } from './careers';
 import { CareersRepository } from './CareersRepository';
 import { LoadError, type Loaded } from '../app/loadError';
+import { provideService } from '../app/providedServices';
 
 // The readers load with the careers pages, not with the app.
 const careersReaders = () => import('./careers');
@@ -43,6 +44,8 @@ export class CareersBloc {
     this.detail.close();
   }
 }
+
+provideService('CareersBloc', () => new CareersBloc());
 
 declare module '../app/registry' {
   interface Services {

@@ -12,6 +12,7 @@ import type { JobSummary } from './careers';
 import { isLoadError } from '../app/loadError';
 import { TitledDivider } from './TitledDivider';
 import { usePageStore } from './usePageStore';
+import './CareersBloc'; // the store provides itself to the registry as it loads
 import './info.css';
 
 function JobCard({ job }: { job: JobSummary }) {

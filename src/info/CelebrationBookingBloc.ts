@@ -1,5 +1,6 @@
 import { combineLatest, map, type Observable } from 'rxjs';
 import { ApiException } from '../app/ApiException';
+import { provideService } from '../app/providedServices';
 import { readModel } from '../app/readers';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
@@ -81,6 +82,8 @@ export class CelebrationBookingBloc {
     this.booking.eggless.close();
   }
 }
+
+provideService('CelebrationBookingBloc', () => new CelebrationBookingBloc());
 
 declare module '../app/registry' {
   interface Services {

@@ -1,4 +1,5 @@
 import { ApiException } from '../app/ApiException';
+import { provideService } from '../app/providedServices';
 import { readModel } from '../app/readers';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, type StoreSubject } from '../app/subjects';
@@ -99,6 +100,8 @@ async function publishing<S, T>(subject: StoreSubject<Loaded<S>>, load: () => Pr
     failWith(error, 'Server Error');
   }
 }
+
+provideService('ChatBloc', () => new ChatBloc());
 
 declare module '../app/registry' {
   interface Services {

@@ -9,6 +9,7 @@ import { MaterialIcon } from '../ui/MaterialIcon';
 import { appTheme, textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import type { ChatBloc } from './ChatBloc';
+import './ChatBloc'; // the store provides itself to the registry as it loads
 import { isLoadError, type Loaded } from '../app/loadError';
 import './info.css';
 

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { reportError } from '../app/crash';
 import { logMessage } from '../app/log';
@@ -7,6 +7,7 @@ import { getAppLauncher, type AppLauncher } from '../platform/appLauncher';
 import { getInAppWebView, type InAppWebViewSession, type NavigationDecision } from '../platform/inAppWebView';
 import { BackButton } from '../ui/BackButton';
 import { buildAppBar } from '../ui/layout';
+import { IonRefresher, IonRefresherContent } from '../ui/lazyIonicRefresher';
 import './info.css';
 
 const insideSchemes = new Set(['http', 'https', 'about']);

@@ -1,4 +1,4 @@
-import { IonContent, IonPage, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
@@ -6,6 +6,7 @@ import { usePageBackHandler } from '../app/pageBack';
 import { BackButton } from '../ui/BackButton';
 import { showConfirmDialog } from '../ui/dialogs';
 import { appDivider, buildAppBar } from '../ui/layout';
+import { IonRefresher, IonRefresherContent } from '../ui/lazyIonicRefresher';
 import { StreamButton } from '../ui/StreamButton';
 import { StreamIconButton } from '../ui/StreamIconButton';
 import { textClass } from '../ui/theme';
@@ -19,6 +20,7 @@ import { missingValueText } from './OrderCard';
 import { OrderInfoCard, OrderInfoRow } from './OrderInfoCard';
 import { OrderItemCarousel } from './OrderItemCard';
 import type { OrdersBloc } from './OrdersBloc';
+import './OrdersBloc'; // the store provides itself to the registry as it loads
 import { OrderStatusTimeline } from './OrderStatusTimeline';
 import './orders.css';
 

@@ -3,6 +3,7 @@ import { emptySubject } from '../app/subjects';
 import type { QuestionPageResponse } from './productDetail';
 import { ProductRepository } from './ProductRepository';
 import { ShownList } from './ShownList';
+import { provideService } from '../app/providedServices';
 
 /**
  * Questions and answers of the product pages and the questions screen. App-wide; the typed texts
@@ -46,6 +47,8 @@ export class QuestionBloc {
     }
   }
 }
+
+provideService('QuestionBloc', () => new QuestionBloc());
 
 declare module '../app/registry' {
   interface Services {

@@ -7,6 +7,7 @@ import { StreamTextField } from '../ui/StreamTextField';
 import { TappableText } from '../ui/TappableText';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
+import './QuestionBloc'; // the store provides itself to the registry as it loads
 import './productEntries.css';
 import type { ProductAnswer, Reviewer } from './productDetail';
 import { isSignedIn, submitFromSheet } from './page/productActions';

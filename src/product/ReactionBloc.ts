@@ -2,6 +2,7 @@ import { failWith, StoreFailure } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
 import type { ProductReaction, ProductVariants } from './productDetail';
 import { ProductRepository } from './ProductRepository';
+import { provideService } from '../app/providedServices';
 
 type Counts = { likeCount: number | undefined; dislikeCount: number | undefined; liked: boolean; disliked: boolean };
 
@@ -118,6 +119,8 @@ export class ReactionBloc {
     }
   }
 }
+
+provideService('ReactionBloc', () => new ReactionBloc());
 
 declare module '../app/registry' {
   interface Services {

@@ -3,6 +3,7 @@ import { emptySubject } from '../app/subjects';
 import type { ReviewPageResponse } from './productDetail';
 import { ProductRepository } from './ProductRepository';
 import { ShownList } from './ShownList';
+import { provideService } from '../app/providedServices';
 
 /**
  * The reviews screen's list and the write-a-review form, which the order detail's review and
@@ -45,6 +46,8 @@ export class ReviewBloc {
     }
   }
 }
+
+provideService('ReviewBloc', () => new ReviewBloc());
 
 declare module '../app/registry' {
   interface Services {

@@ -1,12 +1,12 @@
 import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { appNavigator } from '../app/Navigator';
-import './IonicControls';
+import { IonSelect, IonSelectOption } from './lazyIonicControls';
 
 /** A drop-down entry whose value is its label, shown as text; every sort drop-down uses it. */
 export const textDropdownItem = (label: string): ReactElement => (
-  <ion-select-option key={label} value={label}>
+  <IonSelectOption key={label} value={label}>
     {label}
-  </ion-select-option>
+  </IonSelectOption>
 );
 
 /** Closes the select popover on screen, if one is; Ionic draws it outside the navigator's stack. */
@@ -29,14 +29,14 @@ export interface PopoverSelectProps {
 export function PopoverSelect({ label, value, onChange, children }: PopoverSelectProps) {
   useEffect(() => appNavigator.addBackHandler(closeOpenPopover), []);
   return (
-    <ion-select
+    <IonSelect
       className="kv-popover-select"
       aria-label={label}
       interface="popover"
       value={value}
-      onionChange={(event) => onChange(String(event.detail.value))}
+      onIonChange={(event) => onChange(String(event.detail.value))}
     >
       {children}
-    </ion-select>
+    </IonSelect>
   );
 }

@@ -1,5 +1,6 @@
 import { map, type Observable } from 'rxjs';
 import { PlainException } from '../../app/ApiException';
+import { provideService } from '../../app/providedServices';
 import { emptySubject } from '../../app/subjects';
 import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/FormBloc';
 import { PasswordRepository } from './PasswordRepository';
@@ -49,6 +50,8 @@ export class PasswordBloc extends FormBloc {
     }
   }
 }
+
+provideService('PasswordBloc', () => new PasswordBloc());
 
 declare module '../../app/registry' {
   interface Services {

@@ -1,5 +1,6 @@
 import { map, type Observable } from 'rxjs';
 import type { AppConfig } from '../../app/AppConfig';
+import { provideService } from '../../app/providedServices';
 import { getPushToken } from '../../app/push';
 import { registry } from '../../app/registry';
 import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjects';
@@ -223,6 +224,8 @@ export class RegisterBloc extends FormBloc implements BirthGenderStore {
     }
   }
 }
+
+provideService('RegisterBloc', () => new RegisterBloc());
 
 declare module '../../app/registry' {
   interface Services {

@@ -1,5 +1,6 @@
 import { defer, map, switchMap, type Observable } from 'rxjs';
 import type { AppConfig } from '../../app/AppConfig';
+import { provideService } from '../../app/providedServices';
 import { getPushToken } from '../../app/push';
 import { registry } from '../../app/registry';
 import { onLogout } from '../../app/session';
@@ -180,6 +181,8 @@ export class LoginBloc extends FormBloc {
     }
   }
 }
+
+provideService('LoginBloc', () => new LoginBloc());
 
 declare module '../../app/registry' {
   interface Services {

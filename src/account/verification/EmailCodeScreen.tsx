@@ -4,6 +4,7 @@ import { StreamButton } from '../../ui/StreamButton';
 import { useScreenStore } from '../../ui/useScreenStore';
 import { useService } from '../../ui/useStream';
 import { CodeScreenLayout } from './PhoneCodeScreen';
+import './EmailVerificationBloc'; // the store provides itself to the registry as it loads
 
 export interface EmailCodeScreenProps {
   /** The address the code was mailed to. */

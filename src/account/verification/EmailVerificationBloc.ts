@@ -1,5 +1,6 @@
 import { map, type Observable } from 'rxjs';
 import { PlainException } from '../../app/ApiException';
+import { provideService } from '../../app/providedServices';
 import { emptySubject } from '../../app/subjects';
 import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/FormBloc';
 import { ProfileRepository } from '../profile/ProfileRepository';
@@ -39,6 +40,8 @@ export class EmailVerificationBloc extends FormBloc {
     this.codeInput.close();
   }
 }
+
+provideService('EmailVerificationBloc', () => new EmailVerificationBloc());
 
 declare module '../../app/registry' {
   interface Services {

@@ -5,6 +5,7 @@ import { PhoneAuthFailure, type CloudUser, type PhoneAuth } from '../../platform
 import { StoreFailure } from '../../app/StoreFailure';
 import { phoneNotVerifiedText } from '../CloudAuthService';
 import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/FormBloc';
+import { provideService } from '../../app/providedServices';
 
 /**
  * The store of one phone code screen: the typed SMS code, and the cloud user id once the cloud
@@ -53,6 +54,8 @@ export class PhoneVerificationBloc extends FormBloc {
     this.userIdSubject.close();
   }
 }
+
+provideService('PhoneVerificationBloc', () => new PhoneVerificationBloc());
 
 declare module '../../app/registry' {
   interface Services {

@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import { logMessage } from '../../app/log';
+import { provideService } from '../../app/providedServices';
 import { ReadError } from '../../app/readers';
 import { onLogout } from '../../app/session';
 import { failWith } from '../../app/StoreFailure';
@@ -308,6 +309,8 @@ export class AddressBloc extends FormBloc {
     this.lookupRequest += 1;
   }
 }
+
+provideService('AddressBloc', () => new AddressBloc());
 
 declare module '../../app/registry' {
   interface Services {

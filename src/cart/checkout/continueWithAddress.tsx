@@ -9,6 +9,7 @@ import { logMessage } from '../../app/log';
 import type { AddressInfo } from '../addresses/address';
 import { checkoutFallbackText } from '../CheckoutBloc';
 import { flavourCheckResponseSchema, isRawRefusal, refusalBody, type FlavourOption } from './delivery';
+import '../addresses/AddressBloc'; // the store provides itself to the registry as it loads
 
 export const pickDateFirstText = 'Please select a date to continue.';
 export const urgentText = 'Are you searching for something to be delivered today?';

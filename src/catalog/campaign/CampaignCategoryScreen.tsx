@@ -13,6 +13,7 @@ import type { ScrollEnd } from '../ProductPager';
 import { openSearchPage } from '../search/openSearchPage';
 import type { CampaignCategoryRouteArg, CampaignEntry } from './campaign';
 import type { CampaignListingBloc } from './CampaignListingBloc';
+import './CampaignListingBloc'; // the store provides itself to the registry as it loads
 import { CampaignSlider } from './CampaignSlider';
 import './CampaignCategoryScreen.css';
 

@@ -3,6 +3,7 @@ import { emptySubject } from '../../app/subjects';
 import { ProductPager, type NextPageOutcome, type ScrollEnd } from '../ProductPager';
 import type { CampaignCategoryRouteArg } from './campaign';
 import { CampaignService } from './CampaignService';
+import { provideService } from '../../app/providedServices';
 
 const listingFallback = 'Server error';
 
@@ -101,6 +102,8 @@ export class CampaignListingBloc {
     }
   }
 }
+
+provideService('CampaignListingBloc', () => new CampaignListingBloc());
 
 declare module '../../app/registry' {
   interface Services {

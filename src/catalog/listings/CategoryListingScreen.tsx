@@ -22,6 +22,7 @@ import { ListingFilterSheet, openFilterSheet } from './FilterSheet';
 import { ProductCard } from './ProductCard';
 import { ListingFailureView, loadingMoreFooter, productGridOrLoader, usePagingAtEnd, type ListingFailure } from './listElements';
 import { HorizontalRow, ScrollParentContext, useIonScrollElement } from './ProductGrid';
+import '../ProductFilterBloc'; // the store provides itself to the registry as it loads
 import './CategoryListingScreen.css';
 
 /**

@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { failureText } from '../../app/StoreFailure';
 import type { StoreSubject } from '../../app/subjects';
-import '../../ui/IonicControls';
+import { IonCheckbox, IonToggle } from '../../ui/lazyIonicControls';
 import { RoundedNetworkImage } from '../../ui/NetworkImage';
 import { PopoverSelect, textDropdownItem } from '../../ui/PopoverSelect';
 import { StreamButton } from '../../ui/StreamButton';
@@ -89,14 +89,14 @@ export function FilterSheet({ store, heightFraction, priceRanges, brands, catego
         {categories && <CategoryRows {...categories} loader={ui.loaderView} />}
       </div>
       {saleOnly && (
-        <ion-toggle
+        <IonToggle
           className="kv-filter-sale"
           checked={sale ?? false}
-          onionChange={(event) => saleOnly.add(event.detail.checked)}
+          onIonChange={(event) => saleOnly.add(event.detail.checked)}
           justify="space-between"
         >
           On Sale Items Only
-        </ion-toggle>
+        </IonToggle>
       )}
       <div className="kv-filter-buttons">
         <StreamButton label="Apply" action={onApply} initialValue width={0.4 * metrics.width} />
@@ -131,17 +131,17 @@ function TickRow({ label, checked, onChange, icon, keepTicked = false }: TickRow
           <RoundedNetworkImage url={icon} minRadius={3} maxRadius={4} shadow={false} />
         </span>
       )}
-      <ion-checkbox
+      <IonCheckbox
         className="kv-filter-check"
         checked={checked}
         justify="space-between"
-        onionChange={(event) => {
+        onIonChange={(event) => {
           onChange(event.detail.checked);
-          if (keepTicked) (event.target as HTMLIonCheckboxElement).checked = true;
+          if (keepTicked) event.target.checked = true;
         }}
       >
         {label}
-      </ion-checkbox>
+      </IonCheckbox>
     </div>
   );
 }

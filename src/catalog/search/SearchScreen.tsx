@@ -3,8 +3,8 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
+import { IonSearchbar } from '../../ui/lazyIonicControls';
 import { BackButton } from '../../ui/BackButton';
-import '../../ui/IonicControls';
 import { appDivider, buildAppBar } from '../../ui/layout';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { useService, useStream } from '../../ui/useStream';
@@ -13,6 +13,7 @@ import { ListingFailureView, loadingMoreFooter, usePagingAtEnd } from '../listin
 import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../listings/ProductGrid';
 import type { ScrollEnd } from '../ProductPager';
 import type { SearchBloc } from './SearchBloc';
+import './SearchBloc'; // the store provides itself to the registry as it loads
 import './SearchScreen.css';
 
 export interface SearchScreenProps {
@@ -77,7 +78,7 @@ export function SearchScreen(props: SearchScreenProps) {
   };
 
   const searchbar = (
-    <ion-searchbar
+    <IonSearchbar
       ref={field}
       className="kv-search-field"
       aria-label="Search"
@@ -86,7 +87,7 @@ export function SearchScreen(props: SearchScreenProps) {
       showClearButton="never"
       searchIcon=""
       enterkeyhint="search"
-      onionInput={(event) => edit(event.detail.value ?? '')}
+      onIonInput={(event) => edit(event.detail.value ?? '')}
       onKeyDown={(event) => {
         if (event.key === 'Enter') {
           ui.hideKeyboard();

@@ -3,6 +3,7 @@ import { failWith } from '../../app/StoreFailure';
 import { emptySubject } from '../../app/subjects';
 import type { StorePage } from '../storePage';
 import { StoreRepository } from './StoreRepository';
+import { provideService } from '../../app/providedServices';
 
 const storeFallback = 'Server error';
 
@@ -78,6 +79,8 @@ export class StoreBloc {
     this.storeSlug.close();
   }
 }
+
+provideService('StoreBloc', () => new StoreBloc());
 
 declare module '../../app/registry' {
   interface Services {

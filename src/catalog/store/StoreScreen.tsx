@@ -14,6 +14,7 @@ import { ProductGrid } from '../listings/ProductGrid';
 import { pushSearchScreen } from '../search/openSearchPage';
 import type { StorePage } from '../storePage';
 import type { StoreBloc } from './StoreBloc';
+import './StoreBloc'; // the store provides itself to the registry as it loads
 import './StoreScreen.css';
 
 /** The store's whole listing. */

@@ -13,6 +13,7 @@ import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../listin
 import type { ProductFilterBloc } from '../ProductFilterBloc';
 import type { ScrollEnd } from '../ProductPager';
 import { pushSearchScreen } from '../search/openSearchPage';
+import '../ProductFilterBloc'; // the store provides itself to the registry as it loads
 
 /** A store's whole listing, within a campaign when one is given, with the filter sheet and paging. */
 export function SupplierCollectionScreen({ title: initialTitle, businessSlug, businessId, campaign }: SupplierCollectionRouteArg) {

@@ -1,4 +1,5 @@
 import { MoneyActions, type NotSent } from '../../app/MoneyActions';
+import { provideService } from '../../app/providedServices';
 import { readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
 import { failureText, failWith, StoreFailure } from '../../app/StoreFailure';
@@ -205,6 +206,8 @@ export class RouletteBloc {
     this.timers.add(timer);
   }
 }
+
+provideService('RouletteBloc', () => new RouletteBloc());
 
 declare module '../../app/registry' {
   interface Services {

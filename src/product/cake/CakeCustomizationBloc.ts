@@ -2,6 +2,7 @@ import { combineLatest, concat, debounceTime, defer, EMPTY, map, of, type Observ
 import type { ApiMap } from '../../app/ApiClient';
 import { ApiException } from '../../app/ApiException';
 import { logMessage } from '../../app/log';
+import { provideService } from '../../app/providedServices';
 import { registry } from '../../app/registry';
 import { failWith } from '../../app/StoreFailure';
 import { emptySubject, type StoreSubject } from '../../app/subjects';
@@ -11,7 +12,6 @@ import { CartRepository } from '../../cart/CartRepository';
 import { FieldError, type Validated } from '../../ui/FormBloc';
 import type { UiService } from '../../ui/UiService';
 import type { CakeOptions } from '../productDetail';
-import { provideCakeCustomizationBloc } from './cakeStoreFactory';
 
 export const cakeFallbackText = 'Server error';
 export const requirementsNotMetText = 'Requirements not met.';
@@ -314,7 +314,7 @@ export class CakeCustomizationBloc {
   }
 }
 
-provideCakeCustomizationBloc(() => new CakeCustomizationBloc());
+provideService('CakeCustomizationBloc', () => new CakeCustomizationBloc());
 
 declare module '../../app/registry' {
   interface Services {

@@ -14,6 +14,9 @@ import { pushLoginRoute } from '../../ui/formatting';
 import { CakeCustomizationBloc } from '../cake/CakeCustomizationBloc';
 import type { ProductDetailBloc, ProductRoute } from '../ProductDetailBloc';
 import { hasVariants, type ComboEntry, type ProductDetail } from '../productDetail';
+import '../QuestionBloc'; // the store provides itself to the registry as it loads
+import '../ReviewBloc'; // the store provides itself to the registry as it loads
+import '../../cart/WishListBloc'; // the store provides itself to the registry as it loads
 
 /** One product page: the route it was opened with and its own store (with its reactions). */
 export interface ProductPage {
