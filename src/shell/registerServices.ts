@@ -15,6 +15,7 @@ import { CartBloc } from '../cart/CartBloc';
 import { CheckoutBloc } from '../cart/CheckoutBloc';
 import { WishListBloc } from '../cart/WishListBloc';
 import { buildCakeCustomizationBloc } from '../product/cake/cakeStoreFactory';
+import { cakeFinderStore, outletCakeStore } from '../product/storeFactories';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ProductFilterBloc } from '../catalog/ProductFilterBloc';
 import { CampaignListingBloc } from '../catalog/campaign/CampaignListingBloc';
@@ -64,6 +65,9 @@ export function registerServices(): void {
   registry.registerLazySingleton('ReviewBloc', () => new ReviewBloc());
   registry.registerLazySingleton('ChatBloc', () => new ChatBloc());
   registry.registerLazySingleton('CelebrationBookingBloc', () => new CelebrationBookingBloc());
+  // The finder's and the night tab's stores load with their screens.
+  registry.registerLazySingleton('CakeFinderBloc', cakeFinderStore.build);
+  registry.registerLazySingleton('OutletCakeBloc', outletCakeStore.build);
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.
