@@ -36,6 +36,7 @@ const ProfileTab = lazy(() => import('../account/profile/ProfileTab').then((m) =
 const CartScreen = lazy(() => import('../cart/CartScreen').then((m) => ({ default: m.CartScreen })));
 const HomeScreen = lazy(() => import('../home/HomeScreen').then((m) => ({ default: m.HomeScreen })));
 const CategoriesTab = lazy(() => import('../home/CategoriesTab').then((m) => ({ default: m.CategoriesTab })));
+const OutletCakesScreen = lazy(() => import('../product/night/OutletCakesScreen').then((m) => ({ default: m.OutletCakesScreen })));
 
 function TabPage({ tab }: { tab: NavigationTab; campaignSlug: string | undefined }) {
   if (tab === 'account') {
@@ -66,7 +67,14 @@ function TabPage({ tab }: { tab: NavigationTab; campaignSlug: string | undefined
       </Suspense>
     );
   }
-  // TODO: CampaignScreen (the slug, as a tab), OutletCakesScreen.
+  if (tab === 'nightDelivery') {
+    return (
+      <Suspense fallback={null}>
+        <OutletCakesScreen />
+      </Suspense>
+    );
+  }
+  // TODO: CampaignScreen (the slug, as a tab).
   return (
     <div className="kv-navigation-placeholder" data-tab={tab}>
       <h1 className={textClass('displayLarge')} style={{ margin: 0 }}>
