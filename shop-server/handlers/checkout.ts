@@ -206,7 +206,11 @@ export function checkoutHandlers(ctx: ShopContext): HttpHandler[] {
     if (!place) return fail(422, 'The selected location id is invalid.');
     const cart = cartOf(ctx.state, userId);
     const night = given(body.pairs, 'night') === '1';
-    const chosen = chosenLines(night ? withReadyCakes(cart, ctx.origin) : cart, indexed(body.pairs, 'cartItems'));
+    // A night cake's line comes as "cartItems[1]", alone when nothing else is chosen.
+    const ids = night
+      ? body.pairs.filter((pair) => /^cartItems\[\d+\]$/.test(pair.key)).map((pair) => pair.value ?? '')
+      : indexed(body.pairs, 'cartItems');
+    const chosen = chosenLines(night ? withReadyCakes(cart, ctx.origin) : cart, ids);
     if (typeof chosen === 'string') return fail(422, chosen);
     return { place, chosen };
   };
