@@ -5,6 +5,7 @@ import { test as base, expect, type Locator, type Page } from '@playwright/test'
 import type { Fault } from '../shop-server/faults';
 import type { HomeArea } from '../shop-server/handlers/home';
 import homePageSeed from '../shop-server/seed/home-page.json' with { type: 'json' };
+import settingsSeed from '../shop-server/seed/settings.json' with { type: 'json' };
 import type { OutboxMail } from '../shop-server/handlers/password';
 import type { PromotionsSwitches } from '../shop-server/handlers/promotions';
 import type { LoggedRequest } from '../shop-server/log';
@@ -70,6 +71,22 @@ function control(url: string): ShopControl {
 
 /** The seed's home page without its promotional pop-up. */
 export const homePageWithoutPopup = (): unknown => ({ ...homePageSeed, data: { ...homePageSeed.data, popup: null } });
+
+/** A shop time (UTC+05:45) as the settings write it: "2026-12-27 06:40:00". */
+const shopTimeText = (instant: number): string => new Date(instant + 20_700_000).toISOString().slice(0, 19).replace('T', ' ');
+
+/**
+ * Scripts the settings answer ("/currency-conversion") as the seed's with `changes` in its data;
+ * `nightAroundNow` puts the night-delivery hours from an hour ago to two hours ahead, else later today.
+ */
+export async function scriptSettings(shop: ShopControl, changes: Record<string, unknown>, nightAroundNow = false): Promise<void> {
+  const now = Date.now();
+  // Otherwise hours that have not begun: the seed's own are written relative to the day it is served.
+  const [from, to] = nightAroundNow ? [now - 3_600_000, now + 7_200_000] : [now + 6 * 3_600_000, now + 7 * 3_600_000];
+  const night = { nightDeliveryStart: shopTimeText(from), nightDeliveryEnd: shopTimeText(to) };
+  const seed = JSON.parse(JSON.stringify(settingsSeed).replaceAll('{origin}', shop.url)) as typeof settingsSeed;
+  await shop.addFault({ method: 'POST', path: '/currency-conversion', status: 200, body: { ...seed, data: { ...seed.data, ...night, ...changes } } });
+}
 
 export const test = base.extend<{ shop: ShopControl; homePopup: boolean; campaignPopup: boolean }, { shopServer: StartedShopServer }>({
   // The pop-up would cover every road after its delay: only the roads that ask for it get it.

@@ -10,6 +10,8 @@ import { cakeByHandlers } from './handlers/cakeBy';
 import { gamesHandlers } from './handlers/games';
 import { catalogHandlers } from './handlers/catalog';
 import { checkoutHandlers } from './handlers/checkout';
+import { finderHandlers } from './handlers/finder';
+import { nightHandlers } from './handlers/night';
 import { celebrationsHandlers } from './handlers/celebrations';
 import { chatHandlers } from './handlers/chat';
 import { contestsHandlers } from './handlers/contests';
@@ -107,6 +109,8 @@ export function createShop(options: ShopOptions) {
     ...storeHandlers(c),
     ...productHandlers(c),
     ...cakeHandlers(c),
+    ...finderHandlers(c),
+    ...nightHandlers(c),
     ...cartHandlers(c),
     ...addressHandlers(c),
     ...checkoutHandlers(c),

@@ -218,6 +218,9 @@ export const cakeLineKeys = [
   'source',
 ];
 
+/** A cake finder's suggestion: the customised cake's keys without the message, juicy and less cream. */
+export const suggestedLineKeys = cakeLineKeys.filter((key) => !['message', 'juicy', 'lessCream'].includes(key));
+
 const plainLineKeys = ['productId', 'quantity', 'source'];
 
 /** Why a cart line form cannot be taken; none when it can. */
@@ -225,7 +228,14 @@ function cartLineRefusal(body: ParsedBody, cards: Map<number, ProductCard>): str
   const sent = keys(body.pairs).length;
   // The donation's add goes straight to its checkout: "quickCheckout" 1 after the source.
   const plain = keys(body.pairs)[3] === 'quickCheckout' ? [...plainLineKeys, 'quickCheckout'] : plainLineKeys;
-  const expected = sent === cakeLineKeys.length ? cakeLineKeys : sent === plain.length + 1 ? [...plain, 'itemSku'] : plain;
+  const expected =
+    sent === cakeLineKeys.length
+      ? cakeLineKeys
+      : sent === suggestedLineKeys.length
+        ? suggestedLineKeys
+        : sent === plain.length + 1
+          ? [...plain, 'itemSku']
+          : plain;
   if (formKeysRefusal(body, expected)) {
     if (body.kind !== 'form') return 'The request must be a form.';
     return `The form keys must be ${plainLineKeys.join(', ')} (and itemSku), or ${cakeLineKeys.join(', ')}.`;
@@ -402,7 +412,7 @@ export function catalogHandlers(ctx: ShopContext): HttpHandler[] {
       const wrong = cartLineRefusal(body, products);
       if (wrong) return fail(422, wrong);
       const card = products.get(Number(given(body.pairs, 'productId')))!;
-      const isCake = keys(body.pairs).length === cakeLineKeys.length;
+      const isCake = [cakeLineKeys.length, suggestedLineKeys.length].includes(keys(body.pairs).length);
       const order = {
         quantity: Number(given(body.pairs, 'quantity')),
         itemSku: given(body.pairs, 'itemSku'),

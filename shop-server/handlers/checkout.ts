@@ -8,6 +8,7 @@ import addressesSeed from '../seed/addresses.json' with { type: 'json' };
 import { addressArea } from './addresses';
 import { cartOf, type CartLine, type CustomerCart } from './cartState';
 import { addOrder } from './orders';
+import { withReadyCakes } from './night';
 
 export const eligibleText = (place: string) => `We deliver to ${place}.`;
 export const orderPlacedText = 'Your order has been placed successfully.';
@@ -203,7 +204,13 @@ export function checkoutHandlers(ctx: ShopContext): HttpHandler[] {
     if (wrong) return fail(422, wrong);
     const place = placeOf(ctx.state, given(body.pairs, 'locationId'));
     if (!place) return fail(422, 'The selected location id is invalid.');
-    const chosen = chosenLines(cartOf(ctx.state, userId), indexed(body.pairs, 'cartItems'));
+    const cart = cartOf(ctx.state, userId);
+    const night = given(body.pairs, 'night') === '1';
+    // A night cake's line comes as "cartItems[1]", alone when nothing else is chosen.
+    const ids = night
+      ? body.pairs.filter((pair) => /^cartItems\[\d+\]$/.test(pair.key)).map((pair) => pair.value ?? '')
+      : indexed(body.pairs, 'cartItems');
+    const chosen = chosenLines(night ? withReadyCakes(cart, ctx.origin) : cart, ids);
     if (typeof chosen === 'string') return fail(422, chosen);
     return { place, chosen };
   };
@@ -318,7 +325,7 @@ export function checkoutHandlers(ctx: ShopContext): HttpHandler[] {
       if (!user) return unauthenticated();
       const body = await readBody(request);
       if (body.kind !== 'multipart') return fail(422, 'The order must be sent as multipart/form-data.');
-      return placeDayOrNight(ctx.state, user.id, body.pairs, cartOf(ctx.state, user.id), true);
+      return placeDayOrNight(ctx.state, user.id, body.pairs, withReadyCakes(cartOf(ctx.state, user.id), ctx.origin), true);
     }),
   ];
 }

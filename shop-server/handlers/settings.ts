@@ -26,7 +26,7 @@ const localDate = (date: Date): string =>
   `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
 
 /** Night delivery runs from this evening to tomorrow morning, written the way the server writes it. */
-function withNightDates<T>(value: T, now = new Date()): T {
+export function withNightDates<T>(value: T, now = new Date()): T {
   const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
   const text = JSON.stringify(value).replaceAll('{today}', localDate(now)).replaceAll('{tomorrow}', localDate(tomorrow));
   return JSON.parse(text) as T;

@@ -41,6 +41,12 @@ export class StoreSubject<T> {
     this.subject.next(value);
   };
 
+  /** Ends the subject with an error; listeners, later ones too, get its latest value and then the error. */
+  addError = (error: unknown): void => {
+    if (this.closed) throw new Error('Cannot add to a closed subject');
+    this.subject.error(error);
+  };
+
   close(): void {
     if (!this.closed) this.subject.complete();
   }

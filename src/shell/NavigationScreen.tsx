@@ -37,6 +37,7 @@ const CartScreen = lazy(() => import('../cart/CartScreen').then((m) => ({ defaul
 const HomeScreen = lazy(() => import('../home/HomeScreen').then((m) => ({ default: m.HomeScreen })));
 const CategoriesTab = lazy(() => import('../home/CategoriesTab').then((m) => ({ default: m.CategoriesTab })));
 const CampaignScreen = lazy(() => import('../home/campaign/CampaignScreen').then((m) => ({ default: m.CampaignScreen })));
+const OutletCakesScreen = lazy(() => import('../product/night/OutletCakesScreen').then((m) => ({ default: m.OutletCakesScreen })));
 
 function TabPage({ tab, campaignSlug }: { tab: NavigationTab; campaignSlug: string | undefined }) {
   if (tab === 'account') {
@@ -74,7 +75,13 @@ function TabPage({ tab, campaignSlug }: { tab: NavigationTab; campaignSlug: stri
       </Suspense>
     );
   }
-  // TODO: OutletCakesScreen.
+  if (tab === 'nightDelivery') {
+    return (
+      <Suspense fallback={null}>
+        <OutletCakesScreen />
+      </Suspense>
+    );
+  }
   return (
     <div className="kv-navigation-placeholder" data-tab={tab}>
       <h1 className={textClass('displayLarge')} style={{ margin: 0 }}>

@@ -52,6 +52,8 @@ const CustomizeCakeScreen = lazyScreen(() => import('../product/cake/CustomizeCa
 const CakeConfirmationScreen = lazyScreen(() => import('../product/cake/CakeConfirmationScreen').then((m) => m.CakeConfirmationScreen));
 const CustomizeProductScreen = lazyScreen(() => import('../product/CustomizeProductScreen').then((m) => m.CustomizeProductScreen));
 const ReceiptScreen = lazyScreen(() => import('../orders/ReceiptScreen').then((m) => m.ReceiptScreen));
+const CakeFinderScreen = lazyScreen(() => import('../product/finder/CakeFinderScreen').then((m) => m.CakeFinderScreen));
+const CakeFinderResultsScreen = lazyScreen(() => import('../product/finder/CakeFinderResultsScreen').then((m) => m.CakeFinderResultsScreen));
 const CareersScreen = lazyScreen(() => import('../info/CareersScreen').then((m) => m.CareersScreen));
 const CareerDetailScreen = lazyScreen(() => import('../info/CareerDetailScreen').then((m) => m.CareerDetailScreen));
 const WebPageScreen = lazyScreen(() => import('../info/WebPageScreen').then((m) => m.WebPageScreen));
@@ -130,6 +132,8 @@ const rows: RouteRows = {
   'product/add-to-cart/confirmation-screen': (confirmation) => page(CakeConfirmationScreen, confirmation),
   'product/add-to-cart/customize-product': (product) => page(CustomizeProductScreen, product),
   'profile/single-order-history/pdf': (response) => page(ReceiptScreen, { response }),
+  cakeFinder: () => page(CakeFinderScreen, {}),
+  cakeFinderResult: () => page(CakeFinderResultsScreen, {}),
   careers: () => page(CareersScreen, {}),
   'career/detail': (slug) => page(CareerDetailScreen, { slug }),
   inAppBrowsing: ({ url, title }) => page(WebPageScreen, { url, title }),

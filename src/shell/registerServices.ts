@@ -9,6 +9,7 @@ import { ProfileBloc } from '../account/profile/ProfileBloc';
 import { CartBloc } from '../cart/CartBloc';
 import { CheckoutBloc } from '../cart/CheckoutBloc';
 import { buildContestsBloc } from '../community/contests/contestsStoreFactory';
+import { cakeFinderStore, outletCakeStore } from '../product/storeFactories';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
 import { ContactBloc } from '../info/ContactBloc';
@@ -52,6 +53,9 @@ export function registerServices(): void {
   // The offers and notifications screens share one store; its code loads with them.
   registry.registerLazySingleton('NotificationsBloc', buildNotificationsBloc);
   registry.registerLazySingleton('ContestsBloc', buildContestsBloc);
+  // The finder's and the night tab's stores load with their screens.
+  registry.registerLazySingleton('CakeFinderBloc', cakeFinderStore.build);
+  registry.registerLazySingleton('OutletCakeBloc', outletCakeStore.build);
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.

@@ -89,6 +89,19 @@ export const materialIcons = {
   0xf0078: { name: 'phone_android' },
   0xf0128: { name: 'toll' },
   0xf0152: { name: 'emoji_events' },
+  0xe163: { name: 'circle' },
+  0xe488: { name: 'group' },
+  0xef53: { name: 'radio_button_checked' },
+  0xf04a: { name: 'favorite' },
+  0xf068: { name: 'filter_list' },
+  0xf14d: { name: 'sell' },
+  0xf1c3: { name: 'tune' },
+  0xf738: { name: 'favorite_border' },
+  0xf797: { name: 'interests' },
+  0xf7c5: { name: 'groups' },
+  0xf847: { name: 'layers' },
+  0xf0040: { name: 'payments' },
+  0xf0290: { name: 'egg' },
 } as const satisfies Record<number, SymbolEntry>;
 
 export type MaterialCodePoint = keyof typeof materialIcons;

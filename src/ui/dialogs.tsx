@@ -104,12 +104,17 @@ export function showMessageDialog(message: string): Promise<undefined> {
 
 function NoticeDialog({ text, title, close }: { text: string; title: string; close: Close }) {
   const titleId = useId();
+  const textId = useId();
   return (
-    <DialogFrame role="alertdialog" className="kv-notice-dialog" labelledBy={titleId}>
-      <h2 id={titleId} className={`kv-dialog-title ${textClass('headlineSmall')}`}>
-        {title}
-      </h2>
-      <p className={`kv-dialog-content ${textClass('bodyMedium')}`}>{text}</p>
+    <DialogFrame role="alertdialog" className="kv-notice-dialog" labelledBy={title === '' ? textId : titleId}>
+      {title !== '' && (
+        <h2 id={titleId} className={`kv-dialog-title ${textClass('headlineSmall')}`}>
+          {title}
+        </h2>
+      )}
+      <p id={textId} className={`kv-dialog-content ${textClass('bodyMedium')}`}>
+        {text}
+      </p>
       <div className="kv-dialog-actions">
         <button
           type="button"
@@ -124,7 +129,7 @@ function NoticeDialog({ text, title, close }: { text: string; title: string; clo
   );
 }
 
-/** A notice ("No Internet Connection", "Congratulations !!"); "Close" resolves with true. */
+/** A notice ("No Internet Connection", "Congratulations !!"; "" for none); "Close" resolves with true. */
 export function showNoticeDialog(text: string, title: string): Promise<true | undefined> {
   return appNavigator.pushOverlay<true>((close) => <NoticeDialog text={text} title={title} close={close} />, {
     kind: 'dialog',

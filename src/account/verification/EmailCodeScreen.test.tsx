@@ -31,7 +31,9 @@ beforeEach(() => {
   });
   toasts = [];
   vi.spyOn(registry.get('UiService'), 'showToastAt').mockImplementation((text) => void toasts.push(text));
-  appNavigator.setRouteTable((name, arg) => (name === '/email-pin-verification' ? <EmailCodeScreen email={arg as string} /> : <p>{`page ${name}`}</p>));
+  appNavigator.setRouteTable((name, arg) =>
+    name === '/email-pin-verification' ? <EmailCodeScreen email={arg as string} /> : <p>{`page ${name}`}</p>,
+  );
   // Before the host is drawn: a page left by the last test must not mount again.
   void appNavigator.replaceAll('profile/security');
   render(<NavigatorHost backButton={new StandInBackButton()} />);

@@ -1,4 +1,4 @@
-import type { CSSProperties, MouseEvent } from 'react';
+import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
@@ -118,12 +118,14 @@ export interface ProductCardProps {
   columns: number;
   product: Product;
   showAction?: boolean;
-  /** The night-delivery accessory lists: no stars. */
+  /** The night-delivery accessory lists: no stars, and the action slot holds `accessoryAction`. */
   accessoryMode?: boolean | undefined;
+  /** What the action slot shows in accessory mode (the night order's accessory toggle). */
+  accessoryAction?: ((product: Product) => ReactNode) | undefined;
 }
 
 /** One product: picture with its badges, stars, price and name; a tap anywhere opens its page. */
-export function ProductCard({ columns, product, showAction = false, accessoryMode }: ProductCardProps) {
+export function ProductCard({ columns, product, showAction = false, accessoryMode, accessoryAction }: ProductCardProps) {
   const metrics = useService('ScreenMetrics');
   const appBloc = useService('AppBloc');
   const { value: config } = useStream(appBloc.appConfigStream);
@@ -152,6 +154,11 @@ export function ProductCard({ columns, product, showAction = false, accessoryMod
           {name}
         </span>
       </div>
+      {showAction && accessoryMode === true && accessoryAction && (
+        <div className="kv-card-action" style={{ height: (small ? 9.5 : 10) * wu }}>
+          {accessoryAction(product)}
+        </div>
+      )}
       {showAction && accessoryMode !== true && (
         <div className="kv-card-action" style={{ height: (small ? 9.5 : 10) * wu }}>
           <button

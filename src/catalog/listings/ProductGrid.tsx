@@ -137,12 +137,24 @@ export type ProductGridProps = GridItems & {
   /** Width units left and right. */
   sideMargin?: number;
   accessoryMode?: boolean | undefined;
+  /** The cards' action in accessory mode. */
+  accessoryAction?: ((product: Product) => ReactNode) | undefined;
   label?: string;
 };
 
 /** Products as cards, or categories as tiles, in a grid of `columns` or in one horizontal row. */
 export function ProductGrid(props: ProductGridProps) {
-  const { columns, showAction = false, unclipped = true, horizontal = false, itemCount, sideMargin = 2, accessoryMode, label } = props;
+  const {
+    columns,
+    showAction = false,
+    unclipped = true,
+    horizontal = false,
+    itemCount,
+    sideMargin = 2,
+    accessoryMode,
+    accessoryAction,
+    label,
+  } = props;
   const metrics = useService('ScreenMetrics');
   // Picked once: the grid keeps its cell shape while it stays on screen.
   const [aspectRatio] = useState(() => gridCellAspectRatio(columns, horizontal, metrics));
@@ -152,7 +164,13 @@ export function ProductGrid(props: ProductGridProps) {
   const cell = (i: number) =>
     staggeredListItem(
       'products' in props ? (
-        <ProductCard columns={columns} product={props.products[i]!} showAction={showAction} accessoryMode={accessoryMode} />
+        <ProductCard
+          columns={columns}
+          product={props.products[i]!}
+          showAction={showAction}
+          accessoryMode={accessoryMode}
+          accessoryAction={accessoryAction}
+        />
       ) : (
         <CategoryTile category={props.categories[i]!} />
       ),
