@@ -8,13 +8,10 @@ import { CloudAuthService } from '../account/CloudAuthService';
 import { ProfileBloc } from '../account/profile/ProfileBloc';
 import { CartBloc } from '../cart/CartBloc';
 import { CheckoutBloc } from '../cart/CheckoutBloc';
-import { buildContestsBloc } from '../community/contests/contestsStoreFactory';
-import { cakeFinderStore, outletCakeStore } from '../product/storeFactories';
 import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { ReferralBloc } from '../community/ReferralBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
-import { buildCampaignBloc, buildNotificationsBloc } from '../home/promotionStoreFactories';
 import { ScreenMetrics } from '../ui/ScreenMetrics';
 import { appIcons } from '../ui/AppIcons';
 import { CountryCodeInput } from '../ui/countryCodeInput';
@@ -51,11 +48,11 @@ export function registerServices(): void {
   providedSingleton('ChatBloc');
   providedSingleton('CelebrationBookingBloc');
   // The offers and notifications screens share one store; its code loads with them.
-  registry.registerLazySingleton('NotificationsBloc', buildNotificationsBloc);
-  registry.registerLazySingleton('ContestsBloc', buildContestsBloc);
+  providedSingleton('NotificationsBloc');
+  providedSingleton('ContestsBloc');
   // The finder's and the night tab's stores load with their screens.
-  registry.registerLazySingleton('CakeFinderBloc', cakeFinderStore.build);
-  registry.registerLazySingleton('OutletCakeBloc', outletCakeStore.build);
+  providedSingleton('CakeFinderBloc');
+  providedSingleton('OutletCakeBloc');
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.
@@ -77,7 +74,7 @@ export function registerServices(): void {
   providedFactory('StoreBloc');
   providedFactory('CampaignListingBloc');
   // One store per campaign page, which closes it; its code loads with the page.
-  registry.registerFactory('CampaignBloc', buildCampaignBloc);
+  providedFactory('CampaignBloc');
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }

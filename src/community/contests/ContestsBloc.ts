@@ -15,7 +15,7 @@ import {
   type ContestEntriesResponse,
   type ContestsResponse,
 } from './contests';
-import { provideContestsBloc } from './contestsStoreFactory';
+import { provideService } from '../../app/providedServices';
 import { ContestRepository } from './ContestRepository';
 
 export const contestsFallbackText = 'Server error';
@@ -346,7 +346,7 @@ export class ContestsBloc {
   }
 }
 
-provideContestsBloc(() => new ContestsBloc());
+provideService('ContestsBloc', () => new ContestsBloc());
 
 declare module '../../app/registry' {
   interface Services {

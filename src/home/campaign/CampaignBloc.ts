@@ -8,7 +8,7 @@ import { emptySubject, seededSubject } from '../../app/subjects';
 import { CampaignService } from '../../catalog/campaign/CampaignService';
 import type { Product } from '../../catalog/product';
 import { isAtEnd } from '../../catalog/ProductPager';
-import { provideCampaignBloc } from '../promotionStoreFactories';
+import { provideService } from '../../app/providedServices';
 import {
   campaignOffersResponseSchema,
   campaignPageResponseSchema,
@@ -157,7 +157,7 @@ export class CampaignBloc {
   }
 }
 
-provideCampaignBloc(() => new CampaignBloc());
+provideService('CampaignBloc', () => new CampaignBloc());
 
 declare module '../../app/registry' {
   interface Services {

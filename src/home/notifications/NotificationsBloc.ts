@@ -4,7 +4,7 @@ import { failureText, failWith } from '../../app/StoreFailure';
 import { emptySubject, type StoreSubject } from '../../app/subjects';
 import { announcementsResponseSchema, notificationsResponseSchema, type Announcement, type AppNotification } from './notifications';
 import { NotificationsRepository } from './NotificationsRepository';
-import { provideNotificationsBloc } from '../promotionStoreFactories';
+import { provideService } from '../../app/providedServices';
 
 const fallback = 'Server Error';
 
@@ -67,7 +67,7 @@ export class NotificationsBloc {
   }
 }
 
-provideNotificationsBloc(() => new NotificationsBloc());
+provideService('NotificationsBloc', () => new NotificationsBloc());
 
 declare module '../../app/registry' {
   interface Services {

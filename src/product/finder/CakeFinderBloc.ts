@@ -3,7 +3,7 @@ import type { SettingsHolder } from '../../app/AppSettingsBloc';
 import { failWith, StoreFailure } from '../../app/StoreFailure';
 import { emptySubject, seededSubject } from '../../app/subjects';
 import { CartRepository } from '../../cart/CartRepository';
-import { cakeFinderStore } from '../storeFactories';
+import { provideService } from '../../app/providedServices';
 import { budgetFromAppCurrency, cakeFinderRequest } from './cakeFinderRequest';
 import { SuggestedCakeRepository } from './SuggestedCakeRepository';
 import { suggestedCakeCartBody, type SuggestedCake } from './suggestedCake';
@@ -135,7 +135,7 @@ export class CakeFinderBloc {
   }
 }
 
-cakeFinderStore.provide(() => new CakeFinderBloc());
+provideService('CakeFinderBloc', () => new CakeFinderBloc());
 
 declare module '../../app/registry' {
   interface Services {

@@ -2,7 +2,7 @@ import { failureText } from '../../app/StoreFailure';
 import { emptySubject } from '../../app/subjects';
 import { addDecimal, decimalNumber, isZeroDecimal, subtractDecimal, toDecimal } from '../../ui/decimal';
 import type { SliderBanner } from '../sliderBanner';
-import { outletCakeStore } from '../storeFactories';
+import { provideService } from '../../app/providedServices';
 import { OutletCakeRepository } from './OutletCakeRepository';
 import type { ReadyCake } from './readyCake';
 
@@ -78,7 +78,7 @@ export class OutletCakeBloc {
   };
 }
 
-outletCakeStore.provide(() => new OutletCakeBloc());
+provideService('OutletCakeBloc', () => new OutletCakeBloc());
 
 declare module '../../app/registry' {
   interface Services {
