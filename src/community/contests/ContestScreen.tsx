@@ -119,10 +119,10 @@ function EntryCard({ entry }: { entry: ContestEntry }) {
   );
 }
 
-function EntriesGrid({ bloc }: { bloc: ContestsBloc }) {
+function EntriesGrid({ bloc, failure }: { bloc: ContestsBloc; failure: string | undefined }) {
   const ui = useService('UiService');
   const { value: entries } = useStream(bloc.entriesResponse);
-  if (!entries?.data) return ui.loaderView;
+  if (!entries?.data) return failure ? <LoadFailureView text={failure} /> : ui.loaderView;
   if (entries.data.length === 0) return <p className={`kv-contest-empty ${textClass('bodyMedium')}`}>No one has participated yet.</p>;
   return (
     <ul className="kv-contest-grid" aria-label="Entries">
@@ -245,7 +245,7 @@ export function ContestScreen({ slug }: { slug: string }) {
             <SortControl bloc={bloc} />
           </div>
           <div className="kv-contest-scroller" ref={scroller} onScroll={onScroll}>
-            <EntriesGrid bloc={bloc} />
+            <EntriesGrid bloc={bloc} failure={failure} />
           </div>
           <PagingRow bloc={bloc} />
           <div className="kv-contest-bottom">

@@ -87,3 +87,18 @@ describe('comments', () => {
     expect(bloc.commentText.value).toBe('Lovely!');
   });
 });
+
+describe('opening an entry', () => {
+  it("gives the failed load's text for the page to show", async () => {
+    shop.faults.add({
+      path: '/contest/contestant/3101',
+      status: 500,
+      body: { message: 'Entry resting', error: { message: 'Entry resting', code: 500 } },
+      times: 1,
+    });
+    const page = new ContestantPage(new ContestsBloc(), 3101, () => true);
+    await expect(page.openContestant()).resolves.toBe('Entry resting');
+    expect(page.contestantResponse.hasValue).toBe(false);
+    page.close();
+  });
+});

@@ -31,11 +31,13 @@ export class ContestantPage {
   ) {}
 
   /** The entry, then its comments; 5 s after both, the view is counted once. */
-  async openContestant(): Promise<void> {
-    await this.loadContestant(this.currentEntryId);
+  /** Loads the entry and its comments; the entry's failure text, if any, for the page to show. */
+  async openContestant(): Promise<FailureText> {
+    const failure = await this.loadContestant(this.currentEntryId);
     await this.bloc.loadComments(this.currentEntryId);
-    if (this.closed) return;
+    if (this.closed) return failure;
     this.viewCountTimer = setTimeout(() => void this.countEntryView(), viewDelayMs);
+    return failure;
   }
 
   async countEntryView(): Promise<void> {

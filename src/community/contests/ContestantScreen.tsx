@@ -12,6 +12,7 @@ import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import { CommentsSection, type CommentsTarget } from './CommentsSection';
 import type { PromotionBanner } from './contests';
+import { LoadFailureView } from './LoadFailureView';
 import { ContestantPage, entryWebLink } from './ContestantPage';
 import { ContestVideoPlayer } from './ContestVideoPlayer';
 import { openBannerLink, openEnquirySheet } from './promotions';
@@ -75,11 +76,17 @@ export function ContestantScreen({ entryId }: { entryId: number }) {
   const bloc = useService('ContestsBloc');
   const metrics = useService('ScreenMetrics');
   const [page, setPage] = useState<ContestantPage>();
+  const [failure, setFailure] = useState<string>();
   useEffect(() => {
     const made = new ContestantPage(bloc, entryId, () => registry.get('AppBloc').appConfig.valueOrNone?.token !== undefined);
     setPage(made);
-    void made.openContestant();
-    return () => made.close();
+    let open = true;
+    setFailure(undefined);
+    void made.openContestant().then((text) => open && setFailure(text));
+    return () => {
+      open = false;
+      made.close();
+    };
   }, [bloc, entryId]);
   const { value: response } = useStream(page?.contestantResponse);
   const config = registry.get('AppBloc').appConfig.valueOrNone;
@@ -94,9 +101,7 @@ export function ContestantScreen({ entryId }: { entryId: number }) {
     return (
       <IonPage>
         {buildAppBar({ leading: <BackButton />, actions: [share] })}
-        <IonContent>
-          <div className="kv-contest-centre">{ui().loaderView}</div>
-        </IonContent>
+        <IonContent>{failure ? <LoadFailureView text={failure} /> : <div className="kv-contest-centre">{ui().loaderView}</div>}</IonContent>
       </IonPage>
     );
   }
