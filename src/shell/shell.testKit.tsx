@@ -1,3 +1,4 @@
+import { homeArea } from '../../shop-server/handlers/home';
 import { setupIonicReact } from '@ionic/react';
 import { act, render } from '@testing-library/react';
 import { setAppLinks, StandInAppLinks } from '../platform/appLinks';
@@ -41,6 +42,8 @@ export interface ShellOptions {
   /** The argument of "/navigation". */
   tab?: RouteArgs['/navigation'];
   launchUrl?: string;
+  /** The home's promotional pop-up; off, so that it never opens over what a test looks at. */
+  homePopup?: boolean;
 }
 
 export interface Shell {
@@ -59,6 +62,11 @@ export async function openShell(shop: Shop, options: ShellOptions = {}, config: 
   await openLocalDatabase({ secureStore: new MemorySecureStore() });
   const token = options.userId === undefined ? undefined : shop.state.issueToken(options.userId);
   registerTestConfig({ token, environment: options.environment ?? 'production', ...config });
+  if (options.homePopup !== true) {
+    const home = homeArea(shop.state);
+    const page = home.homePage as { data?: Record<string, unknown> };
+    home.homePage = { ...page, data: { ...page.data, popup: null } };
+  }
   registerScreenServices();
   registerRemainingServices();
 

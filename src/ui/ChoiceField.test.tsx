@@ -85,8 +85,10 @@ describe('LocationChooser', () => {
     const list = await menu('Location');
     expect(appNavigator.entries.at(-1)).toMatchObject({ kind: 'sheet', ionic: true });
     expect(within(list).getByRole('menuitemradio', { name: 'Thamel' })).toHaveAttribute('aria-checked', 'true');
+    // Typed once the sheet shows its names: a sheet still presenting could draw its box anew.
+    await waitFor(() => expect(entries(list)).toHaveLength(4));
     await userEvent.type(screen.getByLabelText('Search'), 'ba');
-    await waitFor(() => expect(entries(list).map((e) => e.textContent)).toEqual(['Baluwatar', 'Baneshwor']));
+    await waitFor(() => expect(entries(list).map((e) => e.textContent)).toEqual(['Baluwatar', 'Baneshwor']), { timeout: 5000 });
     await userEvent.click(within(list).getByRole('menuitemradio', { name: 'Baneshwor' }));
     expect(onChoose).toHaveBeenCalledWith('Baneshwor');
     await waitFor(() => expect(appNavigator.depth).toBe(1));
