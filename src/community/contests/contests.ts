@@ -58,28 +58,34 @@ export type PromotionBanner = v.InferOutput<typeof promotionBannerSchema>;
 export const ownEntryStatsSchema = obj({ views: opt(int()), likes: opt(int()), id: opt(int()) });
 export type OwnEntryStats = v.InferOutput<typeof ownEntryStatsSchema>;
 
-export const contestInfoSchema = objWithout(
-  {
-    id: opt(int()),
-    name: opt(text()),
-    slug: opt(text()),
-    type: opt(text()),
-    description: opt(text()),
-    image_file_name: opt(text()),
-    start: opt(dateTime()),
-    end: opt(dateTime()),
-    views: opt(int()),
-    rules: opt(text()),
-    active: opt(flag()),
-    maxImageSize: opt(int()),
-    maxVideoSize: opt(int()),
-    deadline: opt(dateTime()),
-    voting: opt(flag()),
-    participation: opt(flag()),
-    formattedEnd: opt(text()),
-  },
-  ['image_file_name', 'start', 'end', 'views', 'active', 'deadline', 'voting'],
-);
+/** What every answer says of a contest; the entry page's answer carries no upload limits. */
+const contestInfoEntries = {
+  id: opt(int()),
+  name: opt(text()),
+  slug: opt(text()),
+  type: opt(text()),
+  description: opt(text()),
+  image_file_name: opt(text()),
+  start: opt(dateTime()),
+  end: opt(dateTime()),
+  views: opt(int()),
+  rules: opt(text()),
+  active: opt(flag()),
+  deadline: opt(dateTime()),
+  voting: opt(flag()),
+  participation: opt(flag()),
+  formattedEnd: opt(text()),
+};
+
+export const contestInfoSchema = objWithout({ ...contestInfoEntries, maxImageSize: opt(int()), maxVideoSize: opt(int()) }, [
+  'image_file_name',
+  'start',
+  'end',
+  'views',
+  'active',
+  'deadline',
+  'voting',
+]);
 export type ContestInfo = v.InferOutput<typeof contestInfoSchema>;
 
 export const contestDetailResponseSchema = objWithout(
@@ -131,26 +137,18 @@ export const contestantSchema = objWithout(
 export type Contestant = v.InferOutput<typeof contestantSchema>;
 
 /** The contest an entry belongs to, as its page reads it: only `voting` is shown. */
-export const contestantContestInfoSchema = objWithout(
-  {
-    id: opt(int()),
-    name: opt(text()),
-    slug: opt(text()),
-    type: opt(text()),
-    description: opt(text()),
-    image_file_name: opt(text()),
-    start: opt(dateTime()),
-    end: opt(dateTime()),
-    views: opt(int()),
-    rules: opt(text()),
-    active: opt(flag()),
-    deadline: opt(dateTime()),
-    voting: opt(flag()),
-    participation: opt(flag()),
-    formattedEnd: opt(text()),
-  },
-  ['type', 'image_file_name', 'start', 'end', 'views', 'rules', 'active', 'deadline', 'participation', 'formattedEnd'],
-);
+export const contestantContestInfoSchema = objWithout(contestInfoEntries, [
+  'type',
+  'image_file_name',
+  'start',
+  'end',
+  'views',
+  'rules',
+  'active',
+  'deadline',
+  'participation',
+  'formattedEnd',
+]);
 
 export const contestantPageSchema = objWithout(
   {
