@@ -47,7 +47,11 @@ test('"Pay Now" tapped twice opens one payment screen, and cash on delivery tapp
   expect(await shop.requests('POST', '/process-payment')).toHaveLength(1);
 });
 
-test('the QR tile tapped three times starts one QR payment, and "Re Verify" tapped twice verifies once', async ({ page, shop, shopServer }) => {
+test('the QR tile tapped three times starts one QR payment; "Verify Payment" and "Re Verify" tapped twice ask once', async ({
+  page,
+  shop,
+  shopServer,
+}) => {
   await openUnpaidOrder(page, shopServer.shop.state.issueToken(1));
   const pagesBelow = await payNowTwice(page);
   await tapInOneTurn(visibleButton(page, 'Fonepay QR'), 3);
@@ -55,6 +59,11 @@ test('the QR tile tapped three times starts one QR payment, and "Re Verify" tapp
   await expect(page.locator('.kv-page')).toHaveCount(pagesBelow + 2);
   expect(await shop.requests('GET', '/fonepay/qr')).toHaveLength(1);
   await expectNoA11yViolations(page);
+  await tapInOneTurn(visibleButton(page, 'Verify Payment'), 2);
+  const confirm = page.getByRole('alertdialog', { name: 'Verify Payment' });
+  await expect(confirm).toHaveCount(1);
+  await confirm.getByRole('button', { name: 'Cancel' }).click();
+  await expect(confirm).toHaveCount(0);
 
   // The automatic verification fails once, so the customer asks again.
   await shop.addFault({ method: 'POST', path: '/fonepay/verify', status: 500, body: {}, times: 1 });
