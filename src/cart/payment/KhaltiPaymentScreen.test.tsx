@@ -11,7 +11,7 @@ const shop = withShopServer();
 
 /** Two taps in one turn, before the first one's loader is drawn. */
 const tapTwice = (button: HTMLElement) =>
-  act(() => {
+  act(async () => {
     button.click();
     button.click();
   });
