@@ -80,3 +80,15 @@ test('the QR tile tapped three times starts one QR payment; "Verify Payment" and
   expect(await shop.requests('POST', '/fonepay/verify')).toHaveLength(2);
   expect(await shop.requests('GET', '/fonepay/qr')).toHaveLength(1);
 });
+
+test('"Confirm with COD" tapped twice on the detail pays once and shows one message', async ({ page, shop, shopServer }) => {
+  await openUnpaidOrder(page, shopServer.shop.state.issueToken(1));
+  await tapInOneTurn(visibleButton(page, 'Confirm with COD'), 2);
+  await expect(page.getByRole('dialog', { name: 'Your order is confirmed. Please pay the rider on delivery.' })).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(1);
+  await expectNoA11yViolations(page);
+  await page.getByRole('dialog').getByRole('button', { name: 'Okay' }).click();
+  await expect(topPage(page).getByText('Pay the rider on delivery.')).toBeVisible();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  expect(await shop.requests('POST', '/process-payment')).toHaveLength(1);
+});
