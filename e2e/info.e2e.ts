@@ -190,6 +190,31 @@ test('celebrations: a package, sign in from the booking page, then the booking h
   await expect(page.getByRole('heading', { name: 'Book Celebration At KV' })).toHaveCount(0);
 });
 
+test('celebrations: "Book Table" tapped five times in one turn books one table and opens one payment screen', async ({ page, shop, shopServer }) => {
+  await openSignedIn(page, shopServer.shop.state.issueToken(1));
+  await openFromDrawer(page, 'Celebrate At KV');
+  await topPage(page).getByRole('article', { name: 'Birthday Table at Lazimpat' }).getByRole('button').click();
+  const booking = topPage(page);
+  await booking.getByRole('button', { name: 'Celebration Date' }).click();
+  const picker = page.getByRole('dialog');
+  await picker.locator('button[aria-current="date"]').click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await booking.getByLabel('Enter Message').fill('Happy birthday, Aarav!');
+  const bookTable = booking.getByRole('button', { name: 'Book Table' });
+  await expect(bookTable).toBeEnabled();
+  // Five taps before the first one's loader can be drawn.
+  await bookTable.evaluate((button) => {
+    for (let i = 0; i < 5; i += 1) (button as HTMLElement).click();
+  });
+
+  await expect(page).toHaveURL(at('cart/checkout/payment-method'));
+  await expect(topPage(page).getByRole('heading', { name: 'Choose Payment Method' })).toBeVisible();
+  await expect(page.locator('.kv-page')).toHaveCount(1);
+  await expectNoA11yViolations(page);
+  expect(await shop.requests('POST', '/celebration/store')).toHaveLength(1);
+  expect(await shop.requests('GET', '/payment-methods')).toHaveLength(1);
+});
+
 test('contact: numbers, addresses, social pages, the e-mail check and a message sent', async ({ page, shop }) => {
   await openAsGuest(page);
   const menu = await openDrawer(page);

@@ -5,6 +5,7 @@ import type { AppSettingsResponse } from '../app/settings';
 import { onLogout } from '../app/session';
 import { UserStore } from '../app/UserStore';
 import { failWith, StoreFailure } from '../app/StoreFailure';
+import { MoneyActions, type NotSent } from '../app/MoneyActions';
 import { emptySubject, seededSubject, type StoreSubject } from '../app/subjects';
 import { FormBloc, validatedFieldStream, type Validated } from '../ui/FormBloc';
 import { applyCouponQuery, type ApplyCouponResponse } from './checkout';
@@ -296,21 +297,20 @@ export class CheckoutBloc extends FormBloc {
     });
   }
 
-  private placing = false;
+  /** Placing an order and paying one: a call while one runs is not sent. */
+  private readonly moneyActions = new MoneyActions();
 
-  /** Runs one placement at a time: a second tap while one runs is ignored (undefined), never a second order. */
-  private async placeOnce(place: () => Promise<PlacedOrder>): Promise<PlacedOrder | undefined> {
-    if (this.placing) return undefined;
-    this.placing = true;
-    try {
-      const placed = await place();
-      this.afterPlacement();
-      return placed;
-    } catch (error) {
-      return failWith(error, checkoutFallbackText);
-    } finally {
-      this.placing = false;
-    }
+  /** One placement at a time; its failure reaches the caller as its text. */
+  private placeOnce(place: () => Promise<PlacedOrder>): Promise<PlacedOrder | NotSent> {
+    return this.moneyActions.runOnce(async () => {
+      try {
+        const placed = await place();
+        this.afterPlacement();
+        return placed;
+      } catch (error) {
+        return failWith(error, checkoutFallbackText);
+      }
+    });
   }
 
   /** A placed order ends its checkout: its choices, coupon and gift do not reach the next one. */
@@ -320,8 +320,8 @@ export class CheckoutBloc extends FormBloc {
     this.dropSurpriseGift();
   }
 
-  /** Places the day order, or the night order while a night cake is set. Undefined: one was already running. */
-  submitOrder(): Promise<PlacedOrder | undefined> {
+  /** Places the day order, or the night order while a night cake is set. `notSent` while a money action runs. */
+  submitOrder(): Promise<PlacedOrder | NotSent> {
     if (this.nightCakeId !== undefined) return this.placeNightOrder();
     return this.placeOnce(async () => {
       const placed = await this.repository.placeOrder(this.buildOrderRequest());
@@ -331,7 +331,7 @@ export class CheckoutBloc extends FormBloc {
     });
   }
 
-  placeNightOrder(): Promise<PlacedOrder | undefined> {
+  placeNightOrder(): Promise<PlacedOrder | NotSent> {
     const cakeId = this.nightCakeId;
     if (cakeId === undefined) return Promise.reject(new Error('No night cake is chosen'));
     return this.placeOnce(async () => {
@@ -345,7 +345,7 @@ export class CheckoutBloc extends FormBloc {
   }
 
   /** Orders donation lines at once; they skip every delivery step. */
-  placeDonationOrder(cartItemIds: readonly number[] | undefined, type: string | undefined): Promise<PlacedOrder | undefined> {
+  placeDonationOrder(cartItemIds: readonly number[] | undefined, type: string | undefined): Promise<PlacedOrder | NotSent> {
     return this.placeOnce(async () => {
       if (type === undefined) throw new StoreFailure('This donation cannot be ordered.');
       return this.repository.postDonationOrder(donationForm(cartItemIds, type, this.remark.valueOrNone));
@@ -383,23 +383,19 @@ export class CheckoutBloc extends FormBloc {
     groups.add(gatewaysByGroupOf(gateways));
   }
 
-  private paying = false;
-
-  /** Pays the order by the gateway; one call at a time (undefined while one runs), never retried by itself. */
-  async processPaymentForOrder(orderId: number, paymentMethodId: number | undefined): Promise<ProcessPaymentResponse | undefined> {
-    if (this.paying) return undefined;
-    this.paying = true;
-    try {
-      return await this.repository.postProcessPayment({
-        orderId,
-        paymentMethodId: paymentMethodId ?? null,
-        currency: this.appSettings?.data?.currency ?? null,
-      });
-    } catch (error) {
-      return failWith(error, checkoutFallbackText);
-    } finally {
-      this.paying = false;
-    }
+  /** Pays the order by the gateway; `notSent` while a money action runs, never retried by itself. */
+  processPaymentForOrder(orderId: number, paymentMethodId: number | undefined): Promise<ProcessPaymentResponse | NotSent> {
+    return this.moneyActions.runOnce(async () => {
+      try {
+        return await this.repository.postProcessPayment({
+          orderId,
+          paymentMethodId: paymentMethodId ?? null,
+          currency: this.appSettings?.data?.currency ?? null,
+        });
+      } catch (error) {
+        return failWith(error, checkoutFallbackText);
+      }
+    });
   }
 
   private reset(): void {

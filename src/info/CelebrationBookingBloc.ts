@@ -1,5 +1,6 @@
 import { combineLatest, map, type Observable } from 'rxjs';
 import { ApiException } from '../app/ApiException';
+import { MoneyActions, type NotSent } from '../app/MoneyActions';
 import { provideService } from '../app/providedServices';
 import { readModel } from '../app/readers';
 import { failWith } from '../app/StoreFailure';
@@ -20,6 +21,8 @@ export class CelebrationBookingBloc {
   private readonly repository = new CelebrationRepository();
   readonly packages = emptySubject<Loaded<CelebrationsResponse>>();
   private booking = bookingSubjects();
+  /** A booking places an order: one at a time. */
+  private readonly moneyActions = new MoneyActions();
 
   get dateOfCelebration() {
     return this.booking.dateOfCelebration;
@@ -57,22 +60,24 @@ export class CelebrationBookingBloc {
     }
   }
 
-  /** Posts the booking; the answer must name the new order, or the booking fails. */
-  async bookCelebration(packageId: number): Promise<CelebrationBookingAnswer> {
-    const { dateOfCelebration, message, eggless } = this.booking;
-    try {
-      const answer = await this.repository.postCelebrationBooking({
-        dateOfCelebration: dateOfCelebration.valueOrNone ?? null,
-        message: message.valueOrNone ?? null,
-        eggless: eggless.value ? 1 : 0,
-        source: 'android',
-        id: packageId,
-      });
-      const { celebrationBookingAnswerSchema } = await import('./celebrations');
-      return readModel(celebrationBookingAnswerSchema, answer.data);
-    } catch (error) {
-      failWith(error, 'Server Error');
-    }
+  /** Posts the booking; the answer must name the new order, or the booking fails. `notSent` while a booking runs. */
+  bookCelebration(packageId: number): Promise<CelebrationBookingAnswer | NotSent> {
+    return this.moneyActions.runOnce(async () => {
+      const { dateOfCelebration, message, eggless } = this.booking;
+      try {
+        const answer = await this.repository.postCelebrationBooking({
+          dateOfCelebration: dateOfCelebration.valueOrNone ?? null,
+          message: message.valueOrNone ?? null,
+          eggless: eggless.value ? 1 : 0,
+          source: 'android',
+          id: packageId,
+        });
+        const { celebrationBookingAnswerSchema } = await import('./celebrations');
+        return readModel(celebrationBookingAnswerSchema, answer.data);
+      } catch (error) {
+        return failWith(error, 'Server Error');
+      }
+    });
   }
 
   dispose(): void {

@@ -2,6 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { addYears, isAfter, parseISO, startOfDay } from 'date-fns';
 import { useMemo } from 'react';
 import { map } from 'rxjs';
+import { notSent } from '../app/MoneyActions';
 import { appNavigator } from '../app/Navigator';
 import { failureText } from '../app/StoreFailure';
 import { BackButton } from '../ui/BackButton';
@@ -77,6 +78,8 @@ function BookingForm({ bloc, packageId }: { bloc: CelebrationBookingBloc; packag
     const loader = uiService.showLoadingDialog();
     try {
       const answer = await bloc.bookCelebration(packageId);
+      // A second tap while the booking runs: the first one opens the payment.
+      if (answer === notSent) return loader.close();
       uiService.showToastAt(answer.message ?? '');
       // The order is paid from here on: nothing below the payment screen stays to go back to.
       void appNavigator.replaceAll('/cart/checkout/payment-method', { orderId: answer.data });

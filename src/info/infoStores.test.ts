@@ -7,6 +7,8 @@ import { ApiClient } from '../app/ApiClient';
 import { registry } from '../app/registry';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
 import { failureOf } from '../test/storeFailure';
+import { sentAnswer } from '../test/moneyActions';
+import { notSent } from '../app/MoneyActions';
 import { CountryCodeInput } from '../ui/countryCodeInput';
 import { isFieldError } from '../ui/FormBloc';
 import { CareersBloc } from './CareersBloc';
@@ -151,6 +153,21 @@ describe('ChatBloc', () => {
     bloc.resetChat();
     await asking;
     expect(bloc.lastAnswer.hasValue).toBe(false);
+  });
+});
+
+describe('CelebrationBookingBloc', () => {
+  it('sends one booking for a doubled call, and takes the next after a refusal', async () => {
+    const bloc = new CelebrationBookingBloc();
+    bloc.setDateOfCelebration('2029-12-31');
+    bloc.setMessage('Happy birthday');
+    const [first, second] = await Promise.all([sentAnswer(bloc.bookCelebration(1)), bloc.bookCelebration(1)]);
+    expect(first.data).toEqual(expect.any(Number));
+    expect(second).toBe(notSent);
+    expect(shop.log.find('POST', '/celebration/store')).toHaveLength(1);
+    await expect(failureOf(bloc.bookCelebration(999))).resolves.toBe('The selected package is invalid.');
+    await sentAnswer(bloc.bookCelebration(1));
+    expect(shop.log.find('POST', '/celebration/store')).toHaveLength(3);
   });
 });
 

@@ -1,5 +1,6 @@
 import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
+import { notSent } from '../app/MoneyActions';
 import { registry } from '../app/registry';
 import { failureText } from '../app/StoreFailure';
 import { getImagePicker } from '../platform/imagePicker';
@@ -32,6 +33,17 @@ const reloadQuietly = (reload: () => Promise<void>): Promise<void> => reload().c
 
 const toast = (message: string): void => registry.get('UiService').showToastAt(message);
 
+/** Whether a payment screen opened from an order detail for this order is on the stack. */
+function paymentOpenFor(orderId: number): boolean {
+  return appNavigator.entries.some(
+    (entry) =>
+      entry.kind === 'page' &&
+      entry.name === '/cart/checkout/payment-method' &&
+      entry.arg.orderId === orderId &&
+      entry.arg.isFromOrderDetail === true,
+  );
+}
+
 /** Cancels for a reason from the server's list; the detail reloads however the dialog closed. */
 async function cancelOrder({ detail, orderId, reload }: OrderActionContext): Promise<void> {
   const result = await showCancelOrderDialog(detail.cancellation ?? {}, detail.orderId ?? orderId);
@@ -46,7 +58,7 @@ async function confirmWithCod({ orderId, reload }: OrderActionContext): Promise<
   try {
     const answer = await registry.get('CheckoutBloc').processPaymentForOrder(orderId, cashOnDeliveryMethodId);
     // A payment already running: this tap sends nothing.
-    if (answer === undefined) return;
+    if (answer === notSent) return;
     await showMessageDialog(answer.message ?? '');
     await reload();
   } catch (failure) {
@@ -96,8 +108,13 @@ async function deleteReferenceImage({ bloc, reload }: OrderActionContext, image:
 
 /** The order detail's actions; the screen draws each button by the order's flags and calls its entry here. */
 export const orderActions = {
-  /** The order's payment; the detail loads again when it closes, so a paid order stops offering it. */
+  /**
+   * The order's payment; the detail loads again when it closes, so a paid order stops offering it.
+   * A tap while a detail's payment screen for this order is open (or opening) does nothing: two
+   * screens could pay the order twice.
+   */
   payNow: ({ orderId, reload }: OrderActionContext): void => {
+    if (paymentOpenFor(orderId)) return;
     void appNavigator.pushNamed('/cart/checkout/payment-method', { orderId, isFromOrderDetail: true }).then(reload);
   },
   cancel: (context: OrderActionContext): void => void cancelOrder(context),

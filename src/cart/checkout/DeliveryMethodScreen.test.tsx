@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
-import { render, screen, waitFor, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { findToast, openProfileWorld } from '../../account/profile/profile.testKit';
+import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { pushRoute, topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
+import { orderPlacedText } from '../../../shop-server/handlers/checkout';
 import { CheckoutStepHeader, fractionRangeText, stepValues } from './CheckoutStepHeader';
 import type { DeliveryMethod, DeliveryMethodsEnvelope } from './delivery';
 
@@ -22,7 +24,7 @@ const express: DeliveryMethod = { methodId: 2, methodName: 'Express Delivery', m
 const pickup: DeliveryMethod = { methodId: 3, methodName: 'Pickup', methodPrice: 0, note: undefined, timeSlots: ['10 - 1'] };
 
 async function openMethods(methods: DeliveryMethod[], { charge = 100, flags = [true] }: { charge?: number; flags?: boolean[] } = {}) {
-  await openProfileWorld(shop, { username: 'sitashrestha' });
+  const world = await openProfileWorld(shop, { username: 'sitashrestha' });
   const checkout = registry.get('CheckoutBloc');
   checkout.setSelectedItemFlags(flags);
   checkout.eligibilityAnswer.add({
@@ -36,6 +38,7 @@ async function openMethods(methods: DeliveryMethod[], { charge = 100, flags = [t
   checkout.methodsAnswer.add(answer);
   await pushRoute('/cart/checkout/delivery-method');
   await screen.findByRole('heading', { name: 'Choose Delivery Method' });
+  return world;
 }
 
 describe('the step header', () => {
@@ -87,6 +90,24 @@ describe('the delivery method step', () => {
     await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
     expect(shop.log.find('POST', '/place-order')).toHaveLength(0);
     expect(registry.get('CheckoutBloc').timeSlot.value).toBe('10 - 1');
+  });
+
+  it('places one order for a method tapped twice in one turn, and opens its payment alone', async () => {
+    const { toasts } = await openMethods([express], { flags: [false] });
+    const checkout = registry.get('CheckoutBloc');
+    checkout.setSelectedCartItemIds([6201]);
+    checkout.setAddressId(501);
+    checkout.setDeliveryDate(new Date(Date.now() + 86_400_000));
+    const method = screen.getByRole('button', { name: /Express Delivery/ });
+    await act(async () => {
+      method.click();
+      method.click();
+    });
+    await waitFor(() => expect(topEntry().name).toBe('/cart/checkout/payment-method'));
+    expect(appNavigator.entries).toHaveLength(1);
+    expect(shop.log.find('POST', '/place-order')).toHaveLength(1);
+    // The second tap is no failure: only the placed order speaks.
+    expect(toasts.mock.calls.map(([text]) => text)).toEqual([orderPlacedText]);
   });
 
   it('toasts a refused order and stays', async () => {

@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useId, useRef } from 'react';
 import { appNavigator } from '../../app/Navigator';
+import { notSent } from '../../app/MoneyActions';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
 import { BackButton } from '../../ui/BackButton';
@@ -63,7 +64,7 @@ async function placeAndPay(waitForCart: boolean, keepLoader: boolean): Promise<v
   try {
     const placed = await registry.get('CheckoutBloc').submitOrder();
     // Another placement is still running: it will open the payment.
-    if (!placed) return loader.close();
+    if (placed === notSent) return loader.close();
     orderId = placed.data.orderId;
     if (!keepLoader) loader.close();
     if (placed.message) ui.showToastAt(placed.message);

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { appNavigator } from '../../app/Navigator';
+import { notSent } from '../../app/MoneyActions';
 import { failureText } from '../../app/StoreFailure';
 import { BackButton } from '../../ui/BackButton';
 import { HtmlView } from '../../ui/HtmlView';
@@ -22,7 +23,8 @@ export function DonationCheckoutScreen({ target }: { target: DonationTarget }) {
   const donate = async () => {
     try {
       const placed = await ui.runWithLoader(() => checkout.placeDonationOrder(target.cartItemIds, target.type));
-      if (!placed) return;
+      // A second tap while the first placement runs: the first one opens the payment.
+      if (placed === notSent) return;
       if (placed.message) ui.showToastAt(placed.message);
       void appNavigator.replaceAll('/cart/checkout/payment-method', { orderId: placed.data.orderId });
     } catch (error) {

@@ -6,6 +6,8 @@ import { cartOf } from '../../../shop-server/handlers/cartState';
 import { checkoutArea, flavourOffText, noCakesText, orderPlacedText } from '../../../shop-server/handlers/checkout';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { failureOf } from '../../test/storeFailure';
+import { sentAnswer } from '../../test/moneyActions';
+import { notSent } from '../../app/MoneyActions';
 import { CheckoutBloc } from '../CheckoutBloc';
 import { flavourCheckResponseSchema, isRawRefusal, refusalBody } from './delivery';
 import { readModel } from '../../app/readers';
@@ -130,9 +132,9 @@ describe('placing', () => {
     bloc.setTimeSlot('10:00 AM - 01:00 PM');
     bloc.setCouponCode('DASHAIN10');
     bloc.addGiftId(7);
-    const placed = await bloc.submitOrder();
-    expect(placed?.message).toBe(orderPlacedText);
-    expect(checkoutArea(shop.state).placed.at(-1)).toMatchObject({ orderId: placed?.data.orderId, kind: 'day', deliveryMethodId: 1 });
+    const placed = await sentAnswer(bloc.submitOrder());
+    expect(placed.message).toBe(orderPlacedText);
+    expect(checkoutArea(shop.state).placed.at(-1)).toMatchObject({ orderId: placed.data.orderId, kind: 'day', deliveryMethodId: 1 });
     expect(shop.log.last('POST', '/place-order')?.bodyKind).toBe('multipart');
     expect(fieldsOf('/place-order')?.map(([key]) => key)).toEqual([
       'remark',
@@ -168,14 +170,39 @@ describe('placing', () => {
     expect([bloc.couponCode.value, bloc.giftIds.value]).toEqual(['', []]);
   });
 
-  it('ignores a second placement while one runs', async () => {
+  it.each([
+    ['a day order', (bloc: CheckoutBloc) => bloc.submitOrder(), '/place-order'],
+    [
+      'a night order',
+      (bloc: CheckoutBloc) => {
+        bloc.nightCakeId = 101;
+        bloc.nightCartItemId = 5001;
+        return bloc.submitOrder();
+      },
+      '/checkout/place-night-order',
+    ],
+    ['a donation', (bloc: CheckoutBloc) => bloc.placeDonationOrder([6301], 'donation'), '/place-order'],
+  ])('sends one placement of %s for a doubled call; the second gives notSent', async (_name, place, path) => {
     const bloc = makeBloc();
     dayCheckout(bloc);
     bloc.setDeliveryMethodId(2);
-    const [first, second] = await Promise.all([bloc.submitOrder(), bloc.submitOrder()]);
-    expect(first?.data.orderId).toEqual(expect.any(Number));
-    expect(second).toBeUndefined();
-    expect(shop.log.find('POST', '/place-order')).toHaveLength(1);
+    const [first, second] = await Promise.all([sentAnswer(place(bloc)), place(bloc)]);
+    expect(first.data.orderId).toEqual(expect.any(Number));
+    expect(second).toBe(notSent);
+    expect(shop.log.find('POST', path)).toHaveLength(1);
+  });
+
+  it('sends no payment while an order is placed, and takes the next placement after a refused one', async () => {
+    const bloc = makeBloc();
+    dayCheckout(bloc);
+    bloc.setDeliveryMethodId(1);
+    const placing = failureOf(bloc.submitOrder());
+    await expect(bloc.processPaymentForOrder(10245, 6)).resolves.toBe(notSent);
+    await expect(placing).resolves.toBe('The selected time slot is invalid.');
+    bloc.setDeliveryMethodId(2);
+    await sentAnswer(bloc.submitOrder());
+    expect(shop.log.find('POST', '/place-order')).toHaveLength(2);
+    expect(shop.log.find('POST', '/process-payment')).toHaveLength(0);
   });
 
   it("drops a stored combo that is no number, and fails with the server's text", async () => {
@@ -213,8 +240,8 @@ describe('placing', () => {
 
   it('orders donation lines at once, and refuses a target without a type', async () => {
     const bloc = makeBloc();
-    const placed = await bloc.placeDonationOrder([6301], 'donation');
-    expect(placed?.message).toBe('Thank you for your donation.');
+    const placed = await sentAnswer(bloc.placeDonationOrder([6301], 'donation'));
+    expect(placed.message).toBe('Thank you for your donation.');
     expect(shop.log.last('POST', '/place-order')?.bodyKind).toBe('form');
     await expect(failureOf(bloc.placeDonationOrder([6301], undefined))).resolves.toBe('This donation cannot be ordered.');
   });

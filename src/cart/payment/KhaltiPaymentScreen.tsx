@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { combineLatest } from 'rxjs';
 import { useEffect, useState } from 'react';
+import { notSent } from '../../app/MoneyActions';
 import { appNavigator } from '../../app/Navigator';
 import { failureText } from '../../app/StoreFailure';
 import { validatedFieldStream } from '../../ui/FormBloc';
@@ -33,6 +34,8 @@ function CodeSheet({ bloc, route }: { bloc: KhaltiPaymentBloc; route: KhaltiRout
   const proceed = async () => {
     try {
       const message = await ui.runWithLoader(() => bloc.payWithKhalti(route.orderId, route.paymentId));
+      // A second tap while the payment runs: the first one answers.
+      if (message === notSent) return;
       ui.showToastAt(message ?? '');
       void appNavigator.replaceAll('/navigation', 3);
     } catch (error) {
@@ -65,6 +68,8 @@ export function KhaltiPaymentScreen(route: KhaltiRouteArg) {
     ui.hideKeyboard();
     try {
       const message = await ui.runWithLoader(() => bloc.requestKhaltiCode(route.orderId));
+      // The first tap's request opens the sheet.
+      if (message === notSent) return;
       ui.showToastAt(message ?? '');
     } catch (error) {
       ui.showToastAt(failureText(error, checkoutFallbackText));

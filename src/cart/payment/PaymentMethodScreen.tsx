@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
+import { MoneyActions, notSent } from '../../app/MoneyActions';
 import { appNavigator } from '../../app/Navigator';
 import { usePageBackHandler } from '../../app/pageBack';
 import { registry } from '../../app/registry';
@@ -32,7 +33,7 @@ async function payWithGateway(gateway: PaymentGateway, route: PaymentMethodRoute
       case 'kv-credit': {
         const answer = await checkout.processPaymentForOrder(route.orderId, gateway.id);
         loader.close();
-        if (!answer) return;
+        if (answer === notSent) return;
         ui.showToastAt(answer.message ?? '');
         return leaveToOrderDetail(route, 'success');
       }
@@ -47,14 +48,14 @@ async function payWithGateway(gateway: PaymentGateway, route: PaymentMethodRoute
       case 'cod': {
         const answer = await checkout.processPaymentForOrder(route.orderId, gateway.id);
         loader.close();
-        if (!answer) return;
+        if (answer === notSent) return;
         await showMessageDialog(answer.message ?? '');
         return leaveToOrderDetail(route, 'success');
       }
       default: {
         const answer = await checkout.processPaymentForOrder(route.orderId, gateway.id);
         loader.close();
-        if (!answer) return;
+        if (answer === notSent) return;
         const link = answer.data?.webViewLink;
         if (!link) return ui.showToastAt(checkoutFallbackText);
         const outcome = await appNavigator.pushNamed('/cart/checkout/payment-method/card-payment', link);
@@ -67,11 +68,18 @@ async function payWithGateway(gateway: PaymentGateway, route: PaymentMethodRoute
   }
 }
 
-function PaymentGatewayTile({ gateway, route }: { gateway: PaymentGateway; route: PaymentMethodRouteArg }) {
+interface GatewayTileProps {
+  gateway: PaymentGateway;
+  route: PaymentMethodRouteArg;
+  /** The screen's payment flows: a tap while one runs (up to its QR screen or card page closing) starts nothing. */
+  payments: MoneyActions;
+}
+
+function PaymentGatewayTile({ gateway, route, payments }: GatewayTileProps) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
   const tap = () => {
-    if (gateway.isEnabled === true) void payWithGateway(gateway, route);
+    if (gateway.isEnabled === true) void payments.runOnce(() => payWithGateway(gateway, route));
     else ui.showToastAt(gateway.displayInfo ?? 'This payment method is not available.');
   };
   return (
@@ -123,6 +131,7 @@ export function PaymentMethodScreen(route: PaymentMethodRouteArg) {
   const checkout = useService('CheckoutBloc');
   const ui = useService('UiService');
   const { orderId } = route;
+  const [payments] = useState(() => new MoneyActions());
 
   // The subjects are made afresh for each opening, so the screen reads the ones its effect made.
   const [subjects, setSubjects] = useState<Pick<typeof checkout, 'gatewaysByGroup' | 'gatewayResponse'>>();
@@ -158,7 +167,7 @@ export function PaymentMethodScreen(route: PaymentMethodRouteArg) {
                 startOpen={group === response.data?.default}
               >
                 {gateways.map((gateway, i) => (
-                  <PaymentGatewayTile key={gateway.id ?? i} gateway={gateway} route={route} />
+                  <PaymentGatewayTile key={gateway.id ?? i} gateway={gateway} route={route} payments={payments} />
                 ))}
               </ExpandableTile>
             ))}

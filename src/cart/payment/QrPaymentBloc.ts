@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { webSocket, type WebSocketSubject } from 'rxjs/webSocket';
 import type { ApiClient } from '../../app/ApiClient';
+import { MoneyActions, type NotSent } from '../../app/MoneyActions';
 import { flag, int, obj, opt, readModel, text } from '../../app/readers';
 import { registry } from '../../app/registry';
 import { failWith, failureText } from '../../app/StoreFailure';
@@ -113,6 +114,7 @@ export class QrPaymentBloc {
   isVerifying: StoreSubject<Verifying> = emptySubject();
   countdown: StoreSubject<number> = emptySubject();
   private ticker: ReturnType<typeof setInterval> | undefined;
+  private readonly verifications = new MoneyActions();
 
   constructor(private readonly repository: QrPaymentRepository = new QrPaymentRepository()) {}
 
@@ -130,16 +132,21 @@ export class QrPaymentBloc {
     }
   }
 
-  /** The verification after the service reported the payment; its outcome arrives on `isVerifying`. */
-  async verifyQrPayment(orderId: number): Promise<void> {
-    const verifying = this.isVerifying;
-    verifying.add({ running: true });
-    try {
-      await this.repository.postFonepayVerify(orderId);
-      if (!verifying.closed) verifying.add({ running: false });
-    } catch (error) {
-      if (!verifying.closed) verifying.add({ running: false, failure: failureText(error, qrFallbackText) });
-    }
+  /**
+   * The verification after the service reported the payment, and "Re Verify"; its outcome arrives on
+   * `isVerifying`. `notSent` while one runs: a repeated tap or frame asks the server once.
+   */
+  verifyQrPayment(orderId: number): Promise<void | NotSent> {
+    return this.verifications.runOnce(async () => {
+      const verifying = this.isVerifying;
+      verifying.add({ running: true });
+      try {
+        await this.repository.postFonepayVerify(orderId);
+        if (!verifying.closed) verifying.add({ running: false });
+      } catch (error) {
+        if (!verifying.closed) verifying.add({ running: false, failure: failureText(error, qrFallbackText) });
+      }
+    });
   }
 
   /** The customer's own "Verify Payment": gives the server's message, fails with its text. */

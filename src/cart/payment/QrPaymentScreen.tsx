@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { QRCodeSVG } from 'qrcode.react';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { MoneyActions } from '../../app/MoneyActions';
 import { appNavigator } from '../../app/Navigator';
 import { usePageBackHandler } from '../../app/pageBack';
 import { failureText } from '../../app/StoreFailure';
@@ -124,6 +125,8 @@ export function QrPaymentScreen({ extra, orderId, socket }: QrPaymentScreenProps
   const back = useCallback((): boolean => !bloc.backLocked(), [bloc]);
   usePageBackHandler(back);
 
+  // One manual check at a time: a doubled tap would stack two dialogs and ask twice.
+  const [handChecks] = useState(() => new MoneyActions());
   const verifyByHand = async () => {
     const confirmed = await showConfirmDialog('Verify Payment', {
       content: 'We recommend verifying payment only when you have done payment with QR',
@@ -177,7 +180,7 @@ export function QrPaymentScreen({ extra, orderId, socket }: QrPaymentScreenProps
                     <StreamButton label="Share QR" action={() => void shareQr()} initialValue={true} width={200} />
                   </>
                 )}
-                <AppButton label="Verify Payment" action={() => void verifyByHand()} width={150} height={30} />
+                <AppButton label="Verify Payment" action={() => void handChecks.runOnce(verifyByHand)} width={150} height={30} />
               </div>
             )}
             {status === 'processing' && (

@@ -14,6 +14,8 @@ import {
 } from '../../../shop-server/handlers/payments';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { failureOf } from '../../test/storeFailure';
+import { sentAnswer } from '../../test/moneyActions';
+import { notSent } from '../../app/MoneyActions';
 import { CheckoutBloc } from '../CheckoutBloc';
 import { gatewaysByGroupOf, type PaymentGateway } from './paymentGateway';
 import { KhaltiPaymentBloc } from './KhaltiPaymentBloc';
@@ -80,15 +82,15 @@ describe('paying an order', () => {
   it('refuses store credit past the balance, and ignores a second tap while a payment runs', async () => {
     paymentsArea(shop.state).balances.set(1, 10);
     await expect(failureOf(bloc.processPaymentForOrder(unpaidOrder, 1))).resolves.toBe(insufficientCreditText);
-    const [first, second] = await Promise.all([bloc.processPaymentForOrder(unpaidOrder, 6), bloc.processPaymentForOrder(unpaidOrder, 6)]);
-    expect(first?.message).toEqual(expect.any(String));
-    expect(second).toBeUndefined();
+    const [first, second] = await Promise.all([sentAnswer(bloc.processPaymentForOrder(unpaidOrder, 6)), bloc.processPaymentForOrder(unpaidOrder, 6)]);
+    expect(first.message).toEqual(expect.any(String));
+    expect(second).toBe(notSent);
     expect(shop.log.find('POST', '/process-payment')).toHaveLength(2);
   });
 
   it('gives a card gateway its payment page', async () => {
-    const answer = await bloc.processPaymentForOrder(unpaidOrder, 3);
-    expect(answer?.data?.webViewLink).toMatch(/\/pay\/card\//);
+    const answer = await sentAnswer(bloc.processPaymentForOrder(unpaidOrder, 3));
+    expect(answer.data?.webViewLink).toMatch(/\/pay\/card\//);
   });
 });
 
@@ -128,6 +130,18 @@ describe('the QR payment', () => {
     await bloc.verifyQrPayment(unpaidOrder);
     expect(bloc.isVerifying.value).toEqual({ running: false });
     expect(findOrder(shop.state, unpaidOrder)?.detail.allowPayment).toBe(false);
+  });
+
+  it('asks the server once for a doubled verification, as a repeated "Re Verify" would', async () => {
+    const bloc = new QrPaymentBloc();
+    const extra = await bloc.loadQrPayment(unpaidOrder);
+    playQrAction(shop.state, extra.qr!.split('/').at(-1)!, 'pay');
+    const [, second] = await Promise.all([bloc.verifyQrPayment(unpaidOrder), bloc.verifyQrPayment(unpaidOrder)]);
+    expect(second).toBe(notSent);
+    expect(shop.log.find('POST', '/fonepay/verify')).toHaveLength(1);
+    expect(bloc.isVerifying.value).toEqual({ running: false });
+    await bloc.verifyQrPayment(unpaidOrder);
+    expect(shop.log.find('POST', '/fonepay/verify')).toHaveLength(2);
   });
 
   it('locks back for eight seconds after each status frame', () => {
@@ -171,6 +185,27 @@ describe('the wallet payment', () => {
         ?.query.slice(-5)
         .map((p) => p.key),
     ).toEqual(['orderId', 'paymentMethodId', 'currency', 'pin', 'code']);
+  });
+
+  it.each([
+    ['the payment', (bloc: KhaltiPaymentBloc) => bloc.payWithKhalti(unpaidOrder, 5), '/process-payment'],
+    ['the code request', (bloc: KhaltiPaymentBloc) => bloc.requestKhaltiCode(unpaidOrder), '/khalti-generate-verification-code'],
+  ])('sends %s once for a doubled call, and nothing else while it runs', async (_name, act, path) => {
+    const bloc = new KhaltiPaymentBloc();
+    bloc.resetKhaltiPayment();
+    bloc.mobileNumber.add('9841000000');
+    bloc.code.add('123456');
+    bloc.pin.add('1234');
+    const [first, second, code, payment] = await Promise.all([
+      sentAnswer(act(bloc)),
+      act(bloc),
+      bloc.requestKhaltiCode(unpaidOrder),
+      bloc.payWithKhalti(unpaidOrder, 5),
+    ]);
+    expect(first).toEqual(expect.any(String));
+    expect([second, code, payment]).toEqual([notSent, notSent, notSent]);
+    expect(shop.log.find('POST', path)).toHaveLength(1);
+    expect(shop.log.entries.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
   it('sends a phone never typed as a bare key', async () => {
