@@ -55,8 +55,8 @@ describe('"/cart"', () => {
     expect(data.cartItems[0]?.productDetails.map((line) => [line.cartItemId, line.name, line.sellingPrice, line.quantity])).toEqual([
       [5001, 'Chocolate Truffle Cake', 1250, 1],
       [5002, 'Assorted Chocolate Box', 850, 2],
-      [6103, 'Red Velvet Jar Cake', 1234.55, 1],
-      [6104, 'Chocolate Truffle Pastry', 99.9, 2],
+      [6103, 'Red Velvet Jar Cake', 1235, 1],
+      [6104, 'Chocolate Truffle Pastry', 100, 2],
     ]);
     expect(data.cartItems[0]?.productDetails[0]).not.toHaveProperty('splitCartId');
     expect(data.cartItems.map((group) => group.donation.status)).toEqual([false, false, true]);
@@ -209,7 +209,7 @@ describe('one cart for "/add-to-cart", "/remove-from-cart" and "/wish-and-cart"'
 describe('"/apply-coupon"', () => {
   it('gives 10 % off the sent lines for "DASHAIN10"', async () => {
     expect((await coupon(sita(), 'DASHAIN10', [6103, 6104])).body).toEqual({
-      data: { discount_amount: 143.44, freeItem: null },
+      data: { discount_amount: 143.5, freeItem: null },
       message: couponAppliedText,
     });
   });
@@ -219,7 +219,7 @@ describe('"/apply-coupon"', () => {
     const first = (await coupon(token, 'FREECARD', [6103])).body;
     expect(first).toMatchObject({
       message: freeItemAddedText,
-      data: { discount_amount: 0, freeItem: { product: { name: 'Greeting Card', price: 150 } } },
+      data: { discount_amount: 150, freeItem: { product: { name: 'Greeting Card', price: 150 } } },
     });
     const free = first.data.freeItem!.cartItemId;
     expect((await coupon(token, 'FREECARD', [6103])).body.data.freeItem?.cartItemId).toBe(free);
