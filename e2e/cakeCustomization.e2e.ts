@@ -152,6 +152,28 @@ test('a cake customised while the price follows, confirmed with its accessories 
   await expect(page).toHaveURL(at('navigation'));
   await expect(page.getByRole('tab', { name: 'Cart', selected: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Product Informations of Chocolate Truffle Cake' })).toHaveCount(2);
+  // The new line, last of the bakery's, at the quoted price with the names chosen.
+  const cakeLine = page.locator('li.kv-cart-line', { hasText: 'Chocolate Truffle Cake' }).last();
+  await expect(cakeLine.locator('.kv-cart-line-price')).toHaveText('Rs. 4800');
+  await cakeLine.getByRole('button', { name: 'Product Informations of Chocolate Truffle Cake' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Product Informations' });
+  const property = (label: string) =>
+    sheet
+      .getByRole('term')
+      .filter({ hasText: new RegExp(`^${label}$`) })
+      .locator('xpath=following-sibling::dd[1]');
+  const properties: [string, string][] = [
+    ['Flavor', 'Strawberry'],
+    ['Icing', 'Fondant'],
+    ['Icing Color', 'Royal Blue'],
+    ['Pound', '3 Pound'],
+    ['Tier', '2 Tier'],
+    ['Eggless', 'No'],
+    ['Juicy', 'Yes'],
+    ['Message', 'Happy Birthday Aama'],
+  ];
+  for (const [label, value] of properties) await expect(property(label)).toHaveText(value);
+  await expectNoA11yViolations(page);
   const line = (await shop.requests('POST', '/add-to-cart'))[0];
   expect(line?.body.map((p) => p.key)).toEqual(cakeLineKeys);
   expect(formOf(line)).toMatchObject({

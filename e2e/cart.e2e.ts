@@ -41,14 +41,18 @@ test('the cart by supplier: the minimum, the whole group, the coupons and the wa
   await page.getByRole('checkbox', { name: 'Select all of Kelvora Bakery' }).check();
   await expect(minimum).toHaveCount(0);
   await expect(summary(page).getByRole('button', { name: 'Checkout' })).toBeEnabled();
-  await expect(amount(page, 'Total')).toContainText('Rs. 4384');
+  // Each line's shown amount and the total add up: the shop's prices are whole rupees.
+  const linePrices = group(page, 'Kelvora Bakery').locator('.kv-cart-line-price');
+  await expect(linePrices).toHaveText(['Rs. 1250', 'Rs. 1700', 'Rs. 1235', 'Rs. 200']);
+  const linesSum = (await linePrices.allTextContents()).reduce((sum, text) => sum + Number(text.replace('Rs. ', '')), 0);
+  await expect(amount(page, 'Total')).toContainText(`Rs. ${linesSum}`);
 
   await summary(page).getByRole('button', { name: 'DASHAIN10' }).click();
   await expect(summary(page).getByLabel('Coupon Code')).toHaveValue('DASHAIN10');
   await summary(page).getByRole('button', { name: 'Apply' }).click();
   await expect(toast(page, 'Coupon applied successfully.')).toBeVisible();
-  await expect(amount(page, 'Discount')).toContainText('Rs. 438');
-  await expect(amount(page, 'Price after Discount')).toContainText('Rs. 3946');
+  await expect(amount(page, 'Discount')).toContainText('Rs. 439');
+  await expect(amount(page, 'Price after Discount')).toContainText('Rs. 3947');
 
   await summary(page).getByRole('button', { name: 'FREECARD' }).click();
   await summary(page).getByRole('button', { name: 'Apply' }).click();
@@ -57,6 +61,9 @@ test('the cart by supplier: the minimum, the whole group, the coupons and the wa
   await expect(dialog).toContainText('Discount amount: Rs. 150');
   await expectNoA11yViolations(page);
   await dialog.getByRole('button', { name: 'Close' }).click();
+  // The summary tells the free item's value as the dialog did.
+  await expect(amount(page, 'Discount')).toContainText('Rs. 150');
+  await expect(amount(page, 'Price after Discount')).toContainText('Rs. 4235');
   await expect(group(page, 'Kelvora Bakery').getByRole('checkbox', { name: 'Select Greeting Card' })).toBeChecked();
 
   await summary(page).getByRole('button', { name: 'Checkout' }).click();
@@ -83,7 +90,7 @@ test('plus, minus and a removal change the cart on the server', async ({ page, s
 test('a surprise gift joins the total and leaves it again; the total bar; the donation group donates', async ({ page, shopServer }) => {
   await openCart(page, shopServer.shop.state.issueToken(1));
   await page.getByRole('checkbox', { name: 'Select all of Kelvora Bakery' }).check();
-  await expect(amount(page, 'Total')).toContainText('Rs. 4384');
+  await expect(amount(page, 'Total')).toContainText('Rs. 4385');
 
   await summary(page).getByRole('button', { name: 'Add Surprise Gift' }).click();
   const sheet = page.getByRole('dialog', { name: 'Enter your gift message here.' });
@@ -92,14 +99,14 @@ test('a surprise gift joins the total and leaves it again; the total bar; the do
   await expectNoA11yViolations(page);
   await sheet.getByRole('button', { name: 'Add Gift' }).click();
   await expect(toast(page, 'Gift Added Successfully')).toBeVisible();
-  await expect(amount(page, 'Total')).toContainText('Rs. 5034');
+  await expect(amount(page, 'Total')).toContainText('Rs. 5035');
   await summary(page).getByRole('button', { name: 'Remove Surprise Gift' }).click();
   await expect(toast(page, 'Gift Removed Successfully')).toBeVisible();
-  await expect(amount(page, 'Total')).toContainText('Rs. 4384');
+  await expect(amount(page, 'Total')).toContainText('Rs. 4385');
 
   await summary(page).getByRole('button', { name: 'Hide summary' }).click();
   const bar = page.getByRole('button', { name: /^Total/ });
-  await expect(bar).toContainText('Rs. 4384');
+  await expect(bar).toContainText('Rs. 4385');
   await expectNoA11yViolations(page);
   await bar.click();
   await expect(summary(page)).toBeVisible();

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import { qrPagePath, qrSocketPath } from '../shop-server/handlers/payments';
 import { at, expectNoA11yViolations, openAccountTab, test, toast, visibleButton } from './fixtures';
 
 /** A restaurant order placed at once (no day to choose), on its payment screen. */
@@ -12,7 +13,13 @@ async function placeAndOpenPayment(page: Page, token: string): Promise<void> {
   await expect(page).toHaveURL(at('cart/checkout/payment-method'));
 }
 
-const orderIdOn = async (page: Page): Promise<number> => Number(/#(\d+)/.exec((await page.getByText(/Order Id: #/).textContent()) ?? '')?.[1]);
+/** Opens the QR payment; its page's address, which only the payment's own socket names. */
+async function openQrPayment(page: Page): Promise<string> {
+  const socket = page.waitForEvent('websocket', (ws) => ws.url().includes(qrSocketPath));
+  await visibleButton(page, 'Fonepay QR').click();
+  const url = (await socket).url();
+  return `${qrPagePath}${url.slice(url.indexOf(qrSocketPath) + qrSocketPath.length)}`;
+}
 
 test('store credit pays at once and the order detail opens alone with its note', async ({ page, shopServer }) => {
   await placeAndOpenPayment(page, shopServer.shop.state.issueToken(1));
@@ -31,32 +38,36 @@ test('store credit pays at once and the order detail opens alone with its note',
   await expect(page).toHaveURL(at('profile/single-order-history'));
   await expect(page.locator('.kv-page')).toHaveCount(1);
   await expect(page.getByText('Paid with your KV Credit.', { exact: true })).toBeVisible();
+  // Paid: nothing left to pay, and the timeline tells it.
+  for (const offer of ['Confirm with COD', 'Pay Now', 'Cancel']) await expect(page.getByRole('button', { name: offer })).toHaveCount(0);
+  const timeline = page.getByRole('list', { name: 'Order status' });
+  await expect(timeline.getByRole('listitem').first()).toContainText('Paid with KV Credit.');
+  await expect(timeline).not.toContainText('Waiting for your payment.');
+  await expectNoA11yViolations(page);
 });
 
 test('a QR payment follows the socket to the verified payment', async ({ page, shopServer }) => {
   await placeAndOpenPayment(page, shopServer.shop.state.issueToken(1));
-  await visibleButton(page, 'Fonepay QR').click();
+  const qrPage = await openQrPayment(page);
   await expect(page.getByText('Scan QR to pay')).toBeVisible();
   await expect(page.getByRole('img', { name: 'Payment QR code' })).toBeVisible();
   await expectNoA11yViolations(page);
-  const orderId = await orderIdOn(page);
-  const qrPage = `/pay/qr/qr-${orderId}-1`;
 
   expect((await page.request.post(`${qrPage}/scan`)).status()).toBe(204);
   await expect(page.getByText('Payment Processing Please Wait...')).toBeVisible();
   expect((await page.request.post(`${qrPage}/pay`)).status()).toBe(204);
   await expect(page).toHaveURL(at('profile/single-order-history'));
   await expect(page.getByText('Paid by QR.')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Pay Now' })).toHaveCount(0);
 });
 
 test('a declined QR payment says so and the code is not verified by hand', async ({ page, shopServer }) => {
   await placeAndOpenPayment(page, shopServer.shop.state.issueToken(1));
-  await visibleButton(page, 'Fonepay QR').click();
+  const qrPage = await openQrPayment(page);
   await visibleButton(page, 'Verify Payment').click();
   await page.getByRole('alertdialog', { name: 'Verify Payment' }).getByRole('button', { name: 'Confirm' }).click();
   await expect(toast(page, 'Payment not received yet.')).toBeVisible();
-  const orderId = await orderIdOn(page);
-  await page.request.post(`/pay/qr/qr-${orderId}-1/decline`);
+  await page.request.post(`${qrPage}/decline`);
   await expect(page.getByText('Payment Fail')).toBeVisible();
 });
 

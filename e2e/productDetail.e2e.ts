@@ -45,7 +45,7 @@ test('a guest sees the cake: gallery, price per pound, countdown, campaign and h
   // The list price struck through, then the sale price per pound.
   await expect(top.getByText('Rs. 1400 Rs. 1250/lb', { exact: true })).toBeVisible();
   await expect(top.getByRole('timer', { name: 'Sale ends in' })).toContainText('2 Days');
-  await expect(top.getByRole('button', { name: /^On promotion during Festive Week \| Ends [A-Z][a-z]+ \d\d, \d\d:\d{1,2} [AP]M$/ })).toBeVisible();
+  await expect(top.getByRole('button', { name: /^On promotion during Festive Week \| Ends [A-Z][a-z]+ \d\d, \d\d:\d\d [AP]M$/ })).toBeVisible();
   await expect(top.getByText('Kelvora Bakery is on holiday: orders are delivered after the festival.')).toBeVisible();
   await expect(top.getByRole('button', { name: 'Wish list' })).toHaveCount(0);
   await expectNoA11yViolations(page);

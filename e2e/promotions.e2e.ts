@@ -32,17 +32,22 @@ test('a stored sign-in shows "Offers" on every tab, its dialog counts down, and 
   await expect(offersButton(page)).toHaveCount(0);
 });
 
+/** "Mar 5, 2027": the UTC day that many days from today, as the offers list writes it. */
+const offerDay = (days: number) =>
+  new Date(Date.now() + days * 86_400_000).toLocaleDateString('en-US', { month: 'short', day: 'numeric', year: 'numeric', timeZone: 'UTC' });
+
 test('the drawer\'s "Offers" lists the current offers with their dates for a guest, and a tap opens the product', async ({ page }) => {
   await openAsGuest(page);
   await (await openDrawer(page)).getByRole('button', { name: 'Offers', exact: true }).click();
   await expect(page).toHaveURL(at('notification'));
   const top = topPage(page);
   await expect(top.getByRole('heading', { name: 'Current Offer' })).toBeVisible();
-  // A zoned date by its UTC day, one without a zone by its own fields.
-  await expect(top.getByText('From: Nov 1, 2026')).toBeVisible();
-  await expect(top.getByText('To: Nov 7, 2026')).toBeVisible();
-  await expect(top.getByText('From: Dec 4, 2026')).toBeVisible();
-  await expect(top.getByText('To: Dec 31, 2026')).toBeVisible();
+  // The stand-in dates its offers around today. A zoned date by its UTC day (midnight in the
+  // shop's zone is the day before), one without a zone by its own fields.
+  await expect(top.getByText(`From: ${offerDay(-3)}`)).toBeVisible();
+  await expect(top.getByText(`To: ${offerDay(3)}`)).toBeVisible();
+  await expect(top.getByText(`From: ${offerDay(-22)}`)).toBeVisible();
+  await expect(top.getByText(`To: ${offerDay(4)}`)).toBeVisible();
   await expectNoA11yViolations(page);
   await top.getByRole('button', { name: /Tihar Sweets Week/ }).click();
   await expect(page).toHaveURL(at('product/detail'));

@@ -21,11 +21,18 @@ export const tierSurcharge = 500;
 export const tallSurcharge = 200;
 export const lessCreamDiscount = 50;
 
-type Flavour = { id: number; extraPrice: number };
-type CakeSeed = { cakeDetails?: { allFlavours?: { value?: Flavour[] }[] } };
+type Flavour = { id: number; name: string; extraPrice: number };
+type IcingType = { id: number; type: string; colors: { id: number; name: string; hexCode: string }[] };
+type CakeOptions = { allFlavours: { name: string; value: Flavour[] }[]; allIcingTypes: IcingType[] };
+type CakeSeed = { cakeDetails?: CakeOptions };
+type CakeCard = Pick<ProductCard, 'id' | 'type' | 'price'>;
 
-const flavoursOf = (productId: number): Flavour[] | undefined =>
-  (detailsSeed.details as Record<string, CakeSeed>)[productId]?.cakeDetails?.allFlavours?.flatMap((group) => group.value ?? []);
+const ownOptions = (productId: number): CakeOptions | undefined => (detailsSeed.details as Record<string, CakeSeed>)[productId]?.cakeDetails;
+
+/** The options a cake's page offers: its own, else the shop's standard ones (those of the truffle cake). */
+export const cakeOptionsOf = (card: CakeCard): CakeOptions | undefined => ownOptions(card.id) ?? (card.type === 'cake' ? ownOptions(101) : undefined);
+
+const flavoursOf = (card: CakeCard): Flavour[] | undefined => cakeOptionsOf(card)?.allFlavours.flatMap((group) => group.value);
 
 /** 1 lb for one tier at normal height, 2 lb tall, 3 lb for two tiers, 5 lb for three. */
 export function minPoundOf(tier: number, height: string | undefined): number {
@@ -40,7 +47,7 @@ const word = (text: string | undefined): boolean | undefined => (text === 'true'
 type PriceRefusal = { refusal: string };
 
 /** The deterministic price of a cake line, or why the query is refused. */
-export function cakePrice(card: ProductCard, query: RawPair[]): number | PriceRefusal {
+export function cakePrice(card: CakeCard, query: RawPair[]): number | PriceRefusal {
   const missing = priceKeys.find((key) => given(query, key) === undefined);
   if (missing) return { refusal: `The ${missing} field is required.` };
   const [pound, tier, flavourId, icingType] = (['pound', 'tier', 'flavor', 'icingType'] as const).map((key) => wholeNumber(given(query, key)));
@@ -50,7 +57,7 @@ export function cakePrice(card: ProductCard, query: RawPair[]): number | PriceRe
   if (eggless === undefined || lessCream === undefined) return { refusal: 'The eggless and lessCream fields must be true or false.' };
   const icing = icingType === undefined ? undefined : icingSurcharge[icingType];
   if (icing === undefined) return { refusal: 'The selected icing type is invalid.' };
-  const flavours = flavoursOf(card.id);
+  const flavours = flavoursOf(card);
   const flavour = flavours?.find((f) => f.id === flavourId);
   if (flavours && !flavour) return { refusal: 'The selected flavor is invalid.' };
   const height = given(query, 'height');

@@ -55,8 +55,8 @@ describe('"/cart"', () => {
     expect(data.cartItems[0]?.productDetails.map((line) => [line.cartItemId, line.name, line.sellingPrice, line.quantity])).toEqual([
       [5001, 'Chocolate Truffle Cake', 1250, 1],
       [5002, 'Assorted Chocolate Box', 850, 2],
-      [6103, 'Red Velvet Jar Cake', 1234.55, 1],
-      [6104, 'Chocolate Truffle Pastry', 99.9, 2],
+      [6103, 'Red Velvet Jar Cake', 1235, 1],
+      [6104, 'Chocolate Truffle Pastry', 100, 2],
     ]);
     expect(data.cartItems[0]?.productDetails[0]).not.toHaveProperty('splitCartId');
     expect(data.cartItems.map((group) => group.donation.status)).toEqual([false, false, true]);
@@ -118,6 +118,75 @@ describe('one cart for "/add-to-cart", "/remove-from-cart" and "/wish-and-cart"'
     expect((await call('POST', '/add-to-cart', sita(), 'productId=157&quantity=0&source=android&itemSku=KV-00157')).status).toBe(422);
   });
 
+  type CakeLine = Line & { itemProperties: { flavor: { group: string; name: string } | null; icing: { type: string; color: string } | null } };
+  const cakeForm = (choices: Record<string, string>) =>
+    Object.entries({ productId: '101', quantity: '1', ...choices, source: 'android' })
+      .map(([key, value]) => `${key}=${value}`)
+      .join('&');
+  const customised = { pound: '2', tier: '1', height: 'regular', flavorId: '11', icingType: '1', icingColor: '101' };
+  const asked = { message: 'Happy', juicy: 'false', eggless: 'true', shape: 'round', lessCream: 'false' };
+
+  it.each([
+    [
+      '2 lb of eggless truffle',
+      cakeForm({ ...customised, ...asked }),
+      'pound=2&tier=1&height=regular&flavor=11&icingType=1&eggless=true&lessCream=false',
+      { group: 'Chocolate', name: 'Chocolate Truffle' },
+      { type: 'Whipped Cream', color: 'Chocolate Brown' },
+    ],
+    [
+      '3 lb of strawberry in two tiers of royal blue fondant, less cream',
+      cakeForm({
+        ...customised,
+        pound: '3',
+        tier: '2',
+        flavorId: '21',
+        icingType: '2',
+        icingColor: '202',
+        ...asked,
+        eggless: 'false',
+        lessCream: 'true',
+      }),
+      'pound=3&tier=2&height=regular&flavor=21&icingType=2&eggless=false&lessCream=true',
+      { group: 'Fruit', name: 'Strawberry' },
+      { type: 'Fondant', color: 'Royal Blue' },
+    ],
+    [
+      "a finder's suggestion, which sends no less cream",
+      cakeForm({ ...customised, flavorId: '31', eggless: 'false', shape: 'heart' }),
+      'pound=2&tier=1&height=regular&flavor=31&icingType=1&eggless=false&lessCream=false',
+      { group: 'Premium', name: 'Red Velvet' },
+      { type: 'Whipped Cream', color: 'Chocolate Brown' },
+    ],
+  ])(
+    'puts a customised cake (%s) in the cart at the price its choices were quoted, with their names',
+    async (_case, form, priceQuery, flavor, icing) => {
+      const token = aarav();
+      const quoted = await call<{ data: { productPrice: number } }>(
+        'GET',
+        '/calculate-product-price',
+        undefined,
+        undefined,
+        `&productId=101&${priceQuery}`,
+      );
+      const added = await call<{ data: { lastCartItemId: number } }>('POST', '/add-to-cart', token, form);
+      const line = (await cart(token)).cartItems
+        .flatMap((group) => group.productDetails as CakeLine[])
+        .find((l) => l.cartItemId === added.body.data.lastCartItemId);
+      expect(quoted.body.data.productPrice).not.toBe(1250);
+      expect(line?.sellingPrice).toBe(quoted.body.data.productPrice);
+      expect(line?.itemProperties).toMatchObject({ flavor, icing });
+    },
+  );
+
+  it('keeps the plain price and no names for a cake line whose choices were never made', async () => {
+    const token = aarav();
+    const bare = 'productId=101&quantity=1&pound&tier&height&flavorId&icingType&icingColor&message&juicy&eggless&shape&lessCream&source=android';
+    await call('POST', '/add-to-cart', token, bare);
+    const [line] = (await cart(token)).cartItems[0]!.productDetails as CakeLine[];
+    expect(line).toMatchObject({ sellingPrice: 1250, itemProperties: { flavor: null, icing: null } });
+  });
+
   it('removes a line, and later reads no longer hold it', async () => {
     const token = sita();
     expect(await call('POST', '/remove-from-cart', token, 'cartItemId=6201')).toEqual({
@@ -140,7 +209,7 @@ describe('one cart for "/add-to-cart", "/remove-from-cart" and "/wish-and-cart"'
 describe('"/apply-coupon"', () => {
   it('gives 10 % off the sent lines for "DASHAIN10"', async () => {
     expect((await coupon(sita(), 'DASHAIN10', [6103, 6104])).body).toEqual({
-      data: { discount_amount: 143.44, freeItem: null },
+      data: { discount_amount: 143.5, freeItem: null },
       message: couponAppliedText,
     });
   });
@@ -150,7 +219,7 @@ describe('"/apply-coupon"', () => {
     const first = (await coupon(token, 'FREECARD', [6103])).body;
     expect(first).toMatchObject({
       message: freeItemAddedText,
-      data: { discount_amount: 0, freeItem: { product: { name: 'Greeting Card', price: 150 } } },
+      data: { discount_amount: 150, freeItem: { product: { name: 'Greeting Card', price: 150 } } },
     });
     const free = first.data.freeItem!.cartItemId;
     expect((await coupon(token, 'FREECARD', [6103])).body.data.freeItem?.cartItemId).toBe(free);

@@ -137,8 +137,12 @@ export function cartHandlers(ctx: ShopContext): HttpHandler[] {
       }
       if (code.value === 'FREECARD') {
         const free = freeCardLine(ctx.state, cart, chosen[0]!.splitCartId);
-        const product = cartSeed.gifts.find((gift) => gift.id === free.id);
-        return answer({ data: { discount_amount: 0, freeItem: { product, cartItemId: free.cartItemId } }, message: freeItemAddedText });
+        const product = cartSeed.gifts.find((gift) => gift.id === free.id)!;
+        // The free item's value is the coupon's discount: the dialog and the summary tell the same amount.
+        return answer({
+          data: { discount_amount: product.price, freeItem: { product, cartItemId: free.cartItemId } },
+          message: freeItemAddedText,
+        });
       }
       return fail(422, invalidCouponText);
     }),

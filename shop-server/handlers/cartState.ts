@@ -1,6 +1,7 @@
 import { given, type RawPair } from '../request';
 import type { ShopState } from '../state';
 import cartSeed from '../seed/cart.json' with { type: 'json' };
+import { cakeOptionsOf, cakePrice, priceKeys } from './cake';
 
 /** A supplier group of a customer's cart, as "/cart" sends it (without its lines). */
 export type CartGroup = {
@@ -112,7 +113,7 @@ export function putCartLine(
   state: ShopState,
   userId: number,
   source: LineSource,
-  order: { quantity: number; itemSku: string | undefined; itemProperties: Record<string, unknown> | null },
+  order: { quantity: number; itemSku: string | undefined; itemProperties: Record<string, unknown> | null; sellingPrice?: number },
 ): number | undefined {
   const cart = cartOf(state, userId);
   const { card } = source;
@@ -144,7 +145,7 @@ export function putCartLine(
     itemSku: order.itemSku ?? card.sku ?? `KV-00${card.id}`,
     quantity: order.quantity,
     mrp: card.sale?.mrp ?? card.price,
-    sellingPrice: card.price,
+    sellingPrice: order.sellingPrice ?? card.price,
     active: true,
     stock: card.stock ?? 0,
     loyalty: null,
@@ -167,20 +168,38 @@ export function wishCartLine(line: CartLine) {
   };
 }
 
-/** A customised cake's choices, written as the cart shows them. */
-export function cakeProperties(pairs: RawPair[]): Record<string, unknown> {
+/**
+ * A customised cake's line: its choices written as the cart shows them, and the price
+ * "/calculate-product-price" gives those choices. A finder's suggestion sends no less cream (none
+ * taken); a line whose choices were never made, or do not price, keeps the plain price.
+ */
+export function cakeLine(card: LineSource['card'], pairs: RawPair[]): { itemProperties: Record<string, unknown>; sellingPrice: number } {
   const value = (key: string) => given(pairs, key) ?? null;
   const flag = (key: string) => (value(key) === null ? null : value(key) === 'true');
+  const options = cakeOptionsOf(card);
+  const group = options?.allFlavours.find((g) => g.value.some((f) => String(f.id) === value('flavorId')));
+  const flavour = group?.value.find((f) => String(f.id) === value('flavorId'));
+  const icingType = options?.allIcingTypes.find((t) => String(t.id) === value('icingType'));
+  const colour = icingType?.colors.find((c) => String(c.id) === value('icingColor'));
+  const suggested = !pairs.some((pair) => pair.key === 'lessCream');
+  const priceQuery = priceKeys.map((key) => ({
+    key,
+    value: key === 'flavor' ? value('flavorId') : key === 'lessCream' && suggested ? 'false' : value(key),
+  }));
+  const price = cakePrice(card, priceQuery);
   return {
-    height: value('height'),
-    juicy: flag('juicy'),
-    eggless: flag('eggless'),
-    flavor: null,
-    pound: value('pound') === null ? null : `${value('pound')} Pound`,
-    shape: value('shape'),
-    tier: value('tier') === null ? null : `${value('tier')} Tier`,
-    icing: null,
-    message: value('message'),
-    customization: null,
+    itemProperties: {
+      height: value('height'),
+      juicy: flag('juicy'),
+      eggless: flag('eggless'),
+      flavor: flavour ? { group: group?.name ?? null, name: flavour.name, display: flavour.name, note: null } : null,
+      pound: value('pound') === null ? null : `${value('pound')} Pound`,
+      shape: value('shape'),
+      tier: value('tier') === null ? null : `${value('tier')} Tier`,
+      icing: icingType ? { type: icingType.type, color: colour?.name ?? null, hex: colour?.hexCode ?? null, note: null } : null,
+      message: value('message'),
+      customization: null,
+    },
+    sellingPrice: typeof price === 'number' ? price : card.price,
   };
 }

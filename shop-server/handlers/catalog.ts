@@ -20,7 +20,7 @@ import {
   type Refusal,
 } from './catalogListing';
 import { withOrigin } from './home';
-import { cakeProperties, cartOf, cartProducts, putCartLine } from './cartState';
+import { cakeLine, cartOf, cartProducts, putCartLine } from './cartState';
 
 /** A node of the drawer's category tree, as the home page sends it. */
 export type CategoryNode = {
@@ -413,10 +413,12 @@ export function catalogHandlers(ctx: ShopContext): HttpHandler[] {
       if (wrong) return fail(422, wrong);
       const card = products.get(Number(given(body.pairs, 'productId')))!;
       const isCake = [cakeLineKeys.length, suggestedLineKeys.length].includes(keys(body.pairs).length);
+      const cake = isCake ? cakeLine(card, body.pairs) : undefined;
       const order = {
         quantity: Number(given(body.pairs, 'quantity')),
         itemSku: given(body.pairs, 'itemSku'),
-        itemProperties: isCake ? cakeProperties(body.pairs) : null,
+        itemProperties: cake?.itemProperties ?? null,
+        sellingPrice: cake?.sellingPrice,
       };
       const cartItemId = putCartLine(ctx.state, user.id, { card, seller: supplierOf(card) }, order);
       if (cartItemId === undefined) return fail(422, 'The quantity must be an integer of at least 1.');

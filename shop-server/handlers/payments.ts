@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { http, type HttpHandler } from 'msw';
 import type { ShopContext } from '../context';
 import { rawQuery, readBody, type RawPair } from '../request';
@@ -77,14 +78,26 @@ function keysRefusal(pairs: RawPair[], expected: readonly string[]): string | un
 
 const isPaid = (order: OrderRecord) => order.detail.payment.paid >= order.detail.payment.total;
 
-/** Marks the order paid by the named method, with the note the detail shows. */
+type StatusStep = { step: number; name: string; text: string; current: boolean };
+
+/**
+ * Marks the order paid by the named method, with the note the detail shows: nothing is left to pay
+ * (no "Pay Now", no cash on delivery), it is no longer cancelled from the app (as the shop's other
+ * paid orders), and its confirmed step tells the payment instead of waiting for it.
+ */
 export function markPaid(order: OrderRecord, method: string, message: string): void {
   const { detail } = order;
-  detail.payment = { ...detail.payment, method, paid: detail.payment.total, note: { status: 'success', message } };
+  detail.payment = { ...detail.payment, method, paid: detail.payment.total, allowCod: false, note: { status: 'success', message } };
   detail.status = 'Confirmed';
   detail.confirmed = true;
   detail.allowPayment = false;
+  if (detail.cancellation !== null && typeof detail.cancellation === 'object') detail.cancellation = { ...detail.cancellation, allow: false };
+  const steps = detail.statusTracking as StatusStep[] | null | undefined;
+  if (steps?.[0]) detail.statusTracking = steps.map((step, index) => (index === 0 ? { ...step, text: `Paid with ${method}.` } : step));
 }
+
+/** A payment page's token: as unguessable as a payment service's, so no one else opens or plays it. */
+const paymentToken = (): string => randomBytes(18).toString('base64url');
 
 /** The caller's own unpaid order, or the refusal. */
 function payableOrder(state: ShopState, userId: number, id: string | null | undefined): OrderRecord | Response {
@@ -171,7 +184,7 @@ export function paymentsHandlers(ctx: ShopContext): HttpHandler[] {
       const order = payableOrder(ctx.state, user.id, query[0]?.value);
       if (order instanceof Response) return order;
       const sessions = paymentsArea(ctx.state).qrSessions;
-      const token = `qr-${order.detail.orderId}-${sessions.size + 1}`;
+      const token = paymentToken();
       sessions.set(token, { orderId: order.detail.orderId, userId: user.id, paid: false, listeners: new Set() });
       return ok({
         data: {
@@ -247,7 +260,7 @@ export function paymentsHandlers(ctx: ShopContext): HttpHandler[] {
         case 'qr-code':
           return fail(422, 'Pay by QR through the QR code.');
         default: {
-          const token = `card-${order.detail.orderId}-${area.cardPayments.size + 1}`;
+          const token = paymentToken();
           area.cardPayments.set(token, { orderId: order.detail.orderId, userId: user.id });
           return ok({ data: { webViewLink: `${ctx.origin}/pay/card/${token}` }, message: 'Continue on the payment page.' });
         }

@@ -21,17 +21,27 @@ export type PromotionsArea = {
 /** Switches a test can flip: the campaign pages' pop-ups, and the settings' "Campaign" navigation entry. */
 export type PromotionsSwitches = { campaignPopups?: boolean; campaignTab?: boolean };
 
-export function promotionsArea(state: ShopState): PromotionsArea {
-  return state.area<PromotionsArea>('promotions', () =>
-    withEndTimes(
-      structuredClone({
-        announcements: promotionsSeed.announcements,
-        notifications: promotionsSeed.notifications,
-        campaigns: promotionsSeed.campaigns,
-      }),
-      Date.now(),
-    ),
+/**
+ * "{day:-3}" in the seed: the UTC day that many days from `now`, as "2026-12-24", so the current
+ * offers have begun and not yet ended whenever the stand-in runs; the seed writes the time and zone.
+ */
+function withOfferDays<T>(value: T, now: number): T {
+  const text = JSON.stringify(value).replace(/\{day:(-?\d+)\}/g, (_all, days: string) =>
+    new Date(now + Number(days) * 86_400_000).toISOString().slice(0, 10),
   );
+  return JSON.parse(text) as T;
+}
+
+export function promotionsArea(state: ShopState): PromotionsArea {
+  return state.area<PromotionsArea>('promotions', () => {
+    const now = Date.now();
+    const seeded = structuredClone({
+      announcements: promotionsSeed.announcements,
+      notifications: promotionsSeed.notifications,
+      campaigns: promotionsSeed.campaigns,
+    });
+    return withOfferDays(withEndTimes(seeded, now), now);
+  });
 }
 
 export function setPromotions(state: ShopState, switches: PromotionsSwitches): void {

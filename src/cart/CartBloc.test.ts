@@ -2,6 +2,7 @@ import { firstValueFrom, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signIn } from '../../shop-server/handlers/profile';
 import { invalidCouponText, removedFromCartText } from '../../shop-server/handlers/cart';
+import { cartOf } from '../../shop-server/handlers/cartState';
 import { ApiClient } from '../app/ApiClient';
 import { deleteLocalDatabase, openLocalDatabase } from '../app/LocalDatabase';
 import { appNavigator } from '../app/Navigator';
@@ -35,6 +36,16 @@ async function loadedBloc() {
 }
 
 const latest = <T>(stream: Observable<T>) => firstValueFrom(stream);
+
+/** The stand-in prices in whole rupees; the exact sums are tried on the jar cake at 1,234.55 and the pastry at 99.90. */
+function priceInFractions(): void {
+  const lines = cartOf(shop.state, 1).lines;
+  for (const [id, price] of [
+    [6103, 1234.55],
+    [6104, 99.9],
+  ] as const)
+    lines.find((l) => l.cartItemId === id)!.sellingPrice = price;
+}
 
 const sentForm = () => shop.log.last('POST', '/add-to-cart')?.body.map((p) => [p.key, p.value]);
 
@@ -150,11 +161,11 @@ describe('the selection', () => {
     const { bloc, group, line } = await loadedBloc();
     bloc.toggleLine(group(301), line(6104));
     expect([bloc.selectedIds.value, bloc.selectedFlags.value, bloc.selectedSplitCartId.value]).toEqual([[6104], [true], 301]);
-    expect([bloc.selectedTotalText.value, bloc.minimumOrderAmount.value]).toEqual(['199.8', 1500]);
+    expect([bloc.selectedTotalText.value, bloc.minimumOrderAmount.value]).toEqual(['200.0', 1500]);
     expect(await latest(bloc.minimumReached)).toBe(false);
     bloc.toggleGroup(group(301), true);
     expect(bloc.selectedIds.value).toEqual([5001, 5002, 6103, 6104]);
-    expect(bloc.selectedTotalText.value).toBe('4384.35');
+    expect(bloc.selectedTotalText.value).toBe('4385.0');
     expect(await latest(bloc.minimumReached)).toBe(true);
   });
 
@@ -168,6 +179,7 @@ describe('the selection', () => {
   });
 
   it('sums exactly: the 1,234.55 and 99.90 x 2 lines, then neither', async () => {
+    priceInFractions();
     const { bloc, group, line } = await loadedBloc();
     bloc.toggleLine(group(301), line(6103));
     bloc.toggleLine(group(301), line(6104));
@@ -243,7 +255,7 @@ describe('coupons', () => {
     const free = answer.data.freeItem?.cartItemId;
     expect(bloc.selectedIds.value.at(-1)).toBe(free);
     expect(bloc.selectedFlags.value.at(-1)).toBe(false);
-    expect(bloc.selectedTotalText.value).toBe('4384.35');
+    expect(bloc.selectedTotalText.value).toBe('4385.0');
     await expect.poll(() => bloc.splitCarts.value[0]?.productDetails?.some((l) => l.cartItemId === free)).toBe(true);
   });
 
@@ -262,7 +274,7 @@ describe('line changes', () => {
     bloc.toggleGroup(group(301), true);
     expect(await bloc.removeCartLine(line(6104))).toBe(removedFromCartText);
     expect(bloc.selectedIds.value).toEqual([5001, 5002, 6103]);
-    expect(bloc.selectedTotalText.value).toBe('4184.55');
+    expect(bloc.selectedTotalText.value).toBe('4185.0');
     expect(bloc.splitCarts.value[0]?.productDetails?.map((l) => l.cartItemId)).toEqual([5001, 5002, 6103]);
   });
 
@@ -284,7 +296,8 @@ describe('line changes', () => {
   it.each([
     ['plus', 1 as const, '3', '299.7'],
     ['minus', -1 as const, '1', '99.9'],
-  ])('%s moves a selected line by one unit price and reloads', async (_name, step, sent, total) => {
+  ])('%s moves a selected line by one unit price, exactly, and reloads', async (_name, step, sent, total) => {
+    priceInFractions();
     const { bloc, group, line } = await loadedBloc();
     bloc.toggleLine(group(301), line(6104));
     expect(await bloc.changeQuantity(line(6104), step)).toBeTruthy();

@@ -169,10 +169,10 @@ describe('the cart tab of a signed-in customer', () => {
     await userEvent.click(sheet.getByRole('button', { name: 'Add Gift' }));
     const checkout = registry.get('CheckoutBloc');
     expect([checkout.isSurprise.value, checkout.giftIds.value, checkout.giftMessage.value]).toEqual([true, [212], 'Love']);
-    expect(registry.get('CartBloc').selectedTotalText.value).toBe('5584.35');
+    expect(registry.get('CartBloc').selectedTotalText.value).toBe('5585.0');
     await userEvent.click(within(summary()!).getByRole('button', { name: 'Remove Surprise Gift' }));
     expect(toasts).toHaveBeenCalledWith('Gift Removed Successfully');
-    expect(registry.get('CartBloc').selectedTotalText.value).toBe('4384.35');
+    expect(registry.get('CartBloc').selectedTotalText.value).toBe('4385.0');
   });
 
   it('toasts a failed coupon and keeps no discount', async () => {

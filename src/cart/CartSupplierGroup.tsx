@@ -45,7 +45,8 @@ export function itemPropertyRows(p: ItemProperties): [string, string][] {
 function ItemPropertiesSheet({ properties }: { properties: ItemProperties }) {
   const titleId = useId();
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-cart-sheet kv-cart-properties-sheet">
+    // Eleven rows outgrow a small screen: the sheet scrolls, so it takes the keyboard's focus.
+    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-cart-sheet kv-cart-properties-sheet" tabIndex={0}>
       <h2 id={titleId} className={textClass('titleMedium')}>
         Product Informations
       </h2>

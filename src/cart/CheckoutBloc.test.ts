@@ -113,15 +113,17 @@ describe('applyCoupon', () => {
     expect(sent?.body).toEqual([]);
     expect(sent?.authorization).toMatch(/^Bearer kv_1_/);
     expect(answer.message).toBe('Coupon applied successfully.');
-    expect(bloc.couponDiscount.value).toBe(143.44);
+    expect(bloc.couponDiscount.value).toBe(143.5);
   });
 
-  it('gives the free item of "FREECARD"', async () => {
+  it('gives the free item of "FREECARD", whose value is the discount', async () => {
     const bloc = makeBloc(1);
     bloc.setCouponCode('FREECARD');
     const answer = await bloc.applyCoupon([6103]);
     expect(answer.data.freeItem?.product?.name).toBe('Greeting Card');
     expect(answer.data.freeItem?.cartItemId).toEqual(expect.any(Number));
+    expect(bloc.couponDiscount.value).toBe(answer.data.freeItem?.product?.price);
+    expect(bloc.couponDiscount.value).toBe(150);
   });
 
   it.each([

@@ -65,6 +65,10 @@ describe('the full order', () => {
     ['a tax number', { tax: 130 }, 130],
     ['a tax text', { tax: '130' }, '130'],
     ['a tax of another kind, kept by nobody', { tax: [130] }, undefined],
+    ['a tax past the number range, kept by nobody', JSON.parse('{"tax":1e999}') as object, undefined],
+    ['a tax below the number range, kept by nobody', JSON.parse('{"tax":-1e999}') as object, undefined],
+    ['a tax that is not a number, kept by nobody', { tax: Number.NaN }, undefined],
+    ['a fractional tax number', { tax: 130.5 }, 130.5],
   ])('reads %s', (_case, fields, tax) => {
     expect(readModel(orderPaymentSchema, fields).tax).toEqual(tax);
   });

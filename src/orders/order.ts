@@ -89,11 +89,16 @@ export type OrderListResponse = v.InferOutput<typeof orderListResponseSchema>;
 export const paymentNoteSchema = obj({ status: opt(text()), message: opt(text()) });
 export type PaymentNote = v.InferOutput<typeof paymentNoteSchema>;
 
-/** `tax` comes as a number or as a number written as text; any other kind is kept by nobody. */
+/**
+ * `tax` comes as a number or as a number written as text; any other kind, and a number past the
+ * finite range (1e999 reads as Infinity), is kept by nobody.
+ */
 const taxValue = () =>
   v.pipe(
     v.optional(v.unknown()),
-    v.transform((value): number | string | undefined => (typeof value === 'number' || typeof value === 'string' ? value : undefined)),
+    v.transform((value): number | string | undefined =>
+      (typeof value === 'number' && Number.isFinite(value)) || typeof value === 'string' ? value : undefined,
+    ),
   );
 
 export const orderPaymentSchema = objWithout(

@@ -25,6 +25,7 @@ describe('the amount rows', () => {
     ['a tax text', { tax: '130' }, [['Tax', '+ ', 130]]],
     ['no tax of the number 0', { tax: 0 }, []],
     ['no tax that is no number', { tax: 'n/a' }, []],
+    ['no tax text past the number range', { tax: '1e999' }, []],
     ['a discount without its code', { discount: 100 }, [['Discount', '- ', 100]]],
   ])('shows %s', (_case, payment: OrderPayment, rows) => {
     expect(rowsOf(payment)).toEqual(rows);

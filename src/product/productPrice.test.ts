@@ -59,10 +59,13 @@ describe('the countdown', () => {
 
 describe('the campaign end', () => {
   it.each([
-    ['2030-06-01T10:05:00+05:45', 'June 01, 10:5 AM'],
+    ['2030-06-01T10:05:00+05:45', 'June 01, 10:05 AM'],
     ['2030-12-24T00:30:00Z', 'December 24, 12:30 AM'],
     ['2030-02-09T13:45:59.123-03:00', 'February 09, 01:45 PM'],
-    ['2030-07-04T12:00:00', 'July 04, 12:0 PM'],
+    ['2030-07-04T12:00:00', 'July 04, 12:00 PM'],
+    ['2027-01-01T06:08:00+05:45', 'January 01, 06:08 AM'],
+    ['2030-03-15T23:59', 'March 15, 11:59 PM'],
+    ['2030-03-15', 'March 15, 12:00 AM'],
   ])('writes %s in its own wall-clock time as %s', (ends, text) => {
     expect(campaignEndText(ends)).toBe(text);
   });

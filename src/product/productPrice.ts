@@ -65,8 +65,8 @@ const months = ['January', 'February', 'March', 'April', 'May', 'June', 'July', 
 const wallClock = /^[+-]?(\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::(\d{2}))?)?/;
 
 /**
- * The campaign's end as "MMMM dd, hh:m a" ("June 01, 10:5 AM": the minutes unpadded), in the
- * text's own wall-clock time, whatever zone the text or the device is in.
+ * The campaign's end as "MMMM dd, hh:mm a" ("June 01, 10:05 AM"; unpadded minutes would read
+ * "10:5"), in the text's own wall-clock time, whatever zone the text or the device is in.
  */
 export function campaignEndText(endsText: string): string {
   const match = wallClock.exec(endsText);
@@ -74,5 +74,5 @@ export function campaignEndText(endsText: string): string {
   const [, , month = '1', day = '01', hour = '0', minute = '0'] = match;
   const hours = Number(hour);
   const clockHour = hours % 12 === 0 ? 12 : hours % 12;
-  return `${months[Number(month) - 1]} ${day}, ${twoDigits(clockHour)}:${Number(minute)} ${hours < 12 ? 'AM' : 'PM'}`;
+  return `${months[Number(month) - 1]} ${day}, ${twoDigits(clockHour)}:${twoDigits(Number(minute))} ${hours < 12 ? 'AM' : 'PM'}`;
 }
