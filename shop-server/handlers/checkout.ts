@@ -89,15 +89,41 @@ function placeRefusal({ cart, lines }: Chosen, place: { id: number; name: string
   return undefined;
 }
 
+/** Exact paisa of a price in rupees (at most two decimals). */
+const paisaOf = (rupees: number) => Math.round(rupees * 100);
+// The order's amounts are whole rupees: the server rounds once, after summing exactly.
+const wholeRupees = (paisa: number) => Math.round(paisa / 100);
+
+/**
+ * The receiver as the detail shows it, and the delivery's place name: from the customer's address,
+ * or the outlet a pick-up names (its location is the outlet's name).
+ */
+function receiverOf(state: ShopState, userId: number, addressId: number | undefined) {
+  const address = addressArea(state).addresses.find((a) => a.userId === userId && a.id === addressId);
+  const outlet = addressesSeed.outlets.find((o) => o.id === addressId);
+  const place = address ?? outlet;
+  if (!place) return undefined;
+  const placeName = locationById(place.deliveryLocationId)?.location ?? null;
+  const district = addressesSeed.districts.find((d) => d.locations.some((l) => l.id === place.deliveryLocationId))?.districtName;
+  return {
+    placeName,
+    address: {
+      alias: place.alias,
+      name: place.receiverName,
+      phone: place.phoneNumber,
+      landmark: place.nearestLandmark,
+      location: outlet ? outlet.name : [placeName, district].filter(Boolean).join(', '),
+      map: { xCoord: place.xCoord, yCoord: place.yCoord },
+    },
+  };
+}
+
 /** The placed order as the order history and detail show it: unpaid, waiting for its payment. */
 function orderDetailOf(order: Omit<PlacedOrder, 'orderId' | 'userId'>, state: ShopState, userId: number) {
-  const cents = order.lines.reduce((sum, line) => sum + Math.round(line.sellingPrice * 100) * line.quantity, 0);
+  const paisa = order.lines.reduce((sum, line) => sum + paisaOf(line.sellingPrice) * line.quantity, 0);
   const method = checkoutSeed.methods.find((m) => m.methodId === order.deliveryMethodId);
-  const charge = order.kind === 'donation' ? 0 : (method?.methodPrice ?? 0);
-  const address = addressArea(state).addresses.find((a) => a.userId === userId && a.id === order.addressId);
-  const outlet = addressesSeed.outlets.find((o) => o.id === order.addressId);
-  const place = address ?? outlet;
-  const location = place ? locationById(place.deliveryLocationId)?.location : undefined;
+  const chargePaisa = order.kind === 'donation' ? 0 : paisaOf(method?.methodPrice ?? 0);
+  const receiver = order.kind === 'donation' ? undefined : receiverOf(state, userId, order.addressId);
   return {
     createdAt: new Date().toISOString().slice(0, 16).replace('T', ' '),
     status: 'Not Confirmed',
@@ -105,33 +131,36 @@ function orderDetailOf(order: Omit<PlacedOrder, 'orderId' | 'userId'>, state: Sh
     sourceOfOrder: 'android',
     remark: null,
     isSurprise: order.fields.some((f) => f.key === 'isSurprise' && f.value === 'true'),
-    orderBy: place?.receiverName ?? null,
-    alias: place?.alias ?? null,
-    location: location ?? null,
+    universal_phone_no: given(order.fields, 'universalPhoneNo') ?? null,
+    orderBy: state.users.find((user) => user.id === userId)?.name ?? null,
+    alias: receiver?.address.alias ?? null,
+    location: receiver?.address.location ?? null,
+    warning: null,
     delivery:
       order.kind === 'donation'
         ? null
         : {
             isPickup: method?.methodName === 'Pickup',
             method: method?.methodName ?? null,
-            charge,
+            charge: wholeRupees(chargePaisa),
             date: order.deliveryDate ?? null,
             time: order.timeSlot ?? null,
-            location: location ?? null,
+            location: receiver?.placeName ?? null,
             surcharge: 0,
             warning: { status: false, message: null },
           },
+    address: receiver?.address ?? null,
     payment: {
       allowCod: order.kind !== 'donation',
       method: '-',
-      MRP: cents / 100,
+      MRP: wholeRupees(paisa),
       discount: 0,
       discountCode: '-',
       tax: 0,
       adjustment: 0,
       paid: 0,
-      total: (cents + Math.round(charge * 100)) / 100,
-      charge,
+      total: wholeRupees(paisa + chargePaisa),
+      charge: wholeRupees(chargePaisa),
       note: { status: 'info', message: 'Your payment is pending. Pay now to confirm your order.' },
     },
     cancellation: {
@@ -153,7 +182,7 @@ function orderDetailOf(order: Omit<PlacedOrder, 'orderId' | 'userId'>, state: Sh
       sku: line.itemSku ?? line.sku,
       allowImageUpload: line.type === 'cake',
       type: line.type,
-      unitSellingPrice: line.sellingPrice,
+      unitSellingPrice: wholeRupees(paisaOf(line.sellingPrice)),
       quantity: line.quantity,
       options: [],
       image: line.image,

@@ -243,6 +243,49 @@ describe('back', () => {
   });
 });
 
+describe('back at the root', () => {
+  it("asks the root page's own back handler, which may keep it and open something above it", () => {
+    const { navigator } = makeNavigator();
+    void navigator.pushNamed('profile/single-order-history', { orderId: 1, status: 'success' });
+    const page = navigator.entries[0]!;
+    navigator.setBackHandler(page.id, () => {
+      navigator.pushOverlay(() => 'Are you sure?');
+      return false;
+    });
+    expect(navigator.back()).toBe('kept');
+    expect(names(navigator)).toEqual(['profile/single-order-history', 'dialog']);
+    expect(navigator.back()).toBe('closed');
+    navigator.setBackHandler(page.id, () => true);
+    expect(navigator.back()).toBe('root');
+    expect(names(navigator)).toEqual(['profile/single-order-history']);
+  });
+
+  it.each([
+    ['a root page alone', () => undefined, false],
+    ['a root page with its own back handler', (navigator: Navigator, id: number) => navigator.setBackHandler(id, () => false), true],
+    ['a page above the root', (navigator: Navigator) => void navigator.pushNamed('/chat'), true],
+    ['the open drawer', (navigator: Navigator) => navigator.setDrawer({ isOpen: () => true, close: () => undefined }), true],
+  ])('with %s, back stays inside the app: %s', (_case, arrange: (navigator: Navigator, rootId: number) => void, inside) => {
+    const { navigator } = makeNavigator();
+    void navigator.pushNamed('/');
+    arrange(navigator, navigator.entries[0]!.id);
+    expect(navigator.handlesBack).toBe(inside);
+  });
+
+  it("tells when a page's back handler comes or goes", () => {
+    const { navigator } = makeNavigator();
+    void navigator.pushNamed('/');
+    const changes = vi.fn();
+    const stop = navigator.onBackChange(changes);
+    navigator.setBackHandler(navigator.entries[0]!.id, () => false);
+    navigator.setBackHandler(navigator.entries[0]!.id, undefined);
+    expect(changes).toHaveBeenCalledTimes(2);
+    stop();
+    navigator.drawerChanged();
+    expect(changes).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('loader and notice', () => {
   function withNotices() {
     const { navigator } = makeNavigator();

@@ -77,7 +77,7 @@ export class Navigator {
   private routeTable?: RouteTableFn;
   private noticePresenter?: NoticePresenter;
   private drawer?: Drawer;
-  private readonly drawerListeners = new Set<() => void>();
+  private readonly backListeners = new Set<() => void>();
   private readonly backHandlers = new Map<number, BackHandler>();
   private readonly controlBackHandlers: (() => boolean)[] = [];
 
@@ -171,19 +171,30 @@ export class Navigator {
       return 'drawer';
     }
     if (this.controlBackHandlers.some((handler) => handler())) return 'control';
-    if (this.atRoot) return 'root';
     const top = this.stack.at(-1);
     if (top?.kind === 'loader') return 'blocked';
+    // The top page answers first, at the root too: a page left alone on the stack may still ask.
     const handler = top?.kind === 'page' ? this.backHandlers.get(top.id) : undefined;
     if (handler && !handler()) return 'kept';
+    if (this.atRoot) return 'root';
     this.pop();
     return 'closed';
+  }
+
+  /**
+   * Whether back stays inside the app: there is an entry to close, the drawer is open, or the root
+   * page answers back itself. Otherwise back at the root leaves the app.
+   */
+  get handlesBack(): boolean {
+    const top = this.stack.at(-1);
+    return !this.atRoot || this.drawerOpen || (top !== undefined && this.backHandlers.has(top.id));
   }
 
   /** Sets (or, with none, removes) the back handler of a page entry; it goes with the page. */
   setBackHandler(entryId: number, handler: BackHandler | undefined): void {
     if (handler) this.backHandlers.set(entryId, handler);
     else this.backHandlers.delete(entryId);
+    this.backChanged();
   }
 
   /**
@@ -209,12 +220,17 @@ export class Navigator {
 
   /** The drawer tells when it opens or closes, so the host can arm the browser's back for it at the root. */
   drawerChanged(): void {
-    for (const listener of this.drawerListeners) listener();
+    this.backChanged();
   }
 
-  onDrawerChange(listener: () => void): () => void {
-    this.drawerListeners.add(listener);
-    return () => void this.drawerListeners.delete(listener);
+  /** Tells when `handlesBack` may have changed without the stack changing (the drawer, a page's back handler). */
+  onBackChange(listener: () => void): () => void {
+    this.backListeners.add(listener);
+    return () => void this.backListeners.delete(listener);
+  }
+
+  private backChanged(): void {
+    for (const listener of this.backListeners) listener();
   }
 
   setNoticePresenter(fn: NoticePresenter | undefined): void {

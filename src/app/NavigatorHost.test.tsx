@@ -155,6 +155,18 @@ describe('the URL mirror and the browser back button', () => {
     expect(pushState).not.toHaveBeenCalled();
   });
 
+  it('at the root arms the guard for a page that answers back itself, and asks it', () => {
+    const { navigator } = setup();
+    const pushState = vi.spyOn(window.history, 'pushState');
+    const asked = vi.fn(() => false);
+    act(() => navigator.setBackHandler(navigator.entries[0]!.id, asked));
+    expect(pushState).toHaveBeenCalledTimes(1);
+    popState(null);
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(navigator.depth).toBe(1);
+    expect(pushState).toHaveBeenCalledTimes(2);
+  });
+
   it('going forward onto the guard is not a back', () => {
     const { navigator } = setup();
     act(() => void navigator.pushNamed('/chat'));

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { memo, useEffect, useRef, useState, useSyncExternalStore, type FocusEvent } from 'react';
+import { memo, useEffect, useReducer, useRef, useState, useSyncExternalStore, type FocusEvent } from 'react';
 import { createBackButton, type BackButtonPort } from '../platform/backButton';
 import { appNavigator, type Navigator, type StackEntry } from './Navigator';
 import { PageEntryContext } from './pageBack';
@@ -104,21 +104,22 @@ export function NavigatorHost({ navigator = appNavigator, backButton, rebuildKey
     window.history.replaceState(null, '', '/');
   }, []);
 
-  const [drawerOpen, setDrawerOpen] = useState(false);
-  useEffect(() => navigator.onDrawerChange(() => setDrawerOpen(navigator.drawerOpen)), [navigator]);
+  // Counts the drawer's and the pages' back changes, which the stack's snapshot does not show.
+  const [backChanges, backChanged] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => navigator.onBackChange(backChanged), [navigator]);
 
   // The URL mirrors the top entry; one guard entry lets the browser's back reach the navigator
-  // (at the root too while the drawer is open, so back closes it).
+  // (at the root too while the drawer is open or the root page answers back itself).
   useEffect(() => {
     const top = entries.at(-1);
     const url = top ? entryUrl(top) : '/';
-    if (!armed.current && (!navigator.atRoot || drawerOpen)) {
+    if (!armed.current && navigator.handlesBack) {
       window.history.pushState({ kvGuard: runId, seq: ++guardSeq.current } satisfies GuardState, '', url);
       armed.current = true;
     } else {
       window.history.replaceState(window.history.state, '', url);
     }
-  }, [entries, navigator, drawerOpen]);
+  }, [entries, navigator, backChanges]);
 
   useEffect(() => {
     const onPopState = (event: PopStateEvent) => {
@@ -132,7 +133,7 @@ export function NavigatorHost({ navigator = appNavigator, backButton, rebuildKey
       armed.current = isGuard(state);
       if (isGuard(state)) guardSeq.current = state.seq;
       if (!dismissOpenPopover() && navigator.back() === 'root') return;
-      if (!armed.current && (!navigator.atRoot || navigator.drawerOpen)) {
+      if (!armed.current && navigator.handlesBack) {
         const top = navigator.entries.at(-1);
         window.history.pushState({ kvGuard: runId, seq: ++guardSeq.current } satisfies GuardState, '', top ? entryUrl(top) : '/');
         armed.current = true;

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCrashReporting, StandInCrashReporting } from '../platform/crashReporting';
 import { ApiException, PlainException, unknownErrorText } from './ApiException';
 import { PathSegmentError } from './pathSegment';
 import { ReadError } from './readers';
@@ -18,9 +19,9 @@ describe('failWith', () => {
     ],
     ['the fallback for a text refused as a path segment (nothing was sent)', new PathSegmentError('..'), 'Server error'],
     ['a thrown text as it is', 'Your device did not login with google service', 'Your device did not login with google service'],
-    ["our own fault's text form", new PlainException('The answer carries no message.'), 'Exception: The answer carries no message.'],
-    ["a reader's failure in its text form", new ReadError('Cannot read data.name'), 'ReadError: Cannot read data.name'],
-    ["a platform error's text form", new Error('SERVICE_NOT_AVAILABLE'), 'Error: SERVICE_NOT_AVAILABLE'],
+    ["our own plain failure's text form", new PlainException('The answer carries no message.'), 'Exception: The answer carries no message.'],
+    ["the fallback for a reader's failure", new ReadError('Cannot read data.name'), 'Server error'],
+    ['the fallback for a platform error', new Error('SERVICE_NOT_AVAILABLE'), 'Server error'],
   ])('fails with %s', (_name, error, text) => {
     expect(() => failWith(error, 'Server error')).toThrow(new StoreFailure(text));
     expect(() => failWith(error, 'Server error')).toThrow(StoreFailure);
@@ -52,7 +53,11 @@ describe('failureText', () => {
     ['the generic text for an ApiException with the empty message', refused(''), unknownErrorText],
     ['the fallback for a text refused as a path segment (nothing was sent)', new PathSegmentError('..'), unknownErrorText],
     ['a thrown text as it is', 'Oven on fire', 'Oven on fire'],
-    ["anything else's text form", new Error('Cloud unreachable'), 'Error: Cloud unreachable'],
+    [
+      "our own plain failure's text form",
+      new PlainException('Google Login Cancelled Successfully.'),
+      'Exception: Google Login Cancelled Successfully.',
+    ],
   ])('shows %s', (_name, error, text) => {
     expect(failureText(error)).toBe(text);
   });
@@ -60,5 +65,32 @@ describe('failureText', () => {
   it("takes the caller's fallback for an ApiException with the empty message", () => {
     expect(failureText(refused(''), 'Unable to convert your Kcoin')).toBe('Unable to convert your Kcoin');
     expect(failureText(new StoreFailure(''), 'Unable to convert your Kcoin')).toBe('');
+  });
+});
+
+describe("a program's fault", () => {
+  let reporting: StandInCrashReporting;
+  beforeEach(() => setCrashReporting((reporting = new StandInCrashReporting())));
+  afterEach(() => setCrashReporting(undefined));
+
+  it.each([
+    ["a reader's failure", new ReadError('Cannot read data.payment.MRP: Invalid integer: Received 4384.35')],
+    ['a TypeError', new TypeError("Cannot read properties of undefined (reading 'id')")],
+    ['a platform error', new Error('SERVICE_NOT_AVAILABLE')],
+    ['a thrown record', { code: 7 }],
+  ])("shows %s as the caller's fallback and reports the error itself", async (_name, error) => {
+    expect(failureText(error, 'Server error')).toBe('Server error');
+    expect(failureText(error)).toBe(unknownErrorText);
+    await vi.waitFor(() => expect(reporting.records.map((record) => record.error)).toEqual([error, error]));
+  });
+
+  it.each([
+    ['a store failure', new StoreFailure('User not found.')],
+    ['a refusal of the server', refused('Too large')],
+    ['a text refused as a path segment', new PathSegmentError('..')],
+  ])('reports nothing for %s', async (_name, error) => {
+    failureText(error);
+    await Promise.resolve();
+    expect(reporting.records).toEqual([]);
   });
 });

@@ -1,4 +1,6 @@
-import { ApiException, unknownErrorText } from './ApiException';
+import { ApiException, PlainException, unknownErrorText } from './ApiException';
+import { reportError } from './crash';
+import { logMessage } from './log';
 import { PathSegmentError } from './pathSegment';
 
 /** A store operation that failed; `message` is the text the customer is shown. */
@@ -11,15 +13,21 @@ export class StoreFailure extends Error {
 
 /**
  * The text a failure shows: a store failure's message; an `ApiException`'s message, or `fallback`
- * when the server gave none; a text refused as a path segment (nothing was sent), `fallback`; a
- * thrown text as it is; anything else in its text form.
+ * when the server gave none; a thrown text as it is; our own plain failure in its text form
+ * ("Exception: " and its message). Anything else is a fault of the program (a reader's, a
+ * `TypeError`...): the customer gets `fallback`, the debug log and crash reporting get the error.
+ * A text refused as a path segment (nothing was sent) gives `fallback` too.
  */
 export function failureText(error: unknown, fallback: string = unknownErrorText): string {
   if (error instanceof StoreFailure) return error.message;
-  if (error instanceof PathSegmentError) return fallback;
   if (error instanceof ApiException) return error.message === '' ? fallback : error.message;
   if (typeof error === 'string') return error;
-  return String(error);
+  if (error instanceof PlainException) return String(error);
+  if (!(error instanceof PathSegmentError)) {
+    logMessage(error);
+    reportError(error);
+  }
+  return fallback;
 }
 
 /** Fails a store operation with the failure's text (see `failureText`); a store failure goes on unchanged. */

@@ -129,12 +129,7 @@ describe('applyCoupon', () => {
   it.each([
     ['a refused code', 'SUMMER5', undefined, 'Invalid coupon code.'],
     ['an empty field, sent as an empty code', undefined, undefined, 'Invalid coupon code.'],
-    [
-      'an answer without its discount',
-      'DASHAIN10',
-      { path: '/apply-coupon', status: 200, body: { data: {} } },
-      /^ReadError: Cannot read data\.discount_amount/,
-    ],
+    ['an answer without its discount', 'DASHAIN10', { path: '/apply-coupon', status: 200, body: { data: {} } }, /^Server error$/],
     ['an error without a message', 'DASHAIN10', { path: '/apply-coupon', status: 500, body: {} }, 'Server error'],
   ])('on %s fails with its text and resets the coupon', async (_name, code, fault, text) => {
     const bloc = makeBloc(1);

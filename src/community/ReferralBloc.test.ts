@@ -35,7 +35,7 @@ describe('submitReferralCode', () => {
   });
 
   it('fails before any request when nothing was typed', async () => {
-    expect(await failureOf(bloc.submitReferralCode())).toMatch(/no value/);
+    expect(await failureOf(bloc.submitReferralCode())).toBe('Server Error');
     expect(shop.log.find('POST', '/referral/submit')).toHaveLength(0);
   });
 

@@ -97,7 +97,7 @@ describe('loadHome', () => {
     serveHomePage((data) => {
       data.requirements = { buildNumber: 2, title: 'Update', message: 'Please update' };
     });
-    expect(await failureOf(bloc.loadHome())).toContain('changelog');
+    expect(await failureOf(bloc.loadHome())).toBe('Server Error');
     expect(published(bloc)).toEqual([false, false, false]);
   });
 
@@ -106,7 +106,7 @@ describe('loadHome', () => {
     const answer = structuredClone(area.headerFooter) as { data: { header: Record<string, unknown> } };
     answer.data.header.campaign = { name: 'Festive Week', slug: 'festive-week', ends: '2025-10-27T23:59:59+05:45' };
     area.headerFooter = answer;
-    expect(await failureOf(bloc.loadHome())).toContain('starts');
+    expect(await failureOf(bloc.loadHome())).toBe('Server Error');
     expect(published(bloc)).toEqual([true, false, false]);
   });
 

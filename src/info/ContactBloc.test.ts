@@ -49,10 +49,10 @@ describe('ContactBloc.loadPrivacyPolicy', () => {
     expect(bloc.privacyPolicy.hasValue).toBe(false);
   });
 
-  it('fails with the read error text when the policy is not text', async () => {
+  it('fails with "Server error" when the policy is not text', async () => {
     infoArea(shop.state).privacyPolicy = { data: 42, message: 'Privacy Policy' };
     const bloc = new ContactBloc();
-    expect(await failureOf(bloc.loadPrivacyPolicy())).toMatch(/^ReadError: Cannot read data/);
+    expect(await failureOf(bloc.loadPrivacyPolicy())).toBe('Server error');
     expect(bloc.privacyPolicy.hasValue).toBe(false);
   });
 

@@ -136,7 +136,7 @@ describe('ChatBloc', () => {
   it.each([
     ['a server failure', { status: 500, body: { message: 'Chat is resting' } }, chatServerErrorText, 'Chat is resting'],
     ['a server failure without a message', { status: 500, body: {} }, chatServerErrorText, 'Server Error'],
-    ['an answer without text', { status: 200, body: { data: { session: 1, questions: [] } } }, chatOtherErrorText, 'Error: The answer holds no text'],
+    ['an answer without text', { status: 200, body: { data: { session: 1, questions: [] } } }, chatOtherErrorText, 'Server Error'],
   ])('publishes the error text for %s and fails with the message; the conversation stays', async (_case, fault, published, text) => {
     const bloc = new ChatBloc();
     shop.faults.add({ path: '/chat/ask', ...fault });

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openProfileWorld } from '../account/profile/profile.testKit';
 import { transportTexts } from '../app/ApiException';
 import { appNavigator } from '../app/Navigator';
+import { ordersFallbackText } from './OrdersBloc';
 import { pushRoute, topEntry } from '../test/routes';
 import { withShopServer } from '../test/shopServer';
 
@@ -124,6 +125,12 @@ describe('a failed load', () => {
     ["another customer's order", 10301, undefined, 'You are not authorized'],
     ['an unknown order', 99999, undefined, 'Order not found.'],
     ['a lost connection', 10231, { path: '/order-detail', drop: true }, transportTexts.connectionError],
+    [
+      'an answer the app cannot read',
+      10231,
+      { path: '/order-detail', status: 200, body: { data: { payment: { MRP: 4384.35 } } } },
+      ordersFallbackText,
+    ],
   ])('of %s shows its text', async (_case, orderId, fault, text) => {
     if (fault) shop.faults.add(fault);
     await openDetail(orderId);
@@ -157,6 +164,27 @@ describe('back', () => {
     expect(dialog).toHaveTextContent('Do you want to go back ?');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Yes' }));
     expect(topEntry()).toMatchObject({ name: 'profile/order-history', arg: { fromPayment: true } });
+  });
+
+  it.each([
+    ['loaded', undefined],
+    ['failed', { path: '/order-detail', status: 200, body: { data: { payment: { MRP: 10.5 } } } }],
+  ])('asks first after a payment that left the detail %s alone on the stack, from the app bar too', async (_case, fault) => {
+    if (fault) shop.faults.add(fault);
+    await openProfileWorld(shop, { username: 'sitashrestha' });
+    await act(async () => void appNavigator.replaceAll('profile/single-order-history', { orderId: 10245, status: 'success' }));
+    await screen.findByText(fault ? ordersFallbackText : 'Your payment is pending. Pay now to confirm your order.');
+    await act(async () => void appNavigator.back());
+    expect(screen.getByRole('alertdialog', { name: 'Are you sure?' })).toBeInTheDocument();
+    await act(async () => void appNavigator.back());
+    expect(screen.queryByRole('alertdialog', { name: 'Are you sure?' })).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    const dialog = screen.getByRole('alertdialog', { name: 'Are you sure?' });
+    await userEvent.click(within(dialog).getByRole('button', { name: 'Yes' }));
+    expect(appNavigator.entries.map((entry) => entry.kind === 'page' && entry.name)).toEqual([
+      'profile/single-order-history',
+      'profile/order-history',
+    ]);
   });
 
   it('keeps the detail when the question is closed beside it', async () => {

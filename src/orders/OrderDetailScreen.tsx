@@ -139,6 +139,12 @@ async function confirmLeavingAfterPayment(): Promise<void> {
   });
 }
 
+/** Keeps the detail and asks first. */
+function askBeforeLeaving(): boolean {
+  void confirmLeavingAfterPayment();
+  return false;
+}
+
 /** One order of the signed-in customer: note, items, amounts, facts, allowed actions and its timeline. */
 export function OrderDetailScreen({ orderId, status }: OrderDetailScreenProps) {
   const bloc = useScreenStore('OrdersBloc');
@@ -153,12 +159,8 @@ export function OrderDetailScreen({ orderId, status }: OrderDetailScreenProps) {
   const refresh = useCallback(() => (bloc ? load(bloc) : Promise.resolve()), [bloc, load]);
   const refresher = useRefresher(refresh);
 
-  const leave = useCallback((): boolean => {
-    if (status === undefined) return true;
-    void confirmLeavingAfterPayment();
-    return false;
-  }, [status]);
-  usePageBackHandler(leave);
+  // Decided by the route alone, loaded or failed: without a status back closes the screen as any.
+  usePageBackHandler(status === undefined ? undefined : askBeforeLeaving);
 
   const context = useMemo(() => (bloc ? { bloc, orderId, status, reload: refresh } : undefined), [bloc, orderId, status, refresh]);
 

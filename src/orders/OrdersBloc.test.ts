@@ -4,7 +4,7 @@ import { transportTexts } from '../app/ApiException';
 import { registry } from '../app/registry';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
 import { failureOf } from '../test/storeFailure';
-import { notAuthorizedText, OrdersBloc } from './OrdersBloc';
+import { notAuthorizedText, OrdersBloc, ordersFallbackText } from './OrdersBloc';
 
 const shop = withShopServer();
 
@@ -58,9 +58,9 @@ describe('loadOrders', () => {
     ['the fallback for an empty message', { path: '/order-listing', status: 500, body: {} }, 'Server error'],
     ['the transport text', { path: '/order-listing', drop: true }, transportTexts.connectionError],
     [
-      "the reader's text for an order that is no object",
+      'the fallback for an order that is no object',
       { path: '/order-listing', status: 200, body: { data: { orders: ['10245'] } } },
-      expect.stringMatching(/Cannot read data\.orders\.0/),
+      ordersFallbackText,
     ],
   ])('fails with %s and keeps the list it had', async (_case, fault, text) => {
     const bloc = makeBloc();

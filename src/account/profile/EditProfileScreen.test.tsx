@@ -7,6 +7,7 @@ import { withShopServer } from '../../test/shopServer';
 import { noImageChosenText } from './EditProfileScreen';
 import { openProfileWorld, type ProfileWorld } from './profile.testKit';
 import { pushRoute, topEntry } from '../../test/routes';
+import { unknownErrorText } from '../../app/ApiException';
 
 const shop = withShopServer();
 
@@ -149,12 +150,7 @@ describe('changing a picture', () => {
       failure(422, 'The profileImage must not be greater than 5120 kilobytes.'),
       'The profileImage must not be greater than 5120 kilobytes.',
     ],
-    [
-      'a failing gallery',
-      (world: ProfileWorld) => world.imagePicker.script.push(new Error('Gallery unavailable')),
-      undefined,
-      'Error: Gallery unavailable',
-    ],
+    ['a failing gallery', (world: ProfileWorld) => world.imagePicker.script.push(new Error('Gallery unavailable')), undefined, unknownErrorText],
   ])('toasts %s and closes the loader', async (_name, script, fault, text) => {
     if (fault) shop.faults.add({ method: 'POST', path: '/update-profile-image', ...fault });
     const world = await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });

@@ -68,11 +68,7 @@ describe('loadMyProfile', () => {
       'Down for baking',
     ],
     ['"Server error" for an empty message', { status: 500, body: {} }, 'Server error'],
-    [
-      "the reader's text for a profile of the wrong kind",
-      { status: 200, body: { data: { creditAmount: 10.5 } } },
-      'ReadError: Cannot read data.creditAmount',
-    ],
+    ['the fallback for a profile of the wrong kind', { status: 200, body: { data: { creditAmount: 10.5 } } }, 'Server error'],
     ['the text of a body that is not JSON', { status: 200, malformed: true }, 'Exception: Unknown Error occured. Please try again.'],
   ])('fails with %s and keeps the profile shown before', async (_name, fault, text) => {
     const bloc = makeBloc();
@@ -361,15 +357,11 @@ describe('loadContestEntryVotes', () => {
     ["the server's message", { status: 404, body: { message: 'Contest entry not found.' } }, 'Contest entry not found.'],
     ['"Server error" for an empty message', { status: 500, body: {} }, 'Server error'],
     [
-      "the reader's text for a last vote that is no date",
+      'the fallback for a last vote that is no date',
       { status: 200, body: { data: { voters: { verified: [{ lastvoted: 'yesterday' }] } } } },
-      'ReadError: Cannot read data.voters.verified.0.lastvoted',
+      'Server error',
     ],
-    [
-      "the reader's text for vote counts of the wrong kind",
-      { status: 200, body: { data: { votes: { verified: 1.5 } } } },
-      'ReadError: Cannot read data.votes.verified',
-    ],
+    ['the fallback for vote counts of the wrong kind', { status: 200, body: { data: { votes: { verified: 1.5 } } } }, 'Server error'],
   ])('fails with %s and adds nothing', async (_name, fault, text) => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/profile/contest/3101', ...fault });

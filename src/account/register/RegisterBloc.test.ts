@@ -227,7 +227,7 @@ describe('verifyNewAccount', () => {
   it.each([
     ["the server's refusal", () => fillForm().emailInput.add('sita.shrestha@example.com'), 'The email has already been taken.'],
     ['"Server error" for an empty message', () => shop.faults.add({ path: '/register/check', status: 500, body: {} }), 'Server error'],
-    ['the text form of a push-token failure', () => messaging.failTokenWith(new Error('no play services')), 'Error: no play services'],
+    ['the fallback for a push-token failure', () => messaging.failTokenWith(new Error('no play services')), 'Server error'],
   ])('fails with %s', async (_case, arrange, text) => {
     fillForm();
     arrange();
@@ -293,9 +293,9 @@ describe('createAccount', () => {
       'Exception: The sign-up answer carries no profile',
     ],
     [
-      "the reader's text for a profile of the wrong kind",
+      'the fallback for a profile of the wrong kind',
       () => shop.faults.add({ path: '/user-signup', status: 200, body: { data: { name: 7 } } }),
-      'ReadError',
+      'Server error',
     ],
   ])('fails with %s and leaves the app signed out', async (_case, arrange, text) => {
     fillForm();

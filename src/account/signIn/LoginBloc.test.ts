@@ -214,13 +214,13 @@ describe('signInWithPassword', () => {
     messaging.failTokenWith(new Error('SERVICE_NOT_AVAILABLE'));
     bloc.emailInput.add(sita.email);
     bloc.passwordInput.add(sita.password);
-    await expect(failureOf(bloc.signInWithPassword())).resolves.toBe('Error: SERVICE_NOT_AVAILABLE');
+    await expect(failureOf(bloc.signInWithPassword())).resolves.toBe('Server error');
     expect(shop.log.find('POST', '/login/user')).toHaveLength(0);
   });
 
   it.each([
     ['a failure without a message as "Server error"', { status: 500, body: {} }, 'Server error'],
-    ['an unreadable profile in its text form', { status: 200, body: { data: { name: 42 }, message: 'ok' } }, 'ReadError'],
+    ['an unreadable profile as "Server error"', { status: 200, body: { data: { name: 42 }, message: 'ok' } }, 'Server error'],
   ])('raises %s', async (_name, fault, text) => {
     shop.faults.add({ path: '/login/user', ...fault });
     bloc.emailInput.add(sita.email);
@@ -275,7 +275,7 @@ describe('the one-time-code sign-in', () => {
 
   it('is refused without a signed-in cloud user, before any request', async () => {
     typePhone();
-    expect(await failureOf(bloc.signInWithOtp(standInUid(sitaNumber)))).toBe('PhoneAuthFailure: No user is signed in.');
+    expect(await failureOf(bloc.signInWithOtp(standInUid(sitaNumber)))).toBe('Server error');
     expect(shop.log.find('POST', '/login/otp')).toHaveLength(0);
   });
 
@@ -373,7 +373,7 @@ describe('the Google and Facebook sign-ins', () => {
 
   it.each([
     ['a closed login', { outcome: 'cancel' } as const, 'Exception: Facebook Login Cancelled Successfully.'],
-    ['a platform failure in its text form', { outcome: 'error' } as const, 'FacebookLoginError: The Facebook app could not be reached.'],
+    ['a platform failure as "Server error"', { outcome: 'error' } as const, 'Server error'],
   ])('raises %s and sends nothing', async (_name, settings, text) => {
     facebook(settings);
     await expect(failureOf(bloc.signInWithFacebook())).resolves.toBe(text);

@@ -171,7 +171,7 @@ describe('signInWithOneTimeCode', () => {
     await setUp();
     vi.spyOn(bloc.cloudAuthService, 'sendPhoneCode').mockRejectedValueOnce(new Error('Cloud app not initialised'));
     await expect(signInWithOneTimeCode({ bloc, uiService })).resolves.toBeUndefined();
-    expect(toasts).toEqual(['Error: Cloud app not initialised']);
+    expect(toasts).toEqual(['Server error']);
     expect(stack()).toEqual(['/navigation', '/login']);
   });
 });

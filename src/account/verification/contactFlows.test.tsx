@@ -6,6 +6,7 @@ import type { StandInPhoneAuthSettings } from '../../platform/phoneAuthStandIn';
 import { withShopServer } from '../../test/shopServer';
 import { profileCardContactActions, runPhoneCheck, verifyEmail } from './contactFlows';
 import { closeTop, finishPhoneCode, openSettingsWorld, stack, waitForToast, waitForTop, type SettingsWorld } from '../settings/settings.testKit';
+import { unknownErrorText } from '../../app/ApiException';
 
 const shop = withShopServer();
 
@@ -84,7 +85,7 @@ describe('from the profile card', () => {
     const auth = await world.profileBloc.cloudAuthService.cloudAuth();
     auth.verifyPhoneNumber = () => Promise.reject(new Error('Cloud unreachable'));
     await act(() => runPhoneCheck('verify', 'card'));
-    expect(world.toasts).toEqual(['Error: Cloud unreachable']);
+    expect(world.toasts).toEqual([unknownErrorText]);
     expect(stack()).toEqual(['/navigation']);
   });
 });

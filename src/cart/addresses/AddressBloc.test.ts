@@ -209,13 +209,13 @@ describe('addAddress, updateAddress and deleteAddress', () => {
     expect(bloc.addresses.value.find((a) => a.id === 502)).toMatchObject({ phoneNumber: '9807654321', name: 'Lazimpat' });
   });
 
-  it("fails with the server's texts and with its own text for an answer without the new id", async () => {
+  it("fails with the server's texts and with the fallback for an answer without the new id", async () => {
     const bloc = makeBloc(2);
     bloc.openAddressForm();
     bloc.phoneInput('4155550123');
     expect(await failureOf(bloc.addAddress())).toBe('The phone number is invalid.');
     shop.faults.add({ path: '/add-shipping-address', status: 200, body: { data: {}, message: 'Added' } });
-    expect(await failureOf(bloc.addAddress())).toMatch(/^ReadError: /);
+    expect(await failureOf(bloc.addAddress())).toBe('Server error');
     expect(bloc.addedAddressId.hasValue).toBe(false);
     shop.faults.add({ path: '/update-shipping-address', status: 500, body: {} });
     expect(await failureOf(bloc.updateAddress(502))).toBe('Server error');
@@ -278,7 +278,7 @@ describe('delivery locations', () => {
     const bloc = makeBloc();
     bloc.openAddressForm();
     shop.faults.add({ path: '/delivery-locations', status: 200, body });
-    expect(await failureOf(bloc.loadDeliveryLocations())).toBe('Error: The answer holds no delivery locations');
+    expect(await failureOf(bloc.loadDeliveryLocations())).toBe('Server error');
     expect(bloc.locationOptions.hasValue).toBe(false);
   });
 });
@@ -298,16 +298,8 @@ describe('lookupLocationByGps', () => {
 
   it.each([
     ['a point the shop does not reach', undefined, 'We do not deliver to this point yet.'],
-    [
-      'an answer without a warning',
-      { data: { id: 1, name: 'X', latitude: '27.7', longitude: '85.3' } },
-      'Error: The answer holds no location with its coordinates and warning',
-    ],
-    [
-      'an answer without coordinates',
-      { data: { id: 1, warning: { status: false } } },
-      'Error: The answer holds no location with its coordinates and warning',
-    ],
+    ['an answer without a warning', { data: { id: 1, name: 'X', latitude: '27.7', longitude: '85.3' } }, 'Server error'],
+    ['an answer without coordinates', { data: { id: 1, warning: { status: false } } }, 'Server error'],
   ])('fails for %s and keeps the chosen location', async (_case, body, text) => {
     const bloc = makeBloc();
     bloc.openAddressForm();

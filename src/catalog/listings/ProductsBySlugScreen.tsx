@@ -4,7 +4,7 @@ import { failureText } from '../../app/StoreFailure';
 import { BackButton } from '../../ui/BackButton';
 import { buildAppBar } from '../../ui/layout';
 import { useService, useStream } from '../../ui/useStream';
-import { productGridOrLoader } from './listElements';
+import { ListingFailureView, productGridOrLoader, type ListingFailure } from './listElements';
 import { ScrollParentContext, useIonScrollElement } from './ProductGrid';
 import './CategoryListingScreen.css';
 
@@ -23,12 +23,24 @@ export function ProductsBySlugScreen({ title: givenTitle, slug }: ProductsBySlug
   const { value: products } = useStream(feeds.slugProducts);
   const { value: description } = useStream(feeds.slugDescription);
 
+  const [failure, setFailure] = useState<ListingFailure>();
+
+  // A failure is toasted and takes the loader's place with a way to try again.
   useEffect(() => {
     let open = true;
-    feeds.loadSlugProducts(slug).then(
-      (found) => open && found !== undefined && setTitle(found),
-      (error: unknown) => open && ui.showToastAt(failureText(error)),
-    );
+    const load = () => {
+      setFailure(undefined);
+      feeds.loadSlugProducts(slug).then(
+        (found) => open && found !== undefined && setTitle(found),
+        (error: unknown) => {
+          if (!open) return;
+          const text = failureText(error);
+          ui.showToastAt(text);
+          setFailure({ text, retry: load });
+        },
+      );
+    };
+    load();
     return () => {
       open = false;
     };
@@ -40,7 +52,7 @@ export function ProductsBySlugScreen({ title: givenTitle, slug }: ProductsBySlug
       <IonContent ref={content}>
         <ScrollParentContext.Provider value={scrollParent}>
           {description !== undefined && <p className="kv-slug-description">{description}</p>}
-          {productGridOrLoader(products, 'Products')}
+          {products === undefined && failure ? <ListingFailureView failure={failure} /> : productGridOrLoader(products, 'Products')}
         </ScrollParentContext.Provider>
       </IonContent>
     </IonPage>

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../app/ApiClient';
-import { isLoadError, LoadError } from '../../app/loadError';
+import { LoadError } from '../../app/loadError';
 import { registry } from '../../app/registry';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { failureOf } from '../../test/storeFailure';
@@ -73,6 +73,6 @@ describe('the notifications', () => {
     shop.faults.add({ path: '/notifications', status: 200, body: { data: { one: 1 } }, times: 1 });
     const again = bloc.openNotifications();
     await bloc.loadNotifications();
-    expect(isLoadError(again.value) && again.value.text).toMatch(/data/);
+    expect(again.value).toStrictEqual(new LoadError('Server Error'));
   });
 });
