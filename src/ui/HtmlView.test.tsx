@@ -108,6 +108,7 @@ describe('renderHtml with media', () => {
     ['width', 'attr(data-width px)', ''],
     ['--x', 'red', ''],
     ['color', 'red', 'important'],
+    ['background-image', '', ''],
     ['background-image', 'cross-fade(url("https://x.example/a.png"), none)', ''],
   ])('refuses %s: %s %s', (name, value, priority) => {
     expect(keptDeclaration(name, value, priority)).toBe(false);

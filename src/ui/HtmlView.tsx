@@ -76,7 +76,7 @@ const unclearValue = /[\\;{}[\]]|\/\*/;
 
 /** Whether a declaration, as the browser read it, may stay on server text. */
 export function keptDeclaration(name: string, value: string, priority: string): boolean {
-  if (refusedStyles.test(name) || !/^-?[a-z][a-z-]*$/i.test(name) || priority !== '' || unclearValue.test(value)) return false;
+  if (refusedStyles.test(name) || !/^-?[a-z][a-z-]*$/i.test(name) || priority !== '' || !value.trim() || unclearValue.test(value)) return false;
   return Array.from(value.matchAll(/([\w-]*)\s*\(/g), (call) => call[1]!.toLowerCase()).every((call) => harmlessFunctions.has(call));
 }
 
@@ -105,8 +105,8 @@ function htmlPurifier(): ReturnType<typeof DOMPurify> {
         // A server picture without its text is decoration to assistive technology.
         if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
       }
-      if (node instanceof window.HTMLElement && node.hasAttribute('style')) {
-        const kept = keptStyle(node.style);
+      if (node.hasAttribute('style')) {
+        const kept = node instanceof window.HTMLElement ? keptStyle(node.style) : '';
         if (kept) node.setAttribute('style', kept);
         else node.removeAttribute('style');
       }
