@@ -53,21 +53,6 @@ export interface Shell {
 }
 
 /**
- * The navigation's tabs and its search page load on demand, outside the route table: fetched
- * before the shell is drawn, a test's waits after a tap only cover the drawing, busy machine or not.
- */
-const loadNavigationParts = () =>
-  Promise.all([
-    import('../account/profile/ProfileTab'),
-    import('../cart/CartScreen'),
-    import('../home/HomeScreen'),
-    import('../home/CategoriesTab'),
-    import('../home/campaign/CampaignScreen'),
-    import('../product/night/OutletCakesScreen'),
-    import('../catalog/search/SearchScreen'),
-  ]);
-
-/**
  * The app as after a start: the registry, the home page and settings loaded from the stand-in,
  * and the app's route table showing "/navigation".
  */
@@ -104,7 +89,6 @@ export async function openShell(shop: Shop, options: ShellOptions = {}, config: 
   await registry.get('AppSettingsBloc').loadAppCurrency();
   registry.get('UiService');
 
-  await loadNavigationParts();
   appNavigator.setRouteTable(routeTable);
   render(<NavigatorHost backButton={new StandInBackButton()} />);
   await act(async () => void appNavigator.replaceAll('/navigation', options.tab));
