@@ -50,7 +50,8 @@ async function loadScreensOf(node: ReactNode): Promise<void> {
     if (Array.isArray(child)) (child as ReactNode[]).forEach(visit);
     if (!isValidElement<{ children?: ReactNode }>(child)) return;
     const { preload } = child.type as { preload?: unknown };
-    if (typeof preload === 'function') loads.push((preload as () => Promise<unknown>)());
+    // A load that fails draws the page's failure view, which the wait then finds.
+    if (typeof preload === 'function') loads.push((preload as () => Promise<unknown>)().catch(() => undefined));
     visit(child.props.children);
   };
   visit(node);
