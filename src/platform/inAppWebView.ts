@@ -60,7 +60,8 @@ type BrowserPlugin = Pick<InAppBrowserPlugin, 'openInWebView' | 'close' | 'addLi
 
 /**
  * The device adapter: the in-app browser plugin's native web view, full screen, with its own
- * toolbar. It reports the addresses it reached; it cannot hold a load back.
+ * toolbar. It opens only on a first address that may load, then reports the addresses it reached;
+ * it cannot hold those back.
  */
 export class DeviceInAppWebView implements InAppWebView {
   readonly drawsInPage = false;
@@ -71,6 +72,8 @@ export class DeviceInAppWebView implements InAppWebView {
   ) {}
 
   async open(url: string, events: InAppWebViewEvents): Promise<InAppWebViewSession> {
+    // Later addresses are only heard once reached; the first one is asked about before anything opens.
+    if ((await events.onAddress(url)) !== 'load') return { reload: () => undefined, close: async () => undefined };
     const handles: PluginListenerHandle[] = [];
     let open = true;
     const release = async () => {
