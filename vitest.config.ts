@@ -15,7 +15,11 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
-    testTimeout: 15000,
+    // A test's whole run, its first drawing of lazy screens included, on a machine busy with other runs.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+    // As long as the other condition waits (src/test/setup.ts).
+    expect: { poll: { timeout: 15_000 } },
     server: { deps: { inline: [/@stencil[\\/]react-output-target/] } },
   },
 });

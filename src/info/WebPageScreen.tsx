@@ -4,28 +4,35 @@ import { reportError } from '../app/crash';
 import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
 import { getAppLauncher, type AppLauncher } from '../platform/appLauncher';
-import { getInAppWebView, type InAppWebViewSession, type NavigationDecision } from '../platform/inAppWebView';
+import { addressPlace, getInAppWebView, type InAppWebViewSession, type NavigationDecision } from '../platform/inAppWebView';
 import { BackButton } from '../ui/BackButton';
 import { buildAppBar } from '../ui/layout';
 import { IonRefresher, IonRefresherContent } from '../ui/lazyIonicRefresher';
 import './info.css';
 
-const insideSchemes = new Set(['http', 'https', 'about']);
-// Run inside a page they would reach the app's own origin or the phone's files: never loaded.
-const refusedSchemes = new Set(['javascript', 'data', 'file', 'chrome', 'intent']);
-
 /**
  * Where an address the page asks for goes: web pages (the shop's own too) and "about:" load
- * inside; script, data, file, chrome and intent addresses are refused and the page stays; any
- * other scheme goes to the app that opens it, or, when none can, loads inside and fails there.
+ * inside; script, data, file, chrome, intent and content addresses, and text that is no address,
+ * are refused and the page stays; any other scheme goes to the app that opens it, or, when none
+ * can, loads inside and fails there.
  */
 export async function decideNavigation(url: string, launcher: AppLauncher): Promise<NavigationDecision> {
-  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url.trim())?.[1]?.toLowerCase();
-  if (scheme === undefined || insideSchemes.has(scheme)) return 'load';
-  if (refusedSchemes.has(scheme)) return 'cancel';
-  if (!(await launcher.canOpen(url))) return 'load';
-  await launcher.open(url);
+  const address = addressPlace(url);
+  if (address.place === 'inside') return 'load';
+  if (address.place === 'never') return 'cancel';
+  if (!(await launcher.canOpen(address.href))) return 'load';
+  await launcher.open(address.href);
   return 'cancel';
+}
+
+/** What the log keeps of an address: its origin, or its scheme alone (an address may carry a token). */
+export function loggedAddress(address: string): string {
+  try {
+    const url = new URL(address);
+    return url.origin === 'null' ? url.protocol : url.origin;
+  } catch {
+    return 'not an address';
+  }
 }
 
 /** A web page inside the app: its title in the bar, a thin loading bar, and pull to reload. */
@@ -45,7 +52,7 @@ export function WebPageScreen({ url, title }: { url: string; title: string }) {
         url,
         {
           onAddress: (address) => {
-            logMessage(`web page: ${address}`);
+            logMessage(`web page: ${loggedAddress(address)}`);
             return decideNavigation(address, launcher);
           },
           onProgress: (percent) => {

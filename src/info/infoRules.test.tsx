@@ -19,7 +19,8 @@ describe('decideNavigation', () => {
     ['chrome://settings', 'cancel', []],
     ['intent://scan/#Intent;scheme=zxing;end', 'cancel', []],
     ['tel:+97715550123', 'cancel', ['tel:+97715550123']],
-    ['MAILTO:hello@kelvora.com.np', 'cancel', ['MAILTO:hello@kelvora.com.np']],
+    ['MAILTO:hello@kelvora.com.np', 'cancel', ['mailto:hello@kelvora.com.np']],
+    ['\ttel:+97715550123', 'cancel', ['tel:+97715550123']],
     ['unknownapp://open', 'load', []],
   ])('%s: %s', async (url, decision, launched) => {
     const launcher = new StandInAppLauncher();

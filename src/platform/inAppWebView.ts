@@ -5,6 +5,31 @@ import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 /** Whether an address a page asked for loads inside the view. */
 export type NavigationDecision = 'load' | 'cancel';
 
+/** Where an address a page asks for belongs; `href` is the address as the parser wrote it. */
+export type AddressPlace = { place: 'inside' } | { place: 'never' } | { place: 'phone'; href: string };
+
+const insideSchemes = new Set(['http:', 'https:', 'about:']);
+// Inside a page they would run script or reach the app's origin, the phone's files or its apps.
+const neverSchemes = new Set(['javascript:', 'data:', 'file:', 'chrome:', 'intent:', 'content:']);
+
+/**
+ * Where an address goes, by the scheme the URL parser reads, as the web view itself reads it:
+ * blanks and control characters around the text and tabs or newlines inside it count for nothing.
+ * Web pages and "about:" load inside; script, data, file, chrome, intent and content addresses,
+ * and text that is no address at all, never load; any other scheme is for the phone's apps.
+ */
+export function addressPlace(address: string): AddressPlace {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return { place: 'never' };
+  }
+  if (insideSchemes.has(url.protocol)) return { place: 'inside' };
+  if (neverSchemes.has(url.protocol)) return { place: 'never' };
+  return { place: 'phone', href: url.href };
+}
+
 export interface InAppWebViewEvents {
   /**
    * Every address the view reaches, the first one included. A view drawn in the page asks before it
@@ -35,7 +60,8 @@ type BrowserPlugin = Pick<InAppBrowserPlugin, 'openInWebView' | 'close' | 'addLi
 
 /**
  * The device adapter: the in-app browser plugin's native web view, full screen, with its own
- * toolbar. It reports the addresses it reached; it cannot hold a load back.
+ * toolbar. It opens only on a first address that may load, then reports the addresses it reached;
+ * it cannot hold those back.
  */
 export class DeviceInAppWebView implements InAppWebView {
   readonly drawsInPage = false;
@@ -46,6 +72,8 @@ export class DeviceInAppWebView implements InAppWebView {
   ) {}
 
   async open(url: string, events: InAppWebViewEvents): Promise<InAppWebViewSession> {
+    // Later addresses are only heard once reached; the first one is asked about before anything opens.
+    if ((await events.onAddress(url)) !== 'load') return { reload: () => undefined, close: async () => undefined };
     const handles: PluginListenerHandle[] = [];
     let open = true;
     const release = async () => {

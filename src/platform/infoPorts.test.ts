@@ -129,6 +129,17 @@ describe('the in-app web view', () => {
     expect(plugin.close).not.toHaveBeenCalled();
   });
 
+  it('opens no native view on a first address that may not load', async () => {
+    const plugin = { openInWebView: vi.fn(async () => undefined), close: vi.fn(async () => undefined), addListener: vi.fn() };
+    const seen = events('cancel');
+    const session = await new DeviceInAppWebView(plugin, {} as never).open('\u0000file:///data/data/np.com.kelvora/databases', seen);
+    expect(seen.onAddress).toHaveBeenCalledWith('\u0000file:///data/data/np.com.kelvora/databases');
+    expect(plugin.openInWebView).not.toHaveBeenCalled();
+    expect(plugin.addListener).not.toHaveBeenCalled();
+    await session.close();
+    expect(plugin.close).not.toHaveBeenCalled();
+  });
+
   it('frames a page in a sandbox, loading only what the decision allows, and hears only its own frame', async () => {
     const host = document.createElement('div');
     document.body.append(host);

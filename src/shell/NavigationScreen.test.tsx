@@ -112,6 +112,8 @@ describe('the app bar', () => {
   it('opens the search from a tap on the bar and shows no bell to a guest', async () => {
     await openShell(shop);
     expect(screen.queryByRole('button', { name: 'Notifications' })).not.toBeInTheDocument();
+    // The search page loads on demand: its code is in before the tap, so the wait is only for drawing.
+    await import('../catalog/search/SearchScreen');
     await userEvent.click(screen.getByRole('button', { name: 'Search' }));
     expect(appNavigator.depth).toBe(2);
     expect(topEntry()).toMatchObject({ kind: 'page', name: undefined });

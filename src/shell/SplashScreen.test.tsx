@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerStartServices, stackNames, storeUserRecord } from '../test/startServices';
-import { withShopServer } from '../test/shopServer';
+import { holdAnswers, withShopServer } from '../test/shopServer';
 import { StandInBackButton } from '../platform/backButton';
 import { ImageCache, setImageCache } from '../ui/imageCache/ImageCache';
 import { ReadRefused, type ImageFetch } from '../ui/imageCache/imageFetch';
@@ -48,7 +48,7 @@ describe('SplashScreen', () => {
     await vi.waitFor(() => expect(document.querySelector('[data-image-state]')).toBeInTheDocument());
     await vi.waitFor(() => expect(document.querySelector('img[src="https://shop.test/splash.png"]')).toBeInTheDocument());
     expect(shop.log.find('GET', '/home-page')).toHaveLength(0);
-    await vi.waitFor(() => expect(stackNames()).toEqual(['/navigation']), { timeout: 10000 });
+    await vi.waitFor(() => expect(stackNames()).toEqual(['/navigation']));
     expect(await screen.findByText('You are not logged in.')).toBeInTheDocument();
   });
 
@@ -89,10 +89,12 @@ describe('SplashScreen', () => {
 
   it("takes the place of index.html's splash as it shows", async () => {
     document.body.insertAdjacentHTML('beforeend', `<div id="${staticSplashId}"></div>`);
-    shop.faults.add({ ...splashAnswer({}), delayMs: 100 });
+    shop.faults.add(splashAnswer({}));
+    const splash = holdAnswers(shop, '/splash-image');
     await showSplash();
     expect(screen.getByRole('status', { name: 'Loading' })).toBeInTheDocument();
     expect(document.getElementById(staticSplashId)).toBeNull();
+    splash.release();
   });
 
   it('asks for the picture while the image cache is still opening', async () => {

@@ -1,4 +1,5 @@
 import { act, waitFor } from '@testing-library/react';
+import { isValidElement, type ReactNode } from 'react';
 import { expect, vi } from 'vitest';
 import { appNavigator, type RouteTableFn } from '../app/Navigator';
 import { registry } from '../app/registry';
@@ -42,10 +43,29 @@ export function topEntry(): { kind: string; name?: RouteName; arg?: unknown } {
   return top.kind === 'page' ? { kind: 'page', name: top.name, arg: top.arg } : { kind: top.kind };
 }
 
-/** Waits until the top entry's content is drawn: route screens load lazily and draw nothing before. */
+/** Fetches every screen among a page's elements that loads on demand (each has `preload`). */
+async function loadScreensOf(node: ReactNode): Promise<void> {
+  const loads: Promise<unknown>[] = [];
+  const visit = (child: ReactNode) => {
+    if (Array.isArray(child)) (child as ReactNode[]).forEach(visit);
+    if (!isValidElement<{ children?: ReactNode }>(child)) return;
+    const { preload } = child.type as { preload?: unknown };
+    // A load that fails draws the page's failure view, which the wait then finds.
+    if (typeof preload === 'function') loads.push((preload as () => Promise<unknown>)().catch(() => undefined));
+    visit(child.props.children);
+  };
+  visit(node);
+  await Promise.all(loads);
+}
+
+/**
+ * Waits until the top entry's content is drawn. Route screens load lazily and draw nothing before:
+ * their code is fetched first, so that on a busy machine the wait only covers the drawing.
+ */
 export async function topDrawn(): Promise<void> {
-  const id = appNavigator.entries.at(-1)!.id;
-  await waitFor(() => expect(document.querySelector(`[data-entry="${id}"]`)).not.toBeEmptyDOMElement());
+  const top = appNavigator.entries.at(-1)!;
+  if (top.kind === 'page') await act(() => loadScreensOf(appNavigator.buildPage(top)));
+  await waitFor(() => expect(document.querySelector(`[data-entry="${top.id}"]`)).not.toBeEmptyDOMElement());
 }
 
 /** Pushes a route, waits for its screen and lets its first loads land. */

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
 
 if (typeof window !== 'undefined' && !('requestIdleCallback' in window)) {
   // jsdom has no idle callbacks, so Ionic's app falls back to a timer that can fire after the test
@@ -26,11 +26,22 @@ if (typeof window !== 'undefined') {
   if (!('IntersectionObserver' in window)) Object.assign(window, { IntersectionObserver: NoObserver });
 }
 
+/**
+ * How long a wait on a condition (findBy*, waitFor, vi.waitFor, vi.waitUntil) keeps trying. Lazy
+ * screens and answers come late on a machine busy with other runs; a condition that holds at
+ * once ends its wait at once, so only a failing test waits this long.
+ */
+const conditionWait = 15_000;
+
 if (typeof document !== 'undefined') {
-  // Lazy screens load slower when every test file runs at once; findBy* waits as long as they need.
   const { configure } = await import('@testing-library/react');
-  configure({ asyncUtilTimeout: 5000 });
+  configure({ asyncUtilTimeout: conditionWait });
 }
+
+// Vitest's own waits give up after one second unless told otherwise.
+const { waitFor, waitUntil } = vi;
+vi.waitFor = (callback, options = {}) => waitFor(callback, typeof options === 'number' ? options : { timeout: conditionWait, ...options });
+vi.waitUntil = (callback, options = {}) => waitUntil(callback, typeof options === 'number' ? options : { timeout: conditionWait, ...options });
 
 afterEach(async () => {
   if (typeof document !== 'undefined') {

@@ -1,3 +1,4 @@
+import { http } from 'msw';
 import { setupServer, type SetupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import { createShop, type Shop } from '../../shop-server/shop';
@@ -21,6 +22,19 @@ export function withShopServer(): Shop & { server: SetupServer } {
   });
   afterAll(() => server.close());
   return Object.assign(shop, { server });
+}
+
+/**
+ * Holds the stand-in's answers for an API path (as faults name it) until `release` is called, so
+ * that a test sees what shows while they load however slow the machine. Released, each request
+ * goes on to the stand-in as usual.
+ */
+export function holdAnswers(shop: Shop & { server: SetupServer }, path: string): { release(): void } {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  // A handler that returns nothing hands the request on to the next one.
+  shop.server.use(http.all(`${testOrigin}/api${path}`, () => held.then(() => undefined)));
+  return { release };
 }
 
 export function testConfig(fields: Partial<AppConfigFields> = {}): AppConfig {

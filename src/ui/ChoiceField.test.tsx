@@ -88,7 +88,7 @@ describe('LocationChooser', () => {
     // Typed once the sheet shows its names: a sheet still presenting could draw its box anew.
     await waitFor(() => expect(entries(list)).toHaveLength(4));
     await userEvent.type(screen.getByLabelText('Search'), 'ba');
-    await waitFor(() => expect(entries(list).map((e) => e.textContent)).toEqual(['Baluwatar', 'Baneshwor']), { timeout: 5000 });
+    await waitFor(() => expect(entries(list).map((e) => e.textContent)).toEqual(['Baluwatar', 'Baneshwor']));
     await userEvent.click(within(list).getByRole('menuitemradio', { name: 'Baneshwor' }));
     expect(onChoose).toHaveBeenCalledWith('Baneshwor');
     await waitFor(() => expect(appNavigator.depth).toBe(1));

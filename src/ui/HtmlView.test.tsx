@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { HtmlView, renderHtml } from './HtmlView';
+import { HtmlView, keptDeclaration, renderHtml } from './HtmlView';
 
 describe('renderHtml', () => {
   function rendered(html: string): HTMLElement {
@@ -67,6 +67,51 @@ describe('renderHtml with media', () => {
     expect(paragraph?.style.position).toBe('');
     expect(paragraph?.style.zIndex).toBe('');
     expect(paragraph?.getAttribute('style')).not.toContain('url');
+  });
+
+  it.each([
+    ['a custom property read back through var()', '--x:u\\72 l(https://x.example/a.png);background-image:var(--x)'],
+    ['a bracket block hiding a picture', 'x:[;background-image:url(https://x.example/a.png)]'],
+    ['a bracket block hiding a fixed layer', 'x:[;position:fixed;inset:0;z-index:2147483647]'],
+    ['a comment inside url', 'background:ur/**/l(https://x.example/a.png)'],
+    ['an escaped url', 'background-image:u\\72 l(https://x.example/a.png)'],
+    ['a declaration end inside a string', 'font-family:"a;position:fixed;inset:0"'],
+    ['an important colour', 'background-color:blue !important'],
+    ['an expression', 'width:expression(alert(1))'],
+    ['a picture set', 'background-image:image-set("https://x.example/a.png" 1x)'],
+    ['a side offset', 'inset-inline-start:0'],
+  ])('writes back only the harmless declarations past %s', (_name, bypass) => {
+    const paragraph = rendered(`<p style='color: red; ${bypass}'>Text</p>`).querySelector('p');
+    expect(paragraph?.getAttribute('style')).toBe('color: red;');
+  });
+
+  it.each([
+    ['a centred block', 'margin: 0 auto; text-align: center'],
+    ['a font', 'font-family: "Open Sans", sans-serif; font-size: 14px; font-weight: bold'],
+    ['a gradient', 'background-image: linear-gradient(rgb(255, 0, 0), hsl(120, 100%, 50%))'],
+    ['a sum', 'width: calc(100% - 16px)'],
+  ])('keeps %s', (_name, style) => {
+    const expected = document.createElement('p');
+    expected.setAttribute('style', style);
+    const paragraph = rendered(`<p style='${style}'>Text</p>`).querySelector('p');
+    expect(paragraph?.style.cssText).toBe(expected.style.cssText);
+  });
+
+  // What a browser's own parser keeps where jsdom's drops the declaration by itself.
+  it.each([
+    ['background-image', 'image-set("https://x.example/a.png" 1x)', ''],
+    ['background-image', '-webkit-image-set("https://x.example/a.png" 1x)', ''],
+    ['background-image', 'src("https://x.example/a.png")', ''],
+    ['background-image', 'url("https://x.example/a.png")', ''],
+    ['width', 'expression(alert(1))', ''],
+    ['color', 'var(--ion-color-primary)', ''],
+    ['width', 'attr(data-width px)', ''],
+    ['--x', 'red', ''],
+    ['color', 'red', 'important'],
+    ['background-image', '', ''],
+    ['background-image', 'cross-fade(url("https://x.example/a.png"), none)', ''],
+  ])('refuses %s: %s %s', (name, value, priority) => {
+    expect(keptDeclaration(name, value, priority)).toBe(false);
   });
 
   it('still drops scripts and forms', () => {

@@ -54,8 +54,39 @@ const mediaConfig: Config = {
   ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
 };
 
-// Styles that could lift server text over the app's own controls or fetch from elsewhere.
-const refusedStyles = /^(?:position|z-index|inset|top|left|right|bottom|behavior|-moz-binding)$/i;
+// Styles that could lift server text over the app's own controls, and custom properties, which
+// carry any text into another declaration.
+const refusedStyles = /^(?:position|z-index|inset(?:-[a-z-]+)?|top|left|right|bottom|behavior|-moz-binding|--.*)$/i;
+// The only functions a value may call: colours, sums and gradients. Nothing that fetches (url,
+// src, image-set), runs (expression) or reads elsewhere (var, attr, env).
+const harmlessFunctions = new Set([
+  'rgb',
+  'rgba',
+  'hsl',
+  'hsla',
+  'calc',
+  'linear-gradient',
+  'radial-gradient',
+  'repeating-linear-gradient',
+  'repeating-radial-gradient',
+]);
+// Escapes, comments, blocks and declaration ends: the browser and the renderer's own style parser
+// would read them apart.
+const unclearValue = /[\\;{}[\]]|\/\*/;
+
+/** Whether a declaration, as the browser read it, may stay on server text. */
+export function keptDeclaration(name: string, value: string, priority: string): boolean {
+  if (refusedStyles.test(name) || !/^-?[a-z][a-z-]*$/i.test(name) || priority !== '' || !value.trim() || unclearValue.test(value)) return false;
+  return Array.from(value.matchAll(/([\w-]*)\s*\(/g), (call) => call[1]!.toLowerCase()).every((call) => harmlessFunctions.has(call));
+}
+
+/** The declarations the browser read and the filter kept, written anew: the server's own text never stays. */
+function keptStyle(style: CSSStyleDeclaration): string {
+  return Array.from(style)
+    .filter((name) => keptDeclaration(name, style.getPropertyValue(name), style.getPropertyPriority(name)))
+    .map((name) => `${name}: ${style.getPropertyValue(name)}`)
+    .join('; ');
+}
 
 let purifier: ReturnType<typeof DOMPurify> | undefined;
 
@@ -74,12 +105,10 @@ function htmlPurifier(): ReturnType<typeof DOMPurify> {
         // A server picture without its text is decoration to assistive technology.
         if (!node.hasAttribute('alt')) node.setAttribute('alt', '');
       }
-      if (node instanceof window.HTMLElement && node.hasAttribute('style')) {
-        const style = node.style;
-        for (const name of Array.from(style)) {
-          if (refusedStyles.test(name) || /url\s*\(/i.test(style.getPropertyValue(name))) style.removeProperty(name);
-        }
-        if (style.length === 0) node.removeAttribute('style');
+      if (node.hasAttribute('style')) {
+        const kept = node instanceof window.HTMLElement ? keptStyle(node.style) : '';
+        if (kept) node.setAttribute('style', kept);
+        else node.removeAttribute('style');
       }
     });
   }

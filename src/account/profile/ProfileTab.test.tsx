@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { signIn } from '../../../shop-server/handlers/profile';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
-import { testConfig, withShopServer } from '../../test/shopServer';
+import { holdAnswers, testConfig, withShopServer } from '../../test/shopServer';
 import { findToast, openProfileWorld } from './profile.testKit';
 import { topEntry } from '../../test/routes';
 import { ProfileTab } from './ProfileTab';
@@ -74,11 +74,12 @@ describe('the account tab of a signed-in customer', () => {
   });
 
   it('shows the card placeholder while the profile loads, with the other blocks already there', async () => {
-    shop.faults.add({ path: '/user-profile', delayMs: 200 });
+    const profile = holdAnswers(shop, '/user-profile');
     await openProfileWorld(shop, { root: <ProfileTab /> });
     expect(screen.getByRole('status', { name: 'Loading profile' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Order History' })).toBeInTheDocument();
     expect(screen.getByRole('list', { name: 'Account menu' })).toBeInTheDocument();
+    profile.release();
     expect(await screen.findByText('Sita Shrestha')).toBeInTheDocument();
     expect(screen.queryByRole('status', { name: 'Loading profile' })).toBeNull();
   });

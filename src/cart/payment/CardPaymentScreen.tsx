@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { reportError } from '../../app/crash';
-import { getInAppWebView, type NavigationDecision } from '../../platform/inAppWebView';
+import { addressPlace, getInAppWebView, type NavigationDecision } from '../../platform/inAppWebView';
 import { BackButton } from '../../ui/BackButton';
 import { buildAppBar } from '../../ui/layout';
 import './payment.css';
@@ -17,7 +17,6 @@ const outcomes: readonly { word: CardPaymentOutcome; toast: string }[] = [
 ];
 
 const loopback = /^(127(?:\.\d{1,3}){3}|localhost|\[::1\])$/i;
-const neverLoaded = /^(?:javascript|intent|file|data|chrome|content):/i;
 
 /** A page address a payment may end on: https (http only on loopback), of the page's own origin or the shop's. */
 export function trustedEnding(address: string, pageUrl: string, shopUrls: readonly string[]): boolean {
@@ -50,7 +49,7 @@ export function CardPaymentScreen({ url }: { url: string }) {
     let close: (() => Promise<void>) | undefined;
     const config = registry.get('AppConfig');
     const onAddress = (address: string): NavigationDecision => {
-      if (neverLoaded.test(address)) return 'cancel';
+      if (addressPlace(address).place === 'never') return 'cancel';
       const outcome = outcomeOf(address);
       // The word is a hint: the order detail shows what the shop's server says about the payment.
       if (outcome && open && trustedEnding(address, url, [config.apiUrl, config.baseUrl])) {

@@ -40,7 +40,7 @@ describe('the search page', () => {
     await screen.findByText('Not searched anything yet.');
     expect(screen.queryByText('DO you want to search using Cake Finder?')).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'roses' }));
-    await waitFor(() => expect(shop.log.last('GET', '/search')?.query.find((p) => p.key === 'seller')?.value).toBe('1'), { timeout: 3000 });
+    await waitFor(() => expect(shop.log.last('GET', '/search')?.query.find((p) => p.key === 'seller')?.value).toBe('1'));
     expect(shop.log.last('GET', '/search')?.query.find((p) => p.key === 'type')).toEqual({ key: 'type', value: null });
   });
 
@@ -53,6 +53,6 @@ describe('the search page', () => {
     await openSearch({ typeMarker: '' });
     await screen.findByText('Not searched anything yet.');
     await userEvent.click(screen.getByRole('button', { name: 'teddy bear' }));
-    expect(await screen.findByText('No Products', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(await screen.findByText('No Products')).toBeInTheDocument();
   });
 });

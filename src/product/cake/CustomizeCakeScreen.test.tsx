@@ -45,7 +45,7 @@ describe('the customise-cake screen', () => {
     await openCustomizeCake();
     expect(screen.getByRole('heading', { name: 'Customize Cake' })).toBeInTheDocument();
     expect(shownPrice()).toBe(calculatingText);
-    await waitFor(() => expect(shownPrice()).toBe(price(1250)), { timeout: 3000 });
+    await waitFor(() => expect(shownPrice()).toBe(price(1250)));
     expect(selectUnder('Flavor Group:').value).toBe('Chocolate');
     expect(selectUnder('Flavor Name:').value).toBe('Chocolate Truffle');
     expect(screen.getByLabelText('Pounds')).toHaveValue('1');
