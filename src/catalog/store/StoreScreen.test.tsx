@@ -30,7 +30,7 @@ describe('the pages a listing pushes', () => {
     await open();
     const heading = await screen.findByRole('heading', { name: title, level: 1 });
     const bar = heading.closest('header')!;
-    await userEvent.click(within(bar as HTMLElement).getByRole('button', { name: 'Back' }));
+    await userEvent.click(within(bar).getByRole('button', { name: 'Back' }));
     await waitFor(() => expect(pageNames()).not.toContain(name));
   });
 });
