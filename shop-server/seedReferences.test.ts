@@ -35,6 +35,24 @@ function namedStores(): string[] {
   return [...slugs].sort();
 }
 
+type Card = { id: number; name: string; slug: string; review: { count: number; stars: string } | null };
+
+/** Every card of a listed product that a seed carries, with where it was found. */
+function productCards(): { seed: string; card: Card }[] {
+  const listed = new Map((JSON.parse(seeds.find((s) => s.name === 'products.json')!.text) as Card[]).map((card) => [card.id, card]));
+  const cards: { seed: string; card: Card }[] = [];
+  const walk = (value: unknown, seed: string): void => {
+    if (Array.isArray(value)) return value.forEach((item) => walk(item, seed));
+    if (value === null || typeof value !== 'object') return;
+    const record = value as Record<string, unknown>;
+    const card = typeof record.id === 'number' ? listed.get(record.id) : undefined;
+    if (card && 'review' in record && record.name === card.name) cards.push({ seed, card: record as Card });
+    Object.values(record).forEach((inner) => walk(inner, seed));
+  };
+  for (const seed of seeds) walk(JSON.parse(seed.text), seed.name);
+  return cards;
+}
+
 let server: StartedShopServer;
 beforeAll(async () => {
   server = await startShopServer({ port: 0 });
@@ -58,4 +76,22 @@ describe('what the seeds name', () => {
     const answer = await fetch(`${server.url}${shopAssetsPath}/${file}`);
     expect(answer.status).toBe(200);
   });
+});
+
+describe("a product's rating", () => {
+  const cards = productCards();
+
+  it('is carried by the cards of the products list, the home page and the cart offers', () => {
+    expect(new Set(cards.map((c) => c.seed))).toEqual(new Set(['products.json', 'home-page.json', 'cart-offers.json']));
+    expect(cards.find((c) => c.card.name === 'Red Roses Bouquet' && c.seed === 'home-page.json')?.card.review).toEqual({ count: 3, stars: '4.5' });
+  });
+
+  it.each(cards.map(({ seed, card }) => [card.name, seed, card] as const))(
+    'of "%s" on a card of %s is the one its page shows',
+    async (_name, _seed, card) => {
+      const answer = await fetch(`${server.url}/api/product/${card.slug}`);
+      const { data } = (await answer.json()) as { data: { review: { count: number; stars: string } } };
+      expect(card.review ?? { count: 0, stars: '0.0' }).toEqual({ count: data.review.count, stars: data.review.stars });
+    },
+  );
 });
