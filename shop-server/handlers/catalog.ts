@@ -20,7 +20,7 @@ import {
   type Refusal,
 } from './catalogListing';
 import { withOrigin } from './home';
-import { cakeProperties, cartOf, cartProducts, putCartLine } from './cartState';
+import { cakeProperties, cartOf, cartProducts, putCartLine, removedFromCartText } from './cartState';
 
 /** A node of the drawer's category tree, as the home page sends it. */
 export type CategoryNode = {
@@ -426,7 +426,8 @@ export function catalogHandlers(ctx: ShopContext): HttpHandler[] {
       return answer({
         data: { lastCartItemId: cartItemId, supplier: supplierOf(card) },
         meta: { count: cartOf(ctx.state, user.id).lines.length },
-        message: 'Product added to cart successfully.',
+        // A quantity of 0 for a named line is the cart's minus at 1: the line went.
+        message: order.quantity === 0 ? removedFromCartText : 'Product added to cart successfully.',
       });
     }),
   ];
