@@ -168,3 +168,27 @@ test('a donation is ordered at once and opens its payment', async ({ page, shopS
   await expect(page).toHaveURL(at('cart/checkout/payment-method'));
   await expect(page.locator('.kv-page')).toHaveCount(1);
 });
+
+test('a method tile shows its slots and an up chevron while open, neither while closed', async ({ page, shopServer }) => {
+  await checkoutGroup(page, shopServer.shop.state.issueToken(1), 'Kelvora Bakery');
+  await page.getByRole('button', { name: 'Choose Home' }).click();
+  await pickDay(page, nextDay(false));
+  await expect(page).toHaveURL(at('cart/checkout/delivery-method'));
+  const tile = (name: RegExp) => page.getByRole('button', { name });
+  const chevron = (name: RegExp) => tile(name).locator('.kv-symbol');
+  const pickupSlot = page.locator('.kv-method-slots').nth(1).getByRole('button', { name: '10:00 AM - 01:00 PM' });
+
+  await expect(tile(/Standard Delivery/)).toHaveAttribute('aria-expanded', 'true');
+  await expect(chevron(/Standard Delivery/)).toHaveText('expand_less');
+  await expect(tile(/Pickup/)).toHaveAttribute('aria-expanded', 'false');
+  await expect(chevron(/Pickup/)).toHaveText('expand_more');
+  await expect(pickupSlot).toBeHidden();
+
+  await tile(/Pickup/).click();
+  await expect(chevron(/Pickup/)).toHaveText('expand_less');
+  await expect(pickupSlot).toBeVisible();
+  await tile(/Standard Delivery/).click();
+  await expect(chevron(/Standard Delivery/)).toHaveText('expand_more');
+  await expect(visibleButton(page, '01:00 PM - 04:00 PM')).toHaveCount(0);
+  await expectNoA11yViolations(page);
+});

@@ -195,6 +195,21 @@ test.describe('the promotional pop-up', () => {
 
   const popup = (page: Page) => page.getByRole('dialog', { name: 'Truffle Week' });
 
+  test('draws its body without an inline handler for the content security policy to refuse', async ({ page }) => {
+    const policyMessages: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) policyMessages.push(message.text());
+    });
+    await page.clock.install();
+    await openHome(page);
+    await expect(popup(page).getByText('before Sunday')).toBeVisible();
+    await expect(popup(page).locator('img[onerror], [kv-dropped-onerror]')).toHaveCount(0);
+    await expectNoA11yViolations(page);
+    // A refused handler is reported as soon as its picture fails; the pop-up's own picture has loaded after it.
+    await expect(popup(page).getByRole('button', { name: 'Truffle Week' }).locator('img')).toBeVisible();
+    expect(policyMessages).toEqual([]);
+  });
+
   test('shows after its delay, runs no script, opens the product, stays away after a restart and comes back for a new sign-in', async ({ page }) => {
     // Three starts and two sign-ins: a long road.
     test.slow();

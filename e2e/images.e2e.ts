@@ -106,6 +106,35 @@ test('a second tab cannot take the cache and shows its pictures from the network
   expect(await found()).toEqual(before);
 });
 
+test('two loads in one browser: the second waits for none of the pool and says nothing of it, the first reloads into its cache', async ({
+  page,
+  context,
+}) => {
+  const complaints: string[] = [];
+  const listen = (p: Page) =>
+    p.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') complaints.push(message.text());
+    });
+  listen(page);
+  await page.goto('/images.html');
+  await expectCacheOpen(page);
+  await expect(control(page, 'Strawberry cake')).toHaveAttribute('data-image-state', 'loaded');
+
+  const second = await context.newPage();
+  listen(second);
+  await second.goto('/images.html');
+  await expect(second.getByRole('status')).toHaveText('Image cache: network only');
+  await expect(control(second, 'Teddy bear')).toHaveAttribute('data-image-state', 'loaded');
+
+  await page.reload();
+  await expectCacheOpen(page);
+  await expect(page.getByRole('img', { name: 'Strawberry cake' })).toHaveAttribute('src', /^blob:/);
+  await page.getByRole('button', { name: 'Show again' }).click();
+  await expect(page.getByText('Showing 2')).toBeVisible();
+  // Only the page's own missing picture may complain (its 404).
+  expect(complaints.filter((text) => !/404/.test(text))).toEqual([]);
+});
+
 test('a picture from another origin that refuses the read is drawn as a plain image and not cached', async ({ page }) => {
   // Another origin (another port) that serves the picture without any CORS permission.
   const dests: string[] = [];

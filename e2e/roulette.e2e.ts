@@ -78,3 +78,19 @@ test('a customer without game credit is told so and the roulette closes', async 
   await expect(page).toHaveURL(at('navigation'));
   expect(await shop.requests('POST', '/roulette/play/4')).toHaveLength(0);
 });
+
+test('the rules gone by a back come again at the spin, and their "OK" starts the play', async ({ page, shop, shopServer }) => {
+  await openAccountTab(page, shopServer.shop.state.issueToken(1));
+  const rules = await openRoulette(page);
+  await page.goBack();
+  await expect(rules).toBeHidden();
+  await expect(page).toHaveURL(at('roulette'));
+  await page.getByRole('button', { name: 'Spin', exact: true }).click();
+  await expect(rules).toBeVisible();
+  await expectNoA11yViolations(page);
+  await rules.getByRole('button', { name: 'OK' }).click();
+  await expect(rules).toBeHidden();
+  await expect(page.getByText('3 Left')).toBeVisible();
+  await expect(creditLine(page)).toHaveText('Your total game credit: 2');
+  expect(await shop.requests('POST', '/roulette/play/4')).toHaveLength(1);
+});

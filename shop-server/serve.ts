@@ -448,8 +448,11 @@ function qrPageHtml(): string {
 
 async function main(): Promise<void> {
   const port = Number(process.env.PORT ?? 8787);
-  const started = await startShopServer({ port, staticDir: process.env.STATIC_DIR });
+  // A built app (`npm run preview` names dist) is served from this origin, its configuration pointed here.
+  const staticDir = process.argv[2] ?? process.env.STATIC_DIR;
+  const started = await startShopServer({ port, staticDir, appConfigOverride: staticDir ? appConfigFor : undefined });
   console.log(`Shop server on ${started.url} (API ${started.url}${apiPath}, images ${started.url}${shopAssetsPath}/)`);
+  if (staticDir) console.log(`Kelvora (built) is running: open ${started.url}`);
   const stop = () => void started.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

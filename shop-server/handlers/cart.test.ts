@@ -1,7 +1,8 @@
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createShop } from '../shop';
-import { couponAppliedText, freeItemAddedText, invalidCouponText, removedFromCartText, wishAddedText, wishRemovedText } from './cart';
+import { couponAppliedText, freeItemAddedText, invalidCouponText, wishAddedText, wishRemovedText } from './cart';
+import { removedFromCartText } from './cartState';
 import { signIn } from './profile';
 
 const origin = 'http://127.0.0.1:9799';

@@ -5,12 +5,11 @@ import { fail, ok, unauthenticated } from '../respond';
 import type { ShopState } from '../state';
 import cartSeed from '../seed/cart.json' with { type: 'json' };
 import { catalogArea } from './catalog';
-import { cartOf, newCartItemId, type CartLine, type CustomerCart } from './cartState';
+import { cartOf, newCartItemId, removedFromCartText, type CartLine, type CustomerCart } from './cartState';
 import { withOrigin } from './home';
 import { wishAndCartArea } from './settings';
 
 export const invalidCouponText = 'Invalid coupon code.';
-export const removedFromCartText = 'Product removed from cart successfully.';
 export const couponAppliedText = 'Coupon applied successfully.';
 export const freeItemAddedText = 'Free item added';
 export const wishAddedText = 'Product added to wishlist.';

@@ -103,6 +103,8 @@ function groupFor(state: ShopState, cart: CustomerCart, seller: LineSource['sell
   return group;
 }
 
+export const removedFromCartText = 'Product removed from cart successfully.';
+
 /**
  * One "/add-to-cart". An item SKU that names a line of the product sets that line's quantity (0
  * takes the line out): the cart's plus and minus send the new quantity. Otherwise a plain add joins

@@ -345,6 +345,18 @@ describe('"/add-to-cart"', () => {
     ]);
   });
 
+  it.each([
+    ['a new quantity', 3, 'Product added to cart successfully.', [[5001, 3]]],
+    ['a quantity of 0, which takes the line out', 0, 'Product removed from cart successfully.', []],
+  ])('answers %s for a named line with its message', async (_case, quantity, message, lines) => {
+    const token = signIn(shop.ctx, 'sitashrestha');
+    // The seed's line 5001 of customer 1.
+    const { status, body } = await post<Added>('/add-to-cart', `productId=101&quantity=${quantity}&source=android&itemSku=KV-00101-2LB`, token);
+    expect(status).toBe(200);
+    expect(body.message).toBe(message);
+    expect((await cart(token)).filter((line) => line.cartItemId === 5001).map((line) => [line.cartItemId, line.quantity])).toEqual(lines);
+  });
+
   it('takes a cake line whose choices were never made, as bare keys', async () => {
     const bare = 'productId=108&quantity=1&pound&tier&height&flavorId&icingType&icingColor&message&juicy&eggless&shape&lessCream&source=android';
     expect((await post('/add-to-cart', bare, signIn(shop.ctx, 'aaravkc'))).status).toBe(200);

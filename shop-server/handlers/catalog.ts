@@ -20,7 +20,7 @@ import {
   type Refusal,
 } from './catalogListing';
 import { withOrigin } from './home';
-import { cakeLine, cartOf, cartProducts, putCartLine } from './cartState';
+import { cakeLine, cartOf, cartProducts, putCartLine, removedFromCartText } from './cartState';
 
 /** A node of the drawer's category tree, as the home page sends it. */
 export type CategoryNode = {
@@ -131,9 +131,12 @@ export const subtreeIds = (node: CategoryNode): number[] => [node.id, ...node.ch
 
 export const brands = catalogSeed.brands as FilterBrand[];
 export const brandIdOf = (slug: string) => brands.find((b) => b.slug === slug)?.id;
+/** Whether a seller sells the brand; a seller of no listed brand sells none. */
+export const sellsBrand = (seller: { brands: readonly number[] }, brandId: number): boolean => seller.brands.includes(brandId);
+
 /** The seller of a product, as a cart line names it. */
 function supplierOf(card: ProductCard): Omit<Seller, 'brands'> | null {
-  const seller = catalogSeed.sellers.find((s) => s.brands.includes(card.brandId));
+  const seller = catalogSeed.sellers.find((s) => sellsBrand(s, card.brandId));
   if (!seller) return null;
   const { brands: _brands, ...supplier } = seller;
   return supplier;
@@ -179,7 +182,7 @@ export function narrowed(cards: ProductCard[], query: ListingQuery): ProductCard
   if (query.business !== undefined) {
     const seller = catalogSeed.sellers.find((s) => s.slug === query.business);
     if (!seller) return { status: 404, message: 'Store not found.' };
-    out = out.filter((card) => seller.brands.includes(card.brandId));
+    out = out.filter((card) => sellsBrand(seller, card.brandId));
   }
   if (query.campaign !== undefined) {
     const campaign = (catalogSeed.campaigns as Record<string, { products: number[] }>)[query.campaign];
@@ -425,7 +428,8 @@ export function catalogHandlers(ctx: ShopContext): HttpHandler[] {
       return answer({
         data: { lastCartItemId: cartItemId, supplier: supplierOf(card) },
         meta: { count: cartOf(ctx.state, user.id).lines.length },
-        message: 'Product added to cart successfully.',
+        // A quantity of 0 for a named line is the cart's minus at 1: the line went.
+        message: order.quantity === 0 ? removedFromCartText : 'Product added to cart successfully.',
       });
     }),
   ];

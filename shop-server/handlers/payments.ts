@@ -132,14 +132,14 @@ export function paymentsHandlers(ctx: ShopContext): HttpHandler[] {
     }),
 
     // The payment service's page: pay, fail or cancel go to its return addresses; a foreign link
-    // ending in "success" and a broken picture test the app's checks.
+    // ending in "success" tests the app's checks.
     http.get(`${ctx.origin}${cardPagePath}:token`, ({ params }) => {
       const token = String(params.token);
       if (!paymentsArea(ctx.state).cardPayments.has(token)) return new Response('Not Found', { status: 404 });
       const base = `${ctx.origin}${cardPagePath}${token}`;
       return sitePage(
         'Card payment',
-        `<h1>Card payment</h1><img src="${ctx.origin}/assets/shop/missing-card.png" alt="Bank">
+        `<h1>Card payment</h1><img src="${ctx.origin}/assets/shop/bank.svg" alt="Bank">
 <p><a href="${base}/pay">Pay</a></p><p><a href="${base}/return/fail">Fail</a></p><p><a href="${base}/return/cancel">Cancel</a></p>
 <p><a href="https://pay.example.org/return/success">Elsewhere</a></p>`,
       );

@@ -5,7 +5,7 @@ import { fail, ok, unauthenticated } from '../respond';
 import type { ShopState, ShopUser } from '../state';
 import catalogSeed from '../seed/catalog.json' with { type: 'json' };
 import detailsSeed from '../seed/product-details.json' with { type: 'json' };
-import { catalogArea, withEndTimes } from './catalog';
+import { catalogArea, sellsBrand, withEndTimes } from './catalog';
 import type { ProductCard } from './catalogListing';
 import { withOrigin } from './home';
 
@@ -158,7 +158,7 @@ export function productHandlers(ctx: ShopContext): HttpHandler[] {
     if (details.has(card.id)) return details.get(card.id)!;
     const own = (detailsSeed.details as Record<string, DetailSeed>)[card.id] ?? {};
     const full = card as ProductCard & Record<string, unknown>;
-    const seller = catalogSeed.sellers.find((s) => s.brands.includes(card.brandId));
+    const seller = catalogSeed.sellers.find((s) => sellsBrand(s, card.brandId));
     const sale = card.sale && { ...(full.sale as object), price: Number(card.sale.price) };
     // A product's own seed may only put its seller on holiday.
     const holiday = (own.seller as { holiday?: object } | undefined)?.holiday;

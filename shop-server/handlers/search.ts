@@ -5,7 +5,7 @@ import { fail, ok } from '../respond';
 import catalogSeed from '../seed/catalog.json' with { type: 'json' };
 import productsSeed from '../seed/products.json' with { type: 'json' };
 import searchSeed from '../seed/search.json' with { type: 'json' };
-import { brandIdOf, brands, catalogArea, drawerTree, priceRanges, subtreeIds } from './catalog';
+import { brandIdOf, brands, catalogArea, drawerTree, priceRanges, sellsBrand, subtreeIds } from './catalog';
 import { chosenProducts, isRefusal, pageOf, readListingQuery, type ProductCard } from './catalogListing';
 import { withOrigin } from './home';
 
@@ -91,7 +91,7 @@ export function searchHandlers(ctx: ShopContext): HttpHandler[] {
       const base = listed().filter(
         (card) =>
           (!words || card.name.toLowerCase().includes(words)) &&
-          (!seller || seller.brands.includes(card.brandId)) &&
+          (!seller || sellsBrand(seller, card.brandId)) &&
           (categoryIds.size === 0 || card.categories.some((id) => categoryIds.has(id))),
       );
       const { items, meta } = pageOf(chosenProducts(base, listing, brandIdOf), listing.page, searchSeed.perPage);

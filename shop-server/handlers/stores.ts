@@ -6,7 +6,7 @@ import type { ShopState } from '../state';
 import catalogSeed from '../seed/catalog.json' with { type: 'json' };
 import productsSeed from '../seed/products.json' with { type: 'json' };
 import storesSeed from '../seed/stores.json' with { type: 'json' };
-import { catalogArea, drawerTree, subtreeIds, type CategoryNode } from './catalog';
+import { catalogArea, drawerTree, sellsBrand, subtreeIds, type CategoryNode } from './catalog';
 import type { ProductCard } from './catalogListing';
 import { withOrigin } from './home';
 
@@ -37,7 +37,7 @@ export function storeProducts(state: ShopState, seller: Seller): ProductCard[] {
   const { products } = catalogArea(state);
   return listedIds
     .map((id) => products.get(id))
-    .filter((card): card is ProductCard => card !== undefined && seller.brands.includes(card.brandId))
+    .filter((card): card is ProductCard => card !== undefined && sellsBrand(seller, card.brandId))
     .sort((a, b) => b.id - a.id);
 }
 

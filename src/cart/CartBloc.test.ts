@@ -1,8 +1,8 @@
 import { firstValueFrom, type Observable } from 'rxjs';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { signIn } from '../../shop-server/handlers/profile';
-import { invalidCouponText, removedFromCartText } from '../../shop-server/handlers/cart';
-import { cartOf } from '../../shop-server/handlers/cartState';
+import { invalidCouponText } from '../../shop-server/handlers/cart';
+import { cartOf, removedFromCartText } from '../../shop-server/handlers/cartState';
 import { ApiClient } from '../app/ApiClient';
 import { deleteLocalDatabase, openLocalDatabase } from '../app/LocalDatabase';
 import { appNavigator } from '../app/Navigator';

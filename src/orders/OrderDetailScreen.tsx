@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
 import { usePageBackHandler } from '../app/pageBack';
@@ -7,6 +7,7 @@ import { BackButton } from '../ui/BackButton';
 import { showConfirmDialog } from '../ui/dialogs';
 import { appDivider, buildAppBar } from '../ui/layout';
 import { IonRefresher, IonRefresherContent } from '../ui/lazyIonicRefresher';
+import { useRefresher } from '../ui/useRefresher';
 import { StreamButton } from '../ui/StreamButton';
 import { StreamIconButton } from '../ui/StreamIconButton';
 import { textClass } from '../ui/theme';
@@ -101,23 +102,6 @@ function OrderBody({ response, context }: { response: OrderDetailResponse; conte
       />
     </div>
   );
-}
-
-/** Pull to refresh, completed whatever the load's outcome; the body shows a failure itself. */
-function useRefresher(refresh: () => Promise<void>) {
-  const refresher = useRef<HTMLIonRefresherElement>(null);
-  // Ionic's React event props are not wired in every environment; the element's own event is.
-  useEffect(() => {
-    const element = refresher.current;
-    if (!element) return;
-    const onRefresh = (event: Event) => {
-      const complete = () => void (event as CustomEvent<{ complete: () => void }>).detail?.complete();
-      void refresh().catch(logMessage).finally(complete);
-    };
-    element.addEventListener('ionRefresh', onRefresh);
-    return () => element.removeEventListener('ionRefresh', onRefresh);
-  }, [refresh]);
-  return refresher;
 }
 
 export interface OrderDetailScreenProps {

@@ -101,6 +101,35 @@ describe('the order history', () => {
   });
 
   it.each([
+    ['"Retry"', () => userEvent.click(screen.getByRole('button', { name: 'Retry' }))],
+    [
+      'a pull',
+      async () => {
+        const refresher = document.querySelectorAll('ion-refresher');
+        act(() => void refresher[refresher.length - 1]!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => {} } })));
+      },
+    ],
+  ])('shows a failed first load where the loader stood, toasted once; %s loads again', async (_case, reload) => {
+    await openProfileWorld(shop);
+    shop.faults.add({ path: '/order-listing', status: 503, body: { message: 'Orders are resting' }, times: 1 });
+    await pushRoute('profile/order-history');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Orders are resting');
+    expect(document.querySelectorAll('.kv-toast')).toHaveLength(1);
+    await reload();
+    expect(await cardNumbers()).toEqual(['10245', '10252']);
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a failed status history shows its text with "Retry"', async () => {
+    await openProfileWorld(shop);
+    shop.faults.add({ path: '/order-listing', status: 503, body: {}, times: 1 });
+    await pushRoute('profile/single-status-history', { status: 'refunded' });
+    expect(await screen.findByRole('alert')).toHaveTextContent('Server error');
+    await userEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await cardNumbers()).toEqual(['10198']);
+  });
+
+  it.each([
     ['after a payment, for the main navigation alone', { fromPayment: true }, ['/navigation']],
     ['from the profile, to the page below', undefined, ['/navigation', 'profile/wishlist']],
   ])('goes back %s', async (_case, arg, names) => {

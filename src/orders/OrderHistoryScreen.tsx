@@ -2,15 +2,12 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { appNavigator } from '../app/Navigator';
 import { usePageBackHandler } from '../app/pageBack';
-import { failureText } from '../app/StoreFailure';
 import { BackButton } from '../ui/BackButton';
 import { buildAppBar } from '../ui/layout';
 import { textClass } from '../ui/theme';
 import { useScreenStore } from '../ui/useScreenStore';
 import { useService } from '../ui/useStream';
-import { OrderListView } from './OrderListView';
-import { ordersFallbackText, type OrdersBloc } from './OrdersBloc';
-import type { UiService } from '../ui/UiService';
+import { OrderListRefresher, OrderListView, useOrderHistoryLoad } from './OrderListView';
 
 /** The tabs in order, each with the status word it loads. */
 export const historyTabs = [
@@ -19,11 +16,6 @@ export const historyTabs = [
   { label: 'Cancelled', status: 'cancelled' },
   { label: 'Refunded', status: 'refunded' },
 ] as const;
-
-/** Loads one status word's orders; a failure is toasted and the list keeps what it showed. */
-export function loadOrderHistory(bloc: OrdersBloc, ui: UiService, status = 'current'): void {
-  bloc.loadOrders(status).catch((error: unknown) => ui.showToastAt(failureText(error, ordersFallbackText)));
-}
 
 export interface OrderHistoryScreenProps {
   /** Opened after a payment: back leaves for the main navigation instead. */
@@ -35,10 +27,12 @@ export function OrderHistoryScreen({ fromPayment }: OrderHistoryScreenProps) {
   const bloc = useScreenStore('OrdersBloc');
   const ui = useService('UiService');
   const [selected, setSelected] = useState(0);
+  const { failure, load } = useOrderHistoryLoad(bloc, ui);
+  const status = historyTabs[selected]!.status;
 
   useEffect(() => {
-    if (bloc) loadOrderHistory(bloc, ui);
-  }, [bloc, ui]);
+    if (bloc) void load('current');
+  }, [bloc, load]);
 
   // After a payment there is nothing to go back to: the main navigation replaces every route.
   const leaveOrderHistory = useCallback((): boolean => {
@@ -52,7 +46,7 @@ export function OrderHistoryScreen({ fromPayment }: OrderHistoryScreenProps) {
     setSelected(index);
     if (!bloc) return;
     bloc.clearOrderList();
-    loadOrderHistory(bloc, ui, historyTabs[index]!.status);
+    void load(historyTabs[index]!.status);
   };
 
   const tabs = (
@@ -75,8 +69,9 @@ export function OrderHistoryScreen({ fromPayment }: OrderHistoryScreenProps) {
     <IonPage className="kv-order-history">
       {buildAppBar({ title: 'Order History', leading: <BackButton onClick={() => void appNavigator.back()} />, bottom: tabs })}
       <IonContent>
+        <OrderListRefresher refresh={() => load(status)} />
         <div role="tabpanel" aria-label={historyTabs[selected]!.label} className="kv-order-history-body">
-          <OrderListView bloc={bloc} label="Orders" />
+          <OrderListView bloc={bloc} label="Orders" failure={failure} />
         </div>
       </IonContent>
     </IonPage>

@@ -1,4 +1,10 @@
-import type { OrdersBloc } from './OrdersBloc';
+import { useMemo, useState } from 'react';
+import { failureText } from '../app/StoreFailure';
+import { FailureView, type LoadFailure } from '../ui/FailureView';
+import { IonRefresher, IonRefresherContent } from '../ui/lazyIonicRefresher';
+import { useRefresher } from '../ui/useRefresher';
+import type { UiService } from '../ui/UiService';
+import { ordersFallbackText, type OrdersBloc } from './OrdersBloc';
 import { useService, useStream } from '../ui/useStream';
 import { staggeredListEntry } from '../ui/UiService';
 import { textClass } from '../ui/theme';
@@ -6,10 +12,44 @@ import { OrderCard } from './OrderCard';
 
 export const noOrdersText = 'Oops! You have no Orders.';
 
+/**
+ * Loads one status word's orders; a failure is toasted and the list keeps what it showed. A list
+ * with nothing to show shows the failure with "Retry" instead of its loader, and a pull reloads.
+ */
+export function useOrderHistoryLoad(bloc: OrdersBloc | undefined, ui: UiService) {
+  const [failure, setFailure] = useState<LoadFailure>();
+  const load = useMemo(() => {
+    const run = async (status: string): Promise<void> => {
+      if (!bloc) return;
+      setFailure(undefined);
+      try {
+        await bloc.loadOrders(status);
+      } catch (error) {
+        const text = failureText(error, ordersFallbackText);
+        ui.showToastAt(text);
+        setFailure({ text, retry: () => void run(status) });
+      }
+    };
+    return run;
+  }, [bloc, ui]);
+  return { failure, load };
+}
+
+/** Pull to refresh over a history list. */
+export function OrderListRefresher({ refresh }: { refresh: () => Promise<void> }) {
+  const refresher = useRefresher(refresh);
+  return (
+    <IonRefresher ref={refresher} slot="fixed">
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
 /** The list of a history screen: the loader until an answer with data, then the cards or the empty note. */
-export function OrderListView({ bloc, label }: { bloc: OrdersBloc | undefined; label: string }) {
+export function OrderListView({ bloc, label, failure }: { bloc: OrdersBloc | undefined; label: string; failure?: LoadFailure | undefined }) {
   const ui = useService('UiService');
   const { value: list } = useStream(bloc?.orderList);
+  if (!list?.data && failure) return <FailureView failure={failure} />;
   if (!list) return ui.loaderView;
   if (!list.data) return <div className="kv-order-list-loading">{ui.loaderView}</div>;
   const orders = list.data.orders ?? [];

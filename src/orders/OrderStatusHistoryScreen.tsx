@@ -4,8 +4,7 @@ import { BackButton } from '../ui/BackButton';
 import { buildAppBar } from '../ui/layout';
 import { useScreenStore } from '../ui/useScreenStore';
 import { useService } from '../ui/useStream';
-import { loadOrderHistory } from './OrderHistoryScreen';
-import { OrderListView } from './OrderListView';
+import { OrderListRefresher, OrderListView, useOrderHistoryLoad } from './OrderListView';
 import './OrdersBloc'; // the store provides itself to the registry as it loads
 
 /** "review" is titled "Review". */
@@ -16,15 +15,18 @@ export function OrderStatusHistoryScreen({ status }: { status: string }) {
   const bloc = useScreenStore('OrdersBloc');
   const ui = useService('UiService');
 
+  const { failure, load } = useOrderHistoryLoad(bloc, ui);
+
   useEffect(() => {
-    if (bloc) loadOrderHistory(bloc, ui, status);
-  }, [bloc, ui, status]);
+    if (bloc) void load(status);
+  }, [bloc, load, status]);
 
   return (
     <IonPage className="kv-order-history">
       {buildAppBar({ title: statusTitle(status), leading: <BackButton /> })}
       <IonContent>
-        <OrderListView bloc={bloc} label="Orders" />
+        <OrderListRefresher refresh={() => load(status)} />
+        <OrderListView bloc={bloc} label="Orders" failure={failure} />
       </IonContent>
     </IonPage>
   );

@@ -20,7 +20,8 @@ export function ExpandableTile({ header, startOpen, className, bodyClassName, ch
         {header}
         <MaterialIcon name={open ? 'expand_less' : 'expand_more'} />
       </button>
-      <div id={bodyId} className={bodyClassName} hidden={!open}>
+      {/* A class that sets its own display must not show a closed body. */}
+      <div id={bodyId} className={bodyClassName} hidden={!open} style={open ? undefined : { display: 'none' }}>
         {children}
       </div>
     </div>

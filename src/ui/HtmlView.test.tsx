@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { HtmlView, keptDeclaration, renderHtml } from './HtmlView';
+import { HtmlView, keptDeclaration, renderHtml, withoutHandlers } from './HtmlView';
 
 describe('renderHtml', () => {
   function rendered(html: string): HTMLElement {
@@ -124,5 +124,26 @@ describe('HtmlView', () => {
   it('draws an empty box for absent HTML', () => {
     const { container } = render(<HtmlView html={undefined} />);
     expect(container.querySelector('.kv-html')).toBeEmptyDOMElement();
+  });
+});
+
+describe('withoutHandlers', () => {
+  it.each([
+    ['a picture with onerror', '<img src="x" onerror="a()">', '<img src="x" kv-dropped-onerror="a()">'],
+    ['a handler after a slash', '<img/onerror=a()>', '<img/kv-dropped-onerror=a()>'],
+    [
+      'two handlers, one in capitals, after a quoted ">"',
+      `<p title="a > b" ONCLICK = 'x' onmouseover=y>`,
+      `<p title="a > b" kv-dropped-ONCLICK = 'x' kv-dropped-onmouseover=y>`,
+    ],
+    ['text outside tags', 'turn on=off <b>now</b>', 'turn on=off <b>now</b>'],
+    ['an attribute that only holds "on"', '<p data-onx="2">', '<p data-onx="2">'],
+  ])('renames %s', (_case, html, renamed) => {
+    expect(withoutHandlers(html)).toBe(renamed);
+  });
+
+  it('leaves nothing of a handler in what is drawn', () => {
+    const { container } = render(<>{renderHtml('<p>Hi</p><img src="https://x.test/a.png" onerror="a()">', { media: true })}</>);
+    expect(container.innerHTML).toBe('<p>Hi</p><img alt="" src="https://x.test/a.png">');
   });
 });

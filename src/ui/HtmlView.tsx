@@ -147,9 +147,20 @@ export interface HtmlOptions {
   media?: boolean;
 }
 
+// A tag with its attributes, quoted values holding ">" included.
+const tagPattern = /<[a-z](?:"[^"]*"|'[^']*'|[^'">])*>/gi;
+const handlerAttribute = /([\s/])(on[a-z]+\s*=)/gi;
+
+/**
+ * Event-handler attributes renamed to names the allow-list drops. Even the purifier's inert parse
+ * makes the browser try a picture's `onerror`, which the content security policy then reports.
+ */
+export const withoutHandlers = (html: string): string => html.replace(tagPattern, (tag) => tag.replace(handlerAttribute, '$1kv-dropped-$2'));
+
 /** Server HTML through the allow-list, as React elements; nothing is set as raw markup. */
 export function renderHtml(html: string, { media = false }: HtmlOptions = {}): ReactNode {
-  return parse(htmlPurifier().sanitize(html, { ...(media ? mediaConfig : textConfig), RETURN_TRUSTED_TYPE: false }), parserOptions);
+  const config = { ...(media ? mediaConfig : textConfig), RETURN_TRUSTED_TYPE: false } as const;
+  return parse(htmlPurifier().sanitize(withoutHandlers(html), config), parserOptions);
 }
 
 export interface HtmlViewProps extends HtmlOptions {

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react'
 import type { CakeByRouteArg } from '../../app/routes';
 import { failureText } from '../../app/StoreFailure';
 import { buildAppBar } from '../../ui/layout';
+import { BackButton } from '../../ui/BackButton';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { NetworkImageBox } from '../../ui/NetworkImage';
 import { useService, useStream } from '../../ui/useStream';
@@ -78,7 +79,7 @@ export function CakeByListingScreen({ title, type, slugOrId, color }: CakeByRout
     : [];
   return (
     <IonPage className="kv-cake-by-listing" style={response && color ? { background: color } : undefined}>
-      {buildAppBar({ title, actions })}
+      {buildAppBar({ title, leading: <BackButton />, actions })}
       <IonContent ref={content} scrollEvents={false} style={response && color ? ({ '--background': color } as CSSProperties) : undefined}>
         <ScrollParentContext.Provider value={scrollParent}>
           {failure && !response && <ListingFailureView failure={failure} />}

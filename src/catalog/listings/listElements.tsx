@@ -54,16 +54,5 @@ export function usePagingAtEnd(
   }, [scrollParent, idle, loadMore]);
 }
 
-/** Why a listing could not load, with a way to try again. */
-export type ListingFailure = { text: string; retry: () => void };
-
-export function ListingFailureView({ failure }: { failure: ListingFailure }) {
-  return (
-    <div className="kv-listing-failure" role="alert">
-      <p>{failure.text}</p>
-      <button type="button" className="kv-listing-retry" onClick={failure.retry}>
-        Retry
-      </button>
-    </div>
-  );
-}
+// The listings' failures are the kit's one failure view.
+export { FailureView as ListingFailureView, type LoadFailure as ListingFailure } from '../../ui/FailureView';

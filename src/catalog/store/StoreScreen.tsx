@@ -5,6 +5,7 @@ import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
 import { CategoryChips } from '../../ui/CategoryChips';
 import { buildAppBar, EmptyTopBar } from '../../ui/layout';
+import { BackButton } from '../../ui/BackButton';
 import { boxShadowCss, cardShadow, NetworkImageBox } from '../../ui/NetworkImage';
 import { sizedImageUrl } from '../../ui/sizedImageUrl';
 import { TappableText } from '../../ui/TappableText';
@@ -73,6 +74,7 @@ export function StoreScreen({ slug }: { slug: string }) {
     <IonPage className="kv-store-page">
       {buildAppBar({
         title: name,
+        leading: <BackButton />,
         actions: [
           <button
             key="search"

@@ -4,6 +4,7 @@ import { registry } from '../../app/registry';
 import type { SupplierCollectionRouteArg } from '../../app/routes';
 import { failureText } from '../../app/StoreFailure';
 import { buildAppBar } from '../../ui/layout';
+import { BackButton } from '../../ui/BackButton';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { boxShadowCss, cardShadow, NetworkImageBox } from '../../ui/NetworkImage';
 import { useService, useStream } from '../../ui/useStream';
@@ -73,7 +74,7 @@ export function SupplierCollectionScreen({ title: initialTitle, businessSlug, bu
   const banner = response?.data?.banner?.backgroundImageMobile;
   return (
     <IonPage className="kv-supplier-collection">
-      {buildAppBar({ title, actions })}
+      {buildAppBar({ title, leading: <BackButton />, actions })}
       <IonContent ref={content} scrollEvents={false}>
         <ScrollParentContext.Provider value={scrollParent}>
           {failure && !response ? (

@@ -97,11 +97,15 @@ function OwnEntryButton({ self }: { self: OwnEntryStats }) {
   return <StreamButton label={label} initialValue action={() => pushSheet('My Entry', () => <OwnEntrySheet entryId={self.id ?? 0} />)} />;
 }
 
-function EntryCard({ entry }: { entry: ContestEntry }) {
+/** Named by its title (by its place when it has none); its counts describe it. */
+function EntryCard({ entry, position }: { entry: ContestEntry; position: number }) {
+  const countsId = useId();
   return (
     <button
       type="button"
       className="kv-contest-entry"
+      aria-label={entry.title || `Entry ${position}`}
+      aria-describedby={countsId}
       style={{ boxShadow: boxShadowCss(cardShadow) }}
       onClick={() => void appNavigator.pushNamed('contests/single-contest/single-contestant', entry.id ?? 0)}
     >
@@ -109,7 +113,7 @@ function EntryCard({ entry }: { entry: ContestEntry }) {
         <NetworkImageBox url={entry.image} fit="cover" rounded alt="" />
       </span>
       <span className={`kv-contest-entry-title ${textClass('titleSmall')}`}>{entry.title ?? ''}</span>
-      <span className={`kv-contest-counts ${textClass('bodySmall')}`}>
+      <span id={countsId} className={`kv-contest-counts ${textClass('bodySmall')}`}>
         <img src={appAssetUrl('assets/icons/product/eye-fill.png')} alt="Views" width={16} height={16} />
         {entry.views ?? 0}
         <img src={appAssetUrl('assets/icons/global/heart.png')} alt="Votes" width={16} height={16} />
@@ -128,7 +132,7 @@ function EntriesGrid({ bloc, failure }: { bloc: ContestsBloc; failure: string | 
     <ul className="kv-contest-grid" aria-label="Entries">
       {entries.data.map((entry, i) => (
         <li key={`${entry.id ?? 'entry'}-${i}`}>
-          <EntryCard entry={entry} />
+          <EntryCard entry={entry} position={i + 1} />
         </li>
       ))}
     </ul>

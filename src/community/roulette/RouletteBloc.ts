@@ -55,6 +55,11 @@ export class RouletteBloc {
     return this.roulettePage.valueOrNone?.data;
   }
 
+  /** A play was asked of the server (its outcomes are held, an empty list included). */
+  get playRequested(): boolean {
+    return this.outcomes.hasValue;
+  }
+
   /** The screen has gone. */
   get isClosed(): boolean {
     return this.closed;

@@ -118,6 +118,20 @@ describe('a play on the screen', () => {
     expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
   });
 
+  it('a spin before any play, the rules gone by a back, brings the rules again, whose "OK" starts the play', async () => {
+    await openRoulette();
+    await act(() => appNavigator.back());
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    await spin();
+    const rules = await screen.findByRole('alertdialog', { name: rulesTitle });
+    expect(screen.queryByRole('dialog', { name: /Please start a new game/ })).toBeNull();
+    expect(roulettePlays(shop.state)).toHaveLength(0);
+    await ok(rules);
+    await waitFor(() => expect(roulettePlays(shop.state)).toHaveLength(1));
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(screen.getByText('3 Left')).toBeInTheDocument();
+  });
+
   it('ends a play the server gave no outcome for with a message, and offers "Reset"', async () => {
     const { rules } = await openRoulette();
     shop.faults.add({ path: '/roulette/play/4', status: 200, body: { wheels: [] } });

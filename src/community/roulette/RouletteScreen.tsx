@@ -28,7 +28,7 @@ function useOwnPage(): ScreenRoutes {
   return routes;
 }
 
-function RouletteGame({ bloc }: { bloc: RouletteBloc }) {
+function RouletteGame({ bloc, screenRoutes }: { bloc: RouletteBloc; screenRoutes: ScreenRoutes }) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
   const { value: slotTexts } = useStream(bloc.slotTexts);
@@ -51,6 +51,11 @@ function RouletteGame({ bloc }: { bloc: RouletteBloc }) {
   }, [bloc, slotTexts, wheelsLeft]);
 
   const spin = () => {
+    // The rules went without their "OK" (a back): they start the play, so they come again.
+    if (!bloc.playRequested) {
+      showRulesDialog(bloc, screenRoutes);
+      return;
+    }
     try {
       bloc.spinRoulette();
     } catch (failure) {
@@ -122,7 +127,7 @@ export function RouletteScreen() {
   return (
     <IonPage className="kv-roulette">
       {buildAppBar({ title: 'Roulette', leading: <BackButton /> })}
-      <IonContent>{bloc ? <RouletteGame bloc={bloc} /> : null}</IonContent>
+      <IonContent>{bloc ? <RouletteGame bloc={bloc} screenRoutes={screenRoutes} /> : null}</IonContent>
     </IonPage>
   );
 }

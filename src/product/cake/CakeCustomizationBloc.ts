@@ -5,7 +5,7 @@ import { logMessage } from '../../app/log';
 import { provideService } from '../../app/providedServices';
 import { registry } from '../../app/registry';
 import { failWith } from '../../app/StoreFailure';
-import { emptySubject, type StoreSubject } from '../../app/subjects';
+import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjects';
 import type { Product } from '../../catalog/product';
 import { addToCartForm, type AddToCartRequest, type AddToCartResponse } from '../../cart/cartLine';
 import { CartRepository } from '../../cart/CartRepository';
@@ -48,6 +48,8 @@ export class CakeCustomizationBloc {
   readonly productId = emptySubject<number>();
   readonly minPound = emptySubject<number>();
   readonly priceText = emptySubject<string>();
+  /** The server's text while the newest calculation stands refused; none otherwise. */
+  readonly priceRefusal = seededSubject<string | undefined>(undefined);
   readonly message = emptySubject<string>();
   readonly flavourGroupName = emptySubject<string>();
   readonly flavourName = emptySubject<string>();
@@ -91,6 +93,7 @@ export class CakeCustomizationBloc {
 
   async recalculatePrice(): Promise<void> {
     this.publish(this.priceText, '');
+    this.publish(this.priceRefusal, undefined);
     await this.calculateProductPrice();
   }
 
@@ -113,10 +116,17 @@ export class CakeCustomizationBloc {
     }
     try {
       const answer = await this.cartRepository.fetchProductPrice(query);
-      if (request === this.priceRequest) this.publish(this.priceText, this.uiService.formatPrice(answer.data.productPrice));
+      if (request === this.priceRequest) {
+        this.publish(this.priceRefusal, undefined);
+        this.publish(this.priceText, this.uiService.formatPrice(answer.data.productPrice));
+      }
     } catch (error) {
       if (error instanceof ApiException) {
-        if (request === this.priceRequest) this.publish(this.priceText, '');
+        if (request === this.priceRequest) {
+          this.publish(this.priceText, '');
+          // A refusal is final for these choices: say so instead of calculating for good.
+          this.publish(this.priceRefusal, error.message || cakeFallbackText);
+        }
         logMessage(error.message);
       } else logMessage('exception');
     }
@@ -291,6 +301,7 @@ export class CakeCustomizationBloc {
       this.productId,
       this.minPound,
       this.priceText,
+      this.priceRefusal,
       this.message,
       this.flavourGroupName,
       this.flavourName,

@@ -93,6 +93,19 @@ describe('the customise-cake screen', () => {
     expect(screen.queryByText('Requirements not met.')).toBeNull();
   });
 
+  it("a refused calculation toasts the server's text and shows no figure until a pound the server prices", async () => {
+    await openCustomizeCake();
+    await waitFor(() => expect(shownPrice()).toBe(price(1250)));
+    const field = screen.getByLabelText('Pounds');
+    await userEvent.clear(field);
+    await userEvent.type(field, '0');
+    expect(await findToast('The pound must be a whole number of at least 1.')).toBeInTheDocument();
+    expect(shownPrice()).toBe('');
+    await userEvent.clear(field);
+    await userEvent.type(field, '2');
+    await waitFor(() => expect(shownPrice()).toBe(price(2500)));
+  });
+
   it('another icing type resets the colour to its first, in the drop-down and in the cart line', async () => {
     await openCustomizeCake();
     expect(selectUnder('Icing Color').value).toBe('Chocolate Brown');

@@ -81,6 +81,15 @@ interface CakeChoicesProps {
 function CakeChoices({ bloc, options, sku, routePrice }: CakeChoicesProps) {
   const ui = useService('UiService');
   const { value: priceText } = useStream(bloc.priceText, routePrice);
+  const { value: refusal } = useStream(bloc.priceRefusal);
+
+  // Every refusal is toasted, a repeated one too.
+  useEffect(() => {
+    const refusals = bloc.priceRefusal.stream.subscribe((text) => {
+      if (text !== undefined) ui.showToastAt(text);
+    });
+    return () => refusals.unsubscribe();
+  }, [bloc, ui]);
   const validPound = useMemo(() => bloc.validPoundStream(), [bloc]);
 
   const confirm = () => {
@@ -93,7 +102,7 @@ function CakeChoices({ bloc, options, sku, routePrice }: CakeChoicesProps) {
       <IonContent scrollEvents onIonScrollStart={() => ui.hideKeyboard()}>
         <div className="kv-cake-form" onClick={(event) => hideKeyboardOutsideFields(ui, event)}>
           <p className={`kv-cake-price ${textClass('titleMedium')}`}>
-            <span>Calculated Price:</span> <strong>{shownPrice(ui, priceText)}</strong>
+            <span>Calculated Price:</span> <strong>{refusal === undefined ? shownPrice(ui, priceText) : ''}</strong>
           </p>
           {appDivider()}
           <FlavourChoices bloc={bloc} options={options} />

@@ -27,16 +27,24 @@ describe('the wizard', () => {
   it('offers the currency chips and takes a typed budget, a text that is no number keeping the last', async () => {
     expect(screen.getByRole('heading', { name: 'Cake Finder' })).toBeInTheDocument();
     expect(question()).toBe('How much is your budget?');
-    expect(budgetChips('NPR')).toEqual([1000, 2500, 5000]);
-    await press('Rs. 25');
-    expect(bloc().budgetChoice.value).toBe(25);
-    expect(screen.getByRole('button', { name: 'Rs. 25' })).toHaveAttribute('aria-pressed', 'true');
+    await press('Rs. 2500');
+    expect(bloc().budgetChoice.value).toBe(2500);
+    expect(screen.getByRole('button', { name: 'Rs. 2500' })).toHaveAttribute('aria-pressed', 'true');
     const field = screen.getByLabelText('Maximum budget');
-    expect(field).toHaveValue('25');
+    expect(field).toHaveValue('2500');
     await userEvent.clear(field);
-    expect(bloc().budgetChoice.value).toBe(25);
+    expect(bloc().budgetChoice.value).toBe(2500);
     await userEvent.type(field, '40');
     expect(bloc().budgetChoice.value).toBe(40);
+  });
+
+  it.each([
+    ['"NPR"', { currency: 'NPR', factor: 1 }, [1000, 2500, 5000]],
+    ['the base currency by any text', { currency: 'Rs.', factor: 1 }, [1000, 2500, 5000]],
+    ['a converted currency', { currency: 'USD', factor: 0.0075 }, [10, 25, 50]],
+    ['no settings yet', undefined, [10, 25, 50]],
+  ])('offers chips for %s', (_case, currency, chips) => {
+    expect(budgetChips(currency)).toEqual(chips);
   });
 
   it('walks the steps with "Next" and "Previous", and a step icon jumps unchecked', async () => {

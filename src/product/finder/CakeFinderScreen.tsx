@@ -6,15 +6,20 @@ import { MaterialIcon, type MaterialSymbolName } from '../../ui/MaterialIcon';
 import { appTheme, textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import type { CakeFinderBloc, FinderShape } from './CakeFinderBloc';
-import { BudgetField, ChoiceButton, PersonsField, submitCakeFinder, useCurrencyText } from './finderControls';
+import type { AppSettings } from '../../app/settings';
+import { BudgetField, ChoiceButton, PersonsField, submitCakeFinder, useAppCurrency } from './finderControls';
 import './CakeFinder.css';
 
 const questions = ['How much is your budget?', 'How many people will eat this cake?', 'Cake Filters', 'Do you want eggless cake?'];
 const personChips = [5, 10, 15, 25];
 const tiers = [1, 2, 3];
 
-/** The budget chips: rupee amounts for "NPR", otherwise the smaller amounts of other currencies. */
-export const budgetChips = (currency: string | undefined): number[] => (currency === 'NPR' ? [1000, 2500, 5000] : [10, 25, 50]);
+/**
+ * The budget chips: rupee amounts for "NPR" and for the shop's base currency (factor 1, whatever
+ * its text), otherwise the smaller amounts of other currencies.
+ */
+export const budgetChips = (currency: Pick<AppSettings, 'currency' | 'factor'> | undefined): number[] =>
+  currency?.currency === 'NPR' || currency?.factor === 1 ? [1000, 2500, 5000] : [10, 25, 50];
 
 function StepIcon({ step, reached }: { step: number; reached: boolean }) {
   const colour = reached ? appTheme.primary : '#FFFFFF';
@@ -55,12 +60,13 @@ function StepIndicator({ bloc, step }: { bloc: CakeFinderBloc; step: number }) {
 }
 
 function BudgetStep({ bloc }: { bloc: CakeFinderBloc }) {
-  const currency = useCurrencyText();
+  const appCurrency = useAppCurrency();
+  const currency = appCurrency?.currency;
   const { value: budget } = useStream(bloc.budgetChoice);
   return (
     <>
       <div className="kv-finder-chips">
-        {budgetChips(currency).map((amount) => (
+        {budgetChips(appCurrency).map((amount) => (
           <ChoiceButton key={amount} chosen={budget === amount} className="kv-finder-chip" onClick={() => bloc.setBudgetChoice(amount)}>
             {`${currency ?? ''} ${amount}`.trim()}
           </ChoiceButton>

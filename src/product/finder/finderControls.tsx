@@ -1,5 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
+import type { AppSettings } from '../../app/settings';
 import { failureText } from '../../app/StoreFailure';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
@@ -44,12 +45,15 @@ export function ChoiceButton({
   );
 }
 
-/** The app currency text of the settings held; none while none are loaded. */
-export function useCurrencyText(): string | undefined {
+/** The app currency of the settings held; none while none are loaded. */
+export function useAppCurrency(): Pick<AppSettings, 'currency' | 'factor'> | undefined {
   const settingsBloc = useService('AppSettingsBloc');
   const { value } = useStream(settingsBloc.settingsStream, settingsBloc.settings);
-  return value?.data?.currency;
+  return value?.data;
 }
+
+/** The app currency text of the settings held; none while none are loaded. */
+const useCurrencyText = (): string | undefined => useAppCurrency()?.currency;
 
 /** The budget field: a text that is not a whole number leaves the budget as it was. */
 export function BudgetField({ bloc }: { bloc: CakeFinderBloc }) {

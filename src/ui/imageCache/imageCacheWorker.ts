@@ -3,10 +3,14 @@ import { ImageStore } from './imageStore';
 import type { StoreRequest, WorkerMessage } from './workerProtocol';
 
 // The image table lives in OPFS through the "opfs-sahpool" VFS, whose synchronous access handles
-// exist only in a dedicated worker. The pool has one owner at a time: a second tab fails to open.
+// exist only in a dedicated worker. The pool has one owner at a time, the worker holding the lock
+// below: a second tab or load never touches the pool while another owns it, and draws from the network.
 
 const databaseFile = '/images.sqlite3';
 const openAttempts = 3;
+const ownerLock = 'kv-image-cache';
+/** How long a new page waits for the one it replaces (a reload) to let the cache go. */
+const ownerWaitMs = 2000;
 
 // The app compiles against the DOM library; a worker's `postMessage` takes the same options.
 const post = (message: WorkerMessage, transfer: Transferable[] = []) => self.postMessage(message, { transfer });
@@ -21,8 +25,24 @@ function hasOpfs(): boolean {
   );
 }
 
+/** Takes the owner's lock for the worker's life; false when another page keeps it past the wait. */
+function takeOwnership(): Promise<boolean> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    locks
+      .request(ownerLock, { signal: AbortSignal.timeout(ownerWaitMs) }, () => {
+        resolve(true);
+        // Released when the worker ends.
+        return new Promise<never>(() => undefined);
+      })
+      .catch(() => resolve(false));
+  });
+}
+
 async function openStore(): Promise<ImageStore> {
   if (!hasOpfs()) throw new Error('no OPFS with synchronous access in this browser');
+  if (!(await takeOwnership())) throw new Error('another page owns the image cache');
   const sqlite3 = await sqlite3InitModule();
   let lastError: unknown;
   // A page that just reloaded may find the handles of its previous worker not yet released.
