@@ -122,8 +122,7 @@ function receiverOf(state: ShopState, userId: number, addressId: number | undefi
 
 type PlaceCharge = { charge: number; chargeInfo: string; urgentNote: boolean };
 /** The place's own charge as the delivery-location check tells it, beside every method's price. */
-const placeChargeOf = (locationId: number): PlaceCharge | undefined =>
-  (checkoutSeed.eligibility as Record<string, PlaceCharge>)[String(locationId)];
+const placeChargeOf = (locationId: number): PlaceCharge | undefined => (checkoutSeed.eligibility as Record<string, PlaceCharge>)[String(locationId)];
 
 /**
  * The placed order as the order history and detail show it: unpaid, waiting for its payment. Its
