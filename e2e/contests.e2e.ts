@@ -22,6 +22,8 @@ async function openPhotoContest(page: Page): Promise<void> {
 const entryTitles = (page: Page) => topPage(page).getByRole('list', { name: 'Entries' }).getByRole('listitem').allInnerTexts();
 
 test('a guest opens a contest: the header folds away, the rules run no script, the sort reorders and paging adds entries', async ({ page, shop }) => {
+  // A long road: three screens checked, the header's folding both ways, a sort and a second page.
+  test.slow();
   await openContests(page);
   await expect(topPage(page).getByRole('button', { name: /Cake Art Challenge 2026/ })).toBeVisible();
   await expectNoA11yViolations(page);
@@ -138,6 +140,8 @@ test('an entry plays its video, moves by arrow, counts one view after 5 s and ta
 });
 
 test('on an entry a customer signs in, comments, replies, loads more, reports, shares and enquires', async ({ page, shop }) => {
+  // A long road: a sign-in, four screens checked, and the report's toast queued behind two others.
+  test.slow();
   await openContests(page);
   await openEntry(page, /Mother's Day Photo Contest/, "My Mother's Day Cake");
   const comments = topPage(page).getByRole('region', { name: 'Comments' });

@@ -70,6 +70,10 @@ test('"Confirm with COD" on #10245 pays by cash on delivery (id 6) and the reloa
   await message.getByText('Okay').click();
   await expect(topPage(page).getByText('Pay the rider on delivery.')).toBeVisible();
   await expect(visibleButton(page, 'Pay Now')).toHaveCount(0);
+  const timeline = topPage(page).getByRole('list', { name: 'Order status' });
+  await expect(timeline).toContainText('Confirmed with cash on delivery.');
+  await expect(timeline).not.toContainText('Waiting for your payment.');
+  await expect(visibleButton(page, 'Cancel')).toBeVisible();
   const [paid] = await shop.requests('POST', '/process-payment');
   expect(paid?.query.slice(5, 7).map((pair) => [pair.key, pair.value])).toEqual([
     ['orderId', '10245'],

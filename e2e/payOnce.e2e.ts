@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { qrPagePath, qrSocketPath } from '../shop-server/handlers/payments';
 import { at, expectNoA11yViolations, openAccountTab, test, topPage, visibleButton } from './fixtures';
 
 const unpaidOrder = 10245;
@@ -54,7 +55,11 @@ test('the QR tile tapped three times starts one QR payment; "Verify Payment" and
 }) => {
   await openUnpaidOrder(page, shopServer.shop.state.issueToken(1));
   const pagesBelow = await payNowTwice(page);
+  // The QR page's address is a random token that only the payment's own socket names.
+  const socket = page.waitForEvent('websocket', (ws) => ws.url().includes(qrSocketPath));
   await tapInOneTurn(visibleButton(page, 'Fonepay QR'), 3);
+  const socketUrl = (await socket).url();
+  const qrPage = `${qrPagePath}${socketUrl.slice(socketUrl.indexOf(qrSocketPath) + qrSocketPath.length)}`;
   await expect(topPage(page).getByText('Scan QR to pay')).toBeVisible();
   await expect(page.locator('.kv-page')).toHaveCount(pagesBelow + 2);
   expect(await shop.requests('GET', '/fonepay/qr')).toHaveLength(1);
@@ -67,7 +72,7 @@ test('the QR tile tapped three times starts one QR payment; "Verify Payment" and
 
   // The automatic verification fails once, so the customer asks again.
   await shop.addFault({ method: 'POST', path: '/fonepay/verify', status: 500, body: {}, times: 1 });
-  expect((await page.request.post(`/pay/qr/qr-${unpaidOrder}-1/pay`)).status()).toBe(204);
+  expect((await page.request.post(`${qrPage}/pay`)).status()).toBe(204);
   const reVerify = visibleButton(page, 'Re Verify');
   await expect(reVerify).toBeVisible();
   await expect(topPage(page).getByText('Server Error')).toBeVisible();

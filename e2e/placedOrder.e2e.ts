@@ -54,6 +54,13 @@ test('a placed bakery order opens from the history with its receiver and amounts
   await expect(infoValue(page, 'Delivery Location:')).toHaveText('Baneshwor, Kathmandu');
   await expect(infoValue(page, 'Closest Landmark:')).toHaveText('Near Everest Bank');
   await expect(topPage(page).getByRole('region', { name: 'Amounts' }).getByText('Total')).toBeVisible();
+  // Standard Delivery's Rs. 150 and Baneshwor's Rs. 100, as checkout showed them.
+  await expect(
+    topPage(page)
+      .getByRole('region', { name: 'Amounts' })
+      .locator('.kv-order-info-row')
+      .filter({ has: page.getByText('Delivery Charge', { exact: true }) }),
+  ).toContainText('+ Rs. 250');
   await expect(topPage(page).getByText(/ReadError|Invalid integer/)).toHaveCount(0);
   await expectNoA11yViolations(page);
 

@@ -12,7 +12,10 @@ afterAll(() => server.close());
 
 const common = 'apiVersion=v4&appVersion=1.0.0&buildNumber=1&source=android&ip';
 const standardDelivery = 1;
+const expressDelivery = 2;
 const pickup = 3;
+// Baneshwor: the delivery-location check adds Rs. 100 beside each method's price.
+const homeAddress = 501;
 const friendAddress = 503;
 const outlet = 9001;
 
@@ -77,6 +80,17 @@ describe('a placed order', () => {
       ...detail.orderItems.flatMap((item) => [item.unitSellingPrice, item.quantity]),
     ];
     expect(ints.filter((value) => !Number.isInteger(value))).toEqual([]);
+  });
+
+  it.each([
+    ['a delivery to a place with its own charge', standardDelivery, homeAddress, '10:00 AM - 01:00 PM', 150, 100],
+    ['an express delivery there', expressDelivery, homeAddress, '', 350, 100],
+    ['a delivery to a place without one', standardDelivery, friendAddress, '10:00 AM - 01:00 PM', 150, 0],
+    ['a pick-up', pickup, outlet, '04:00 PM - 07:00 PM', 0, 0],
+  ])('costs what checkout showed for %s: the method and the place charge', async (_case, methodId, addressId, slot, charge, surcharge) => {
+    const detail = await placeAndRead(priceLines({ 5001: [1250, 1] }), methodId, addressId, slot);
+    expect(detail.delivery).toMatchObject({ charge, surcharge });
+    expect(detail.payment).toMatchObject({ MRP: 1250, charge: charge + surcharge, total: 1250 + charge + surcharge });
   });
 
   it('rounds each line to whole rupees as the detail lists it', async () => {

@@ -103,9 +103,11 @@ function receiverOf(state: ShopState, userId: number, addressId: number | undefi
   const outlet = addressesSeed.outlets.find((o) => o.id === addressId);
   const place = address ?? outlet;
   if (!place) return undefined;
-  const placeName = locationById(place.deliveryLocationId)?.location ?? null;
+  const locationId = place.deliveryLocationId;
+  const placeName = locationById(locationId)?.location ?? null;
   const district = addressesSeed.districts.find((d) => d.locations.some((l) => l.id === place.deliveryLocationId))?.districtName;
   return {
+    locationId,
     placeName,
     address: {
       alias: place.alias,
@@ -118,12 +120,22 @@ function receiverOf(state: ShopState, userId: number, addressId: number | undefi
   };
 }
 
-/** The placed order as the order history and detail show it: unpaid, waiting for its payment. */
+type PlaceCharge = { charge: number; chargeInfo: string; urgentNote: boolean };
+/** The place's own charge as the delivery-location check tells it, beside every method's price. */
+const placeChargeOf = (locationId: number): PlaceCharge | undefined => (checkoutSeed.eligibility as Record<string, PlaceCharge>)[String(locationId)];
+
+/**
+ * The placed order as the order history and detail show it: unpaid, waiting for its payment. Its
+ * delivery costs what checkout showed: the method's price, plus the place's charge unless picked up.
+ */
 function orderDetailOf(order: Omit<PlacedOrder, 'orderId' | 'userId'>, state: ShopState, userId: number) {
   const paisa = order.lines.reduce((sum, line) => sum + paisaOf(line.sellingPrice) * line.quantity, 0);
   const method = checkoutSeed.methods.find((m) => m.methodId === order.deliveryMethodId);
-  const chargePaisa = order.kind === 'donation' ? 0 : paisaOf(method?.methodPrice ?? 0);
   const receiver = order.kind === 'donation' ? undefined : receiverOf(state, userId, order.addressId);
+  const methodPaisa = order.kind === 'donation' ? 0 : paisaOf(method?.methodPrice ?? 0);
+  const pickedUp = method?.methodId === checkoutSeed.pickup;
+  const surchargePaisa = receiver && !pickedUp ? paisaOf(placeChargeOf(receiver.locationId)?.charge ?? 0) : 0;
+  const chargePaisa = methodPaisa + surchargePaisa;
   return {
     createdAt: new Date().toISOString().slice(0, 16).replace('T', ' '),
     status: 'Not Confirmed',
@@ -142,11 +154,11 @@ function orderDetailOf(order: Omit<PlacedOrder, 'orderId' | 'userId'>, state: Sh
         : {
             isPickup: method?.methodName === 'Pickup',
             method: method?.methodName ?? null,
-            charge: wholeRupees(chargePaisa),
+            charge: wholeRupees(methodPaisa),
             date: order.deliveryDate ?? null,
             time: order.timeSlot ?? null,
             location: receiver?.placeName ?? null,
-            surcharge: 0,
+            surcharge: wholeRupees(surchargePaisa),
             warning: { status: false, message: null },
           },
     address: receiver?.address ?? null,
@@ -252,9 +264,7 @@ export function checkoutHandlers(ctx: ShopContext): HttpHandler[] {
       if (checked instanceof Response) return checked;
       const refusal = placeRefusal(checked.chosen, checked.place);
       if (refusal) return refusal;
-      const extra = (checkoutSeed.eligibility as Record<string, { charge: number; chargeInfo: string; urgentNote: boolean }>)[
-        String(checked.place.id)
-      ];
+      const extra = placeChargeOf(checked.place.id);
       return ok({
         data: {
           isEligible: true,

@@ -2,7 +2,16 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { createShop } from '../shop';
 import { findOrder } from './orders';
-import { alreadyPaidText, cardPagePath, playQrAction, qrPagePath, qrSocketPath } from './payments';
+import {
+  alreadyPaidText,
+  cardPagePath,
+  codAlreadyConfirmedText,
+  codConfirmedText,
+  partlyPaidText,
+  playQrAction,
+  qrPagePath,
+  qrSocketPath,
+} from './payments';
 
 const origin = 'http://127.0.0.1:9794';
 const shop = createShop({ origin });
@@ -80,6 +89,41 @@ describe('a paid order', () => {
       status: 422,
       body: { message: alreadyPaidText },
     });
+  });
+});
+
+const payByCod = () => call<{ message: string }>('POST', '/process-payment', `orderId=${unpaid}&paymentMethodId=6&currency=NPR`);
+
+describe('cash on delivery', () => {
+  it('confirms the order with nothing paid: its first step tells so, and it may still be cancelled', async () => {
+    expect(await payByCod()).toMatchObject({ status: 200, body: { message: codConfirmedText } });
+    const { body } = await call<{ data: Record<string, unknown> }>('GET', '/order-detail', `orderId=${unpaid}&status`);
+    expect(body.data).toMatchObject({
+      status: 'Confirmed',
+      confirmed: true,
+      allowPayment: false,
+      payment: { method: 'Cash on Delivery', allowCod: false, paid: 0 },
+      cancellation: { allow: true },
+    });
+    const steps = body.data.statusTracking as { text: string; current: boolean }[];
+    expect(steps[0]).toMatchObject({ text: 'Confirmed with cash on delivery.', current: true });
+    expect(steps.map((step) => step.text)).not.toContain('Waiting for your payment.');
+  });
+
+  it.each([
+    ['already confirmed so', () => payByCod(), codAlreadyConfirmedText],
+    [
+      'paid in part by another method',
+      () => {
+        findOrder(shop.state, unpaid)!.detail.payment.paid = 500;
+      },
+      partlyPaidText,
+    ],
+  ])('is refused for an order %s, which stays as it was', async (_case, before: () => unknown, text) => {
+    await before();
+    const kept = structuredClone(findOrder(shop.state, unpaid)!.detail);
+    expect(await payByCod()).toMatchObject({ status: 422, body: { message: text } });
+    expect(findOrder(shop.state, unpaid)!.detail).toEqual(kept);
   });
 });
 

@@ -15,6 +15,10 @@ export const paidWithCreditText = 'Payment successful. Paid with your KV Credit.
 export const khaltiCodeSentText = (phone: string) => `A code was sent to ${phone}.`;
 export const khaltiPaidText = 'Payment successful. Paid from your Khalti wallet.';
 export const codConfirmedText = 'Your order is confirmed. Please pay the rider on delivery.';
+export const codAlreadyConfirmedText = 'This order is already confirmed with cash on delivery.';
+export const partlyPaidText = 'Part of this order is already paid. Pay the rest online.';
+export const codUnavailableText = 'Cash on delivery is not available for this order.';
+const codMethod = 'Cash on Delivery';
 
 /** A QR payment in progress: the socket listeners hear what its page reports. */
 export type QrSession = { orderId: number; userId: number; paid: boolean; listeners: Set<(frame: string) => void> };
@@ -80,6 +84,20 @@ const isPaid = (order: OrderRecord) => order.detail.payment.paid >= order.detail
 
 type StatusStep = { step: number; name: string; text: string; current: boolean };
 
+/** The confirmed step tells how the order is paid instead of waiting for its payment. */
+function tellFirstStep(order: OrderRecord, text: string): void {
+  const steps = order.detail.statusTracking as StatusStep[] | null | undefined;
+  if (steps?.[0]) order.detail.statusTracking = steps.map((step, index) => (index === 0 ? { ...step, text } : step));
+}
+
+/** Why cash on delivery cannot confirm the order: paid in part already, confirmed so already, or not offered. */
+function codRefusal({ detail }: OrderRecord): string | undefined {
+  if (detail.payment.paid > 0) return partlyPaidText;
+  if (detail.payment.method === codMethod && detail.status !== 'Canceled') return codAlreadyConfirmedText;
+  if (detail.payment.allowCod !== true) return codUnavailableText;
+  return undefined;
+}
+
 /**
  * Marks the order paid by the named method, with the note the detail shows: nothing is left to pay
  * (no "Pay Now", no cash on delivery), it is no longer cancelled from the app (as the shop's other
@@ -92,8 +110,7 @@ export function markPaid(order: OrderRecord, method: string, message: string): v
   detail.confirmed = true;
   detail.allowPayment = false;
   if (detail.cancellation !== null && typeof detail.cancellation === 'object') detail.cancellation = { ...detail.cancellation, allow: false };
-  const steps = detail.statusTracking as StatusStep[] | null | undefined;
-  if (steps?.[0]) detail.statusTracking = steps.map((step, index) => (index === 0 ? { ...step, text: `Paid with ${method}.` } : step));
+  tellFirstStep(order, `Paid with ${method}.`);
 }
 
 /** A payment page's token: as unguessable as a payment service's, so no one else opens or plays it. */
@@ -245,16 +262,19 @@ export function paymentsHandlers(ctx: ShopContext): HttpHandler[] {
           return ok({ data: { orderId: order.detail.orderId }, message: paidWithCreditText });
         }
         case 'cod': {
-          if (order.detail.payment.allowCod !== true) return fail(422, 'Cash on delivery is not available for this order.');
+          const refusal = codRefusal(order);
+          if (refusal) return fail(422, refusal);
+          // Nothing is paid yet: the order may still be cancelled until it is prepared.
           order.detail.payment = {
             ...order.detail.payment,
-            method: 'Cash on Delivery',
+            method: codMethod,
             allowCod: false,
             note: { status: 'info', message: 'Pay the rider on delivery.' },
           };
           order.detail.status = 'Confirmed';
           order.detail.confirmed = true;
           order.detail.allowPayment = false;
+          tellFirstStep(order, 'Confirmed with cash on delivery.');
           return ok({ data: { orderId: order.detail.orderId }, message: codConfirmedText });
         }
         case 'qr-code':

@@ -159,6 +159,27 @@ describe('one stack of pages and overlays', () => {
     expect(navigator.depth).toBe(2);
   });
 
+  it('closeEntry closes a page under a dialog and a loader, with its result, and leaves them', async () => {
+    const { navigator } = makeNavigator();
+    void navigator.pushNamed('/');
+    const qr = navigator.pushNamed('/login');
+    const id = navigator.entries.at(-1)!.id;
+    navigator.pushOverlay(() => 'dialog');
+    navigator.pushOverlay(() => 'loader', { kind: 'loader' });
+    expect(navigator.closeEntry(id, true)).toBe(true);
+    await expect(qr).resolves.toBe(true);
+    expect(names(navigator)).toEqual(['/', 'dialog', 'loader']);
+    expect(navigator.closeEntry(id)).toBe(false);
+  });
+
+  it('closeEntry keeps the only page, even under an overlay', () => {
+    const { navigator } = makeNavigator();
+    void navigator.pushNamed('/');
+    navigator.pushOverlay(() => 'dialog');
+    expect(navigator.closeEntry(navigator.entries[0]!.id)).toBe(false);
+    expect(names(navigator)).toEqual(['/', 'dialog']);
+  });
+
   it('overlay options default to a dialog that the barrier does not close', () => {
     const { navigator } = makeNavigator();
     navigator.pushOverlay(() => 'x');

@@ -157,6 +157,17 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * Closes exactly this entry, wherever it sits, handing `result` to its pusher; what is above it
+   * stays. The only page stays too. Returns whether the entry was closed.
+   */
+  closeEntry(id: number, result?: unknown): boolean {
+    const entry = this.stack.find((e) => e.id === id);
+    if (!entry || (entry.kind === 'page' && this.stack.filter((e) => e.kind === 'page').length === 1)) return false;
+    this.remove(id, result);
+    return true;
+  }
+
   closeCurrentRoute = (): void => {
     this.pop();
   };

@@ -3,7 +3,7 @@ import { setCrashReporting, StandInCrashReporting } from '../platform/crashRepor
 import { ApiException, PlainException, unknownErrorText } from './ApiException';
 import { PathSegmentError } from './pathSegment';
 import { ReadError } from './readers';
-import { failureText, failWith, StoreFailure } from './StoreFailure';
+import { failureText, failWith, isProgramFault, StoreFailure } from './StoreFailure';
 
 const refused = (message: string) => new ApiException('badResponse', { message }, message, 422);
 
@@ -79,6 +79,7 @@ describe("a program's fault", () => {
     ['a platform error', new Error('SERVICE_NOT_AVAILABLE')],
     ['a thrown record', { code: 7 }],
   ])("shows %s as the caller's fallback and reports the error itself", async (_name, error) => {
+    expect(isProgramFault(error)).toBe(true);
     expect(failureText(error, 'Server error')).toBe('Server error');
     expect(failureText(error)).toBe(unknownErrorText);
     await vi.waitFor(() => expect(reporting.records.map((record) => record.error)).toEqual([error, error]));
@@ -89,6 +90,7 @@ describe("a program's fault", () => {
     ['a refusal of the server', refused('Too large')],
     ['a text refused as a path segment', new PathSegmentError('..')],
   ])('reports nothing for %s', async (_name, error) => {
+    expect(isProgramFault(error)).toBe(false);
     failureText(error);
     await Promise.resolve();
     expect(reporting.records).toEqual([]);

@@ -23,11 +23,22 @@ export function failureText(error: unknown, fallback: string = unknownErrorText)
   if (error instanceof ApiException) return error.message === '' ? fallback : error.message;
   if (typeof error === 'string') return error;
   if (error instanceof PlainException) return String(error);
-  if (!(error instanceof PathSegmentError)) {
+  if (isProgramFault(error)) {
     logMessage(error);
     reportError(error);
   }
   return fallback;
+}
+
+/** Whether `failureText` takes the error for a fault of the program, and so reports it itself. */
+export function isProgramFault(error: unknown): boolean {
+  return !(
+    error instanceof StoreFailure ||
+    error instanceof ApiException ||
+    typeof error === 'string' ||
+    error instanceof PlainException ||
+    error instanceof PathSegmentError
+  );
 }
 
 /** Fails a store operation with the failure's text (see `failureText`); a store failure goes on unchanged. */

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, useCallback, useContext, useEffect } from 'react';
 import { appNavigator, type BackHandler, type Navigator } from './Navigator';
 
 /** The stack entry a page is drawn for; the host provides it around each page. */
@@ -15,4 +15,10 @@ export function usePageBackHandler(handler: BackHandler | undefined, navigator: 
     navigator.setBackHandler(entryId, handler);
     return () => navigator.setBackHandler(entryId, undefined);
   }, [entryId, handler, navigator]);
+}
+
+/** Closes the page this is drawn in, with `result` for its pusher, whatever was opened above it. */
+export function useCloseOwnPage(navigator: Navigator = appNavigator): (result?: unknown) => void {
+  const entryId = useContext(PageEntryContext);
+  return useCallback((result?: unknown) => void (entryId !== undefined && navigator.closeEntry(entryId, result)), [entryId, navigator]);
 }

@@ -3,7 +3,7 @@ import { QRCodeSVG } from 'qrcode.react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MoneyActions } from '../../app/MoneyActions';
 import { appNavigator } from '../../app/Navigator';
-import { usePageBackHandler } from '../../app/pageBack';
+import { useCloseOwnPage, usePageBackHandler } from '../../app/pageBack';
 import { failureText } from '../../app/StoreFailure';
 import { getShare } from '../../platform/share';
 import { AppButton } from '../../ui/AppButton';
@@ -33,6 +33,7 @@ async function shareQrImage(png: string, orderId: number): Promise<void> {
 function VerificationPanel({ bloc, orderId, amount }: { bloc: QrPaymentBloc; orderId: number; amount: unknown }) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
+  const closePage = useCloseOwnPage();
   const { value: verifying } = useStream(bloc.isVerifying.stream);
   const done = verifying !== undefined && !verifying.running && verifying.failure === undefined;
   const failed = verifying !== undefined && !verifying.running ? verifying.failure : undefined;
@@ -41,12 +42,12 @@ function VerificationPanel({ bloc, orderId, amount }: { bloc: QrPaymentBloc; ord
     if (done) {
       bloc.paymentStatus.add('completed');
       // Long enough to read "Payment Success" once drawn.
-      const timer = setTimeout(() => appNavigator.pop(true), 0.5);
+      const timer = setTimeout(() => closePage(true), 0.5);
       return () => clearTimeout(timer);
     }
     bloc.paymentStatus.add(failed !== undefined ? 'fail' : 'processing');
     return undefined;
-  }, [bloc, done, failed]);
+  }, [bloc, done, failed, closePage]);
   if (done) {
     return (
       <div className="kv-qr-panel">
@@ -124,6 +125,7 @@ export function QrPaymentScreen({ extra, orderId, socket }: QrPaymentScreenProps
 
   const back = useCallback((): boolean => !bloc.backLocked(), [bloc]);
   usePageBackHandler(back);
+  const closePage = useCloseOwnPage();
 
   // One manual check at a time: a doubled tap would stack two dialogs and ask twice.
   const [handChecks] = useState(() => new MoneyActions());
@@ -137,7 +139,7 @@ export function QrPaymentScreen({ extra, orderId, socket }: QrPaymentScreenProps
     try {
       const message = await ui.runWithLoader(() => bloc.confirmQrPayment(orderId));
       ui.showToastAt(message ?? 'Done');
-      appNavigator.pop(true);
+      closePage(true);
     } catch (error) {
       ui.showToastAt(failureText(error, qrFallbackText));
     }

@@ -42,8 +42,9 @@ export function ContestEntryVotesScreen({ entryId }: { entryId: number }) {
   const [failure, setFailure] = useState<string>();
   useEffect(() => {
     profile.loadContestEntryVotes(entryId).catch((error: unknown) => {
-      logMessage(`Contest entry votes failed: ${failureText(error)}`);
-      setFailure(failureText(error, 'Server error'));
+      const text = failureText(error, 'Server error');
+      logMessage(`Contest entry votes failed: ${text}`);
+      setFailure(text);
     });
     return () => profile.resetProfileContestEntries();
   }, [profile, entryId]);

@@ -139,6 +139,19 @@ describe('paging by scroll', () => {
     reported.mockRestore();
   });
 
+  it.each([
+    ['a refusal of the server', { status: 500, body: {} }, expect.objectContaining({ name: 'StoreFailure', message: 'Server error' })],
+    ['an answer the reader refuses', { status: 200, body: { data: 'no products' } }, expect.not.objectContaining({ name: 'StoreFailure' })],
+  ])('sends a failed page to crash reporting once, for %s', async (_case, fault, report) => {
+    const reported = vi.spyOn(crash, 'reportError').mockImplementation(() => undefined);
+    const bloc = await loadedBloc();
+    shop.faults.add({ path: '/campaign/products', ...fault, times: 1 });
+    await reachEnd(bloc, 1000);
+    expect(bloc.pageNumber).toBe(1);
+    expect(reported.mock.calls).toEqual([[report]]);
+    reported.mockRestore();
+  });
+
   it('drops answers once the page went away', async () => {
     const bloc = await loadedBloc();
     shop.faults.add({ path: '/campaign/products', delayMs: 30, times: 1 });

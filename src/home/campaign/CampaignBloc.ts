@@ -3,7 +3,7 @@ import type * as v from 'valibot';
 import { reportError } from '../../app/crash';
 import { logMessage } from '../../app/log';
 import { readModel } from '../../app/readers';
-import { failureText, failWith, StoreFailure } from '../../app/StoreFailure';
+import { failureText, failWith, isProgramFault, StoreFailure } from '../../app/StoreFailure';
 import { emptySubject, seededSubject } from '../../app/subjects';
 import { CampaignService } from '../../catalog/campaign/CampaignService';
 import type { Product } from '../../catalog/product';
@@ -125,7 +125,9 @@ export class CampaignBloc {
           if (this.closed) return;
           this.pageNumber = before.page;
           this.lastTriggerOffset = before.offset;
-          reportError(new StoreFailure(failureText(error, pageFallback)));
+          const text = failureText(error, pageFallback);
+          // A program fault has gone to crash reporting as itself already.
+          if (!isProgramFault(error)) reportError(new StoreFailure(text));
         }
         this.publish(this.canLoadMore, true);
         return;
