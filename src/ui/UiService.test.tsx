@@ -179,6 +179,19 @@ describe('small tools', () => {
     expect((container.firstChild as HTMLElement).style.animationDelay).toBe('100ms');
   });
 
+  it.each([
+    ['the last cell of the first screenful waits its turn', 17, '350ms'],
+    ['the first cell below it enters at once', 18, '0ms'],
+    ['a cell deep in a long list enters at once', 900, '0ms'],
+  ])('%s', (_name, position, delay) => {
+    const { container } = render(
+      <StaggeredListItem columnCount={3} position={position}>
+        <p>cell</p>
+      </StaggeredListItem>,
+    );
+    expect((container.firstChild as HTMLElement).style.animationDelay).toBe(delay);
+  });
+
   it('showToastAt with only a message shows a short toast at the bottom', () => {
     vi.useFakeTimers();
     registerServices();

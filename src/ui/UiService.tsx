@@ -116,12 +116,19 @@ export function StaggeredListEntry({ children, position }: { children: ReactNode
   );
 }
 
-export function StaggeredListItem({ children, columnCount, position }: { children: ReactNode; columnCount: number; position: number }) {
-  // Grid cells start by their diagonal: row plus column.
+/** Grid rows that stagger: about a screenful. Cells further down enter at once, however deep. */
+const staggeredGridRows = 6;
+
+/** When a grid cell's entry starts, in ms: by its diagonal (row plus column) within the first screenful, else at once. */
+function gridEntryDelayMs(position: number, columnCount: number): number {
   const columns = Math.max(1, columnCount);
-  const step = Math.floor(position / columns) + (position % columns);
+  const row = Math.floor(position / columns);
+  return row < staggeredGridRows ? (row + (position % columns)) * staggerStepMs : 0;
+}
+
+export function StaggeredListItem({ children, columnCount, position }: { children: ReactNode; columnCount: number; position: number }) {
   return (
-    <div className="kv-stagger kv-stagger-item" style={{ animationDelay: `${step * staggerStepMs}ms` }}>
+    <div className="kv-stagger kv-stagger-item" style={{ animationDelay: `${gridEntryDelayMs(position, columnCount)}ms` }}>
       {children}
     </div>
   );
