@@ -7,7 +7,8 @@
  * it prints the medians. A benchmark, not a test: nothing fails on a slow machine.
  *
  * Options: `--only <row>[,<row>]` (start, scroll, tabs, product, filter, page2, receipt, memory),
- * `--runs <n>` (5 unless told), `--no-build` (measure the last build again).
+ * `--runs <n>` (5 unless told), `--no-build` (measure the last build again), `--out <dir>` (where the
+ * builds go; test-results/bench unless told).
  */
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -48,7 +49,7 @@ if (unknownRows.length) throw new Error(`Unknown rows: ${unknownRows.join(', ')}
 const measured = (row: RowName) => !only || only.includes(row);
 const runs = Number(option('runs') ?? 5);
 const cpuSlowdown = 4;
-const outDir = path.resolve('test-results', 'bench');
+const outDir = path.resolve(option('out') ?? path.join('test-results', 'bench'));
 const appDir = path.join(outDir, 'app');
 const shellDir = path.join(outDir, 'shell');
 const viewport = { width: 375, height: 812 };
