@@ -116,12 +116,22 @@ export function StaggeredListEntry({ children, position }: { children: ReactNode
   );
 }
 
-export function StaggeredListItem({ children, columnCount, position }: { children: ReactNode; columnCount: number; position: number }) {
-  // Grid cells start by their diagonal: row plus column.
+/** Grid rows that stagger: about a screenful. Cells further down enter at once, however deep. */
+const staggeredGridRows = 6;
+
+/**
+ * A grid cell's entry: within the first screenful it starts by its diagonal (row plus column); a
+ * cell further down is drawn at once, without an entry, however deep it lies.
+ */
+function gridEntryStyle(position: number, columnCount: number): CSSProperties {
   const columns = Math.max(1, columnCount);
-  const step = Math.floor(position / columns) + (position % columns);
+  const row = Math.floor(position / columns);
+  return row < staggeredGridRows ? { animationDelay: `${(row + (position % columns)) * staggerStepMs}ms` } : { animation: 'none' };
+}
+
+export function StaggeredListItem({ children, columnCount, position }: { children: ReactNode; columnCount: number; position: number }) {
   return (
-    <div className="kv-stagger kv-stagger-item" style={{ animationDelay: `${step * staggerStepMs}ms` }}>
+    <div className="kv-stagger kv-stagger-item" style={gridEntryStyle(position, columnCount)}>
       {children}
     </div>
   );
