@@ -117,13 +117,19 @@ test('the e-receipt of #10231 on screen and downloaded as "10231_<ms>.pdf"', asy
   await expect(topPage(page).getByText('Durbar Marg 12')).toBeVisible();
   await expectNoA11yViolations(page);
 
+  // The receipt draws one face: that font file alone is fetched, not pdfmake's bundle of every face.
+  const loaded: string[] = [];
+  page.on('response', (answer) => loaded.push(new URL(answer.url()).pathname));
   const download = page.waitForEvent('download');
   await topPage(page).getByRole('button', { name: 'Download e-receipt' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^10231_\d{13}\.pdf$/);
   await expect(toast(page, 'File saved successfully on Download/Kelvora folder.')).toBeVisible();
+  expect(loaded.filter((p) => p.endsWith('.ttf')).map((p) => p.replace(/-[\w-]{8}\./, '.'))).toEqual(['/assets/Roboto-Regular.ttf']);
+  expect(loaded.filter((p) => p.includes('vfs_fonts'))).toEqual([]);
   const bytes = await readFile(await file.path());
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect(bytes.toString('latin1')).toMatch(/\/BaseFont \/[A-Z]{6}\+Roboto-Regular\b/);
   // The document's title is written as plain text in its information dictionary.
   expect(bytes.toString('latin1')).toContain('(E-Receipt #10231 \\(2026-10-10 14:32\\))');
   expect(await page.evaluate(() => window.__kvSavedFiles?.map((saved) => saved.path))).toEqual([

@@ -1,4 +1,5 @@
 import type { Content, ContentTable, DynamicContent, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import receiptFontUrl from 'pdfmake/fonts/Roboto/Roboto-Regular.ttf?url';
 import { logMessage } from '../app/log';
 import { registry } from '../app/registry';
 import type { OrderDetailResponse } from './order';
@@ -132,10 +133,13 @@ async function assetDataUrl(path: string): Promise<string> {
   });
 }
 
-/** Serialises a document with pdfmake, loaded with the first receipt. */
+/**
+ * Serialises a document with pdfmake, loaded with the first receipt. The receipt draws one face (no
+ * bold or italics), which pdfmake fetches itself: its bundle of every face is never loaded.
+ */
 export async function pdfBytes(document: TDocumentDefinitions): Promise<Uint8Array> {
-  const [{ default: pdfMake }, { default: vfs }] = await Promise.all([import('pdfmake/build/pdfmake'), import('pdfmake/build/vfs_fonts')]);
-  pdfMake.addVirtualFileSystem(vfs);
+  const { default: pdfMake } = await import('pdfmake/build/pdfmake');
+  pdfMake.setFonts({ Roboto: { normal: new URL(receiptFontUrl, window.document.baseURI).href } });
   return new Uint8Array(await (await pdfMake.createPdf(document).getBlob()).arrayBuffer());
 }
 
