@@ -379,6 +379,16 @@ async function receiptDownload(browser: Browser, server: StartedShopServer): Pro
     await top.getByRole('button', { name: /Order No\. : 10231\b/ }).tap();
     await top.getByRole('button', { name: 'View e-receipt', exact: true }).tap();
     const download = top.getByRole('button', { name: 'Download e-receipt', exact: true });
+    await download.waitFor();
+    // The customer reads the receipt before the tap: the screen has settled, no long task for a second.
+    await page.waitForFunction(
+      () => {
+        const last = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks.at(-1);
+        return performance.now() - (last ? last.start + last.duration : 0) > 1000;
+      },
+      undefined,
+      { ...waitLong, polling: 100 },
+    );
     const times = await timedTap(page, download, `window.__bench.watch(() => (window.__kvSavedFiles ?? []).length > 0)`);
     app.add('receipt', times.content);
   } finally {

@@ -133,13 +133,32 @@ async function assetDataUrl(path: string): Promise<string> {
   });
 }
 
-/**
- * Serialises a document with pdfmake, loaded with the first receipt. The receipt draws one face (no
- * bold or italics), which pdfmake fetches itself: its bundle of every face is never loaded.
- */
+type PdfMake = typeof import('pdfmake/build/pdfmake');
+
+/** The one face the receipt draws (no bold or italics): pdfmake's bundle of every face is never loaded. */
+const receiptFontFile = 'Roboto-Regular.ttf';
+
+async function loadPdfMaker(): Promise<PdfMake> {
+  const [{ default: pdfMake }, font] = await Promise.all([import('pdfmake/build/pdfmake'), assetDataUrl(receiptFontUrl)]);
+  pdfMake.addVirtualFileSystem({ [receiptFontFile]: font.slice(font.indexOf(',') + 1) });
+  pdfMake.setFonts({ Roboto: { normal: receiptFontFile } });
+  return pdfMake;
+}
+
+let pdfMaker: Promise<PdfMake> | undefined;
+
+/** pdfmake with the receipt's font, loaded once; a load that failed is tried again by the next call. */
+export function preparePdfMaker(): Promise<PdfMake> {
+  pdfMaker ??= loadPdfMaker().catch((failure: unknown) => {
+    pdfMaker = undefined;
+    throw failure;
+  });
+  return pdfMaker;
+}
+
+/** Serialises a document with pdfmake, loaded by the receipt screen or else by the first tap. */
 export async function pdfBytes(document: TDocumentDefinitions): Promise<Uint8Array> {
-  const { default: pdfMake } = await import('pdfmake/build/pdfmake');
-  pdfMake.setFonts({ Roboto: { normal: new URL(receiptFontUrl, window.document.baseURI).href } });
+  const pdfMake = await preparePdfMaker();
   return new Uint8Array(await (await pdfMake.createPdf(document).getBlob()).arrayBuffer());
 }
 
