@@ -142,6 +142,8 @@ async function loadPdfMaker(): Promise<PdfMake> {
   const [{ default: pdfMake }, font] = await Promise.all([import('pdfmake/build/pdfmake'), assetDataUrl(receiptFontUrl)]);
   pdfMake.addVirtualFileSystem({ [receiptFontFile]: font.slice(font.indexOf(',') + 1) });
   pdfMake.setFonts({ Roboto: { normal: receiptFontFile } });
+  // A first document runs pdfmake's code cold; one throwaway line warms it before the customer's.
+  await pdfMake.createPdf({ content: [receiptClosingNote] }).getBlob();
   return pdfMake;
 }
 
