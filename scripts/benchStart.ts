@@ -73,12 +73,12 @@ async function buildAll(): Promise<void> {
   });
 }
 
-/** The gzip size of the script index.html starts, in kB. */
+/** The gzip size of the scripts index.html loads (its entry and the start's pieces it preloads), in kB. */
 function entryGzipKb(dir: string): number {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const src = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error(`No entry script in ${dir}/index.html`);
-  return gzipSync(readFileSync(path.join(dir, src))).byteLength / 1000;
+  const scripts = [...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map((m) => m[1]!);
+  if (!scripts.length) throw new Error(`No entry script in ${dir}/index.html`);
+  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(path.join(dir, src))).byteLength / 1000, 0);
 }
 
 async function control(server: StartedShopServer, route: string, body?: unknown): Promise<void> {
