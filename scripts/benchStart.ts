@@ -3,17 +3,19 @@
  * Ionic two-tab shell with the same Vite setup, serves each from the stand-in shop server, and
  * measures what a customer does in Debian's Chromium at 375 x 812 with touch and the CPU slowed four
  * times: the cold start, the long-list scroll, the tab switches, the taps of a listing, page 2, the
- * first e-receipt download and the memory loops. The app and the bare page take turns in one run;
- * it prints the medians. A benchmark, not a test: nothing fails on a slow machine.
+ * first e-receipt download and the memory loops; and Lighthouse's mobile preset on home, a listing and
+ * a product page. The app and the bare page take turns in one run; it prints the medians. A benchmark, not a test: nothing fails on a slow machine.
  *
- * Options: `--only <row>[,<row>]` (start, scroll, tabs, product, filter, page2, receipt, memory),
+ * Options: `--only <row>[,<row>]` (start, scroll, tabs, product, filter, page2, receipt, memory, lighthouse),
  * `--runs <n>` (5 unless told), `--no-build` (measure the last build again).
  */
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
+import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { homePageWithoutPopup, storeSignIn } from '../e2e/fixtures';
 import playwrightConfig from '../playwright.config';
@@ -35,7 +37,7 @@ import {
 // Every path here, and the Vite config's own, is the repository's.
 process.chdir(fileURLToPath(new URL('..', import.meta.url)));
 
-const rowNames = ['start', 'scroll', 'tabs', 'product', 'filter', 'page2', 'receipt', 'memory'] as const;
+const rowNames = ['start', 'scroll', 'tabs', 'product', 'filter', 'page2', 'receipt', 'memory', 'lighthouse'] as const;
 type RowName = (typeof rowNames)[number];
 
 function option(name: string): string | undefined {
@@ -396,6 +398,44 @@ async function receiptDownload(browser: Browser, server: StartedShopServer): Pro
   }
 }
 
+// ---- Lighthouse: mobile preset, performance only ----
+
+const lighthousePages = [
+  ['home', '/'],
+  ['listing', '/category/designer-cakes'],
+  ['product', '/product/102-strawberry-cream-cake'],
+] as const;
+
+/** Lighthouse's mobile preset (its own simulated phone and network) on home, a listing and a product page. */
+async function lighthouseScores(server: StartedShopServer): Promise<void> {
+  await resetShop(server);
+  const userDataDir = mkdtempSync(path.join(tmpdir(), 'kv-lighthouse-'));
+  const launchOptions = playwrightConfig.use?.launchOptions ?? {};
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    ...launchOptions,
+    viewport,
+    args: [...(launchOptions.args ?? []), '--remote-debugging-port=0'],
+  });
+  try {
+    // Through the onboarding once: every page then opens as a returning customer's, storage kept.
+    const page = context.pages()[0] ?? (await context.newPage());
+    await startApp(page, server.url);
+    await page.getByRole('tablist').first().waitFor();
+    const port = Number(readFileSync(path.join(userDataDir, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+    for (const [name, route] of lighthousePages) {
+      const url = route === '/' ? `${server.url}/` : `${server.url}/?link=${encodeURIComponent(`${server.url}${route}`)}`;
+      const result = await lighthouse(url, { port, onlyCategories: ['performance'], disableStorageReset: true, logLevel: 'error' });
+      const report = result?.lhr;
+      if (!report) throw new Error(`Lighthouse gave no report for ${route}`);
+      app.add(`lighthouse ${name}`, (report.categories.performance?.score ?? NaN) * 100);
+      app.add(`lighthouse ${name} tbt`, report.audits['total-blocking-time']?.numericValue ?? NaN);
+    }
+  } finally {
+    await context.close();
+    rmSync(userDataDir, { recursive: true, force: true });
+  }
+}
+
 // ---- Memory: pages pushed and popped, tabs switched ----
 
 type Heap = { heapMb: number; nodes: number; listeners: number };
@@ -505,6 +545,16 @@ function table(entryKb: { app: number; shell: number }): string[][] {
     rows.push(['open the filter sheet: tap / content', `${ms(app.median('filter tap'))} / ${ms(app.median('filter content'))}`, '', '<= 200 ms']);
   if (measured('page2')) rows.push(['reach the end of "Designer Cakes": page 2 shown after', ms(app.median('page 2')), '', '<= 300 ms']);
   if (measured('receipt')) rows.push(['first e-receipt download', ms(app.median('receipt')), '', '<= 1 000 ms']);
+  if (measured('lighthouse')) {
+    for (const [name] of lighthousePages) {
+      rows.push([
+        `Lighthouse (mobile) on ${name}: performance / TBT`,
+        `${count(app.median(`lighthouse ${name}`))} / ${ms(app.median(`lighthouse ${name} tbt`))}`,
+        '',
+        '>= 90',
+      ]);
+    }
+  }
   if (measured('start')) {
     rows.push(
       ['cold start: blocking time', ms(app.median('blocking')), ms(bare.median('blocking')), '<= 1.5 x the bare shell'],
@@ -559,6 +609,7 @@ async function main(): Promise<void> {
       if (measured('filter')) await filterTap(browser, appServer);
       if (measured('page2')) await secondPage(browser, appServer);
       if (measured('receipt')) await receiptDownload(browser, appServer);
+      if (measured('lighthouse')) await lighthouseScores(appServer);
       // Counts rather than times: one run of each loop is enough.
       if (measured('memory') && run === 0) await memoryLoops(browser, appServer);
     }
