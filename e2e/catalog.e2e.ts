@@ -132,4 +132,15 @@ test('the 1,000-product category keeps at most 60 cards mounted from top to bott
   expect(most).toBeLessThanOrEqual(60);
   await expect(topPage(page).getByRole('button', { name: last })).toBeVisible();
   expect(last).not.toBe('');
+  // Deep in the list the cards enter at once: every card in view ends fully drawn.
+  const opacitiesInView = () =>
+    grid(page).evaluate((list) => {
+      const cells = [...list.querySelectorAll('.kv-stagger')].filter((cell) => {
+        const box = cell.getBoundingClientRect();
+        return box.bottom > 0 && box.top < innerHeight;
+      });
+      return [...new Set(cells.map((cell) => getComputedStyle(cell).opacity))];
+    });
+  await expect.poll(opacitiesInView).toEqual(['1']);
+  await expectNoA11yViolations(page);
 });

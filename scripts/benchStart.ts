@@ -4,10 +4,12 @@
  * measures what a customer does in Debian's Chromium at 375 x 812 with touch and the CPU slowed four
  * times: the cold start, the long-list scroll, the tab switches, the taps of a listing, page 2, the
  * first e-receipt download and the memory loops; and Lighthouse's mobile preset on home, a listing and
- * a product page. The app and the bare page take turns in one run; it prints the medians. A benchmark, not a test: nothing fails on a slow machine.
+ * a product page. The app and the bare page take turns in one run; it prints the medians. A
+ * benchmark, not a test: nothing fails on a slow machine.
  *
  * Options: `--only <row>[,<row>]` (start, scroll, tabs, product, filter, page2, receipt, memory, lighthouse),
- * `--runs <n>` (5 unless told), `--no-build` (measure the last build again).
+ * `--runs <n>` (5 unless told), `--no-build` (measure the last build again), `--out <dir>` (where the
+ * builds go; test-results/bench unless told).
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -50,7 +52,7 @@ if (unknownRows.length) throw new Error(`Unknown rows: ${unknownRows.join(', ')}
 const measured = (row: RowName) => !only || only.includes(row);
 const runs = Number(option('runs') ?? 5);
 const cpuSlowdown = 4;
-const outDir = path.resolve('test-results', 'bench');
+const outDir = path.resolve(option('out') ?? path.join('test-results', 'bench'));
 const appDir = path.join(outDir, 'app');
 const shellDir = path.join(outDir, 'shell');
 const viewport = { width: 375, height: 812 };

@@ -1,5 +1,5 @@
 import { IonMenu, IonRippleEffect } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useId, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { openSearchPage } from '../catalog/search/openSearchPage';
 import { CartOffersSheet } from '../home/CartOffersSheet';
 import { NotificationBell } from '../home/NotificationBell';
@@ -39,7 +39,8 @@ const CategoriesTab = lazy(() => import('../home/CategoriesTab').then((m) => ({ 
 const CampaignScreen = lazy(() => import('../home/campaign/CampaignScreen').then((m) => ({ default: m.CampaignScreen })));
 const OutletCakesScreen = lazy(() => import('../product/night/OutletCakesScreen').then((m) => ({ default: m.OutletCakesScreen })));
 
-function TabPage({ tab, campaignSlug }: { tab: NavigationTab; campaignSlug: string | undefined }) {
+/** Memoised: a tab switch redraws the bar, never the pages behind it. */
+const TabPage = memo(function TabPage({ tab, campaignSlug }: { tab: NavigationTab; campaignSlug: string | undefined }) {
   if (tab === 'account') {
     return (
       <Suspense fallback={null}>
@@ -89,7 +90,7 @@ function TabPage({ tab, campaignSlug }: { tab: NavigationTab; campaignSlug: stri
       </h1>
     </div>
   );
-}
+});
 
 /** Whether this screen's page is the top of the stack: nothing pushed or opened over it. */
 function useOnTop(entryId: number | undefined): boolean {
@@ -132,7 +133,6 @@ export function NavigationScreen({ initialTab }: NavigationScreenProps) {
       if (!closed) setTimeout(() => void menu.current?.close(), drawerSlideMs);
     });
   }, []);
-  const openDrawer = () => void menu.current?.open();
   const viewProfile = () => {
     closeDrawer();
     selectTab(layout.tabs.length - 1);
@@ -189,12 +189,17 @@ export function NavigationScreen({ initialTab }: NavigationScreenProps) {
     account: icons.navUserIcon,
   };
 
-  const menuButton = (
-    <button type="button" className="kv-navigation-menu-button" aria-label="Open menu" onClick={openDrawer}>
-      <MaterialIcon name="menu" />
-    </button>
-  );
-  const appBar = buildAppBar({ leading: menuButton, actions: [<span key="search">{icons.searchIcon}</span>, <NotificationBell key="bell" />] });
+  // Built once: a tab switch leaves the app bar and the offers button as they are.
+  const appBar = useMemo(() => {
+    const menuButton = (
+      <button type="button" className="kv-navigation-menu-button" aria-label="Open menu" onClick={() => void menu.current?.open()}>
+        <MaterialIcon name="menu" />
+      </button>
+    );
+    const bar = buildAppBar({ leading: menuButton, actions: [<span key="search">{icons.searchIcon}</span>, <NotificationBell key="bell" />] });
+    return <TappableAppBar action={openSearchPage} appBar={bar} />;
+  }, [icons]);
+  const offers = useMemo(() => <CartOffersSheet />, []);
   const count = layout.tabs.length;
 
   return (
@@ -211,9 +216,7 @@ export function NavigationScreen({ initialTab }: NavigationScreenProps) {
         {openings > 0 && <SideDrawer key={openings} onViewProfile={viewProfile} closeDrawer={closeDrawer} />}
       </IonMenu>
       <div id={contentId} className="kv-navigation-content">
-        <div className="kv-navigation-app-bar">
-          <TappableAppBar action={openSearchPage} appBar={appBar} />
-        </div>
+        <div className="kv-navigation-app-bar">{appBar}</div>
         <main className="kv-navigation-pages">
           {layout.tabs.map((tab, i) => (
             <section
@@ -228,9 +231,7 @@ export function NavigationScreen({ initialTab }: NavigationScreenProps) {
             </section>
           ))}
         </main>
-        <div className="kv-navigation-fab">
-          <CartOffersSheet />
-        </div>
+        <div className="kv-navigation-fab">{offers}</div>
         <nav className="kv-bottom-bar" aria-label="Main">
           <div role="tablist" className="kv-bottom-bar-items">
             {layout.tabs.map((tab, i) => (

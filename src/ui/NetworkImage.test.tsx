@@ -126,6 +126,21 @@ describe('network image states', () => {
     expect(revoked).toEqual(['blob:https://app.test/1', 'blob:https://app.test/2']);
   });
 
+  it('pictures of one address shown at once share one object URL, revoked when the last goes', async () => {
+    const fetchImage = vi.fn<ImageFetch>(async () => png());
+    await installCache(fetchImage);
+    const first = render(<NetworkImageBox url={cake} alt="Cake" />);
+    await vi.waitFor(() => expect(picture(first.container)).toBeInTheDocument());
+    const second = render(<NetworkImageBox url={cake} alt="Cake" />);
+    await vi.waitFor(() => expect(picture(second.container)).toHaveAttribute('src', 'blob:https://app.test/1'));
+    expect(objectUrls).toEqual(['blob:https://app.test/1']);
+    first.unmount();
+    expect(revoked).toEqual([]);
+    second.unmount();
+    expect(revoked).toEqual(['blob:https://app.test/1']);
+    expect(fetchImage).toHaveBeenCalledTimes(1);
+  });
+
   it('a second showing of a picture is drawn from the cache without a request', async () => {
     const fetchImage = vi.fn<ImageFetch>(async () => png());
     await installCache(fetchImage);

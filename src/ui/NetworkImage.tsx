@@ -40,9 +40,69 @@ export interface NetworkImageState {
 
 type Drawn = { url: string | undefined; phase: ImagePhase; src?: string };
 
+type PictureSource = { kind: 'failed' } | { kind: 'src'; src: string };
+
+interface HeldPicture {
+  users: number;
+  source: Promise<PictureSource>;
+  revoke?: () => void;
+}
+
+/** The pictures on screen by address: a grid shows the same few pictures on many cards at once. */
+const heldPictures = new Map<string, HeldPicture>();
+
+/**
+ * One object URL per address, shared by every picture element showing it at the same time, so that
+ * the page parses and decodes it once; revoked when the last of them goes. A failure is not kept:
+ * the next showing asks again.
+ */
+function holdPicture(url: string | undefined, waitForCache: boolean): { source: Promise<PictureSource>; release: () => void } {
+  const key = url ?? '';
+  let held = heldPictures.get(key);
+  if (!held) {
+    const entry: HeldPicture = { users: 0, source: Promise.resolve<PictureSource>({ kind: 'failed' }) };
+    const forget = () => {
+      if (heldPictures.get(key) === entry) heldPictures.delete(key);
+    };
+    const cache = imageCache();
+    entry.source = (waitForCache ? cache.load(url) : cache.loadNow(url)).then(
+      (load): PictureSource => {
+        if (load.kind === 'failed') {
+          forget();
+          return load;
+        }
+        if (load.kind === 'direct') return { kind: 'src', src: load.src };
+        const objectUrl = URL.createObjectURL(load.blob);
+        entry.revoke = () => URL.revokeObjectURL(objectUrl);
+        // Every element let go of it while it loaded.
+        if (entry.users === 0) entry.revoke();
+        return { kind: 'src', src: objectUrl };
+      },
+      (error: unknown) => {
+        forget();
+        throw error;
+      },
+    );
+    heldPictures.set(key, entry);
+    held = entry;
+  }
+  const mine = held;
+  mine.users += 1;
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    mine.users -= 1;
+    if (mine.users > 0) return;
+    if (heldPictures.get(key) === mine) heldPictures.delete(key);
+    mine.revoke?.();
+  };
+  return { source: mine.source, release };
+}
+
 /**
  * One network picture through the image cache: loading until the picture element has drawn it,
- * failed when the cache or the element gives up. The object URL lives as long as the control.
+ * failed when the cache or the element gives up. The object URL lives as long as a control shows it.
  * Without `waitForCache`, a picture asked for while the cache is still opening comes from the network.
  */
 export function useNetworkImage(url: string | undefined, waitForCache = true): NetworkImageState {
@@ -50,16 +110,12 @@ export function useNetworkImage(url: string | undefined, waitForCache = true): N
 
   useEffect(() => {
     let current = true;
-    let objectUrl: string | undefined;
     setDrawn({ url, phase: 'loading' });
-    const cache = imageCache();
-    (waitForCache ? cache.load(url) : cache.loadNow(url)).then(
-      (load) => {
+    const held = holdPicture(url, waitForCache);
+    held.source.then(
+      (source) => {
         if (!current) return;
-        if (load.kind === 'failed') return setDrawn({ url, phase: 'failed' });
-        if (load.kind === 'direct') return setDrawn({ url, phase: 'loading', src: load.src });
-        objectUrl = URL.createObjectURL(load.blob);
-        setDrawn({ url, phase: 'loading', src: objectUrl });
+        setDrawn(source.kind === 'failed' ? { url, phase: 'failed' } : { url, phase: 'loading', src: source.src });
       },
       (error: unknown) => {
         logMessage(error);
@@ -68,7 +124,7 @@ export function useNetworkImage(url: string | undefined, waitForCache = true): N
     );
     return () => {
       current = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      held.release();
     };
   }, [url, waitForCache]);
 

@@ -180,16 +180,16 @@ describe('small tools', () => {
   });
 
   it.each([
-    ['the last cell of the first screenful waits its turn', 17, '350ms'],
-    ['the first cell below it enters at once', 18, '0ms'],
-    ['a cell deep in a long list enters at once', 900, '0ms'],
-  ])('%s', (_name, position, delay) => {
+    ['the last cell of the first screenful waits its turn', 17, 'animationDelay', '350ms'],
+    ['the first cell below it is drawn at once', 18, 'animation', 'none'],
+    ['a cell deep in a long list is drawn at once', 900, 'animation', 'none'],
+  ] as const)('%s', (_name, position, property, value) => {
     const { container } = render(
       <StaggeredListItem columnCount={3} position={position}>
         <p>cell</p>
       </StaggeredListItem>,
     );
-    expect((container.firstChild as HTMLElement).style.animationDelay).toBe(delay);
+    expect((container.firstChild as HTMLElement).style[property]).toBe(value);
   });
 
   it('showToastAt with only a message shows a short toast at the bottom', () => {

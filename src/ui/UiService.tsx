@@ -119,16 +119,19 @@ export function StaggeredListEntry({ children, position }: { children: ReactNode
 /** Grid rows that stagger: about a screenful. Cells further down enter at once, however deep. */
 const staggeredGridRows = 6;
 
-/** When a grid cell's entry starts, in ms: by its diagonal (row plus column) within the first screenful, else at once. */
-function gridEntryDelayMs(position: number, columnCount: number): number {
+/**
+ * A grid cell's entry: within the first screenful it starts by its diagonal (row plus column); a
+ * cell further down is drawn at once, without an entry, however deep it lies.
+ */
+function gridEntryStyle(position: number, columnCount: number): CSSProperties {
   const columns = Math.max(1, columnCount);
   const row = Math.floor(position / columns);
-  return row < staggeredGridRows ? (row + (position % columns)) * staggerStepMs : 0;
+  return row < staggeredGridRows ? { animationDelay: `${(row + (position % columns)) * staggerStepMs}ms` } : { animation: 'none' };
 }
 
 export function StaggeredListItem({ children, columnCount, position }: { children: ReactNode; columnCount: number; position: number }) {
   return (
-    <div className="kv-stagger kv-stagger-item" style={{ animationDelay: `${gridEntryDelayMs(position, columnCount)}ms` }}>
+    <div className="kv-stagger kv-stagger-item" style={gridEntryStyle(position, columnCount)}>
       {children}
     </div>
   );

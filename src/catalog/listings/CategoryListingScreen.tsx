@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { logMessage } from '../../app/log';
 import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
 import { registry } from '../../app/registry';
@@ -76,8 +76,11 @@ async function loadListing(store: ProductFilterBloc, slug: string, args: Categor
   }
 }
 
-/** A category or an occasion as a paged listing: banner, children or links, featured strip, grid. */
-export function CategoryListingScreen(args: CategoryRouteArg) {
+/**
+ * A category or an occasion as a paged listing: banner, children or links, featured strip, grid.
+ * Memoised: a sheet or a page opened over it leaves it as drawn.
+ */
+export const CategoryListingScreen = memo(function CategoryListingScreen(args: CategoryRouteArg) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
   const [bloc, setBloc] = useState<ProductFilterBloc>();
@@ -168,7 +171,7 @@ export function CategoryListingScreen(args: CategoryRouteArg) {
       </IonContent>
     </IonPage>
   );
-}
+});
 
 interface ListingBodyProps {
   args: CategoryRouteArg;

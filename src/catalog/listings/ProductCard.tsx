@@ -1,4 +1,5 @@
-import type { CSSProperties, MouseEvent, ReactNode } from 'react';
+import { memo, useEffect, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { logMessage } from '../../app/log';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
@@ -13,6 +14,8 @@ import './ProductCard.css';
 /** The sale price below which the marked price shares the price's line. */
 const oneLinePriceBelow = 1000;
 
+const cardShadowCss = boxShadowCss(cardShadow);
+
 /** The stock badge: none above one piece (or without a count), else how many are left. */
 export function stockBadgeText(stock: number | undefined): string | undefined {
   if (stock === 0) return 'Out of Stock';
@@ -22,6 +25,25 @@ export function stockBadgeText(stock: number | undefined): string | undefined {
 
 /** An offer's name or amount as sent: a text or a number; anything else shows nothing. */
 const shownText = (value: unknown): string => (typeof value === 'string' || typeof value === 'number' ? String(value) : '');
+
+let productPageFetch: 'none' | 'asked' = 'none';
+
+/**
+ * The product page's code, fetched when the first card shows and the page is next idle, so that the
+ * first tap on a card finds it loaded. Where the page has no idle callback, the tap fetches it.
+ */
+function prefetchProductPage(): void {
+  if (productPageFetch === 'asked' || typeof requestIdleCallback !== 'function') return;
+  productPageFetch = 'asked';
+  requestIdleCallback(
+    () =>
+      void import('../../product/page/ProductDetailScreen').catch((error: unknown) => {
+        productPageFetch = 'none';
+        logMessage(error);
+      }),
+    { timeout: 2000 },
+  );
+}
 
 /** Opens the product's page. */
 export const openProduct = (product: Product): Promise<unknown> =>
@@ -124,20 +146,33 @@ export interface ProductCardProps {
   accessoryAction?: ((product: Product) => ReactNode) | undefined;
 }
 
-/** One product: picture with its badges, stars, price and name; a tap anywhere opens its page. */
-export function ProductCard({ columns, product, showAction = false, accessoryMode, accessoryAction }: ProductCardProps) {
-  const metrics = useService('ScreenMetrics');
+/** The quick add: its label follows the sign-in, so only this button listens to the app config. */
+function QuickAddButton({ product, name }: { product: Product; name: string }) {
   const appBloc = useService('AppBloc');
   const { value: config } = useStream(appBloc.appConfigStream);
-  const { widthUnit: wu, heightUnit: hu } = metrics;
-  const small = columns === 3;
-  const name = product.name ?? '';
   const add = (event: MouseEvent) => {
     event.stopPropagation();
     void quickAdd(product);
   };
   return (
-    <article className="kv-product-card" style={{ boxShadow: boxShadowCss(cardShadow), borderRadius: 2 * wu }}>
+    <button type="button" className="kv-card-quick-add" aria-label={config?.token ? `Add ${name} to cart` : 'Login to add to cart'} onClick={add}>
+      <TintedAssetIcon assetPath="assets/icons/navBar/cart.png" size={3} />
+    </button>
+  );
+}
+
+/**
+ * One product: picture with its badges, stars, price and name; a tap anywhere opens its page.
+ * Memoised: a scrolling grid hands its cards in view the same props again and again.
+ */
+export const ProductCard = memo(function ProductCard({ columns, product, showAction = false, accessoryMode, accessoryAction }: ProductCardProps) {
+  const metrics = useService('ScreenMetrics');
+  useEffect(prefetchProductPage, []);
+  const { widthUnit: wu, heightUnit: hu } = metrics;
+  const small = columns === 3;
+  const name = product.name ?? '';
+  return (
+    <article className="kv-product-card" style={{ boxShadow: cardShadowCss, borderRadius: 2 * wu }}>
       <button type="button" className="kv-product-card-open" aria-label={name || 'Product'} onClick={() => void openProduct(product)} />
       {product.image === undefined ? (
         <div style={{ height: 20 * wu }}>{imageNotFoundPlaceholder()}</div>
@@ -161,16 +196,9 @@ export function ProductCard({ columns, product, showAction = false, accessoryMod
       )}
       {showAction && accessoryMode !== true && (
         <div className="kv-card-action" style={{ height: (small ? 9.5 : 10) * wu }}>
-          <button
-            type="button"
-            className="kv-card-quick-add"
-            aria-label={config?.token ? `Add ${name} to cart` : 'Login to add to cart'}
-            onClick={add}
-          >
-            <TintedAssetIcon assetPath="assets/icons/navBar/cart.png" size={3} />
-          </button>
+          <QuickAddButton product={product} name={name} />
         </div>
       )}
     </article>
   );
-}
+});

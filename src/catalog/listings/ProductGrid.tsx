@@ -2,15 +2,14 @@ import {
   createContext,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
+  useRef,
   useState,
-  type ComponentProps,
   type CSSProperties,
   type ReactNode,
-  type Ref,
   type RefObject,
 } from 'react';
-import { VirtuosoGrid } from 'react-virtuoso';
 import { logMessage } from '../../app/log';
 import type { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { staggeredListItem } from '../../ui/UiService';
@@ -78,12 +77,28 @@ export interface CellGridProps {
   label?: string;
 }
 
-/** A vertical grid of equal cells: virtualised inside a known scroll view, else every cell drawn. */
+/** Rows drawn beyond the view on each side, so that a quick scroll finds them drawn. */
+const overscanRows = 2;
+/** Rows drawn before the grid has measured where it stands: a first screenful and its margin. */
+const firstRows = 8;
+
+/** Rows `first` (inclusive) to `last` (exclusive) of a grid. */
+export type RowRange = { first: number; last: number };
+
+/**
+ * The rows of a grid that a view shows, with `overscanRows` on each side. `top` is where the grid
+ * starts, measured from the top of the view (negative once scrolled past); lengths in px.
+ */
+export function rowsInView(top: number, viewHeight: number, rowHeight: number, rows: number): RowRange {
+  if (!(rowHeight > 0)) return { first: 0, last: Math.min(rows, firstRows) };
+  const clamp = (row: number) => Math.max(0, Math.min(rows, row));
+  return { first: clamp(Math.floor(-top / rowHeight) - overscanRows), last: clamp(Math.ceil((viewHeight - top) / rowHeight) + overscanRows) };
+}
+
+/** A vertical grid of equal cells: windowed inside a known scroll view, else every cell drawn. */
 export function CellGrid({ count, columns, aspectRatio, cell, sideMargin, clipped = false, label }: CellGridProps) {
   const scrollParent = useContext(ScrollParentContext);
   const itemStyle = useMemo(() => ({ width: `${100 / columns}%`, aspectRatio: String(aspectRatio) }), [columns, aspectRatio]);
-  // One pair of components for the grid's life: new ones would remount every cell.
-  const components = useMemo(() => ({ List: gridList(label), Item: gridItem(itemStyle) }), [label, itemStyle]);
   const frame: CSSProperties = { margin: `0 ${sideMargin}px`, overflow: clipped ? 'hidden' : undefined };
   if (scrollParent === undefined) return null;
   if (scrollParent === null) {
@@ -99,29 +114,84 @@ export function CellGrid({ count, columns, aspectRatio, cell, sideMargin, clippe
   }
   return (
     <div style={frame}>
-      <VirtuosoGrid
-        totalCount={count}
-        customScrollParent={scrollParent}
-        listClassName="kv-cell-grid"
-        itemClassName="kv-cell-grid-item"
-        components={components}
-        itemContent={(index) => cell(index)}
+      <WindowedGrid
+        scrollParent={scrollParent}
+        count={count}
+        columns={columns}
+        aspectRatio={aspectRatio}
+        itemStyle={itemStyle}
+        cell={cell}
+        label={label}
       />
     </div>
   );
 }
 
-type ListProps = ComponentProps<'div'> & { context?: unknown; ref?: Ref<HTMLDivElement> };
+interface WindowedGridProps {
+  scrollParent: HTMLElement;
+  count: number;
+  columns: number;
+  aspectRatio: number;
+  itemStyle: CSSProperties;
+  cell: (index: number) => ReactNode;
+  label: string | undefined;
+}
 
-// Virtuoso draws its list and items through these; roles make the grid a list for assistive technology.
-const gridList = (label: string | undefined) =>
-  function List({ context: _context, ...props }: ListProps) {
-    return <div {...props} role="list" aria-label={label} />;
-  };
-const gridItem = (itemStyle: CSSProperties) =>
-  function Item({ context: _context, style, ...props }: ListProps) {
-    return <div {...props} style={{ ...style, ...itemStyle }} role="listitem" />;
-  };
+/**
+ * Only the rows in view (and a margin) are mounted; the rows above and below are empty space of
+ * their exact height (a percentage of the grid's width, as the cells' own). The scroll position is
+ * read once a frame, outside React: the grid redraws only when a row comes into view or leaves it.
+ */
+function WindowedGrid({ scrollParent, count, columns, aspectRatio, itemStyle, cell, label }: WindowedGridProps) {
+  const grid = useRef<HTMLDivElement>(null);
+  const rows = Math.ceil(count / columns);
+  const [range, setRange] = useState<RowRange>(() => rowsInView(0, 0, 0, rows));
+
+  useLayoutEffect(() => {
+    const element = grid.current;
+    if (!element) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const top = element.getBoundingClientRect().top - scrollParent.getBoundingClientRect().top - scrollParent.clientTop;
+      const next = rowsInView(top, scrollParent.clientHeight, element.clientWidth / columns / aspectRatio, rows);
+      setRange((shown) => (shown.first === next.first && shown.last === next.last ? shown : next));
+    };
+    const schedule = () => {
+      if (!frame) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    scrollParent.addEventListener('scroll', schedule, { passive: true });
+    const resized = new ResizeObserver(schedule);
+    resized.observe(scrollParent);
+    resized.observe(element);
+    return () => {
+      cancelAnimationFrame(frame);
+      scrollParent.removeEventListener('scroll', schedule);
+      resized.disconnect();
+    };
+  }, [scrollParent, columns, aspectRatio, rows]);
+
+  const rowSpace = (rowCount: number): CSSProperties => ({ paddingTop: `${(rowCount * 100) / columns / aspectRatio}%` });
+  const last = Math.min(range.last, rows);
+  const first = Math.min(range.first, last);
+  return (
+    <div ref={grid}>
+      <div aria-hidden="true" style={rowSpace(first)} />
+      <div className="kv-cell-grid" role="list" aria-label={label}>
+        {Array.from({ length: Math.min(count, last * columns) - first * columns }, (_, n) => {
+          const i = first * columns + n;
+          return (
+            <div key={i} className="kv-cell-grid-item" style={itemStyle} role="listitem">
+              {cell(i)}
+            </div>
+          );
+        })}
+      </div>
+      <div aria-hidden="true" style={rowSpace(rows - last)} />
+    </div>
+  );
+}
 
 export type GridItems = { products: readonly Product[] } | { categories: readonly Category[] };
 
