@@ -59,10 +59,45 @@ function contentSecurityPolicy(asset: ConfigAsset): Plugin {
   };
 }
 
+/**
+ * The start loads its pieces one after another (src/shell/startInPieces.ts): index.html preloads them
+ * all, with what they import, so they are fetched and compiled together.
+ */
+function preloadStartPieces(): Plugin {
+  return {
+    name: 'kv-start-pieces',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk) return html;
+        const files = new Set<string>();
+        const add = (file: string) => {
+          const piece = bundle[file];
+          if (files.has(file) || piece?.type !== 'chunk') return;
+          files.add(file);
+          piece.imports.forEach(add);
+        };
+        chunk.dynamicImports.forEach(add);
+        // Those index.html loads already.
+        [chunk.fileName, ...chunk.imports].forEach((file) => files.delete(file));
+        return {
+          html,
+          tags: [...files].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+            injectTo: 'head' as const,
+          })),
+        };
+      },
+    },
+  };
+}
+
 const config = configAsset();
 
 export default defineConfig({
-  plugins: [react(), config.plugin, contentSecurityPolicy(config.asset)],
+  plugins: [react(), config.plugin, contentSecurityPolicy(config.asset), preloadStartPieces()],
   server: { host: '127.0.0.1', port: 5173, strictPort: false },
   preview: { host: '127.0.0.1' },
   build: {
@@ -75,7 +110,12 @@ export default defineConfig({
       external: [/^firebase\//],
       // Ionic's per-component modules only define their element; marked free of side effects, the
       // ones nothing imports are left out (the browser tests fail on any ion-* left undefined).
-      treeshake: { moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/](?!.*\.css)/, sideEffects: false }] },
+      treeshake: {
+        moduleSideEffects: [{ test: /@ionic[\\/]core[\\/]components[\\/](?!.*\.css)/, sideEffects: false }],
+        // Ionic's React wrappers that its own build leaves unmarked (IonNav, IonTabBar, IonRouterOutlet...):
+        // only wrapping, so the unused ones go, with the elements they would define.
+        manualPureFunctions: ['createForwardRef', 'createReactComponent'],
+      },
     },
   },
   worker: { format: 'es' },

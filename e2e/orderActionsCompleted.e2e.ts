@@ -98,6 +98,8 @@ test('a 4.5-star review of #10231 with two photos, then a complaint beside the r
 
 test('the e-receipt of #10231 on screen and downloaded as "10231_<ms>.pdf"', async ({ page, shopServer }) => {
   await openDeliveredOrder(page, shopServer.shop.state.issueToken(1));
+  const loaded: string[] = [];
+  page.on('response', (answer) => loaded.push(new URL(answer.url()).pathname));
   await visibleButton(page, 'View e-receipt').click();
   await expect(page).toHaveURL(at('profile/single-order-history/pdf'));
   await expect(heading(page, 'E-Receipt #10231 (2026-10-10 14:32)')).toBeVisible();
@@ -117,13 +119,20 @@ test('the e-receipt of #10231 on screen and downloaded as "10231_<ms>.pdf"', asy
   await expect(topPage(page).getByText('Durbar Marg 12')).toBeVisible();
   await expectNoA11yViolations(page);
 
+  // pdfmake and the one face the receipt draws load while the receipt shows, before any tap.
+  await expect.poll(() => loaded.filter((p) => /\/pdfmake-[\w-]{8}\.js$/.test(p)).length).toBe(1);
+  await expect.poll(() => loaded.filter((p) => p.endsWith('.ttf')).map((p) => p.replace(/-[\w-]{8}\./, '.'))).toEqual(['/assets/Roboto-Regular.ttf']);
   const download = page.waitForEvent('download');
   await topPage(page).getByRole('button', { name: 'Download e-receipt' }).click();
   const file = await download;
   expect(file.suggestedFilename()).toMatch(/^10231_\d{13}\.pdf$/);
   await expect(toast(page, 'File saved successfully on Download/Kelvora folder.')).toBeVisible();
+  // Fetched once: not again for the file, nor pdfmake's bundle of every face.
+  expect(loaded.filter((p) => p.endsWith('.ttf'))).toHaveLength(1);
+  expect(loaded.filter((p) => p.includes('vfs_fonts'))).toEqual([]);
   const bytes = await readFile(await file.path());
   expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  expect(bytes.toString('latin1')).toMatch(/\/BaseFont \/[A-Z]{6}\+Roboto-Regular\b/);
   // The document's title is written as plain text in its information dictionary.
   expect(bytes.toString('latin1')).toContain('(E-Receipt #10231 \\(2026-10-10 14:32\\))');
   expect(await page.evaluate(() => window.__kvSavedFiles?.map((saved) => saved.path))).toEqual([

@@ -8,6 +8,8 @@ test('the account tab shows the card, the rewards and the order shortcuts of the
   page.on('console', (message) => {
     if (message.type() === 'error') consoleErrors.push(message.text());
   });
+  const scripts: string[] = [];
+  page.on('request', (request) => scripts.push(new URL(request.url()).pathname));
   await openAccountTab(page, shopServer.shop.state.issueToken(1));
 
   const card = page.getByRole('region', { name: 'Profile' });
@@ -22,6 +24,8 @@ test('the account tab shows the card, the rewards and the order shortcuts of the
     await expect(page.getByRole('button', { name: label, exact: true })).toBeVisible();
   await expect(page.locator(':is(ion-content, ion-refresher, ion-refresher-content):not(:defined)')).toHaveCount(0);
   await expectNoA11yViolations(page);
+  // The phone-number parser comes with the first phone field (the change sheet), not with the tab.
+  expect(scripts.filter((path) => /\/(phoneParsing|PhoneTextField)-[\w-]{8}\.js$/.test(path))).toEqual([]);
 
   await page.getByRole('button', { name: 'View all' }).click();
   await expect(page).toHaveURL(at('profile/order-history'));

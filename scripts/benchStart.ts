@@ -3,18 +3,21 @@
  * Ionic two-tab shell with the same Vite setup, serves each from the stand-in shop server, and
  * measures what a customer does in Debian's Chromium at 375 x 812 with touch and the CPU slowed four
  * times: the cold start, the long-list scroll, the tab switches, the taps of a listing, page 2, the
- * first e-receipt download and the memory loops. The app and the bare page take turns in one run;
- * it prints the medians. A benchmark, not a test: nothing fails on a slow machine.
+ * first e-receipt download and the memory loops; and Lighthouse's mobile preset on home, a listing and
+ * a product page. The app and the bare page take turns in one run; it prints the medians. A
+ * benchmark, not a test: nothing fails on a slow machine.
  *
- * Options: `--only <row>[,<row>]` (start, scroll, tabs, product, filter, page2, receipt, memory),
+ * Options: `--only <row>[,<row>]` (start, scroll, tabs, product, filter, page2, receipt, memory, lighthouse),
  * `--runs <n>` (5 unless told), `--no-build` (measure the last build again), `--out <dir>` (where the
  * builds go; test-results/bench unless told).
  */
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Locator, type Page } from '@playwright/test';
+import lighthouse from 'lighthouse';
 import { build } from 'vite';
 import { homePageWithoutPopup, storeSignIn } from '../e2e/fixtures';
 import playwrightConfig from '../playwright.config';
@@ -36,7 +39,7 @@ import {
 // Every path here, and the Vite config's own, is the repository's.
 process.chdir(fileURLToPath(new URL('..', import.meta.url)));
 
-const rowNames = ['start', 'scroll', 'tabs', 'product', 'filter', 'page2', 'receipt', 'memory'] as const;
+const rowNames = ['start', 'scroll', 'tabs', 'product', 'filter', 'page2', 'receipt', 'memory', 'lighthouse'] as const;
 type RowName = (typeof rowNames)[number];
 
 function option(name: string): string | undefined {
@@ -74,12 +77,12 @@ async function buildAll(): Promise<void> {
   });
 }
 
-/** The gzip size of the script index.html starts, in kB. */
+/** The gzip size of the scripts index.html loads (its entry and the start's pieces it preloads), in kB. */
 function entryGzipKb(dir: string): number {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const src = /<script type="module"[^>]*src="\/?([^"]+)"/.exec(html)?.[1];
-  if (!src) throw new Error(`No entry script in ${dir}/index.html`);
-  return gzipSync(readFileSync(path.join(dir, src))).byteLength / 1000;
+  const scripts = [...html.matchAll(/<(?:script type="module"[^>]*src|link rel="modulepreload"[^>]*href)="\/?([^"]+\.js)"/g)].map((m) => m[1]!);
+  if (!scripts.length) throw new Error(`No entry script in ${dir}/index.html`);
+  return scripts.reduce((sum, src) => sum + gzipSync(readFileSync(path.join(dir, src))).byteLength / 1000, 0);
 }
 
 async function control(server: StartedShopServer, route: string, body?: unknown): Promise<void> {
@@ -380,10 +383,58 @@ async function receiptDownload(browser: Browser, server: StartedShopServer): Pro
     await top.getByRole('button', { name: /Order No\. : 10231\b/ }).tap();
     await top.getByRole('button', { name: 'View e-receipt', exact: true }).tap();
     const download = top.getByRole('button', { name: 'Download e-receipt', exact: true });
+    await download.waitFor();
+    // The customer reads the receipt before the tap: the screen has settled, no long task for a second.
+    await page.waitForFunction(
+      () => {
+        const last = (window as unknown as { __bench: { longTasks: { start: number; duration: number }[] } }).__bench.longTasks.at(-1);
+        return performance.now() - (last ? last.start + last.duration : 0) > 1000;
+      },
+      undefined,
+      { ...waitLong, polling: 100 },
+    );
     const times = await timedTap(page, download, `window.__bench.watch(() => (window.__kvSavedFiles ?? []).length > 0)`);
     app.add('receipt', times.content);
   } finally {
     await context.close();
+  }
+}
+
+// ---- Lighthouse: mobile preset, performance only ----
+
+const lighthousePages = [
+  ['home', '/'],
+  ['listing', '/category/designer-cakes'],
+  ['product', '/product/102-strawberry-cream-cake'],
+] as const;
+
+/** Lighthouse's mobile preset (its own simulated phone and network) on home, a listing and a product page. */
+async function lighthouseScores(server: StartedShopServer): Promise<void> {
+  await resetShop(server);
+  const userDataDir = mkdtempSync(path.join(tmpdir(), 'kv-lighthouse-'));
+  const launchOptions = playwrightConfig.use?.launchOptions ?? {};
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    ...launchOptions,
+    viewport,
+    args: [...(launchOptions.args ?? []), '--remote-debugging-port=0'],
+  });
+  try {
+    // Through the onboarding once: every page then opens as a returning customer's, storage kept.
+    const page = context.pages()[0] ?? (await context.newPage());
+    await startApp(page, server.url);
+    await page.getByRole('tablist').first().waitFor();
+    const port = Number(readFileSync(path.join(userDataDir, 'DevToolsActivePort'), 'utf8').split('\n')[0]);
+    for (const [name, route] of lighthousePages) {
+      const url = route === '/' ? `${server.url}/` : `${server.url}/?link=${encodeURIComponent(`${server.url}${route}`)}`;
+      const result = await lighthouse(url, { port, onlyCategories: ['performance'], disableStorageReset: true, logLevel: 'error' });
+      const report = result?.lhr;
+      if (!report) throw new Error(`Lighthouse gave no report for ${route}`);
+      app.add(`lighthouse ${name}`, (report.categories.performance?.score ?? NaN) * 100);
+      app.add(`lighthouse ${name} tbt`, report.audits['total-blocking-time']?.numericValue ?? NaN);
+    }
+  } finally {
+    await context.close();
+    rmSync(userDataDir, { recursive: true, force: true });
   }
 }
 
@@ -496,6 +547,16 @@ function table(entryKb: { app: number; shell: number }): string[][] {
     rows.push(['open the filter sheet: tap / content', `${ms(app.median('filter tap'))} / ${ms(app.median('filter content'))}`, '', '<= 200 ms']);
   if (measured('page2')) rows.push(['reach the end of "Designer Cakes": page 2 shown after', ms(app.median('page 2')), '', '<= 300 ms']);
   if (measured('receipt')) rows.push(['first e-receipt download', ms(app.median('receipt')), '', '<= 1 000 ms']);
+  if (measured('lighthouse')) {
+    for (const [name] of lighthousePages) {
+      rows.push([
+        `Lighthouse (mobile) on ${name}: performance / TBT`,
+        `${count(app.median(`lighthouse ${name}`))} / ${ms(app.median(`lighthouse ${name} tbt`))}`,
+        '',
+        '>= 90',
+      ]);
+    }
+  }
   if (measured('start')) {
     rows.push(
       ['cold start: blocking time', ms(app.median('blocking')), ms(bare.median('blocking')), '<= 1.5 x the bare shell'],
@@ -550,6 +611,7 @@ async function main(): Promise<void> {
       if (measured('filter')) await filterTap(browser, appServer);
       if (measured('page2')) await secondPage(browser, appServer);
       if (measured('receipt')) await receiptDownload(browser, appServer);
+      if (measured('lighthouse')) await lighthouseScores(appServer);
       // Counts rather than times: one run of each loop is enough.
       if (measured('memory') && run === 0) await memoryLoops(browser, appServer);
     }

@@ -17,6 +17,7 @@ import {
 let server: StartedShopServer;
 let dir: string;
 const appOrigin = 'http://127.0.0.1:5173';
+const builtScript = `export const rows = [${Array.from({ length: 400 }, (_, i) => `'row ${i}'`).join(', ')}];\n`;
 
 const at = (p: string) => `${server.url}${p}`;
 const control = (p: string, body?: unknown, method = 'POST') =>
@@ -33,6 +34,7 @@ beforeAll(async () => {
   mkdirSync(path.join(dir, 'dist', 'assets', 'envConfig'), { recursive: true });
   writeFileSync(path.join(dir, 'dist', 'index.html'), '<!doctype html><title>app</title>');
   writeFileSync(path.join(dir, 'dist', 'assets', 'envConfig', 'appConfig.json'), '{"built": true}');
+  writeFileSync(path.join(dir, 'dist', 'assets', 'index-test.js'), builtScript);
   server = await startShopServer({
     port: 0,
     staticDir: path.join(dir, 'dist'),
@@ -223,6 +225,16 @@ describe('the built app', () => {
     expect(await route.text()).toContain('<title>app</title>');
     expect((await fetch(at('/assets/index-missing.js'))).status).toBe(404);
     expect((await fetch(at('/api'))).status).toBe(404);
+  });
+
+  it('serves its files gzipped to a browser that takes gzip, and as they are to one that does not', async () => {
+    const zipped = await fetch(at('/assets/index-test.js'), { headers: { 'accept-encoding': 'gzip' } });
+    expect(zipped.headers.get('content-encoding')).toBe('gzip');
+    expect(zipped.headers.get('vary')).toContain('Accept-Encoding');
+    expect(await zipped.text()).toBe(builtScript);
+    const plain = await fetch(at('/assets/index-test.js'), { headers: { 'accept-encoding': 'identity' } });
+    expect(plain.headers.get('content-encoding')).toBeNull();
+    expect(Number(plain.headers.get('content-length'))).toBe(Buffer.byteLength(builtScript));
   });
 
   it('serves the configuration override, the built file once cleared, and the override again after reset', async () => {

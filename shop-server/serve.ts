@@ -8,6 +8,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { createMiddleware } from '@mswjs/http-middleware';
+import compression from 'compression';
 import express, { type NextFunction, type Request, type Response } from 'express';
 import type { Fault } from './faults';
 import { homeArea, type HomeArea } from './handlers/home';
@@ -395,6 +396,8 @@ export async function startShopServer(options: ShopServerOptions): Promise<Start
 
   if (options.staticDir) {
     const staticDir = path.resolve(options.staticDir);
+    // Gzipped as any web host serves an app, so what a browser test or the bench loads is what a phone would.
+    app.use(compression());
     app.use(express.static(staticDir, { index: 'index.html', etag: true, cacheControl: false }));
     app.use((req, res, next) => {
       const reserved = [apiPath, controlPath, graphPath, uploadsPath, '/assets'].some((p) => req.path === p || req.path.startsWith(`${p}/`));

@@ -1,3 +1,3 @@
-import { runApp } from './shell/runApp';
+import { startInPieces } from './shell/startInPieces';
 
-void runApp(document.getElementById('root')!);
+void startInPieces(document.getElementById('root')!);

@@ -1,4 +1,5 @@
 import type { Content, ContentTable, DynamicContent, TableCell, TDocumentDefinitions } from 'pdfmake/interfaces';
+import receiptFontUrl from 'pdfmake/fonts/Roboto/Roboto-Regular.ttf?url';
 import { logMessage } from '../app/log';
 import { registry } from '../app/registry';
 import type { OrderDetailResponse } from './order';
@@ -132,10 +133,34 @@ async function assetDataUrl(path: string): Promise<string> {
   });
 }
 
-/** Serialises a document with pdfmake, loaded with the first receipt. */
+type PdfMake = typeof import('pdfmake/build/pdfmake');
+
+/** The one face the receipt draws (no bold or italics): pdfmake's bundle of every face is never loaded. */
+const receiptFontFile = 'Roboto-Regular.ttf';
+
+async function loadPdfMaker(): Promise<PdfMake> {
+  const [{ default: pdfMake }, font] = await Promise.all([import('pdfmake/build/pdfmake'), assetDataUrl(receiptFontUrl)]);
+  pdfMake.addVirtualFileSystem({ [receiptFontFile]: font.slice(font.indexOf(',') + 1) });
+  pdfMake.setFonts({ Roboto: { normal: receiptFontFile } });
+  // A first document runs pdfmake's code cold; one throwaway line warms it before the customer's.
+  await pdfMake.createPdf({ content: [receiptClosingNote] }).getBlob();
+  return pdfMake;
+}
+
+let pdfMaker: Promise<PdfMake> | undefined;
+
+/** pdfmake with the receipt's font, loaded once; a load that failed is tried again by the next call. */
+export function preparePdfMaker(): Promise<PdfMake> {
+  pdfMaker ??= loadPdfMaker().catch((failure: unknown) => {
+    pdfMaker = undefined;
+    throw failure;
+  });
+  return pdfMaker;
+}
+
+/** Serialises a document with pdfmake, loaded by the receipt screen or else by the first tap. */
 export async function pdfBytes(document: TDocumentDefinitions): Promise<Uint8Array> {
-  const [{ default: pdfMake }, { default: vfs }] = await Promise.all([import('pdfmake/build/pdfmake'), import('pdfmake/build/vfs_fonts')]);
-  pdfMake.addVirtualFileSystem(vfs);
+  const pdfMake = await preparePdfMaker();
   return new Uint8Array(await (await pdfMake.createPdf(document).getBlob()).arrayBuffer());
 }
 

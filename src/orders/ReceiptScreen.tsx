@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { useEffect } from 'react';
 import { logMessage } from '../app/log';
 import { getOpenUrl } from '../platform/openUrl';
 import { appAssetUrl } from '../ui/NetworkImage';
@@ -8,7 +9,7 @@ import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
 import type { OrderDetailResponse } from './order';
 import { receiptClosingNote, receiptHeadings, receiptItemRows, receiptParties, receiptTitle, receiptTotals, shopIdentity } from './receipt';
-import { ReceiptPdfBuilder } from './ReceiptPdfBuilder';
+import { preparePdfMaker, ReceiptPdfBuilder } from './ReceiptPdfBuilder';
 import './orders.css';
 
 /** Opens the shop's site outside the app when the phone can; otherwise nothing happens. */
@@ -41,6 +42,12 @@ export function ReceiptScreen({ response }: ReceiptScreenProps) {
   const identity = shopIdentity();
   const parties = receiptParties(detail);
   const price = (amount: number) => ui.formatPrice(amount);
+  // pdfmake takes a long task to start: it runs while the customer reads, once the screen is idle, not at the tap.
+  useEffect(() => {
+    if (typeof requestIdleCallback !== 'function') return;
+    const idle = requestIdleCallback(() => void preparePdfMaker().catch(logMessage), { timeout: 2000 });
+    return () => cancelIdleCallback(idle);
+  }, []);
   // Not awaited: each tap starts a save of its own, with a file of its own.
   const download = () => void new ReceiptPdfBuilder().buildAndSave(response).catch(logMessage);
   const downloadButton = (

@@ -108,7 +108,7 @@ describe('the entries of the menu', () => {
     await openShell(shop);
     await openDrawer();
     await userEvent.click(drawer().getByRole('button', { name: 'Privacy Policy' }));
-    const sheet = screen.getByRole('dialog', { name: 'Privacy Policy' });
+    const sheet = await screen.findByRole('dialog', { name: 'Privacy Policy' });
     expect(await within(sheet).findByRole('heading', { name: 'Privacy Policy' })).toBeInTheDocument();
     expect(topEntry()).toEqual({ kind: 'sheet' });
   });

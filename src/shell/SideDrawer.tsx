@@ -1,7 +1,6 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useEffect, useId, useState, type CSSProperties, type ReactNode } from 'react';
 import { showLogoutDialog } from '../account/settings/LogoutDialog';
-import { showPrivacyPolicySheet } from '../account/PrivacyPolicySheet';
 import type { HomeCategoryNode } from '../home/home';
 import { pushLoginRoute } from '../ui/formatting';
 import { requestStoreReview, storeReviewAvailable } from '../ui/storeReviewPrompt';
@@ -210,7 +209,12 @@ export function DrawerMenu({ signedIn, development, baseUrl, closeDrawer }: Menu
       {reviewAvailable && entry({ title: 'Rate this app', icon: icons.drawerRateUsIcon, action: () => void requestStoreReview() })}
       <DrawerCategories closeDrawer={closeDrawer} />
       {entry({ title: 'About Us', icon: icons.drawerAboutUsIcon, action: () => void appNavigator.pushNamed('inAppBrowsing', aboutUs) })}
-      {entry({ title: 'Privacy Policy', icon: icons.drawerPrivacyPolicyIcon, action: () => void showPrivacyPolicySheet() })}
+      {/* The policy's sheet and its HTML renderer load with its first opening, not with the drawer. */}
+      {entry({
+        title: 'Privacy Policy',
+        icon: icons.drawerPrivacyPolicyIcon,
+        action: () => void import('../account/PrivacyPolicySheet').then((m) => m.showPrivacyPolicySheet()).catch(logMessage),
+      })}
       {entry({ title: 'Celebrate At KV', icon: glyph('celebration'), routeName: '/celebration' })}
       {development && entry({ title: 'FCM', icon: glyph('edit_notifications'), action: () => void openPushTokenDialog() })}
       {entry({ title: 'Chat', icon: glyph('chat'), routeName: '/chat' })}

@@ -1,11 +1,9 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useId, useMemo, type ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
-import type { PhoneNumberEntry } from '../../ui/CountryPhoneField';
 import { appDivider } from '../../ui/layout';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../../ui/NetworkImage';
-import { PhoneTextField } from '../../ui/PhoneTextField';
 import type { ScreenMetrics } from '../../ui/ScreenMetrics';
 import { StreamButton } from '../../ui/StreamButton';
 import { StreamTextField } from '../../ui/StreamTextField';
@@ -157,7 +155,7 @@ function ContactControl({ text, onTap, inset }: { text: string; onTap: () => voi
 }
 
 /** The sheets' box: 0.3 of the screen high, top corners rounded. */
-function SheetBox({ title, scrolls, children }: { title: string; scrolls: boolean; children: ReactNode }) {
+export function SheetBox({ title, scrolls, children }: { title: string; scrolls: boolean; children: ReactNode }) {
   const metrics = useService('ScreenMetrics');
   const titleId = useId();
   return (
@@ -173,37 +171,6 @@ function SheetBox({ title, scrolls, children }: { title: string; scrolls: boolea
       <div className="kv-profile-card-gap" />
       {children}
     </div>
-  );
-}
-
-export interface ChangePhoneSheetProps {
-  /** "Change": starts the phone change with the number entered here. */
-  onChange: () => void;
-}
-
-/** A new phone number with its country; "Change" is enabled only while the number is valid. */
-export function ChangePhoneSheet({ onChange }: ChangePhoneSheetProps) {
-  const profileBloc = useService('ProfileBloc');
-  const metrics = useService('ScreenMetrics');
-  const uiService = useService('UiService');
-  const phoneStream = useMemo(() => profileBloc.profilePhoneStream, [profileBloc]);
-  const ready = useMemo(() => profileBloc.profilePhoneReady, [profileBloc]);
-  const changed = (entry: PhoneNumberEntry) => {
-    profileBloc.setDialCode(entry.dialCode);
-    profileBloc.setPhone(entry.number);
-  };
-  return (
-    <SheetBox title="Change Phone Number" scrolls>
-      <PhoneTextField
-        label="Enter new Phone Number"
-        stream={phoneStream}
-        onChanged={changed}
-        prefixIcon={<MaterialIcon name="phone_android" size={2 * metrics.heightUnit} />}
-        keyboardType="phone"
-      />
-      {uiService.gapSmall}
-      <StreamButton label="Change" stream={ready} action={onChange} />
-    </SheetBox>
   );
 }
 

@@ -1,3 +1,4 @@
+import { lazy, Suspense } from 'react';
 import { logMessage } from '../../app/log';
 import { appNavigator, type Navigator, type StackEntry } from '../../app/Navigator';
 import { registry } from '../../app/registry';
@@ -5,7 +6,7 @@ import { failureText } from '../../app/StoreFailure';
 import type { PhoneCodeRouteArg } from '../../app/routes';
 import type { PhoneCredential } from '../../platform/phoneAuth';
 import type { UiService } from '../../ui/UiService';
-import { ChangeEmailSheet, ChangePhoneSheet, type ProfileContactActions } from '../profile/ProfileCard';
+import { ChangeEmailSheet, type ProfileContactActions } from '../profile/ProfileCard';
 import type { ProfileBloc } from '../profile/ProfileBloc';
 
 /** Where a flow started: the profile tab's card or the account settings; the routes they close differ. */
@@ -161,14 +162,24 @@ export function runPhoneCheck(mode: PhoneMode, origin: ContactOrigin, options: C
     });
 }
 
+// The sheet is the Account tab's first phone field: it brings the phone-number parser with it.
+const ChangePhoneSheet = lazy(() => import('../profile/ChangePhoneSheet').then((m) => ({ default: m.ChangePhoneSheet })));
+
 /** The phone sheet as a bottom sheet of the current page; its "Change" runs the phone change. */
 export function openChangePhoneSheet(origin: ContactOrigin, options: ContactFlowDeps = {}): void {
   const { navigator } = deps(options);
-  navigator.pushOverlay(() => <ChangePhoneSheet onChange={() => void runPhoneCheck('change', origin, options)} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    label: 'Change Phone Number',
-  });
+  navigator.pushOverlay(
+    () => (
+      <Suspense fallback={null}>
+        <ChangePhoneSheet onChange={() => void runPhoneCheck('change', origin, options)} />
+      </Suspense>
+    ),
+    {
+      kind: 'sheet',
+      barrierDismissible: true,
+      label: 'Change Phone Number',
+    },
+  );
 }
 
 /** The e-mail sheet as a bottom sheet of the current page; its button ("Change" in the settings) runs the e-mail change. */
