@@ -206,13 +206,18 @@ export async function openLoginFromDrawer(page: Page): Promise<void> {
   await expect(page).toHaveURL(at('login'));
 }
 
-/** From the main navigation: the drawer's categories to the birthday cakes, then the truffle cake's page (its treasure invitation closed). */
-export async function openTruffleCakeFromDrawer(page: Page): Promise<void> {
+/** From the main navigation: the drawer's categories to the birthday cakes' listing. */
+export async function openBirthdayCakesFromDrawer(page: Page): Promise<void> {
   const menu = await openDrawer(page);
   await menu.getByRole('button', { name: 'Shop By Categories' }).click();
   await menu.getByRole('group', { name: 'Shop By Categories' }).getByRole('button', { name: 'Cakes' }).click();
   await menu.getByRole('group', { name: 'Cakes' }).getByRole('button', { name: 'Birthday Cakes' }).click();
   await expect(page).toHaveURL(at('category'));
+}
+
+/** From the main navigation: the drawer's categories to the birthday cakes, then the truffle cake's page (its treasure invitation closed). */
+export async function openTruffleCakeFromDrawer(page: Page): Promise<void> {
+  await openBirthdayCakesFromDrawer(page);
   await topPage(page).getByRole('button', { name: 'Chocolate Truffle Cake', exact: true }).first().click();
   await expect(page).toHaveURL(at('product/detail'));
   // The treasure invitation makes the page beneath inert: close it before reading the page.
@@ -541,7 +546,8 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
     const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
     if (!oneLine && lines.some((r) => cut(r, scrolled, hidden, r.height * 0.3) === 'cut')) {
       problems.add(`text cut${hiddenBy ? ` by ${name(hiddenBy)}` : ' at the screen edge'}: ${name(parent)}`);
-    } else if (!coveredOnPurpose(parent)) {
+    } else if (!coveredOnPurpose(parent) && getComputedStyle(parent).pointerEvents !== 'none') {
+      // (Text that lets taps through, a toast's, cannot be found by a tap test.)
       for (const line of lines) {
         const shown = intersect(intersect(line, scrolled), intersect(hidden, screen));
         if (empty(shown)) continue;
@@ -582,6 +588,24 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
   }
 
   // Controls: inside the screen, and on top at their centre and both ends.
+  // A button floating over a list covers what passes under it: the list must be able to scroll
+  // each control wholly clear of it, above or below, inside the list's view.
+  const scrollsClearOf = (control: Element, box: DOMRect, cover: Element): boolean => {
+    let list = parentOf(control);
+    while (list && !(/auto|scroll/.test(getComputedStyle(list).overflowY) && list.scrollHeight > list.clientHeight)) list = parentOf(list);
+    if (!list || ancestorsOf(cover).includes(list)) return false;
+    const view = list.getBoundingClientRect();
+    const over = cover.getBoundingClientRect();
+    const top = view.top + list.clientTop;
+    const bottom = top + list.clientHeight;
+    const [least, most] = [-list.scrollTop, list.scrollHeight - list.clientHeight - list.scrollTop];
+    const can = (newTop: number) =>
+      newTop >= top - tolerance &&
+      newTop + box.height <= bottom + tolerance &&
+      box.top - newTop >= least - tolerance &&
+      box.top - newTop <= most + tolerance;
+    return can(over.top - box.height) || can(over.bottom);
+  };
   const controls = elements.filter((el) => el.matches(controlSelector) && visible(el));
   const controlOf = (el: Element | null) => {
     for (let at = el; at; at = parentOf(at)) if (at.matches(controlSelector)) return at;
@@ -620,6 +644,7 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
       let ancestor = false;
       for (let at = parentOf(control); at && !ancestor; at = parentOf(at)) ancestor = at === hit;
       if (ancestor && getComputedStyle(control).pointerEvents === 'none') continue;
+      if (!ancestor && scrollsClearOf(control, box, hit)) continue;
       problems.add(`control covered at its ${where} by ${name(hit)}: ${name(control)}`);
     }
   }

@@ -6,10 +6,8 @@ import {
   expectNoA11yViolations,
   openAccountTab,
   openAsGuest,
-  openDrawer,
+  openBirthdayCakesFromDrawer,
   openTruffleCakeFromDrawer,
-  sita,
-  storeSignIn,
   test,
   topPage,
   visibleButton,
@@ -37,20 +35,11 @@ async function expectFitsToTheEnd(page: Page): Promise<void> {
   }
 }
 
-/** Sita, signed in on this device earlier, starts the app (its floating "Offers" button shows). */
-async function startAsSita(page: Page, token: string): Promise<void> {
-  await page.goto('/');
-  await expect(page).toHaveURL(at('onboarding'));
-  await storeSignIn(page, token, sita.username, { referralOfferMade: true });
-  await page.goto('/');
-  await expect(page).toHaveURL(at('navigation'));
-}
-
 const summary = (page: Page) => page.getByRole('region', { name: 'Order Summary' });
 
-/** The cart tab with Kelvora Bakery's lines chosen. */
+/** The cart tab of Sita, signed in on this device earlier (the floating "Offers" shows), with Kelvora Bakery's lines chosen. */
 async function openChosenCart(page: Page, token: string): Promise<void> {
-  await startAsSita(page, token);
+  await openAccountTab(page, token);
   await page.getByRole('tab', { name: 'Cart' }).click();
   await page.getByRole('checkbox', { name: 'Select all of Kelvora Bakery' }).check();
   await expect(summary(page).getByRole('button', { name: 'Checkout' })).toBeEnabled();
@@ -71,11 +60,7 @@ const roads: { screen: string; walk: (start: RoadStart) => Promise<void> }[] = [
     screen: 'a category listing',
     walk: async ({ page }) => {
       await openAsGuest(page);
-      const menu = await openDrawer(page);
-      await menu.getByRole('button', { name: 'Shop By Categories' }).click();
-      await menu.getByRole('group', { name: 'Shop By Categories' }).getByRole('button', { name: 'Cakes' }).click();
-      await menu.getByRole('group', { name: 'Cakes' }).getByRole('button', { name: 'Birthday Cakes' }).click();
-      await expect(page).toHaveURL(at('category'));
+      await openBirthdayCakesFromDrawer(page);
       await expect(topPage(page).locator('.kv-card-tag').first()).toBeVisible();
       await expectFitsToTheEnd(page);
     },
@@ -122,7 +107,7 @@ const roads: { screen: string; walk: (start: RoadStart) => Promise<void> }[] = [
   {
     screen: "the cake's advanced options",
     walk: async ({ page, token }) => {
-      await startAsSita(page, token);
+      await openAccountTab(page, token);
       await openTruffleCakeFromDrawer(page);
       await visibleButton(page, 'Add To Cart').click();
       await expect(page).toHaveURL(at('product/add-to-cart/customize-cake'));
