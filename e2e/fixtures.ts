@@ -504,8 +504,12 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
     walk(root);
   }
 
-  // A layer under an overlay, or a page under the open drawer, is covered on purpose.
-  const drawer = elements.find((el) => el.localName === 'ion-menu' && el.classList.contains('show-menu'));
+  // A layer under an overlay, or a page under the open drawer or popover, is covered on purpose.
+  // An open Ionic overlay (a select's popover) or the open drawer covers everything outside it.
+  const ionicOverlays =
+    'ion-popover:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)';
+  const drawer =
+    [...document.querySelectorAll(ionicOverlays)].at(-1) ?? elements.find((el) => el.localName === 'ion-menu' && el.classList.contains('show-menu'));
   const ancestorsOf = (el: Element) => {
     const chain: Element[] = [];
     for (let at: Element | null = el; at; at = parentOf(at)) chain.push(at);
