@@ -206,13 +206,18 @@ export async function openLoginFromDrawer(page: Page): Promise<void> {
   await expect(page).toHaveURL(at('login'));
 }
 
-/** From the main navigation: the drawer's categories to the birthday cakes, then the truffle cake's page (its treasure invitation closed). */
-export async function openTruffleCakeFromDrawer(page: Page): Promise<void> {
+/** From the main navigation: the drawer's categories to the birthday cakes' listing. */
+export async function openBirthdayCakesFromDrawer(page: Page): Promise<void> {
   const menu = await openDrawer(page);
   await menu.getByRole('button', { name: 'Shop By Categories' }).click();
   await menu.getByRole('group', { name: 'Shop By Categories' }).getByRole('button', { name: 'Cakes' }).click();
   await menu.getByRole('group', { name: 'Cakes' }).getByRole('button', { name: 'Birthday Cakes' }).click();
   await expect(page).toHaveURL(at('category'));
+}
+
+/** From the main navigation: the drawer's categories to the birthday cakes, then the truffle cake's page (its treasure invitation closed). */
+export async function openTruffleCakeFromDrawer(page: Page): Promise<void> {
+  await openBirthdayCakesFromDrawer(page);
   await topPage(page).getByRole('button', { name: 'Chocolate Truffle Cake', exact: true }).first().click();
   await expect(page).toHaveURL(at('product/detail'));
   // The treasure invitation makes the page beneath inert: close it before reading the page.
@@ -307,6 +312,8 @@ export type A11yOptions = {
   exclude?: string[];
   /** Rules besides colour contrast to skip, each with a reason at the call. */
   disableRules?: string[];
+  /** Parts of the screen the layout check leaves out, each with a reason at the call. */
+  layoutExclude?: string[];
 };
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
@@ -333,6 +340,351 @@ export async function expectNoA11yViolations(page: Page, options: A11yOptions = 
   if (serious.length) throw new Error(`${serious.length} accessibility violation(s):\n\n${describeViolations(serious)}`);
   await expectIonicDefined(page);
   await expectGlyphsHidden(page);
+  await expectLayoutFits(page, options.layoutExclude);
+}
+
+/**
+ * The screen fits: on the top page and the open overlays no text is cut by a box that hides its
+ * overflow (elements marked `kv-one-line` or `kv-line-clamp`, cut as asked, may end in an ellipsis), no word breaks over two lines
+ * without a hyphen, no control is covered at its centre or its ends or reaches outside the screen,
+ * and the page does not scroll sideways. Measured once the screen's transitions have ended.
+ */
+export async function expectLayoutFits(page: Page, exclude: string[] = []): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 375, height: 812 };
+  await expect.poll(() => page.evaluate(layoutUnsettled), { message: 'transitions and images still running' }).toBe(0);
+  // A short grace for motion driven by scripts (carousels, a toast lifting itself clear).
+  await expect
+    .poll(() => page.evaluate(layoutProblems, { exclude, ...viewport }), { message: 'layout problems', timeout: 2_000, intervals: [100, 250, 500] })
+    .toEqual([]);
+}
+
+/** In the page: how many finite animations run, images load or fonts are pending (no frame waits: a test may hold the clock). */
+function layoutUnsettled(): number {
+  const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+  const loading = [...document.images].filter((image) => !image.complete && image.loading !== 'lazy');
+  return running.length + loading.length + (document.fonts.status === 'loading' ? 1 : 0);
+}
+
+/** In the page: one line per layout problem on the top page and open overlays. */
+function layoutProblems({ exclude, width, height }: { exclude: string[]; width: number; height: number }): string[] {
+  type Box = { left: number; top: number; right: number; bottom: number };
+  const problems = new Set<string>();
+  const tolerance = 1;
+  const glyphs = '.kv-symbol, .kv-brand-icon';
+  // Text the screens cut on purpose: one line, or a few lines, ending in an ellipsis.
+  const askedCut = '.kv-one-line, .kv-line-clamp';
+  const controlSelector = [
+    'button',
+    'a[href]',
+    'input:not([type="hidden"])',
+    'select',
+    'textarea',
+    '[role="button"]',
+    '[role="link"]',
+    '[role="tab"]',
+    '[role="checkbox"]',
+    '[role="radio"]',
+    '[role="switch"]',
+    '[role="menuitem"]',
+    'ion-button',
+    'ion-back-button',
+    'ion-tab-button',
+    'ion-checkbox',
+    'ion-radio',
+    'ion-toggle',
+    'ion-segment-button',
+    'ion-select',
+    'ion-searchbar',
+    'ion-item[button]',
+  ].join(',');
+
+  const screen: Box = { left: 0, top: 0, right: width, bottom: height };
+  const intersect = (a: Box, b: Box): Box => ({
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  });
+  const empty = (b: Box) => b.right - b.left <= tolerance || b.bottom - b.top <= tolerance;
+  const within = (inner: Box, outer: Box) =>
+    inner.left >= outer.left - tolerance &&
+    inner.top >= outer.top - tolerance &&
+    inner.right <= outer.right + tolerance &&
+    inner.bottom <= outer.bottom + tolerance;
+  const parentOf = (node: Node): Element | null => {
+    if (node instanceof Element && node.assignedSlot) return node.assignedSlot;
+    if (node.parentElement) return node.parentElement;
+    const root = node.parentNode;
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+  const name = (el: Element): string => {
+    const classes = [...el.classList].filter((c) => !c.startsWith('sc-') && !c.startsWith('ion-') && !c.startsWith('md')).slice(0, 2);
+    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+    const label = el.getAttribute('aria-label');
+    return `${el.localName}${classes.map((c) => `.${c}`).join('')}${label ? `[${label}]` : ''}${text ? ` "${text}"` : ''}`;
+  };
+  const visible = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const establishesFor = (position: string, style: CSSStyleDeclaration) => {
+    const transformed =
+      style.transform !== 'none' || style.filter !== 'none' || style.perspective !== 'none' || /paint|layout|strict|content/.test(style.contain);
+    if (position === 'fixed') return transformed;
+    if (position === 'absolute') return style.position !== 'static' || transformed;
+    return true;
+  };
+
+  /**
+   * The part of `node`'s boxes its scrolling ancestors can bring into view, and the part that
+   * ancestors hiding their overflow leave showing. Only ancestors that contain the box clip it.
+   */
+  const clips = (node: Node): { scrolled: Box; hidden: Box; hiddenBy?: Element } => {
+    let scrolled = screen;
+    let hidden: Box = { left: 0, top: -Infinity, right: width, bottom: Infinity };
+    let hiddenBy: Element | undefined;
+    let position = node instanceof Element ? getComputedStyle(node).position : 'static';
+    for (let at = parentOf(node); at; at = parentOf(at)) {
+      const style = getComputedStyle(at);
+      if (!establishesFor(position, style)) continue;
+      position = style.position;
+      if (style.display === 'contents') continue;
+      const r = at.getBoundingClientRect();
+      const inner = {
+        left: r.left + at.clientLeft,
+        top: r.top + at.clientTop,
+        right: r.left + at.clientLeft + at.clientWidth,
+        bottom: r.top + at.clientTop + at.clientHeight,
+      };
+      const axis = (value: string) => (value === 'visible' ? 'none' : value === 'auto' || value === 'scroll' ? 'scroll' : 'hide');
+      const [x, y] = [axis(style.overflowX), axis(style.overflowY)];
+      const box = (kind: string): Box => ({
+        left: x === kind ? inner.left : -Infinity,
+        right: x === kind ? inner.right : Infinity,
+        top: y === kind ? inner.top : -Infinity,
+        bottom: y === kind ? inner.bottom : Infinity,
+      });
+      if (x === 'scroll' || y === 'scroll') scrolled = intersect(scrolled, box('scroll'));
+      if (x === 'hide' || y === 'hide') {
+        const next = intersect(hidden, box('hide'));
+        if (!hiddenBy && (next.left !== hidden.left || next.right !== hidden.right || next.top !== hidden.top || next.bottom !== hidden.bottom))
+          hiddenBy = at;
+        hidden = next;
+      }
+    }
+    return { scrolled, hidden, hiddenBy };
+  };
+  // A glyph's box is taller than a tight line's: a sliver past the top or bottom cuts no letter.
+  const cut = (box: Box, scrolled: Box, hidden: Box, slack = 0): 'shown' | 'cut' | 'away' => {
+    const reachable = intersect(box, scrolled);
+    if (empty(reachable)) return 'away';
+    const showing = intersect(reachable, hidden);
+    if (empty(showing)) return 'away';
+    const inside = { ...showing, top: showing.top - slack, bottom: showing.bottom + slack };
+    return within(reachable, inside) ? 'shown' : 'cut';
+  };
+
+  const roots = [
+    ...document.querySelectorAll(
+      '.kv-layer:not([hidden]):not(.kv-layer-leaving), .kv-toast, .kv-snack, ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)',
+    ),
+  ].filter((root, _, all) => !all.some((other) => other !== root && other.contains(root)));
+  const left = (el: Element) => exclude.some((selector) => el.closest(selector));
+  const elements: Element[] = [];
+  const texts: Text[] = [];
+  const walk = (node: Node) => {
+    for (const child of node.childNodes) {
+      if (child instanceof Element) {
+        if (left(child) || child.matches(glyphs)) continue;
+        elements.push(child);
+        if (child.shadowRoot) walk(child.shadowRoot);
+        walk(child);
+      } else if (child instanceof Text && child.data.trim()) texts.push(child);
+    }
+  };
+  for (const root of roots) {
+    elements.push(root);
+    walk(root);
+  }
+
+  // A layer under an overlay, or a page under the open drawer or popover, is covered on purpose.
+  // An open Ionic overlay (a select's popover) or the open drawer covers everything outside it.
+  const ionicOverlays =
+    'ion-popover:not(.overlay-hidden), ion-modal:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)';
+  const drawer =
+    [...document.querySelectorAll(ionicOverlays)].at(-1) ?? elements.find((el) => el.localName === 'ion-menu' && el.classList.contains('show-menu'));
+  const ancestorsOf = (el: Element) => {
+    const chain: Element[] = [];
+    for (let at: Element | null = el; at; at = parentOf(at)) chain.push(at);
+    return chain;
+  };
+  const coveredOnPurpose = (el: Element) => {
+    const chain = ancestorsOf(el);
+    return chain.some((at) => at.hasAttribute('inert')) || (!!drawer && !chain.includes(drawer));
+  };
+  // What draws over text hides it; a clear tap target laid over it (a card's) does not.
+  const paints = (el: Element) => {
+    if (/^(img|svg|video|canvas|iframe|picture)$/.test(el.localName)) return true;
+    const style = getComputedStyle(el);
+    return style.backgroundImage !== 'none' || !/^(transparent|rgba\(.*, 0\))$/.test(style.backgroundColor);
+  };
+  // What scrolls under a header stuck to its scroller's edge is scrolled out of view, not covered.
+  const stuck = (el: Element) => getComputedStyle(el).position === 'sticky';
+  const coverOf = (parent: Element, x: number, y: number): Element | undefined => {
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) return undefined;
+    const own = ancestorsOf(parent);
+    if (own.includes(hit)) return undefined;
+    const above = ancestorsOf(hit);
+    const shared = above.findIndex((el) => own.includes(el));
+    if (parent.contains(hit) || parent.shadowRoot?.contains(hit)) return undefined;
+    const over = above.slice(0, shared < 0 ? above.length : shared);
+    return over.some(stuck) ? undefined : over.find(paints);
+  };
+
+  // Text: neither cut by a box that hides it, drawn over, nor broken inside a word.
+  const range = document.createRange();
+  for (const text of texts) {
+    const parent = parentOf(text);
+    if (!parent || !visible(parent)) continue;
+    const oneLine = parent.closest(askedCut);
+    const { scrolled, hidden, hiddenBy } = clips(text);
+    range.selectNodeContents(text);
+    const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    if (!oneLine && lines.some((r) => cut(r, scrolled, hidden, r.height * 0.3) === 'cut')) {
+      problems.add(`text cut${hiddenBy ? ` by ${name(hiddenBy)}` : ' at the screen edge'}: ${name(parent)}`);
+    } else if (!coveredOnPurpose(parent) && getComputedStyle(parent).pointerEvents !== 'none') {
+      // (Text that lets taps through, a toast's, cannot be found by a tap test.)
+      for (const line of lines) {
+        const shown = intersect(intersect(line, scrolled), intersect(hidden, screen));
+        if (empty(shown)) continue;
+        const y = (shown.top + shown.bottom) / 2;
+        const inset = Math.min(3, (shown.right - shown.left) / 4);
+        const cover = [shown.left + inset, (shown.left + shown.right) / 2, shown.right - inset].map((x) => coverOf(parent, x, y)).find(Boolean);
+        if (cover) problems.add(`text covered by ${name(cover)}: ${name(parent)}`);
+      }
+    }
+    if (getComputedStyle(parent).hyphens === 'auto') continue;
+    for (const word of text.data.matchAll(/[^\s\u200b]+/g)) {
+      // A break after a hyphen (or a soft hyphen, which shows one) is where a word may end a line.
+      for (const piece of word[0].matchAll(/[^-\u00ad\u2010\u2011]+[-\u00ad\u2010\u2011]?/g)) {
+        if (piece[0].length < 2) continue;
+        const start = word.index + piece.index;
+        range.setStart(text, start);
+        range.setEnd(text, start + piece[0].length);
+        const parts = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        if (parts.some((r) => Math.abs(r.top - parts[0]!.top) > parts[0]!.height / 2)) {
+          problems.add(`word broken over two lines: "${piece[0]}" in ${name(parent)}`);
+        }
+      }
+    }
+  }
+
+  // Boxes that hide their own text's overflow (an ellipsis only where one line is asked for).
+  for (const el of elements) {
+    if (!(el instanceof HTMLElement) || el.closest(askedCut) || !visible(el)) continue;
+    if (![...el.childNodes].some((c) => c instanceof Text && c.data.trim())) continue;
+    const style = getComputedStyle(el);
+    const wide =
+      style.overflowX !== 'visible' && style.overflowX !== 'auto' && style.overflowX !== 'scroll' && el.scrollWidth > el.clientWidth + tolerance;
+    // A tight line's glyph box reaches past it without cutting a letter; a hidden line is taller.
+    const slack = Math.max(tolerance, parseFloat(style.fontSize) / 2);
+    const tall =
+      style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll' && el.scrollHeight > el.clientHeight + slack;
+    if ((wide || tall) && cut(el.getBoundingClientRect(), clips(el).scrolled, screen) !== 'away') problems.add(`text overflows its box: ${name(el)}`);
+  }
+
+  // Controls: inside the screen, and on top at their centre and both ends.
+  // A button floating over a list covers what passes under it: the list must be able to scroll
+  // each control wholly clear of it, above or below, inside the list's view.
+  const scrollsClearOf = (control: Element, box: DOMRect, cover: Element): boolean => {
+    let list = parentOf(control);
+    while (list && !(/auto|scroll/.test(getComputedStyle(list).overflowY) && list.scrollHeight > list.clientHeight)) list = parentOf(list);
+    if (!list || ancestorsOf(cover).includes(list)) return false;
+    const view = list.getBoundingClientRect();
+    const over = cover.getBoundingClientRect();
+    const top = view.top + list.clientTop;
+    const bottom = top + list.clientHeight;
+    const [least, most] = [-list.scrollTop, list.scrollHeight - list.clientHeight - list.scrollTop];
+    const can = (newTop: number) =>
+      newTop >= top - tolerance &&
+      newTop + box.height <= bottom + tolerance &&
+      box.top - newTop >= least - tolerance &&
+      box.top - newTop <= most + tolerance;
+    return can(over.top - box.height) || can(over.bottom);
+  };
+  const controls = elements.filter((el) => el.matches(controlSelector) && visible(el));
+  const controlOf = (el: Element | null) => {
+    for (let at = el; at; at = parentOf(at)) if (at.matches(controlSelector)) return at;
+    return null;
+  };
+  for (const control of controls) {
+    const box = control.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) continue;
+    const { scrolled, hidden } = clips(control);
+    const reachable = intersect(box, scrolled);
+    if (empty(reachable)) continue;
+    if (!within(reachable, screen)) {
+      problems.add(`control outside the screen: ${name(control)}`);
+      continue;
+    }
+    const showing = intersect(reachable, hidden);
+    if (empty(showing) || coveredOnPurpose(control)) continue;
+    const inset = Math.min(4, box.width / 4);
+    const y = (showing.top + showing.bottom) / 2;
+    const points: [string, number][] = [
+      ['centre', (box.left + box.right) / 2],
+      ['start', box.left + inset],
+      ['end', box.right - inset],
+    ];
+    for (const [where, x] of points) {
+      if (x < showing.left || x > showing.right) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || hit === control || control.contains(hit) || control.shadowRoot?.contains(hit) || ancestorsOf(hit).some(stuck)) continue;
+      // A tap target filling its box lies under the box's own controls (a card's, an app bar's),
+      // and a wide one may carry small ones of its own piece (the arrows over a video).
+      const over = controlOf(hit);
+      const filled = control.parentElement;
+      if (over && filled?.contains(over) && getComputedStyle(control).position === 'absolute' && within(filled.getBoundingClientRect(), box))
+        continue;
+      if (over && filled?.parentElement?.contains(over) && within(over.getBoundingClientRect(), box)) continue;
+      let ancestor = false;
+      for (let at = parentOf(control); at && !ancestor; at = parentOf(at)) ancestor = at === hit;
+      if (ancestor && getComputedStyle(control).pointerEvents === 'none') continue;
+      if (!ancestor && scrollsClearOf(control, box, hit)) continue;
+      problems.add(`control covered at its ${where} by ${name(hit)}: ${name(control)}`);
+    }
+  }
+
+  // No sideways scrolling: neither the document nor a page's content is wider than the screen.
+  if ((document.scrollingElement?.scrollWidth ?? 0) > width + tolerance) problems.add('the page scrolls sideways');
+  for (const content of elements.filter((el) => el.localName === 'ion-content' && visible(el))) {
+    const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+    if (!scroller || scroller.scrollWidth <= scroller.clientWidth + tolerance) continue;
+    const edges = scroller.getBoundingClientRect();
+    const outside = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && (r.left < edges.left - tolerance || r.right > edges.right + tolerance);
+    };
+    const widest = [...content.querySelectorAll('*')].filter((el) => outside(el) && !(el.parentElement && outside(el.parentElement))).slice(0, 3);
+    problems.add(`the page scrolls sideways: ${widest.map(name).join(', ') || name(content)}`);
+  }
+  // Nor a box that scrolls for its lists: a row of chips or cards scrolls sideways by design, its
+  // items inside the row; a piece wider than the box, or pushed out of its own row, went past the edge.
+  const sideways = (el: Element) => /auto|scroll/.test(getComputedStyle(el).overflowX);
+  const pushedOut = new Set<Element>();
+  for (const el of elements) {
+    if (!visible(el) || el.localName === 'ion-content') continue;
+    let box = parentOf(el);
+    while (box && !sideways(box)) box = parentOf(box);
+    if (!box || pushedOut.has(box) || box.scrollWidth <= box.clientWidth + tolerance) continue;
+    const r = el.getBoundingClientRect();
+    const row = parentOf(el);
+    const rowBox = row && row !== box ? row.getBoundingClientRect() : undefined;
+    const out = rowBox && getComputedStyle(row!).overflowX === 'visible' && (r.left < rowBox.left - tolerance || r.right > rowBox.right + tolerance);
+    if (r.width > box.clientWidth + tolerance || out) {
+      pushedOut.add(box);
+      problems.add(`a box scrolls sideways: ${name(el)} reaches past the edge of ${name(box)}`);
+    }
+  }
+  return [...problems];
 }
 
 /** Every icon glyph is hidden from assistive technology, or stands alone as a labelled image. */

@@ -30,7 +30,7 @@ function FeedbackCard({ feedback }: { feedback: Feedback }) {
           </div>
         </div>
       )}
-      {comment !== undefined && <p className={`kv-feedback-comment ${textClass('bodyMedium')}`}>{comment}</p>}
+      {comment !== undefined && <p className={`kv-feedback-comment kv-line-clamp ${textClass('bodyMedium')}`}>{comment}</p>}
       {images !== undefined && images.length > 0 && (
         <div className="kv-feedback-photos" role="list" aria-label="Photos">
           {images.map((photo, i) => (

@@ -117,8 +117,9 @@ function Badges({ product, hu, wu }: { product: Product; hu: number; wu: number 
         <span
           className="kv-card-tag"
           style={{
-            width: 10 * wu,
-            height: 5 * wu,
+            minWidth: 10 * wu,
+            minHeight: 5 * wu,
+            padding: `0 ${wu}px`,
             backgroundColor: tag.bgColor === undefined ? undefined : cssColour(tag.bgColor),
             color: tag.textColor === undefined ? undefined : cssColour(tag.textColor),
           }}
@@ -127,7 +128,7 @@ function Badges({ product, hu, wu }: { product: Product; hu: number; wu: number 
         </span>
       )}
       {stock && (
-        <span className="kv-card-stock" style={{ height: 5 * wu }}>
+        <span className="kv-card-stock" style={{ minHeight: 5 * wu }}>
           {stock}
         </span>
       )}
@@ -185,7 +186,7 @@ export const ProductCard = memo(function ProductCard({ columns, product, showAct
       <div className="kv-card-details" style={{ padding: `0 ${wu}px` }}>
         {accessoryMode !== true && <RatingBar rating={product.review?.stars} size={(small ? 3 : 4) * wu} />}
         <PriceBlock product={product} bold={small} />
-        <span className="kv-card-name" style={small ? { fontSize: 2.5 * wu } : undefined}>
+        <span className="kv-card-name kv-line-clamp" style={small ? { fontSize: 2.5 * wu } : undefined}>
           {name}
         </span>
       </div>
