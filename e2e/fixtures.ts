@@ -307,6 +307,8 @@ export type A11yOptions = {
   exclude?: string[];
   /** Rules besides colour contrast to skip, each with a reason at the call. */
   disableRules?: string[];
+  /** Parts of the screen the layout check leaves out, each with a reason at the call. */
+  layoutExclude?: string[];
 };
 
 type Violation = Awaited<ReturnType<AxeBuilder['analyze']>>['violations'][number];
@@ -333,6 +335,265 @@ export async function expectNoA11yViolations(page: Page, options: A11yOptions = 
   if (serious.length) throw new Error(`${serious.length} accessibility violation(s):\n\n${describeViolations(serious)}`);
   await expectIonicDefined(page);
   await expectGlyphsHidden(page);
+  await expectLayoutFits(page, options.layoutExclude);
+}
+
+/**
+ * The screen fits: on the top page and the open overlays no text is cut by a box that hides its
+ * overflow (elements marked `kv-one-line` may end in an ellipsis), no word breaks over two lines
+ * without a hyphen, no control is covered at its centre or its ends or reaches outside the screen,
+ * and the page does not scroll sideways. Measured once the screen's transitions have ended.
+ */
+export async function expectLayoutFits(page: Page, exclude: string[] = []): Promise<void> {
+  const viewport = page.viewportSize() ?? { width: 375, height: 812 };
+  await expect.poll(() => page.evaluate(layoutUnsettled), { message: 'transitions and images still running' }).toBe(0);
+  // A short grace for motion driven by scripts (carousels, a toast lifting itself clear).
+  await expect
+    .poll(() => page.evaluate(layoutProblems, { exclude, ...viewport }), { message: 'layout problems', timeout: 2_000, intervals: [100, 250, 500] })
+    .toEqual([]);
+}
+
+/** In the page: how many finite animations run, images load or fonts are pending. */
+async function layoutUnsettled(): Promise<number> {
+  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
+  const loading = [...document.images].filter((image) => !image.complete && image.loading !== 'lazy');
+  return running.length + loading.length + (document.fonts.status === 'loading' ? 1 : 0);
+}
+
+/** In the page: one line per layout problem on the top page and open overlays. */
+function layoutProblems({ exclude, width, height }: { exclude: string[]; width: number; height: number }): string[] {
+  type Box = { left: number; top: number; right: number; bottom: number };
+  const problems = new Set<string>();
+  const tolerance = 1;
+  const glyphs = '.kv-symbol, .kv-brand-icon';
+  const controlSelector = [
+    'button',
+    'a[href]',
+    'input:not([type="hidden"])',
+    'select',
+    'textarea',
+    '[role="button"]',
+    '[role="link"]',
+    '[role="tab"]',
+    '[role="checkbox"]',
+    '[role="radio"]',
+    '[role="switch"]',
+    '[role="menuitem"]',
+    'ion-button',
+    'ion-back-button',
+    'ion-tab-button',
+    'ion-checkbox',
+    'ion-radio',
+    'ion-toggle',
+    'ion-segment-button',
+    'ion-select',
+    'ion-searchbar',
+    'ion-item[button]',
+  ].join(',');
+
+  const screen: Box = { left: 0, top: 0, right: width, bottom: height };
+  const intersect = (a: Box, b: Box): Box => ({
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  });
+  const empty = (b: Box) => b.right - b.left <= tolerance || b.bottom - b.top <= tolerance;
+  const within = (inner: Box, outer: Box) =>
+    inner.left >= outer.left - tolerance &&
+    inner.top >= outer.top - tolerance &&
+    inner.right <= outer.right + tolerance &&
+    inner.bottom <= outer.bottom + tolerance;
+  const parentOf = (node: Node): Element | null => {
+    if (node instanceof Element && node.assignedSlot) return node.assignedSlot;
+    if (node.parentElement) return node.parentElement;
+    const root = node.parentNode;
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+  const name = (el: Element): string => {
+    const classes = [...el.classList].filter((c) => !c.startsWith('sc-') && !c.startsWith('ion-') && !c.startsWith('md')).slice(0, 2);
+    const text = (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 40);
+    const label = el.getAttribute('aria-label');
+    return `${el.localName}${classes.map((c) => `.${c}`).join('')}${label ? `[${label}]` : ''}${text ? ` "${text}"` : ''}`;
+  };
+  const visible = (el: Element) => el.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+  const establishesFor = (position: string, style: CSSStyleDeclaration) => {
+    const transformed =
+      style.transform !== 'none' || style.filter !== 'none' || style.perspective !== 'none' || /paint|layout|strict|content/.test(style.contain);
+    if (position === 'fixed') return transformed;
+    if (position === 'absolute') return style.position !== 'static' || transformed;
+    return true;
+  };
+
+  /**
+   * The part of `node`'s boxes its scrolling ancestors can bring into view, and the part that
+   * ancestors hiding their overflow leave showing. Only ancestors that contain the box clip it.
+   */
+  const clips = (node: Node): { scrolled: Box; hidden: Box; hiddenBy?: Element } => {
+    let scrolled = screen;
+    let hidden: Box = { left: 0, top: -Infinity, right: width, bottom: Infinity };
+    let hiddenBy: Element | undefined;
+    let position = node instanceof Element ? getComputedStyle(node).position : 'static';
+    for (let at = parentOf(node); at; at = parentOf(at)) {
+      const style = getComputedStyle(at);
+      if (!establishesFor(position, style)) continue;
+      position = style.position;
+      if (style.display === 'contents') continue;
+      const r = at.getBoundingClientRect();
+      const inner = {
+        left: r.left + at.clientLeft,
+        top: r.top + at.clientTop,
+        right: r.left + at.clientLeft + at.clientWidth,
+        bottom: r.top + at.clientTop + at.clientHeight,
+      };
+      const axis = (value: string) => (value === 'visible' ? 'none' : value === 'auto' || value === 'scroll' ? 'scroll' : 'hide');
+      const [x, y] = [axis(style.overflowX), axis(style.overflowY)];
+      const box = (kind: string): Box => ({
+        left: x === kind ? inner.left : -Infinity,
+        right: x === kind ? inner.right : Infinity,
+        top: y === kind ? inner.top : -Infinity,
+        bottom: y === kind ? inner.bottom : Infinity,
+      });
+      if (x === 'scroll' || y === 'scroll') scrolled = intersect(scrolled, box('scroll'));
+      if (x === 'hide' || y === 'hide') {
+        const next = intersect(hidden, box('hide'));
+        if (!hiddenBy && (next.left !== hidden.left || next.right !== hidden.right || next.top !== hidden.top || next.bottom !== hidden.bottom))
+          hiddenBy = at;
+        hidden = next;
+      }
+    }
+    return { scrolled, hidden, hiddenBy };
+  };
+  // A glyph's box is taller than a tight line's: a sliver past the top or bottom cuts no letter.
+  const cut = (box: Box, scrolled: Box, hidden: Box, slack = 0): 'shown' | 'cut' | 'away' => {
+    const reachable = intersect(box, scrolled);
+    if (empty(reachable)) return 'away';
+    const showing = intersect(reachable, hidden);
+    if (empty(showing)) return 'away';
+    const inside = { ...showing, top: showing.top - slack, bottom: showing.bottom + slack };
+    return within(reachable, inside) ? 'shown' : 'cut';
+  };
+
+  const roots = [
+    ...document.querySelectorAll(
+      '.kv-layer:not([hidden]):not(.kv-layer-leaving), .kv-toast, .kv-snack, ion-modal:not(.overlay-hidden), ion-popover:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-action-sheet:not(.overlay-hidden)',
+    ),
+  ].filter((root, _, all) => !all.some((other) => other !== root && other.contains(root)));
+  const left = (el: Element) => exclude.some((selector) => el.closest(selector));
+  const elements: Element[] = [];
+  const texts: Text[] = [];
+  const walk = (node: Node) => {
+    for (const child of node.childNodes) {
+      if (child instanceof Element) {
+        if (left(child) || child.matches(glyphs)) continue;
+        elements.push(child);
+        if (child.shadowRoot) walk(child.shadowRoot);
+        walk(child);
+      } else if (child instanceof Text && child.data.trim()) texts.push(child);
+    }
+  };
+  for (const root of roots) {
+    elements.push(root);
+    walk(root);
+  }
+
+  // Text: neither cut by a box that hides it nor broken inside a word.
+  const range = document.createRange();
+  for (const text of texts) {
+    const parent = parentOf(text);
+    if (!parent || !visible(parent)) continue;
+    const oneLine = parent.closest('.kv-one-line');
+    const { scrolled, hidden, hiddenBy } = clips(text);
+    range.selectNodeContents(text);
+    const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+    if (!oneLine && lines.some((r) => cut(r, scrolled, hidden, r.height * 0.3) === 'cut')) {
+      problems.add(`text cut${hiddenBy ? ` by ${name(hiddenBy)}` : ' at the screen edge'}: ${name(parent)}`);
+    }
+    if (getComputedStyle(parent).hyphens === 'auto') continue;
+    for (const word of text.data.matchAll(/[^\s\u200b]+/g)) {
+      // A break after a hyphen (or a soft hyphen, which shows one) is where a word may end a line.
+      for (const piece of word[0].matchAll(/[^-\u00ad\u2010\u2011]+[-\u00ad\u2010\u2011]?/g)) {
+        if (piece[0].length < 2) continue;
+        const start = word.index + piece.index;
+        range.setStart(text, start);
+        range.setEnd(text, start + piece[0].length);
+        const parts = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        if (parts.some((r) => Math.abs(r.top - parts[0]!.top) > parts[0]!.height / 2)) {
+          problems.add(`word broken over two lines: "${piece[0]}" in ${name(parent)}`);
+        }
+      }
+    }
+  }
+
+  // Boxes that hide their own text's overflow (an ellipsis only where one line is asked for).
+  for (const el of elements) {
+    if (!(el instanceof HTMLElement) || el.closest('.kv-one-line') || !visible(el)) continue;
+    if (![...el.childNodes].some((c) => c instanceof Text && c.data.trim())) continue;
+    const style = getComputedStyle(el);
+    const wide =
+      style.overflowX !== 'visible' && style.overflowX !== 'auto' && style.overflowX !== 'scroll' && el.scrollWidth > el.clientWidth + tolerance;
+    const tall =
+      style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll' && el.scrollHeight > el.clientHeight + tolerance;
+    if ((wide || tall) && cut(el.getBoundingClientRect(), clips(el).scrolled, screen) !== 'away') problems.add(`text overflows its box: ${name(el)}`);
+  }
+
+  // Controls: inside the screen, and on top at their centre and both ends.
+  const controls = elements.filter((el) => el.matches(controlSelector) && visible(el));
+  const controlOf = (el: Element | null) => {
+    for (let at = el; at; at = parentOf(at)) if (at.matches(controlSelector)) return at;
+    return null;
+  };
+  for (const control of controls) {
+    const box = control.getBoundingClientRect();
+    if (box.width <= 0 || box.height <= 0) continue;
+    const { scrolled, hidden } = clips(control);
+    const reachable = intersect(box, scrolled);
+    if (empty(reachable)) continue;
+    if (!within(reachable, screen)) {
+      problems.add(`control outside the screen: ${name(control)}`);
+      continue;
+    }
+    const showing = intersect(reachable, hidden);
+    // A layer under an overlay is covered by its barrier on purpose.
+    if (empty(showing) || control.closest('[inert]')) continue;
+    const inset = Math.min(4, box.width / 4);
+    const y = (showing.top + showing.bottom) / 2;
+    const points: [string, number][] = [
+      ['centre', (box.left + box.right) / 2],
+      ['start', box.left + inset],
+      ['end', box.right - inset],
+    ];
+    for (const [where, x] of points) {
+      if (x < showing.left || x > showing.right) continue;
+      const hit = document.elementFromPoint(x, y);
+      if (!hit || hit === control || control.contains(hit) || control.shadowRoot?.contains(hit)) continue;
+      // A tap target filling its box lies under the box's own controls (a card's, an app bar's).
+      const filled = control.parentElement;
+      const over = controlOf(hit);
+      if (over && filled?.contains(over) && getComputedStyle(control).position === 'absolute' && within(filled.getBoundingClientRect(), box))
+        continue;
+      let ancestor = false;
+      for (let at = parentOf(control); at && !ancestor; at = parentOf(at)) ancestor = at === hit;
+      if (ancestor && getComputedStyle(control).pointerEvents === 'none') continue;
+      problems.add(`control covered at its ${where} by ${name(hit)}: ${name(control)}`);
+    }
+  }
+
+  // No sideways scrolling: neither the document nor a page's content is wider than the screen.
+  if ((document.scrollingElement?.scrollWidth ?? 0) > width + tolerance) problems.add('the page scrolls sideways');
+  for (const content of elements.filter((el) => el.localName === 'ion-content' && visible(el))) {
+    const scroller = content.shadowRoot?.querySelector('.inner-scroll');
+    if (!scroller || scroller.scrollWidth <= scroller.clientWidth + tolerance) continue;
+    const edges = scroller.getBoundingClientRect();
+    const outside = (el: Element) => {
+      const r = el.getBoundingClientRect();
+      return r.width > 0 && (r.left < edges.left - tolerance || r.right > edges.right + tolerance);
+    };
+    const widest = [...content.querySelectorAll('*')].filter((el) => outside(el) && !(el.parentElement && outside(el.parentElement))).slice(0, 3);
+    problems.add(`the page scrolls sideways: ${widest.map(name).join(', ') || name(content)}`);
+  }
+  return [...problems];
 }
 
 /** Every icon glyph is hidden from assistive technology, or stands alone as a labelled image. */
