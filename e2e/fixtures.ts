@@ -353,9 +353,8 @@ export async function expectLayoutFits(page: Page, exclude: string[] = []): Prom
     .toEqual([]);
 }
 
-/** In the page: how many finite animations run, images load or fonts are pending. */
-async function layoutUnsettled(): Promise<number> {
-  await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+/** In the page: how many finite animations run, images load or fonts are pending (no frame waits: a test may hold the clock). */
+function layoutUnsettled(): number {
   const running = document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity);
   const loading = [...document.images].filter((image) => !image.complete && image.loading !== 'lazy');
   return running.length + loading.length + (document.fonts.status === 'loading' ? 1 : 0);
@@ -539,6 +538,7 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
   }
 
   // Controls: inside the screen, and on top at their centre and both ends.
+  const drawer = elements.find((el) => el.localName === 'ion-menu' && el.classList.contains('show-menu'));
   const controls = elements.filter((el) => el.matches(controlSelector) && visible(el));
   const controlOf = (el: Element | null) => {
     for (let at = el; at; at = parentOf(at)) if (at.matches(controlSelector)) return at;
@@ -555,8 +555,8 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
       continue;
     }
     const showing = intersect(reachable, hidden);
-    // A layer under an overlay is covered by its barrier on purpose.
-    if (empty(showing) || control.closest('[inert]')) continue;
+    // A layer under an overlay, or a page under the open drawer, is covered on purpose.
+    if (empty(showing) || control.closest('[inert]') || (drawer && !drawer.contains(control))) continue;
     const inset = Math.min(4, box.width / 4);
     const y = (showing.top + showing.bottom) / 2;
     const points: [string, number][] = [
@@ -568,11 +568,13 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
       if (x < showing.left || x > showing.right) continue;
       const hit = document.elementFromPoint(x, y);
       if (!hit || hit === control || control.contains(hit) || control.shadowRoot?.contains(hit)) continue;
-      // A tap target filling its box lies under the box's own controls (a card's, an app bar's).
-      const filled = control.parentElement;
+      // A tap target filling its box lies under the box's own controls (a card's, an app bar's),
+      // and a wide one may carry small ones of its own piece (the arrows over a video).
       const over = controlOf(hit);
+      const filled = control.parentElement;
       if (over && filled?.contains(over) && getComputedStyle(control).position === 'absolute' && within(filled.getBoundingClientRect(), box))
         continue;
+      if (over && filled?.parentElement?.contains(over) && within(over.getBoundingClientRect(), box)) continue;
       let ancestor = false;
       for (let at = parentOf(control); at && !ancestor; at = parentOf(at)) ancestor = at === hit;
       if (ancestor && getComputedStyle(control).pointerEvents === 'none') continue;
