@@ -41,9 +41,9 @@ export interface ProfileInfoRowProps {
   text: string;
 }
 
-/** An e-mail too long for its line wraps after the "@" or before a dot, never inside a name. */
+/** An e-mail too long for its line wraps after the "@" rather than inside a name. */
 function withAddressBreaks(text: string): ReactNode[] {
-  return text.split(/(?<=@)|(?=\.)/).flatMap((piece, i) => (i === 0 ? [piece] : [<wbr key={i} />, piece]));
+  return text.split(/(?<=@)/).flatMap((piece, i) => (i === 0 ? [piece] : [<wbr key={i} />, piece]));
 }
 
 /** An icon and a line of contact data. */
