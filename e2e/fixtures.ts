@@ -497,7 +497,35 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
     walk(root);
   }
 
-  // Text: neither cut by a box that hides it nor broken inside a word.
+  // A layer under an overlay, or a page under the open drawer, is covered on purpose.
+  const drawer = elements.find((el) => el.localName === 'ion-menu' && el.classList.contains('show-menu'));
+  const coveredOnPurpose = (el: Element) => !!el.closest('[inert]') || (!!drawer && !drawer.contains(el));
+  const ancestorsOf = (el: Element) => {
+    const chain: Element[] = [];
+    for (let at: Element | null = el; at; at = parentOf(at)) chain.push(at);
+    return chain;
+  };
+  // What draws over text hides it; a clear tap target laid over it (a card's) does not.
+  const paints = (el: Element) => {
+    if (/^(img|svg|video|canvas|iframe|picture)$/.test(el.localName)) return true;
+    const style = getComputedStyle(el);
+    return style.backgroundImage !== 'none' || !/^(transparent|rgba\(.*, 0\))$/.test(style.backgroundColor);
+  };
+  // What scrolls under a header stuck to its scroller's edge is scrolled out of view, not covered.
+  const stuck = (el: Element) => getComputedStyle(el).position === 'sticky';
+  const coverOf = (parent: Element, x: number, y: number): Element | undefined => {
+    const hit = document.elementFromPoint(x, y);
+    if (!hit) return undefined;
+    const own = ancestorsOf(parent);
+    if (own.includes(hit)) return undefined;
+    const above = ancestorsOf(hit);
+    const shared = above.findIndex((el) => own.includes(el));
+    if (parent.contains(hit) || parent.shadowRoot?.contains(hit)) return undefined;
+    const over = above.slice(0, shared < 0 ? above.length : shared);
+    return over.some(stuck) ? undefined : over.find(paints);
+  };
+
+  // Text: neither cut by a box that hides it, drawn over, nor broken inside a word.
   const range = document.createRange();
   for (const text of texts) {
     const parent = parentOf(text);
@@ -508,6 +536,15 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
     const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
     if (!oneLine && lines.some((r) => cut(r, scrolled, hidden, r.height * 0.3) === 'cut')) {
       problems.add(`text cut${hiddenBy ? ` by ${name(hiddenBy)}` : ' at the screen edge'}: ${name(parent)}`);
+    } else if (!coveredOnPurpose(parent)) {
+      for (const line of lines) {
+        const shown = intersect(intersect(line, scrolled), intersect(hidden, screen));
+        if (empty(shown)) continue;
+        const y = (shown.top + shown.bottom) / 2;
+        const inset = Math.min(3, (shown.right - shown.left) / 4);
+        const cover = [shown.left + inset, (shown.left + shown.right) / 2, shown.right - inset].map((x) => coverOf(parent, x, y)).find(Boolean);
+        if (cover) problems.add(`text covered by ${name(cover)}: ${name(parent)}`);
+      }
     }
     if (getComputedStyle(parent).hyphens === 'auto') continue;
     for (const word of text.data.matchAll(/[^\s\u200b]+/g)) {
@@ -538,7 +575,6 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
   }
 
   // Controls: inside the screen, and on top at their centre and both ends.
-  const drawer = elements.find((el) => el.localName === 'ion-menu' && el.classList.contains('show-menu'));
   const controls = elements.filter((el) => el.matches(controlSelector) && visible(el));
   const controlOf = (el: Element | null) => {
     for (let at = el; at; at = parentOf(at)) if (at.matches(controlSelector)) return at;
@@ -555,8 +591,7 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
       continue;
     }
     const showing = intersect(reachable, hidden);
-    // A layer under an overlay, or a page under the open drawer, is covered on purpose.
-    if (empty(showing) || control.closest('[inert]') || (drawer && !drawer.contains(control))) continue;
+    if (empty(showing) || coveredOnPurpose(control)) continue;
     const inset = Math.min(4, box.width / 4);
     const y = (showing.top + showing.bottom) / 2;
     const points: [string, number][] = [
@@ -567,7 +602,7 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
     for (const [where, x] of points) {
       if (x < showing.left || x > showing.right) continue;
       const hit = document.elementFromPoint(x, y);
-      if (!hit || hit === control || control.contains(hit) || control.shadowRoot?.contains(hit)) continue;
+      if (!hit || hit === control || control.contains(hit) || control.shadowRoot?.contains(hit) || ancestorsOf(hit).some(stuck)) continue;
       // A tap target filling its box lies under the box's own controls (a card's, an app bar's),
       // and a wide one may carry small ones of its own piece (the arrows over a video).
       const over = controlOf(hit);
@@ -594,6 +629,24 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
     };
     const widest = [...content.querySelectorAll('*')].filter((el) => outside(el) && !(el.parentElement && outside(el.parentElement))).slice(0, 3);
     problems.add(`the page scrolls sideways: ${widest.map(name).join(', ') || name(content)}`);
+  }
+  // Nor a box that scrolls for its lists: a row of chips or cards scrolls sideways by design, its
+  // items inside the row; a piece wider than the box, or pushed out of its own row, went past the edge.
+  const sideways = (el: Element) => /auto|scroll/.test(getComputedStyle(el).overflowX);
+  const pushedOut = new Set<Element>();
+  for (const el of elements) {
+    if (!visible(el) || el.localName === 'ion-content') continue;
+    let box = parentOf(el);
+    while (box && !sideways(box)) box = parentOf(box);
+    if (!box || pushedOut.has(box) || box.scrollWidth <= box.clientWidth + tolerance) continue;
+    const r = el.getBoundingClientRect();
+    const row = parentOf(el);
+    const rowBox = row && row !== box ? row.getBoundingClientRect() : undefined;
+    const out = rowBox && getComputedStyle(row!).overflowX === 'visible' && (r.left < rowBox.left - tolerance || r.right > rowBox.right + tolerance);
+    if (r.width > box.clientWidth + tolerance || out) {
+      pushedOut.add(box);
+      problems.add(`a box scrolls sideways: ${name(el)} reaches past the edge of ${name(box)}`);
+    }
   }
   return [...problems];
 }

@@ -95,8 +95,9 @@ function Badges({ product, hu, wu }: { product: Product; hu: number; wu: number 
         <span
           className="kv-card-tag"
           style={{
-            width: 10 * wu,
-            height: 5 * wu,
+            minWidth: 10 * wu,
+            minHeight: 5 * wu,
+            padding: `0 ${wu}px`,
             backgroundColor: tag.bgColor === undefined ? undefined : cssColour(tag.bgColor),
             color: tag.textColor === undefined ? undefined : cssColour(tag.textColor),
           }}
@@ -105,7 +106,7 @@ function Badges({ product, hu, wu }: { product: Product; hu: number; wu: number 
         </span>
       )}
       {stock && (
-        <span className="kv-card-stock" style={{ height: 5 * wu }}>
+        <span className="kv-card-stock" style={{ minHeight: 5 * wu }}>
           {stock}
         </span>
       )}
