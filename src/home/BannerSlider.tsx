@@ -58,8 +58,13 @@ function Slide({ slide }: { slide: SliderBanner }) {
         </button>
       )}
       {/* One column beside the picture: one line each, the texts start 2, 6 and 8 width units from the
-          top; a text that wraps moves the ones below it down rather than under it. */}
-      <div className="kv-slide-texts" style={{ top: 2 * wu, left: 2 * wu, right: (picture === undefined ? 0 : pictureWidth) + 2 * wu }}>
+          top; a text that wraps moves the ones below it down rather than under it. A tap on the texts
+          is a tap on the background (the button stays the one keyboard target). */}
+      <div
+        className="kv-slide-texts"
+        style={{ top: 2 * wu, left: 2 * wu, right: (picture === undefined ? 0 : pictureWidth) + 2 * wu }}
+        onClick={background === undefined ? undefined : () => followSlideLink(slide.bgImageMobile?.url)}
+      >
         <div className="kv-slide-text" style={{ fontSize: 4 * wu }}>
           {title.toUpperCase()}
         </div>
