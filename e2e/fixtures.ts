@@ -340,7 +340,7 @@ export async function expectNoA11yViolations(page: Page, options: A11yOptions = 
 
 /**
  * The screen fits: on the top page and the open overlays no text is cut by a box that hides its
- * overflow (elements marked `kv-one-line` may end in an ellipsis), no word breaks over two lines
+ * overflow (elements marked `kv-one-line` or `kv-line-clamp`, cut as asked, may end in an ellipsis), no word breaks over two lines
  * without a hyphen, no control is covered at its centre or its ends or reaches outside the screen,
  * and the page does not scroll sideways. Measured once the screen's transitions have ended.
  */
@@ -366,6 +366,8 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
   const problems = new Set<string>();
   const tolerance = 1;
   const glyphs = '.kv-symbol, .kv-brand-icon';
+  // Text the screens cut on purpose: one line, or a few lines, ending in an ellipsis.
+  const askedCut = '.kv-one-line, .kv-line-clamp';
   const controlSelector = [
     'button',
     'a[href]',
@@ -499,11 +501,14 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
 
   // A layer under an overlay, or a page under the open drawer, is covered on purpose.
   const drawer = elements.find((el) => el.localName === 'ion-menu' && el.classList.contains('show-menu'));
-  const coveredOnPurpose = (el: Element) => !!el.closest('[inert]') || (!!drawer && !drawer.contains(el));
   const ancestorsOf = (el: Element) => {
     const chain: Element[] = [];
     for (let at: Element | null = el; at; at = parentOf(at)) chain.push(at);
     return chain;
+  };
+  const coveredOnPurpose = (el: Element) => {
+    const chain = ancestorsOf(el);
+    return chain.some((at) => at.hasAttribute('inert')) || (!!drawer && !chain.includes(drawer));
   };
   // What draws over text hides it; a clear tap target laid over it (a card's) does not.
   const paints = (el: Element) => {
@@ -530,7 +535,7 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
   for (const text of texts) {
     const parent = parentOf(text);
     if (!parent || !visible(parent)) continue;
-    const oneLine = parent.closest('.kv-one-line');
+    const oneLine = parent.closest(askedCut);
     const { scrolled, hidden, hiddenBy } = clips(text);
     range.selectNodeContents(text);
     const lines = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
@@ -564,13 +569,15 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
 
   // Boxes that hide their own text's overflow (an ellipsis only where one line is asked for).
   for (const el of elements) {
-    if (!(el instanceof HTMLElement) || el.closest('.kv-one-line') || !visible(el)) continue;
+    if (!(el instanceof HTMLElement) || el.closest(askedCut) || !visible(el)) continue;
     if (![...el.childNodes].some((c) => c instanceof Text && c.data.trim())) continue;
     const style = getComputedStyle(el);
     const wide =
       style.overflowX !== 'visible' && style.overflowX !== 'auto' && style.overflowX !== 'scroll' && el.scrollWidth > el.clientWidth + tolerance;
+    // A tight line's glyph box reaches past it without cutting a letter; a hidden line is taller.
+    const slack = Math.max(tolerance, parseFloat(style.fontSize) / 2);
     const tall =
-      style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll' && el.scrollHeight > el.clientHeight + tolerance;
+      style.overflowY !== 'visible' && style.overflowY !== 'auto' && style.overflowY !== 'scroll' && el.scrollHeight > el.clientHeight + slack;
     if ((wide || tall) && cut(el.getBoundingClientRect(), clips(el).scrolled, screen) !== 'away') problems.add(`text overflows its box: ${name(el)}`);
   }
 

@@ -151,7 +151,7 @@ export function ProductCard({ columns, product, showAction = false, accessoryMod
       <div className="kv-card-details" style={{ padding: `0 ${wu}px` }}>
         {accessoryMode !== true && <RatingBar rating={product.review?.stars} size={(small ? 3 : 4) * wu} />}
         <PriceBlock product={product} bold={small} />
-        <span className="kv-card-name" style={small ? { fontSize: 2.5 * wu } : undefined}>
+        <span className="kv-card-name kv-line-clamp" style={small ? { fontSize: 2.5 * wu } : undefined}>
           {name}
         </span>
       </div>

@@ -36,7 +36,7 @@ function PriceAndName({ cake }: { cake: SuggestedCake }) {
   return (
     <>
       {cake.suggestedPrice !== undefined && <strong className={textClass('bodyMedium')}>{ui.formatPrice(cake.suggestedPrice)}</strong>}
-      <span className={`kv-finder-name ${textClass('bodySmall')}`}>{cake.name ?? ''}</span>
+      <span className={`kv-finder-name kv-line-clamp ${textClass('bodySmall')}`}>{cake.name ?? ''}</span>
     </>
   );
 }
