@@ -64,4 +64,10 @@ describe('BannerSlider', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Sweet Bakes' }));
     expect(appNavigator.entries.at(-1)).toMatchObject({ name: 'store/supplier', arg: 'sweet-bakes' });
   });
+
+  it('follows the background link from a tap on its texts, drawn above the background', async () => {
+    render(<BannerSlider slides={[slide('one')]} />);
+    await userEvent.click(screen.getByText('one today'));
+    expect(appNavigator.entries.at(-1)).toMatchObject({ name: '/category', arg: { title: 'category', slug: 'birthday-cakes' } });
+  });
 });

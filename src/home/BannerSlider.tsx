@@ -1,4 +1,3 @@
-import type { ReactNode } from 'react';
 import { appNavigator } from '../app/Navigator';
 import { openServerRoute } from '../app/openServerRoute';
 import type { HighlightLink, SliderBanner } from '../product/sliderBanner';
@@ -33,11 +32,7 @@ function Slide({ slide }: { slide: SliderBanner }) {
   const background = slide.bgImageMobile?.image;
   const picture = slide.image?.image;
   const title = slide.title ?? ' ';
-  const text = (top: number, child: ReactNode, fontSize?: number) => (
-    <div className="kv-slide-text" style={{ top: top * wu, left: 2 * wu, fontSize }}>
-      {child}
-    </div>
-  );
+  const pictureWidth = width / 2.3;
   return (
     <div className="kv-slide">
       {background !== undefined && (
@@ -55,17 +50,31 @@ function Slide({ slide }: { slide: SliderBanner }) {
         <button
           type="button"
           className="kv-slide-foreground"
-          style={{ width: width / 2.3 }}
+          style={{ width: pictureWidth }}
           aria-label={slide.image?.url?.name ?? title}
           onClick={() => followSlideLink(slide.image?.url)}
         >
           <SlidePicture url={picture} alt="" />
         </button>
       )}
-      {text(2, title.toUpperCase(), 4 * wu)}
-      {/* Small texts: the description and the subtitle stand only 2 width units apart. */}
-      {text(6, typeof slide.description === 'string' ? <HtmlView html={slide.description} /> : ' ', 2 * wu)}
-      {text(8, slide.subTitle ?? ' ', 2 * wu)}
+      {/* One column beside the picture: one line each, the texts start 2, 6 and 8 width units from the
+          top; a text that wraps moves the ones below it down rather than under it. A tap on the texts
+          is a tap on the background (the button stays the one keyboard target). */}
+      <div
+        className="kv-slide-texts"
+        style={{ top: 2 * wu, left: 2 * wu, right: (picture === undefined ? 0 : pictureWidth) + 2 * wu }}
+        onClick={background === undefined ? undefined : () => followSlideLink(slide.bgImageMobile?.url)}
+      >
+        <div className="kv-slide-text" style={{ fontSize: 4 * wu }}>
+          {title.toUpperCase()}
+        </div>
+        <div className="kv-slide-text" style={{ fontSize: 2 * wu }}>
+          {typeof slide.description === 'string' ? <HtmlView html={slide.description} /> : ' '}
+        </div>
+        <div className="kv-slide-text" style={{ fontSize: 2 * wu }}>
+          {slide.subTitle ?? ' '}
+        </div>
+      </div>
     </div>
   );
 }

@@ -66,10 +66,16 @@ const clearance = 8;
 
 /**
  * How far a bottom toast moves up so that it covers none of the controls in the screen's bottom
- * action area (a row of buttons, a link under them): it rises above each one it would cover.
+ * action area (a row of buttons, a link under them), nor any control of an open sheet however high
+ * it reaches: it rises above each one it would cover, never past the top of the screen.
  */
-export function liftClearOf(toast: Box, controls: readonly Box[], screenHeight: number): number {
-  const area = controls.filter((c) => c.bottom > screenHeight * (1 - actionAreaShare) && c.top < screenHeight && c.bottom > c.top);
+export function liftClearOf(toast: Box, controls: readonly Box[], screenHeight: number, sheetControls: readonly Box[] = []): number {
+  const onScreen = (c: Box) => c.top < screenHeight && c.bottom > Math.max(c.top, 0);
+  const area = [...controls.filter((c) => c.bottom > screenHeight * (1 - actionAreaShare) && onScreen(c)), ...sheetControls.filter(onScreen)];
+  return Math.min(liftAbove(toast, area), Math.max(0, toast.top - clearance));
+}
+
+function liftAbove(toast: Box, area: readonly Box[]): number {
   let lift = 0;
   for (let step = 0; step <= area.length; step += 1) {
     const top = toast.top - lift;
@@ -83,9 +89,11 @@ export function liftClearOf(toast: Box, controls: readonly Box[], screenHeight: 
 
 const controlSelector = 'button, a[href], input, select, textarea, [role="button"], [role="tab"], [role="link"]';
 
-/** The controls of the screen on top (covered layers are inert). */
-function topControls(): Box[] {
-  return [...document.querySelectorAll(`.kv-layer:not([inert]) :is(${controlSelector})`)].map((control) => control.getBoundingClientRect());
+/** The controls of the screen on top (covered layers are inert), and those of an open sheet among them. */
+function topControls(): [Box[], Box[]] {
+  const boxes = (layer: string) =>
+    [...document.querySelectorAll(`${layer}:not([inert]) :is(${controlSelector})`)].map((c) => c.getBoundingClientRect());
+  return [boxes('.kv-layer:not(.kv-overlay-sheet)'), boxes('.kv-layer.kv-overlay-sheet')];
 }
 
 /** Draws the current toast in the brand colour; the live region is always there for screen readers. */
@@ -93,15 +101,32 @@ export function ToastHost() {
   const toast = useSyncExternalStore(subscribe, currentToast, currentToast);
   const shown = useRef<HTMLDivElement>(null);
   const [lift, setLift] = useState(0);
+  const drawnLift = useRef(0);
+  drawnLift.current = lift;
   // Measured before the toast is painted, so it never flashes over the buttons it answers; the
   // box is taken where the region puts it, without the lift drawn now.
   useLayoutEffect(() => {
     const element = shown.current;
     if (!element || toast?.gravity !== 'bottom') return setLift(0);
-    const drawn = element.getBoundingClientRect();
-    const placed = { top: drawn.top + lift, bottom: drawn.bottom + lift, left: drawn.left, right: drawn.right };
-    setLift(liftClearOf(placed, topControls(), window.innerHeight));
-  }, [toast, lift]);
+    const measure = () => {
+      const drawn = element.getBoundingClientRect();
+      const placed = { top: drawn.top + drawnLift.current, bottom: drawn.bottom + drawnLift.current, left: drawn.left, right: drawn.right };
+      const [controls, sheetControls] = topControls();
+      setLift(liftClearOf(placed, controls, window.innerHeight, sheetControls));
+    };
+    measure();
+    // A sheet or page that opens while the toast shows brings its own controls: measured again
+    // once it is in the stack and once its entry motion has ended.
+    const stack = new MutationObserver(measure);
+    stack.observe(document.body, { childList: true, subtree: true, attributeFilter: ['inert', 'hidden'] });
+    document.addEventListener('animationend', measure);
+    document.addEventListener('transitionend', measure);
+    return () => {
+      stack.disconnect();
+      document.removeEventListener('animationend', measure);
+      document.removeEventListener('transitionend', measure);
+    };
+  }, [toast]);
   useEffect(() => {
     hosts += 1;
     return () => {

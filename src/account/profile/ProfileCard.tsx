@@ -39,12 +39,17 @@ export interface ProfileInfoRowProps {
   text: string;
 }
 
+/** An e-mail too long for its line wraps after the "@" rather than inside a name. */
+function withAddressBreaks(text: string): ReactNode[] {
+  return text.split(/(?<=@)/).flatMap((piece, i) => (i === 0 ? [piece] : [<wbr key={i} />, piece]));
+}
+
 /** An icon and a line of contact data. */
 export function ProfileInfoRow({ icon, text }: ProfileInfoRowProps) {
   return (
     <div className="kv-profile-info-row">
       {icon}
-      <span className={`kv-profile-info-text ${textClass('bodyMedium')}`}>{text}</span>
+      <span className={`kv-profile-info-text ${textClass('bodyMedium')}`}>{withAddressBreaks(text)}</span>
     </div>
   );
 }

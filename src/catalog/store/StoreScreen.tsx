@@ -91,7 +91,7 @@ export function StoreScreen({ slug }: { slug: string }) {
         <div className="kv-store-banner" style={{ height: 22 * metrics.heightUnit, boxShadow: boxShadowCss(cardShadow) }}>
           <NetworkImageBox url={sizedImageUrl(banner?.path ?? '', banner?.file ?? '', '640')} fit="cover" alt={`${name} banner`} />
         </div>
-        <div className="kv-store-header" style={{ height: 8 * metrics.heightUnit }}>
+        <div className="kv-store-header" style={{ minHeight: 8 * metrics.heightUnit }}>
           <div className="kv-store-identity">
             <div style={{ width: 12 * metrics.widthUnit, height: 8 * metrics.widthUnit }}>
               <NetworkImageBox url={store.logo} fit="contain" alt={`${name} logo`} />
