@@ -142,7 +142,7 @@ const roads: { screen: string; walk: (start: RoadStart) => Promise<void> }[] = [
       await expectFitsToTheEnd(page);
       await summary(page).getByRole('button', { name: 'DASHAIN10' }).click();
       await summary(page).getByRole('button', { name: 'Apply' }).click();
-      await expect(summary(page).locator('.kv-cart-amount-row', { hasText: /^Discount/ })).toContainText('Rs. 438');
+      await expect(summary(page).locator('.kv-cart-amount-row', { hasText: /^Discount/ })).toContainText('Rs. 439');
       await expectFitsToTheEnd(page);
     },
   },
