@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { failureText } from '../../app/StoreFailure';
 import type { StoreSubject } from '../../app/subjects';
@@ -53,7 +53,11 @@ export function FilterSheet({ store, heightFraction, priceRanges, brands, catego
   const { value: sortLabel } = useStream(store.sortLabel);
   const { value: rangeIndex } = useStream(store.priceRangeIndex);
   const { value: sale } = useStream(saleOnly);
-  useEffect(() => frame.current?.focus({ preventScroll: true }), []);
+  const rowsShown = useAfterFirstFrame();
+  // Focused once the rows are in: focusing forces a layout, and the rows' would land in the tap.
+  useEffect(() => {
+    if (rowsShown) frame.current?.focus({ preventScroll: true });
+  }, [rowsShown]);
 
   const radius = 5 * metrics.heightUnit;
   return (
@@ -67,28 +71,32 @@ export function FilterSheet({ store, heightFraction, priceRanges, brands, catego
       style={{ height: heightFraction * metrics.height, borderTopLeftRadius: radius, borderTopRightRadius: radius }}
     >
       <div className="kv-filter-scroll">
-        <h2 className="kv-filter-heading">Sort by:</h2>
-        <PopoverSelect label="Sort by" value={sortLabel ?? 'New'} onChange={(label) => store.selectSort(label)}>
-          {sortLabels.map(textDropdownItem)}
-        </PopoverSelect>
-        {priceRanges !== null && (
-          <Section title="Price:" loading={priceRanges === undefined} loader={ui.loaderView}>
-            {priceRanges?.map((range, i) => (
-              <TickRow
-                key={priceRangeLabel(range)}
-                label={priceRangeLabel(range)}
-                checked={rangeIndex === i}
-                // A ticked range stays ticked: only "Reset to Default" clears it.
-                onChange={() => store.selectPriceRange(range, i)}
-                keepTicked
-              />
-            ))}
-          </Section>
+        {rowsShown && (
+          <>
+            <h2 className="kv-filter-heading">Sort by:</h2>
+            <PopoverSelect label="Sort by" value={sortLabel ?? 'New'} onChange={(label) => store.selectSort(label)}>
+              {sortLabels.map(textDropdownItem)}
+            </PopoverSelect>
+            {priceRanges !== null && (
+              <Section title="Price:" loading={priceRanges === undefined} loader={ui.loaderView}>
+                {priceRanges?.map((range, i) => (
+                  <TickRow
+                    key={priceRangeLabel(range)}
+                    label={priceRangeLabel(range)}
+                    checked={rangeIndex === i}
+                    // A ticked range stays ticked: only "Reset to Default" clears it.
+                    onChange={() => store.selectPriceRange(range, i)}
+                    keepTicked
+                  />
+                ))}
+              </Section>
+            )}
+            {brands && <BrandRows {...brands} loader={ui.loaderView} />}
+            {categories && <CategoryRows {...categories} loader={ui.loaderView} />}
+          </>
         )}
-        {brands && <BrandRows {...brands} loader={ui.loaderView} />}
-        {categories && <CategoryRows {...categories} loader={ui.loaderView} />}
       </div>
-      {saleOnly && (
+      {rowsShown && saleOnly && (
         <IonToggle
           className="kv-filter-sale"
           checked={sale ?? false}
@@ -104,6 +112,25 @@ export function FilterSheet({ store, heightFraction, priceRanges, brands, catego
       </div>
     </div>
   );
+}
+
+/**
+ * False until the frame that first shows the caller has been drawn: the sheet opens at once and its
+ * rows of Ionic controls, slow to set up, are built in the task after that frame.
+ */
+function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
 }
 
 function Section({ title, loading, loader, children }: { title: string; loading: boolean; loader: ReactNode; children?: ReactNode }) {
