@@ -41,7 +41,7 @@ describe('the price range label', () => {
 });
 
 describe('the listing filter sheet', () => {
-  it('opens its frame with "Apply" at once and draws its rows after that frame, then takes the focus', async () => {
+  it('opens its frame with "Apply" at once and draws its rows after that frame', async () => {
     await openProfileWorld(shop, { username: null });
     await pushRoute('/category', { title: 'Designer Cakes', showFilter: true, isCategory: true, slug: 'designer-cakes' });
     await userEvent.click(await screen.findByRole('button', { name: 'Filter' }));

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { failureText } from '../../app/StoreFailure';
 import type { StoreSubject } from '../../app/subjects';
@@ -6,6 +6,7 @@ import { IonCheckbox, IonToggle } from '../../ui/lazyIonicControls';
 import { RoundedNetworkImage } from '../../ui/NetworkImage';
 import { PopoverSelect, textDropdownItem } from '../../ui/PopoverSelect';
 import { StreamButton } from '../../ui/StreamButton';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useService, useStream } from '../../ui/useStream';
 import type { FilterBrand, FilterCategory, PriceRange } from '../categoryPage';
 import type { ProductFilterBloc } from '../ProductFilterBloc';
@@ -53,11 +54,9 @@ export function FilterSheet({ store, heightFraction, priceRanges, brands, catego
   const { value: sortLabel } = useStream(store.sortLabel);
   const { value: rangeIndex } = useStream(store.priceRangeIndex);
   const { value: sale } = useStream(saleOnly);
+  // The rows' Ionic controls are slow to set up: the sheet opens in the tap's frame without them.
   const rowsShown = useAfterFirstFrame();
-  // Focused once the rows are in: focusing forces a layout, and the rows' would land in the tap.
-  useEffect(() => {
-    if (rowsShown) frame.current?.focus({ preventScroll: true });
-  }, [rowsShown]);
+  useEffect(() => frame.current?.focus({ preventScroll: true }), []);
 
   const radius = 5 * metrics.heightUnit;
   return (
@@ -112,25 +111,6 @@ export function FilterSheet({ store, heightFraction, priceRanges, brands, catego
       </div>
     </div>
   );
-}
-
-/**
- * False until the frame that first shows the caller has been drawn: the sheet opens at once and its
- * rows of Ionic controls, slow to set up, are built in the task after that frame.
- */
-function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setDrawn(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, []);
-  return drawn;
 }
 
 function Section({ title, loading, loader, children }: { title: string; loading: boolean; loader: ReactNode; children?: ReactNode }) {

@@ -3,6 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { NetworkImageBox } from '../../ui/NetworkImage';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useService } from '../../ui/useStream';
 
 /** The gallery moves on by itself every 4 s and stops at the last image. */
@@ -14,7 +15,9 @@ const moveDuration = 40;
 export function ProductGallery({ images, name }: { images: readonly string[]; name: string }) {
   const metrics = useService('ScreenMetrics');
   const [autoplay] = useState(() => Autoplay({ delay: advanceMs, stopOnLastSnap: true, stopOnInteraction: false }));
-  const [viewport, embla] = useEmblaCarousel({ align: 'center', containScroll: false, loop: false, duration: moveDuration }, [autoplay]);
+  // The carousel measures its slides as it starts: after the page's first frame, not within the tap.
+  const active = useAfterFirstFrame();
+  const [viewport, embla] = useEmblaCarousel({ active, align: 'center', containScroll: false, loop: false, duration: moveDuration }, [autoplay]);
   const [imageIndex, setImageIndex] = useState(0);
 
   useEffect(() => {
