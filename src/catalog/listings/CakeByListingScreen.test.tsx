@@ -65,7 +65,7 @@ describe('the cake-by listing', () => {
     expect(asked('/printed-cakes')[0]!.map((p) => p.key)).toEqual(['perPage', 'page', 'sort', 'minPrice', 'maxPrice']);
     await userEvent.click(screen.getByRole('button', { name: 'Filter' }));
     const sheet = await screen.findByRole('dialog', { name: 'Filter' });
-    expect(within(sheet).getByText('Sort by:')).toBeInTheDocument();
+    expect(await within(sheet).findByText('Sort by:')).toBeInTheDocument();
     expect(within(sheet).queryByText('Price:')).toBeNull();
     expect(within(sheet).queryByText('On Sale Items Only')).toBeNull();
     await userEvent.click(within(sheet).getByText('Apply'));

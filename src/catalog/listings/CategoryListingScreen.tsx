@@ -20,7 +20,7 @@ import type { ScrollEnd } from '../ProductPager';
 import { pushSearchScreen } from '../search/openSearchPage';
 import { ListingFilterSheet, openFilterSheet } from './FilterSheet';
 import { ProductCard } from './ProductCard';
-import { ListingFailureView, loadingMoreFooter, productGridOrLoader, usePagingAtEnd, type ListingFailure } from './listElements';
+import { ListingFailureView, PagingFooter, productGridOrLoader, usePagingAtEnd, type ListingFailure } from './listElements';
 import { HorizontalRow, ScrollParentContext, useIonScrollElement } from './ProductGrid';
 import '../ProductFilterBloc'; // the store provides itself to the registry as it loads
 import './CategoryListingScreen.css';
@@ -183,8 +183,6 @@ interface ListingBodyProps {
 
 function ListingBody({ args, bloc, response, failure, onSubCategory }: ListingBodyProps) {
   const metrics = useService('ScreenMetrics');
-  const { value: products } = useStream(bloc.products);
-  const { value: idle } = useStream(bloc.idle);
   const occasion = args.isOccasion === true;
   const data = response.data;
   const banner = data?.banner;
@@ -216,12 +214,18 @@ function ListingBody({ args, bloc, response, failure, onSubCategory }: ListingBo
               cell={(i) => staggeredListItem(<ProductCard columns={2} product={featured[i]!} />, i, 2)}
             />
           )}
-          {failure ? <ListingFailureView failure={failure} /> : productGridOrLoader(products, 'Products')}
-          {loadingMoreFooter(idle)}
+          {failure ? <ListingFailureView failure={failure} /> : <ListingProducts bloc={bloc} />}
+          <PagingFooter idle={bloc.idle} />
         </div>
       </section>
     </>
   );
+}
+
+/** The grid alone follows the products: a next page redraws it, not the banner, chips and strip above. */
+function ListingProducts({ bloc }: { bloc: ProductFilterBloc }) {
+  const { value: products } = useStream(bloc.products);
+  return productGridOrLoader(products, 'Products');
 }
 
 function OccasionHeader({ response }: { response: CategoryPageResponse }) {

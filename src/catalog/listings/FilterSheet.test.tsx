@@ -28,7 +28,8 @@ async function openDesignerCakesSheet() {
   }) as typeof registry.get);
   await pushRoute('/category', { title: 'Designer Cakes', showFilter: true, isCategory: true, slug: 'designer-cakes' });
   await userEvent.click(await screen.findByRole('button', { name: 'Filter' }));
-  await screen.findByRole('dialog', { name: 'Filter' });
+  // The rows come in the task after the sheet's first frame.
+  await within(await screen.findByRole('dialog', { name: 'Filter' })).findByText('Sort by:');
 }
 
 describe('the price range label', () => {
@@ -40,6 +41,17 @@ describe('the price range label', () => {
 });
 
 describe('the listing filter sheet', () => {
+  it('opens its frame with "Apply" at once and draws its rows after that frame', async () => {
+    await openProfileWorld(shop, { username: null });
+    await pushRoute('/category', { title: 'Designer Cakes', showFilter: true, isCategory: true, slug: 'designer-cakes' });
+    await userEvent.click(await screen.findByRole('button', { name: 'Filter' }));
+    expect(within(sheet()).getByText('Apply')).toBeInTheDocument();
+    expect(within(sheet()).queryByText('Sort by:')).toBeNull();
+    expect(await within(sheet()).findByText('Sort by:')).toBeInTheDocument();
+    expect(within(sheet()).getByText('On Sale Items Only')).toBeInTheDocument();
+    await waitFor(() => expect(document.activeElement).toBe(sheet()));
+  });
+
   it('shows "New", the ranges, the brands and the sale switch, and sends nothing before "Apply"', async () => {
     await openDesignerCakesSheet();
     expect(bloc.sortLabel.hasValue).toBe(false);

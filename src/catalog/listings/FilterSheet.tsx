@@ -6,6 +6,7 @@ import { IonCheckbox, IonToggle } from '../../ui/lazyIonicControls';
 import { RoundedNetworkImage } from '../../ui/NetworkImage';
 import { PopoverSelect, textDropdownItem } from '../../ui/PopoverSelect';
 import { StreamButton } from '../../ui/StreamButton';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useService, useStream } from '../../ui/useStream';
 import type { FilterBrand, FilterCategory, PriceRange } from '../categoryPage';
 import type { ProductFilterBloc } from '../ProductFilterBloc';
@@ -53,6 +54,8 @@ export function FilterSheet({ store, heightFraction, priceRanges, brands, catego
   const { value: sortLabel } = useStream(store.sortLabel);
   const { value: rangeIndex } = useStream(store.priceRangeIndex);
   const { value: sale } = useStream(saleOnly);
+  // The rows' Ionic controls are slow to set up: the sheet opens in the tap's frame without them.
+  const rowsShown = useAfterFirstFrame();
   useEffect(() => frame.current?.focus({ preventScroll: true }), []);
 
   const radius = 5 * metrics.heightUnit;
@@ -67,28 +70,32 @@ export function FilterSheet({ store, heightFraction, priceRanges, brands, catego
       style={{ height: heightFraction * metrics.height, borderTopLeftRadius: radius, borderTopRightRadius: radius }}
     >
       <div className="kv-filter-scroll">
-        <h2 className="kv-filter-heading">Sort by:</h2>
-        <PopoverSelect label="Sort by" value={sortLabel ?? 'New'} onChange={(label) => store.selectSort(label)}>
-          {sortLabels.map(textDropdownItem)}
-        </PopoverSelect>
-        {priceRanges !== null && (
-          <Section title="Price:" loading={priceRanges === undefined} loader={ui.loaderView}>
-            {priceRanges?.map((range, i) => (
-              <TickRow
-                key={priceRangeLabel(range)}
-                label={priceRangeLabel(range)}
-                checked={rangeIndex === i}
-                // A ticked range stays ticked: only "Reset to Default" clears it.
-                onChange={() => store.selectPriceRange(range, i)}
-                keepTicked
-              />
-            ))}
-          </Section>
+        {rowsShown && (
+          <>
+            <h2 className="kv-filter-heading">Sort by:</h2>
+            <PopoverSelect label="Sort by" value={sortLabel ?? 'New'} onChange={(label) => store.selectSort(label)}>
+              {sortLabels.map(textDropdownItem)}
+            </PopoverSelect>
+            {priceRanges !== null && (
+              <Section title="Price:" loading={priceRanges === undefined} loader={ui.loaderView}>
+                {priceRanges?.map((range, i) => (
+                  <TickRow
+                    key={priceRangeLabel(range)}
+                    label={priceRangeLabel(range)}
+                    checked={rangeIndex === i}
+                    // A ticked range stays ticked: only "Reset to Default" clears it.
+                    onChange={() => store.selectPriceRange(range, i)}
+                    keepTicked
+                  />
+                ))}
+              </Section>
+            )}
+            {brands && <BrandRows {...brands} loader={ui.loaderView} />}
+            {categories && <CategoryRows {...categories} loader={ui.loaderView} />}
+          </>
         )}
-        {brands && <BrandRows {...brands} loader={ui.loaderView} />}
-        {categories && <CategoryRows {...categories} loader={ui.loaderView} />}
       </div>
-      {saleOnly && (
+      {rowsShown && saleOnly && (
         <IonToggle
           className="kv-filter-sale"
           checked={sale ?? false}

@@ -4,6 +4,7 @@ import { registry } from '../../app/registry';
 import type { Product } from '../product';
 import type { ScrollEnd } from '../ProductPager';
 import type { StoreSubject } from '../../app/subjects';
+import { useStream } from '../../ui/useStream';
 import { ProductGrid } from './ProductGrid';
 import './listElements.css';
 
@@ -22,6 +23,12 @@ export function loadingMoreFooter(idle: boolean | undefined): ReactElement | nul
       {ui.loaderView}
     </div>
   );
+}
+
+/** The paging footer following `idle` by itself: a next page starting or ending redraws it alone. */
+export function PagingFooter({ idle }: { idle: StoreSubject<boolean> }): ReactElement | null {
+  const { value } = useStream(idle);
+  return loadingMoreFooter(value);
 }
 
 /** Between two entries of a horizontal list. */

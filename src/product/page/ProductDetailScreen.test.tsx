@@ -52,7 +52,16 @@ describe('the product page', () => {
     expect(screen.getByRole('radiogroup', { name: 'Size' })).toBeInTheDocument();
     expect(screen.getByText('Add To Cart')).toBeInTheDocument();
     expect(screen.queryByText('Donate This')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Write a review' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Write a review' })).toBeInTheDocument();
+  });
+
+  it('draws the name, price and options with the page and the sections under them a frame later', async () => {
+    await openProduct();
+    await heading('Teddy With Heart');
+    expect(screen.getByRole('radiogroup', { name: 'Size' })).toBeInTheDocument();
+    expect(screen.queryByRole('region', { name: 'Description' })).toBeNull();
+    expect(await screen.findByRole('region', { name: 'Description' })).toBeInTheDocument();
+    expect(screen.getByRole('list', { name: 'Related Products' })).toBeInTheDocument();
   });
 
   it('toasts a failed load and shows its text with a way to try again', async () => {
@@ -117,7 +126,7 @@ describe('the product page', () => {
     await openProduct(teddy, null);
     await heading('Teddy With Heart');
     expect(screen.getByText('Please Login/Signup to Add to Cart')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Please Login to ask Questions' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Please Login to ask Questions' })).toBeInTheDocument();
     expect(screen.queryByRole('button', { name: 'Wish list' })).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'Dislike' }));
     expect(topEntry()).toMatchObject({ name: '/login', arg: false });

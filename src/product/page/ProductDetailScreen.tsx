@@ -12,6 +12,7 @@ import { appDivider, buildAppBar } from '../../ui/layout';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { imageNotFoundImage } from '../../ui/NetworkImage';
 import { appTheme, textClass } from '../../ui/theme';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useService, useStream } from '../../ui/useStream';
 import { ProductDetailBloc, type ProductRoute } from '../ProductDetailBloc';
 import type { ProductDetail } from '../productDetail';
@@ -54,8 +55,9 @@ function SectionTitle({ text }: { text: string }) {
 
 /** The content sheet's sections, in the page's order; a section without its data takes no room. */
 function ProductContent({ page, detail }: { page: ProductPage; detail: ProductDetail }) {
-  const ui = useService('UiService');
   const options = detail.options;
+  // What the sheet shows at first comes with the page; the sections under it a frame later.
+  const lowerShown = useAfterFirstFrame();
   return (
     <>
       <h1 className={`kv-product-name ${textClass('headlineSmall')}`}>{detail.name ?? ''}</h1>
@@ -67,6 +69,15 @@ function ProductContent({ page, detail }: { page: ProductPage; detail: ProductDe
       <CampaignLine detail={detail} />
       <RatingRow page={page} detail={detail} />
       <PromotionBlocks detail={detail} />
+      {lowerShown && <LowerSections page={page} detail={detail} />}
+    </>
+  );
+}
+
+function LowerSections({ page, detail }: { page: ProductPage; detail: ProductDetail }) {
+  const ui = useService('UiService');
+  return (
+    <>
       {appDivider()}
       <SupplierCard detail={detail} />
       {appDivider()}

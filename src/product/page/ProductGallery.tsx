@@ -3,6 +3,7 @@ import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { NetworkImageBox } from '../../ui/NetworkImage';
+import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useService } from '../../ui/useStream';
 
 /** The gallery moves on by itself every 4 s and stops at the last image. */
@@ -10,11 +11,17 @@ const advanceMs = 4000;
 // Embla's duration is in its own integration steps, not ms: 40 takes about 800 ms on a phone.
 const moveDuration = 40;
 
+// A slide is 80 % of the viewport wide (ProductDetailScreen.css): the first one centred.
+const firstSlideCentred = 'translateX(10%)';
+
 /** The product's images: a carousel with the centre image enlarged, page dots, and a tap into the photo viewer. */
 export function ProductGallery({ images, name }: { images: readonly string[]; name: string }) {
   const metrics = useService('ScreenMetrics');
   const [autoplay] = useState(() => Autoplay({ delay: advanceMs, stopOnLastSnap: true, stopOnInteraction: false }));
   const [viewport, embla] = useEmblaCarousel({ align: 'center', containScroll: false, loop: false, duration: moveDuration }, [autoplay]);
+  // The carousel measures its slides as it starts: it takes the viewport after the page's first
+  // frame, which shows the first slide where the carousel will hold it, centred.
+  const started = useAfterFirstFrame();
   const [imageIndex, setImageIndex] = useState(0);
 
   useEffect(() => {
@@ -27,8 +34,14 @@ export function ProductGallery({ images, name }: { images: readonly string[]; na
   const open = () => void appNavigator.pushNamed('/photo-view', { imageList: images, comment: name });
   return (
     <div className="kv-gallery" style={{ paddingTop: 20 * metrics.widthUnit }}>
-      <div className="kv-gallery-viewport" ref={viewport} role="region" aria-roledescription="carousel" aria-label="Product images">
-        <div className="kv-gallery-track" style={{ height: 0.36 * metrics.height }}>
+      <div
+        className="kv-gallery-viewport"
+        ref={started ? viewport : undefined}
+        role="region"
+        aria-roledescription="carousel"
+        aria-label="Product images"
+      >
+        <div className="kv-gallery-track" style={{ height: 0.36 * metrics.height, transform: started ? undefined : firstSlideCentred }}>
           {images.map((url, i) => (
             <div key={`${i}-${url}`} className={`kv-gallery-slide${i === imageIndex ? ' kv-gallery-current' : ''}`} aria-roledescription="slide">
               <button
