@@ -668,18 +668,21 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
   }
   // Nor a box that scrolls for its lists: a row of chips or cards scrolls sideways by design, its
   // items inside the row; a piece wider than the box, or pushed out of its own row, went past the edge.
+  // A list built to scroll sideways may grow to its items inside a strip that scrolls it whole: the
+  // list is the strip's content, and its items are measured against the strip.
   const sideways = (el: Element) => /auto|scroll/.test(getComputedStyle(el).overflowX);
+  const scrolls = (el: Element) => sideways(el) && el.scrollWidth > el.clientWidth + tolerance;
   const pushedOut = new Set<Element>();
   for (const el of elements) {
     if (!visible(el) || el.localName === 'ion-content') continue;
     let box = parentOf(el);
-    while (box && !sideways(box)) box = parentOf(box);
-    if (!box || pushedOut.has(box) || box.scrollWidth <= box.clientWidth + tolerance) continue;
+    while (box && !scrolls(box)) box = parentOf(box);
+    if (!box || pushedOut.has(box)) continue;
     const r = el.getBoundingClientRect();
     const row = parentOf(el);
     const rowBox = row && row !== box ? row.getBoundingClientRect() : undefined;
     const out = rowBox && getComputedStyle(row!).overflowX === 'visible' && (r.left < rowBox.left - tolerance || r.right > rowBox.right + tolerance);
-    if (r.width > box.clientWidth + tolerance || out) {
+    if ((r.width > box.clientWidth + tolerance && !sideways(el)) || out) {
       pushedOut.add(box);
       problems.add(`a box scrolls sideways: ${name(el)} reaches past the edge of ${name(box)}`);
     }

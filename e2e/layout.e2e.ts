@@ -17,8 +17,10 @@ import {
   type ShopControl,
 } from './fixtures';
 
-/** What a road is given: the page, the stand-in, and a token of the seed customer Sita. */
-type RoadStart = { page: Page; shop: ShopControl; token: string };
+/** What a road is given: the page, the stand-in, a token of the seed customer Sita, and one of any seed customer. */
+type RoadStart = { page: Page; shop: ShopControl; token: string; tokenOf: (customerId: number) => string };
+
+const aarav = { username: 'aaravkc', name: 'Aarav KC' };
 
 /** The customer's content on the top page, checked a screenful at a time down to its end. */
 async function expectFitsToTheEnd(page: Page): Promise<void> {
@@ -311,6 +313,30 @@ const roads: { screen: string; walk: (start: RoadStart) => Promise<void> }[] = [
     },
   },
   {
+    screen: 'the account settings with a long e-mail address, and the code screen',
+    walk: async ({ page, tokenOf }) => {
+      await openAccountTab(page, tokenOf(2), aarav);
+      await page.getByRole('button', { name: 'Setting' }).click();
+      await expect(page).toHaveURL(at('profile/security'));
+      await expect(topPage(page).getByText('aarav.kc@example.com')).toBeVisible();
+      await expectFitsToTheEnd(page);
+      await topPage(page).getByRole('button', { name: 'Verify' }).first().click();
+      await expect(page.getByText('Enter code sent to aarav.kc@example.com')).toBeVisible();
+      await expectNoA11yViolations(page);
+    },
+  },
+  {
+    screen: 'careers, the job cards beside their pictures',
+    walk: async ({ page, token }) => {
+      await openAccountTab(page, token);
+      const menu = await openDrawer(page);
+      await menu.getByRole('button', { name: 'Career', exact: true }).click();
+      await expect(page).toHaveURL(at('careers'));
+      await expect(topPage(page).getByRole('heading', { name: 'Pastry Chef' })).toBeVisible();
+      await expectFitsToTheEnd(page);
+    },
+  },
+  {
     screen: 'the side drawer, its titles at one indent',
     walk: async ({ page }) => {
       await openAsGuest(page);
@@ -352,7 +378,8 @@ for (const size of [
     test.use({ viewport: size.viewport });
     for (const road of roads) {
       test(`${road.screen} fits the screen`, async ({ page, shop, shopServer }) => {
-        await road.walk({ page, shop, token: shopServer.shop.state.issueToken(1) });
+        const tokenOf = (customerId: number) => shopServer.shop.state.issueToken(customerId);
+        await road.walk({ page, shop, token: tokenOf(1), tokenOf });
       });
     }
   });

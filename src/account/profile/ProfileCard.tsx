@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useId, useMemo, type ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
+import { BreakableAddress } from '../../ui/BreakableAddress';
 import { appDivider } from '../../ui/layout';
 import { MaterialIcon } from '../../ui/MaterialIcon';
 import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../../ui/NetworkImage';
@@ -39,17 +40,14 @@ export interface ProfileInfoRowProps {
   text: string;
 }
 
-/** An e-mail too long for its line wraps after the "@" rather than inside a name. */
-function withAddressBreaks(text: string): ReactNode[] {
-  return text.split(/(?<=@)/).flatMap((piece, i) => (i === 0 ? [piece] : [<wbr key={i} />, piece]));
-}
-
 /** An icon and a line of contact data. */
 export function ProfileInfoRow({ icon, text }: ProfileInfoRowProps) {
   return (
     <div className="kv-profile-info-row">
       {icon}
-      <span className={`kv-profile-info-text ${textClass('bodyMedium')}`}>{withAddressBreaks(text)}</span>
+      <span className={`kv-profile-info-text ${textClass('bodyMedium')}`}>
+        <BreakableAddress text={text} />
+      </span>
     </div>
   );
 }

@@ -2,6 +2,7 @@ import { useEffect, useId, useMemo, useState, type ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import type { StoreSubject } from '../../app/subjects';
 import { failureText } from '../../app/StoreFailure';
+import { BreakableAddress } from '../../ui/BreakableAddress';
 import { appDivider, EmptyTopBar } from '../../ui/layout';
 import { MaterialIcon, type MaterialSymbolName } from '../../ui/MaterialIcon';
 import { StreamButton } from '../../ui/StreamButton';
@@ -66,7 +67,9 @@ function ContactRow({ icon, text, onTap, editLabel }: { icon: MaterialSymbolName
     <div className="kv-settings-contact">
       <button type="button" className="kv-settings-contact-entry ion-activatable" onClick={onTap} aria-label={`${editLabel}: ${text}`}>
         <MaterialIcon name={icon} />
-        <span className={`kv-settings-contact-text ${textClass('titleSmall')}`}>{text}</span>
+        <span className={`kv-settings-contact-text ${textClass('titleSmall')}`}>
+          <BreakableAddress text={text} />
+        </span>
         <MaterialIcon name="edit" />
       </button>
     </div>
