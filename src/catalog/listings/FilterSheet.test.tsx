@@ -5,6 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { openProfileWorld } from '../../account/profile/profile.testKit';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
+import { watchDrawOrder } from '../../test/drawOrder';
 import { pushRoute } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 import type { ProductFilterBloc } from '../ProductFilterBloc';
@@ -44,11 +45,17 @@ describe('the listing filter sheet', () => {
   it('opens its frame with "Apply" at once and draws its rows after that frame', async () => {
     await openProfileWorld(shop, { username: null });
     await pushRoute('/category', { title: 'Designer Cakes', showFilter: true, isCategory: true, slug: 'designer-cakes' });
+    const sheetShown = () => screen.queryByRole('dialog', { name: 'Filter' });
+    const order = watchDrawOrder(
+      () => sheetShown()?.textContent?.includes('Apply') === true,
+      () => sheetShown()?.textContent?.includes('Sort by:') === true,
+    );
     await userEvent.click(await screen.findByRole('button', { name: 'Filter' }));
     expect(within(sheet()).getByText('Apply')).toBeInTheDocument();
-    expect(within(sheet()).queryByText('Sort by:')).toBeNull();
     expect(await within(sheet()).findByText('Sort by:')).toBeInTheDocument();
     expect(within(sheet()).getByText('On Sale Items Only')).toBeInTheDocument();
+    order.stop();
+    expect(order.sawFirstAlone()).toBe(true);
     await waitFor(() => expect(document.activeElement).toBe(sheet()));
   });
 

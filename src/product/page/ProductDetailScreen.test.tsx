@@ -8,6 +8,7 @@ import { appNavigator } from '../../app/Navigator';
 import { UserStore } from '../../app/UserStore';
 import { userRecordId } from '../../app/userRecord';
 import { registry } from '../../app/registry';
+import { watchDrawOrder } from '../../test/drawOrder';
 import { pushRoute, topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 
@@ -56,12 +57,16 @@ describe('the product page', () => {
   });
 
   it('draws the name, price and options with the page and the sections under them a frame later', async () => {
+    const order = watchDrawOrder(
+      () => screen.queryByRole('radiogroup', { name: 'Size' }) !== null,
+      () => screen.queryByRole('region', { name: 'Description' }) !== null,
+    );
     await openProduct();
     await heading('Teddy With Heart');
-    expect(screen.getByRole('radiogroup', { name: 'Size' })).toBeInTheDocument();
-    expect(screen.queryByRole('region', { name: 'Description' })).toBeNull();
     expect(await screen.findByRole('region', { name: 'Description' })).toBeInTheDocument();
     expect(screen.getByRole('list', { name: 'Related Products' })).toBeInTheDocument();
+    order.stop();
+    expect(order.sawFirstAlone()).toBe(true);
   });
 
   it('toasts a failed load and shows its text with a way to try again', async () => {
@@ -103,7 +108,7 @@ describe('the product page', () => {
   it('starts the review stars empty, whatever the average, and closes the quantity dialog back to 1', async () => {
     await openProduct();
     await heading('Teddy With Heart');
-    await userEvent.click(screen.getByRole('button', { name: 'Write a review' }));
+    await userEvent.click(await screen.findByRole('button', { name: 'Write a review' }));
     const sheet = screen.getByRole('dialog', { name: 'Write your review.' });
     expect(
       within(sheet)
