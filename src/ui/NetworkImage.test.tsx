@@ -251,7 +251,7 @@ describe('product card picture', () => {
     const { fetchImage, answer } = heldFetch();
     await installCache(fetchImage);
     const { container } = render(<ProductCardImage url={cake} greyOut={1} alt="Cake" />);
-    const placeholder = container.querySelector<HTMLElement>('.kv-card-image .kv-card-image')!;
+    const placeholder = container.querySelector<HTMLElement>('.kv-card-image')!;
     expect(placeholder.style.borderRadius).toBe(`${2 * 3.75}px ${2 * 3.75}px 0 0`);
     expect(placeholder.querySelector('.kv-shimmer')).toBeInTheDocument();
     await answer(notFound);

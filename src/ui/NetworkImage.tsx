@@ -300,15 +300,6 @@ const cardCorners = (): string => {
   return `${r}px ${r}px 0 0`;
 };
 
-/** A product card's picture while it loads: a box with rounded top corners under the shimmer. */
-export function cardImagePlaceholder(): ReactElement {
-  return (
-    <div className="kv-image-box kv-card-image kv-image-loading" style={{ borderRadius: cardCorners() }}>
-      {emptyFill()}
-    </div>
-  );
-}
-
 /** How a card draws its picture: 0 in shades of grey (an item not on offer), anything else in colour. */
 export const greyOutFilter = (greyOut: number): string => (greyOut === 0 ? 'grayscale(1)' : 'none');
 
@@ -331,7 +322,7 @@ export function ProductCardImage({ url, greyOut, alt = '', fit = 'cover' }: Prod
       data-image-state={image.phase}
       {...labelWhileNotLoaded(image.phase, alt)}
     >
-      {image.phase === 'loading' && cardImagePlaceholder()}
+      {image.phase === 'loading' && emptyFill()}
       {image.phase === 'failed' && imageNotFoundPlaceholder()}
       <Picture image={image} alt={alt} className="kv-image-picture" style={{ objectFit: fit, filter: greyOutFilter(greyOut) }} />
     </div>
