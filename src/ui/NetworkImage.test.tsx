@@ -141,6 +141,16 @@ describe('network image states', () => {
     expect(fetchImage).toHaveBeenCalledTimes(1);
   });
 
+  it('a picture already on screen is in a new showing from its first render, without waiting for the cache', async () => {
+    const fetchImage = vi.fn<ImageFetch>(async () => png());
+    await installCache(fetchImage);
+    const first = render(<ProductCardImage url={cake} greyOut={1} alt="Cake" />);
+    await vi.waitFor(() => expect(picture(first.container)).toBeInTheDocument());
+    const second = render(<ProductCardImage url={cake} greyOut={1} alt="Cake" />);
+    expect(picture(second.container)).toHaveAttribute('src', 'blob:https://app.test/1');
+    expect(second.container.querySelector('[data-image-state]')).toHaveAttribute('data-image-state', 'loading');
+  });
+
   it('a second showing of a picture is drawn from the cache without a request', async () => {
     const fetchImage = vi.fn<ImageFetch>(async () => png());
     await installCache(fetchImage);

@@ -45,6 +45,8 @@ type PictureSource = { kind: 'failed' } | { kind: 'src'; src: string };
 interface HeldPicture {
   users: number;
   source: Promise<PictureSource>;
+  /** The source once known: a card mounted later draws it in its first render. */
+  settled?: PictureSource;
   revoke?: () => void;
 }
 
@@ -71,12 +73,12 @@ function holdPicture(url: string | undefined, waitForCache: boolean): { source: 
           forget();
           return load;
         }
-        if (load.kind === 'direct') return { kind: 'src', src: load.src };
+        if (load.kind === 'direct') return (entry.settled = { kind: 'src', src: load.src });
         const objectUrl = URL.createObjectURL(load.blob);
         entry.revoke = () => URL.revokeObjectURL(objectUrl);
         // Every element let go of it while it loaded.
         if (entry.users === 0) entry.revoke();
-        return { kind: 'src', src: objectUrl };
+        return (entry.settled = { kind: 'src', src: objectUrl });
       },
       (error: unknown) => {
         forget();
@@ -100,22 +102,29 @@ function holdPicture(url: string | undefined, waitForCache: boolean): { source: 
   return { source: mine.source, release };
 }
 
+/** A picture other elements show at the moment starts with its source: no wait for the cache's answer. */
+function shownAlready(url: string | undefined): Drawn {
+  const settled = heldPictures.get(url ?? '')?.settled;
+  return settled?.kind === 'src' ? { url, phase: 'loading', src: settled.src } : { url, phase: 'loading' };
+}
+
 /**
  * One network picture through the image cache: loading until the picture element has drawn it,
  * failed when the cache or the element gives up. The object URL lives as long as a control shows it.
  * Without `waitForCache`, a picture asked for while the cache is still opening comes from the network.
  */
 export function useNetworkImage(url: string | undefined, waitForCache = true): NetworkImageState {
-  const [drawn, setDrawn] = useState<Drawn>({ url, phase: 'loading' });
+  const [drawn, setDrawn] = useState<Drawn>(() => shownAlready(url));
 
   useEffect(() => {
     let current = true;
-    setDrawn({ url, phase: 'loading' });
+    setDrawn((d) => (d.url === url && d.phase === 'loading' ? d : shownAlready(url)));
     const held = holdPicture(url, waitForCache);
     held.source.then(
       (source) => {
         if (!current) return;
-        setDrawn(source.kind === 'failed' ? { url, phase: 'failed' } : { url, phase: 'loading', src: source.src });
+        if (source.kind === 'failed') setDrawn({ url, phase: 'failed' });
+        else setDrawn((d) => (d.url === url && d.src === source.src ? d : { url, phase: 'loading', src: source.src }));
       },
       (error: unknown) => {
         logMessage(error);
