@@ -154,11 +154,20 @@ interface PictureProps {
   style?: CSSProperties;
 }
 
+/**
+ * A picture the page holds decoded can finish before its element is committed, where React drops
+ * its load event: an element already complete when it is attached has drawn.
+ */
+const drawnOnAttach = (image: NetworkImageState) => (element: HTMLImageElement | null) => {
+  if (element?.complete && element.naturalWidth > 0) image.onLoad();
+};
+
 /** The picture element: present (hidden) while loading so that it can report when it has drawn. */
 function Picture({ image, alt, className, style }: PictureProps) {
   if (!image.src || image.phase === 'failed') return null;
   return (
     <img
+      ref={image.phase === 'loading' ? drawnOnAttach(image) : undefined}
       className={className}
       src={image.src}
       alt={alt}
