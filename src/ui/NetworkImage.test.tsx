@@ -151,6 +151,19 @@ describe('network image states', () => {
     expect(second.container.querySelector('[data-image-state]')).toHaveAttribute('data-image-state', 'loading');
   });
 
+  it('a picture element complete when attached has drawn, without a load event', async () => {
+    const fetchImage = vi.fn<ImageFetch>(async () => png());
+    await installCache(fetchImage);
+    const first = render(<ProductCardImage url={cake} greyOut={1} alt="Cake" />);
+    await vi.waitFor(() => expect(picture(first.container)).toBeInTheDocument());
+    // The page holds the picture decoded: the element is complete at once and its load event may be lost.
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(400);
+    const second = render(<ProductCardImage url={cake} greyOut={1} alt="Cake" />);
+    await vi.waitFor(() => expect(second.container.querySelector('[data-image-state]')).toHaveAttribute('data-image-state', 'loaded'));
+    expect(picture(second.container)).toBeVisible();
+  });
+
   it('a second showing of a picture is drawn from the cache without a request', async () => {
     const fetchImage = vi.fn<ImageFetch>(async () => png());
     await installCache(fetchImage);
