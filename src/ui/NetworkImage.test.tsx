@@ -141,6 +141,29 @@ describe('network image states', () => {
     expect(fetchImage).toHaveBeenCalledTimes(1);
   });
 
+  it('a picture already on screen is in a new showing from its first render, without waiting for the cache', async () => {
+    const fetchImage = vi.fn<ImageFetch>(async () => png());
+    await installCache(fetchImage);
+    const first = render(<ProductCardImage url={cake} greyOut={1} alt="Cake" />);
+    await vi.waitFor(() => expect(picture(first.container)).toBeInTheDocument());
+    const second = render(<ProductCardImage url={cake} greyOut={1} alt="Cake" />);
+    expect(picture(second.container)).toHaveAttribute('src', 'blob:https://app.test/1');
+    expect(second.container.querySelector('[data-image-state]')).toHaveAttribute('data-image-state', 'loading');
+  });
+
+  it('a picture element complete when attached has drawn, without a load event', async () => {
+    const fetchImage = vi.fn<ImageFetch>(async () => png());
+    await installCache(fetchImage);
+    const first = render(<ProductCardImage url={cake} greyOut={1} alt="Cake" />);
+    await vi.waitFor(() => expect(picture(first.container)).toBeInTheDocument());
+    // The page holds the picture decoded: the element is complete at once and its load event may be lost.
+    vi.spyOn(HTMLImageElement.prototype, 'complete', 'get').mockReturnValue(true);
+    vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(400);
+    const second = render(<ProductCardImage url={cake} greyOut={1} alt="Cake" />);
+    await vi.waitFor(() => expect(second.container.querySelector('[data-image-state]')).toHaveAttribute('data-image-state', 'loaded'));
+    expect(picture(second.container)).toBeVisible();
+  });
+
   it('a second showing of a picture is drawn from the cache without a request', async () => {
     const fetchImage = vi.fn<ImageFetch>(async () => png());
     await installCache(fetchImage);
@@ -251,7 +274,7 @@ describe('product card picture', () => {
     const { fetchImage, answer } = heldFetch();
     await installCache(fetchImage);
     const { container } = render(<ProductCardImage url={cake} greyOut={1} alt="Cake" />);
-    const placeholder = container.querySelector<HTMLElement>('.kv-card-image .kv-card-image')!;
+    const placeholder = container.querySelector<HTMLElement>('.kv-card-image')!;
     expect(placeholder.style.borderRadius).toBe(`${2 * 3.75}px ${2 * 3.75}px 0 0`);
     expect(placeholder.querySelector('.kv-shimmer')).toBeInTheDocument();
     await answer(notFound);

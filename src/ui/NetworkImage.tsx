@@ -45,6 +45,8 @@ type PictureSource = { kind: 'failed' } | { kind: 'src'; src: string };
 interface HeldPicture {
   users: number;
   source: Promise<PictureSource>;
+  /** The source once known: a card mounted later draws it in its first render. */
+  settled?: PictureSource;
   revoke?: () => void;
 }
 
@@ -71,12 +73,12 @@ function holdPicture(url: string | undefined, waitForCache: boolean): { source: 
           forget();
           return load;
         }
-        if (load.kind === 'direct') return { kind: 'src', src: load.src };
+        if (load.kind === 'direct') return (entry.settled = { kind: 'src', src: load.src });
         const objectUrl = URL.createObjectURL(load.blob);
         entry.revoke = () => URL.revokeObjectURL(objectUrl);
         // Every element let go of it while it loaded.
         if (entry.users === 0) entry.revoke();
-        return { kind: 'src', src: objectUrl };
+        return (entry.settled = { kind: 'src', src: objectUrl });
       },
       (error: unknown) => {
         forget();
@@ -100,22 +102,29 @@ function holdPicture(url: string | undefined, waitForCache: boolean): { source: 
   return { source: mine.source, release };
 }
 
+/** A picture other elements show at the moment starts with its source: no wait for the cache's answer. */
+function shownAlready(url: string | undefined): Drawn {
+  const settled = heldPictures.get(url ?? '')?.settled;
+  return settled?.kind === 'src' ? { url, phase: 'loading', src: settled.src } : { url, phase: 'loading' };
+}
+
 /**
  * One network picture through the image cache: loading until the picture element has drawn it,
  * failed when the cache or the element gives up. The object URL lives as long as a control shows it.
  * Without `waitForCache`, a picture asked for while the cache is still opening comes from the network.
  */
 export function useNetworkImage(url: string | undefined, waitForCache = true): NetworkImageState {
-  const [drawn, setDrawn] = useState<Drawn>({ url, phase: 'loading' });
+  const [drawn, setDrawn] = useState<Drawn>(() => shownAlready(url));
 
   useEffect(() => {
     let current = true;
-    setDrawn({ url, phase: 'loading' });
+    setDrawn((d) => (d.url === url && d.phase === 'loading' ? d : shownAlready(url)));
     const held = holdPicture(url, waitForCache);
     held.source.then(
       (source) => {
         if (!current) return;
-        setDrawn(source.kind === 'failed' ? { url, phase: 'failed' } : { url, phase: 'loading', src: source.src });
+        if (source.kind === 'failed') setDrawn({ url, phase: 'failed' });
+        else setDrawn((d) => (d.url === url && d.src === source.src ? d : { url, phase: 'loading', src: source.src }));
       },
       (error: unknown) => {
         logMessage(error);
@@ -145,11 +154,20 @@ interface PictureProps {
   style?: CSSProperties;
 }
 
+/**
+ * A picture the page holds decoded can finish before its element is committed, where React drops
+ * its load event: an element already complete when it is attached has drawn.
+ */
+const drawnOnAttach = (image: NetworkImageState) => (element: HTMLImageElement | null) => {
+  if (element?.complete && element.naturalWidth > 0) image.onLoad();
+};
+
 /** The picture element: present (hidden) while loading so that it can report when it has drawn. */
 function Picture({ image, alt, className, style }: PictureProps) {
   if (!image.src || image.phase === 'failed') return null;
   return (
     <img
+      ref={image.phase === 'loading' ? drawnOnAttach(image) : undefined}
       className={className}
       src={image.src}
       alt={alt}
@@ -300,15 +318,6 @@ const cardCorners = (): string => {
   return `${r}px ${r}px 0 0`;
 };
 
-/** A product card's picture while it loads: a box with rounded top corners under the shimmer. */
-export function cardImagePlaceholder(): ReactElement {
-  return (
-    <div className="kv-image-box kv-card-image kv-image-loading" style={{ borderRadius: cardCorners() }}>
-      {emptyFill()}
-    </div>
-  );
-}
-
 /** How a card draws its picture: 0 in shades of grey (an item not on offer), anything else in colour. */
 export const greyOutFilter = (greyOut: number): string => (greyOut === 0 ? 'grayscale(1)' : 'none');
 
@@ -331,7 +340,7 @@ export function ProductCardImage({ url, greyOut, alt = '', fit = 'cover' }: Prod
       data-image-state={image.phase}
       {...labelWhileNotLoaded(image.phase, alt)}
     >
-      {image.phase === 'loading' && cardImagePlaceholder()}
+      {image.phase === 'loading' && emptyFill()}
       {image.phase === 'failed' && imageNotFoundPlaceholder()}
       <Picture image={image} alt={alt} className="kv-image-picture" style={{ objectFit: fit, filter: greyOutFilter(greyOut) }} />
     </div>

@@ -1,5 +1,6 @@
-import { useId } from 'react';
-import { ratingStarBuilder } from './layout';
+import { useId, type CSSProperties } from 'react';
+import { starPoints } from './layout';
+import { appTheme } from './theme';
 import './RatingBar.css';
 
 const starCount = 5;
@@ -25,31 +26,61 @@ export interface RatingBarProps {
   label?: string;
 }
 
-/** Five stars drawn with `ratingStarBuilder`: read-only with half stars, or an input taking halves. */
+const starSvg = (fill: string): string =>
+  `url("data:image/svg+xml,${encodeURIComponent(`<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><polygon points="${starPoints}" fill="${fill}"/></svg>`)}")`;
+
+/** Device pixels of the drawn star: sharp up to the product page's large stars. */
+const starPixels = 96;
+
+/**
+ * One star as a picture in `fill`, to be repeated along the bar: drawn once as a bitmap where the
+ * page can draw (an SVG picture is recorded again on every paint of every bar), else as SVG.
+ */
+function starPicture(fill: string): string {
+  if (typeof OffscreenCanvas === 'undefined') return starSvg(fill);
+  const canvas = document.createElement('canvas');
+  canvas.width = canvas.height = starPixels;
+  const context = canvas.getContext('2d');
+  if (!context) return starSvg(fill);
+  context.scale(starPixels / 24, starPixels / 24);
+  context.fillStyle = fill;
+  context.fill(new Path2D(`M${starPoints}Z`));
+  return `url("${canvas.toDataURL('image/png')}")`;
+}
+
+/** The brand colour in shades of grey (as `grayscale(1)` draws it), a quarter opaque: a star not earned. */
+function emptyStarColour(hex: string): string {
+  const [r, g, b] = [1, 3, 5].map((at) => Number.parseInt(hex.slice(at, at + 2), 16)) as [number, number, number];
+  const grey = Math.round(0.2126 * r + 0.7152 * g + 0.0722 * b);
+  return `rgba(${grey},${grey},${grey},0.25)`;
+}
+
+let starPictures: { filled: string; empty: string } | undefined;
+/** Drawn on first use, not when the module loads. */
+const stars = () => (starPictures ??= { filled: starPicture(appTheme.primary), empty: starPicture(emptyStarColour(appTheme.primary)) });
+
+/**
+ * Five stars drawn with the rating star, as two repeated backgrounds (the earned part clipped over
+ * the empty stars): a grid shows many bars at once, and three elements lay out and paint far quicker
+ * than five stars of their own. Read-only with half stars, or an input taking halves.
+ */
 export function RatingBar({ rating, size, onRate, label = 'Rating' }: RatingBarProps) {
   const value = halfStars(rating);
   const name = useId();
-  const stars = Array.from({ length: starCount }, (_, i) => {
-    const fill = Math.min(1, Math.max(0, value - i));
-    return (
-      <span key={i} className="kv-rating-cell" style={{ width: size, height: size }}>
-        <span className="kv-rating-empty">{ratingStarBuilder(i)}</span>
-        <span className="kv-rating-fill" style={{ width: `${fill * 100}%` }}>
-          <span style={{ width: size, height: size, display: 'block' }}>{ratingStarBuilder(i)}</span>
-        </span>
-      </span>
-    );
-  });
+  const starSize = `${size}px ${size}px`;
+  const { filled, empty } = stars();
+  const bar: CSSProperties = { width: size * starCount, height: size, backgroundImage: empty, backgroundSize: starSize };
+  const earned = <span className="kv-rating-fill" style={{ width: size * value, backgroundImage: filled, backgroundSize: starSize }} />;
   if (!onRate) {
     return (
-      <span className="kv-rating-bar" role="img" aria-label={`Rated ${starsText(value)} of ${starCount}`}>
-        {stars}
+      <span className="kv-rating-bar" style={bar} role="img" aria-label={`Rated ${starsText(value)} of ${starCount}`}>
+        {earned}
       </span>
     );
   }
   return (
-    <span className="kv-rating-bar kv-rating-input" role="radiogroup" aria-label={label}>
-      {stars}
+    <span className="kv-rating-bar kv-rating-input" style={bar} role="radiogroup" aria-label={label}>
+      {earned}
       <span className="kv-rating-halves">
         {halves.map((half) => (
           <input

@@ -146,7 +146,7 @@ export const ratingStarBuilder = (_index: number): ReactElement => (
 );
 
 // The outlined icon font has no filled star, so the star is drawn: five points around (12, 12.6).
-const starPoints = Array.from({ length: 10 }, (_, i) => {
+export const starPoints = Array.from({ length: 10 }, (_, i) => {
   const angle = (-90 + i * 36) * (Math.PI / 180);
   const radius = i % 2 === 0 ? 10 : 4.1;
   return `${(12 + radius * Math.cos(angle)).toFixed(2)},${(12.6 + radius * Math.sin(angle)).toFixed(2)}`;

@@ -215,6 +215,17 @@ describe('the rating bar', () => {
     expect(screen.getByRole('img', { name: label })).toBeInTheDocument();
   });
 
+  it.each([
+    [3.5, 42],
+    [0, 0],
+    [5, 60],
+  ])('draws %s stars as that many star widths of the earned colour over five empty stars', (rating, earned) => {
+    render(<RatingBar rating={rating} size={12} />);
+    const bar = screen.getByRole('img', { name: /^Rated/ });
+    expect(bar.style.width).toBe('60px');
+    expect((bar.firstElementChild as HTMLElement).style.width).toBe(`${earned}px`);
+  });
+
   it('as an input takes half stars', async () => {
     const onRate = vi.fn();
     render(<RatingBar rating={0} size={12} onRate={onRate} label="Your rating" />);
