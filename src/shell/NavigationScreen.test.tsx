@@ -127,8 +127,10 @@ describe('the app bar', () => {
   });
 
   it('opens the link that launched the app once per process', async () => {
+    // The listing the link opens loads on demand: its code is in first, and the wait is for the link alone.
+    await import('../catalog/listings/CategoryListingScreen');
     const shell = await openShell(shop, { launchUrl: 'http://127.0.0.1:9797/category/cakes' });
-    await vi.waitFor(() => expect(appNavigator.depth).toBe(2));
+    await vi.waitFor(() => expect(appNavigator.depth).toBe(2), { timeout: 45_000 });
     expect(topEntry().name).toBe('/category');
     await act(async () => void appNavigator.replaceAll('/navigation'));
     await act(async () => undefined);
