@@ -90,8 +90,9 @@ export async function openShell(shop: Shop, options: ShellOptions = {}, config: 
   registry.get('UiService');
 
   appNavigator.setRouteTable(routeTable);
-  render(<NavigatorHost backButton={new StandInBackButton()} />);
+  // The stack is this test's before the host draws it: a page left from an earlier test would mount first and take the launch link.
   await act(async () => void appNavigator.replaceAll('/navigation', options.tab));
+  render(<NavigatorHost backButton={new StandInBackButton()} />);
   await topDrawn();
   return shell;
 }
