@@ -1,16 +1,8 @@
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createShop } from '../shop';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { testOrigin as origin, withShopServer } from '../../src/test/shopServer';
 
-const origin = 'http://127.0.0.1:9793';
-const shop = createShop({ origin });
-const server = setupServer(...shop.handlers);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => {
-  shop.reset();
-  vi.useRealTimers();
-});
-afterAll(() => server.close());
+withShopServer();
+afterEach(() => void vi.useRealTimers());
 
 type Offer = { title: string; startDate: string | null; endDate: string | null };
 
