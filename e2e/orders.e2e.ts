@@ -88,7 +88,13 @@ test('the order history by status, a delivered order in full and a pick-up', asy
   await pullToRefresh(page);
   await expect.poll(async () => (await shop.requests('GET', '/order-detail')).length).toBe(before + 1);
   await expect(topPage(page).getByText('Payment received. Thank you!')).toBeVisible();
+});
 
+test('from a delivered order to its e-receipt and back, then a pick-up order', async ({ page, shopServer }) => {
+  await openHistory(page, shopServer.shop.state.issueToken(1));
+  await topPage(page).getByRole('tab', { name: 'Delivered' }).click();
+  await card(page, 10231).click();
+  await expect(visible(page, 'ORDER#10231')).toBeVisible();
   await visibleButton(page, 'View e-receipt').click();
   await expect(page).toHaveURL(at('profile/single-order-history/pdf'));
   await page.goBack();

@@ -20,6 +20,8 @@ test('a customer who forgot the password gets the link by mail, sets a new one t
   shop,
   shopServer,
 }) => {
+  // One road over three screens and two starts of the app.
+  test.slow();
   await openAsGuest(page);
   await openLoginFromDrawer(page);
   await visibleButton(page, 'Forgot Password?').click();
