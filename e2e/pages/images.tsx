@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { imageCache } from '../../src/ui/imageCache/ImageCache';
-import { NetworkImageBox, ProductCardImage, ProductThumbnail, RoundedNetworkImage } from '../../src/ui/NetworkImage';
+import { NetworkImageBox, ProductCardImage, ProductThumbnail, RoundedNetworkImage } from '../../src/ui/images/NetworkImage';
 import { mountKitPage } from './kitPage';
 
 const shop = (file: string) => `${location.origin}/assets/shop/${file}`;

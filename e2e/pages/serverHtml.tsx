@@ -1,4 +1,4 @@
-import { HtmlView } from '../../src/ui/HtmlView';
+import { HtmlView } from '../../src/ui/text/HtmlView';
 import { mountKitPage } from './kitPage';
 import { styledCases } from './serverHtmlCases';
 

@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import type { Validated } from '../ui/FormBloc';
+import type { Validated } from '../ui/fields/FormBloc';
 
 /** What the date-of-birth and gender rows call on the store behind their form. */
 export interface BirthGenderStore {

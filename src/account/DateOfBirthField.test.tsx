@@ -6,7 +6,7 @@ import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { emptySubject, seededSubject, type StoreSubject } from '../app/subjects';
 import { StandInBackButton } from '../platform/backButton';
-import { FieldError, type Validated } from '../ui/FormBloc';
+import { FieldError, type Validated } from '../ui/fields/FormBloc';
 import type { BirthGenderStore } from './BirthGenderStore';
 import { DateOfBirthField, dateOfBirthText } from './DateOfBirthField';
 

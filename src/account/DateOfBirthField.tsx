@@ -1,10 +1,10 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useMemo } from 'react';
 import { reportError } from '../app/crash';
-import { formatIsoDate, pickDate } from '../ui/dates';
-import { MaterialIcon } from '../ui/MaterialIcon';
+import { formatIsoDate, pickDate } from '../ui/text/dates';
+import { MaterialIcon } from '../ui/images/MaterialIcon';
 import { textClass } from '../ui/theme';
-import { useValidatedStream } from '../ui/useValidatedStream';
+import { useValidatedStream } from '../ui/fields/useValidatedStream';
 import type { BirthGenderStore } from './BirthGenderStore';
 import './accountControls.css';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { appNavigator } from '../app/Navigator';
-import { PolicyPanel } from '../ui/PolicyPanel';
+import { PolicyPanel } from '../ui/controls/PolicyPanel';
 import { useService } from '../ui/useStream';
 
 /** The shop's privacy policy in a bottom sheet; the last policy shows at once while it loads again. */

@@ -46,7 +46,8 @@ export interface OverlayEntry extends EntryBase {
 
 export type StackEntry = PageEntry | OverlayEntry;
 
-export type RouteTableFn = <N extends RouteName>(name: N, arg: RouteArgs[N]) => ReactNode;
+/** Builds a route's page; `preload` fetches a route's screen code ahead of its first opening. */
+export type RouteTableFn = (<N extends RouteName>(name: N, arg: RouteArgs[N]) => ReactNode) & { preload?: (name: RouteName) => Promise<unknown> };
 export type NoticePresenter = (title: string, text: string) => Promise<unknown>;
 
 export interface Drawer {
@@ -103,6 +104,11 @@ export class Navigator {
 
   setRouteTable(fn: RouteTableFn | undefined): void {
     this.routeTable = fn;
+  }
+
+  /** Fetches the code of a route's screen before it is opened; without a preloader, nothing to do. */
+  preload(name: RouteName): Promise<unknown> {
+    return this.routeTable?.preload?.(name) ?? Promise.resolve();
   }
 
   /** The page for a named entry, built by the route table (which also decides unknown names). */

@@ -12,7 +12,7 @@ import { StoreFailure } from '../app/StoreFailure';
 import { MemorySecureStore } from '../platform/secureStore';
 import { failureOf } from '../test/storeFailure';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
-import type { CartItem, SupplierCart } from './cart';
+import type { CartItem, SupplierCart } from '../shop/cart';
 import { CartBloc } from './CartBloc';
 import { CheckoutBloc } from './CheckoutBloc';
 

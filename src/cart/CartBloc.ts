@@ -4,9 +4,9 @@ import { registry } from '../app/registry';
 import { onLogout } from '../app/session';
 import { failureText, failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
-import type { CartItem, CartResponse, SupplierCart } from './cart';
-import type { AddToCartResponse } from './cartLine';
-import { CartRepository } from './CartRepository';
+import type { CartItem, CartResponse, SupplierCart } from '../shop/cart';
+import type { AddToCartResponse } from '../shop/cartLine';
+import { CartRepository } from '../shop/CartRepository';
 import {
   addFreeLine,
   clearSelection,
@@ -25,7 +25,7 @@ import {
   type CartSelection,
   type SelectionChange,
 } from './cartSelection';
-import type { ApplyCouponResponse } from './checkout';
+import type { ApplyCouponResponse } from '../shop/checkout';
 
 export const cartFallbackText = 'Server error';
 

@@ -1,12 +1,12 @@
 import { IonContent } from '@ionic/react';
 import { useEffect } from 'react';
 import { logMessage } from '../app/log';
-import { LoginRequiredView } from '../ui/LoginRequiredView';
-import { MaterialIcon } from '../ui/MaterialIcon';
-import { decimalNumber } from '../ui/decimal';
+import { LoginRequiredView } from '../ui/chrome/LoginRequiredView';
+import { MaterialIcon } from '../ui/images/MaterialIcon';
+import { decimalNumber } from '../app/decimal';
 import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
-import type { SupplierCart } from './cart';
+import type { SupplierCart } from '../shop/cart';
 import { priceAfterDiscount } from './cartSelection';
 import { CartSummary } from './CartSummary';
 import { CartSupplierGroup } from './CartSupplierGroup';

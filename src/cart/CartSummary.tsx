@@ -2,18 +2,18 @@ import { useId, useState } from 'react';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
 import { failureText } from '../app/StoreFailure';
-import type { Product } from '../catalog/product';
-import { StreamButton } from '../ui/StreamButton';
-import { decimalNumber } from '../ui/decimal';
-import { appDivider } from '../ui/layout';
-import { PlainTextField } from '../ui/PlainTextField';
-import { TextController } from '../ui/TextController';
+import type { Product } from '../shop/product';
+import { StreamButton } from '../ui/controls/StreamButton';
+import { decimalNumber } from '../app/decimal';
+import { appDivider } from '../ui/chrome/layout';
+import { PlainTextField } from '../ui/fields/PlainTextField';
+import { TextController } from '../ui/fields/TextController';
 import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
-import type { SupplierCart } from './cart';
+import type { SupplierCart } from '../shop/cart';
 import { cartFallbackText } from './CartBloc';
 import { priceAfterDiscount, selectedGroup, selectedTotal, wayOn } from './cartSelection';
-import { donationTargetOf, type FreeItem } from './checkout';
+import { donationTargetOf, type FreeItem } from '../shop/checkout';
 import { OrderSummarySheet } from './OrderSummarySheet';
 
 function FreeItemDialog({ product, close }: { product: Product | undefined; close: () => void }) {

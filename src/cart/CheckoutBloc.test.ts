@@ -7,7 +7,7 @@ import { registry } from '../app/registry';
 import { logout } from '../app/session';
 import { emptySubject } from '../app/subjects';
 import type { AppSettingsResponse } from '../app/settings';
-import { FieldError } from '../ui/FormBloc';
+import { FieldError } from '../ui/fields/FormBloc';
 import { failureOf } from '../test/storeFailure';
 import { registerTestConfig, testConfig, withShopServer } from '../test/shopServer';
 import { CheckoutBloc } from './CheckoutBloc';

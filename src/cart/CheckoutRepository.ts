@@ -1,7 +1,7 @@
 import type { ApiClient, ApiMap } from '../app/ApiClient';
 import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
-import { applyCouponResponseSchema, type ApplyCouponResponse } from './checkout';
+import { applyCouponResponseSchema, type ApplyCouponResponse } from '../shop/checkout';
 import {
   deliveryEligibilityEnvelopeSchema,
   deliveryMethodsEnvelopeSchema,

@@ -1,4 +1,4 @@
-import { appAssetUrl } from '../ui/NetworkImage';
+import { appAssetUrl } from '../ui/images/NetworkImage';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
 

@@ -2,15 +2,15 @@ import { useId, useState } from 'react';
 import { map } from 'rxjs';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
-import type { Product } from '../catalog/product';
-import { MaterialIcon } from '../ui/MaterialIcon';
-import { PlainTextField } from '../ui/PlainTextField';
-import { StreamButton } from '../ui/StreamButton';
-import { TappableText } from '../ui/TappableText';
-import { TextController } from '../ui/TextController';
+import type { Product } from '../shop/product';
+import { MaterialIcon } from '../ui/images/MaterialIcon';
+import { PlainTextField } from '../ui/fields/PlainTextField';
+import { StreamButton } from '../ui/controls/StreamButton';
+import { TappableText } from '../ui/text/TappableText';
+import { TextController } from '../ui/fields/TextController';
 import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
-import type { SupplierCart } from './cart';
+import type { SupplierCart } from '../shop/cart';
 import { offersSurpriseGift, selectedGroup } from './cartSelection';
 
 function GiftRow({ gift }: { gift: Product }) {

@@ -5,7 +5,7 @@ import { onLogout } from '../app/session';
 import { wishAndCartResponseSchema } from '../app/settings';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject } from '../app/subjects';
-import type { Product } from '../catalog/product';
+import type { Product } from '../shop/product';
 import { WishListRepository } from './WishListRepository';
 
 export const wishListFallbackText = 'Server error';

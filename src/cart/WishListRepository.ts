@@ -2,7 +2,7 @@ import type { ApiClient, ApiResponse } from '../app/ApiClient';
 import { list, obj, readModel } from '../app/readers';
 import { registry } from '../app/registry';
 import { readMessageResponse, type MessageResponse } from '../app/textResponse';
-import { productSchema, type Product } from '../catalog/product';
+import { productSchema, type Product } from '../shop/product';
 
 const productsResponseSchema = obj({ data: list(productSchema) });
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Product } from '../catalog/product';
-import { shortestText } from '../ui/decimal';
-import type { CartItem, SupplierCart } from './cart';
+import type { Product } from '../shop/product';
+import { shortestText } from '../app/decimal';
+import type { CartItem, SupplierCart } from '../shop/cart';
 import {
   addFreeLine,
   clearSelection,

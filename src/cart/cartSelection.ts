@@ -1,6 +1,6 @@
-import type { Product } from '../catalog/product';
-import { addDecimal, floorDecimal, isZeroDecimal, shortestText, subtractDecimal, toDecimal, zeroDecimal, type Decimal } from '../ui/decimal';
-import { lineAmount, type CartItem, type SupplierCart } from './cart';
+import type { Product } from '../shop/product';
+import { addDecimal, floorDecimal, isZeroDecimal, shortestText, subtractDecimal, toDecimal, zeroDecimal, type Decimal } from '../app/decimal';
+import { lineAmount, type CartItem, type SupplierCart } from '../shop/cart';
 
 /** The group id that stands for no group; a real `splitCartId` is never this. */
 export const noGroupId = 100000;

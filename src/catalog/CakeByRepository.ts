@@ -1,8 +1,8 @@
 import type { ApiClient, ApiMap } from '../app/ApiClient';
 import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
-import { occasionPath } from './catalogPaths';
-import { categoryPageResponseSchema, type CategoryPageResponse } from './categoryPage';
+import { occasionPath } from '../shop/catalogPaths';
+import { categoryPageResponseSchema, type CategoryPageResponse } from '../shop/categoryPage';
 
 /**
  * The cake-by listings. Each sends the query its listing built, whole, without authorisation; the

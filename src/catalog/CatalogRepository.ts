@@ -1,9 +1,9 @@
 import type { ApiClient, ApiMap, ApiResponse } from '../app/ApiClient';
 import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
-import { productPath, ProductRepository } from '../product/ProductRepository';
-import { productsBySlugPath } from './catalogPaths';
-import type { Category } from './category';
+import { productPath, ProductRepository } from '../shop/ProductRepository';
+import { productsBySlugPath } from '../shop/catalogPaths';
+import type { Category } from '../shop/category';
 import {
   latestProductsResponseSchema,
   offerCategoriesSchema,

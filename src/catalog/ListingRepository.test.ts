@@ -5,7 +5,7 @@ import { registry } from '../app/registry';
 import type { RawPair } from '../../shop-server/request';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
 import { ListingRepository, type ListingFilters } from './ListingRepository';
-import { ProductPager } from './ProductPager';
+import { ProductPager } from '../shop/ProductPager';
 
 const shop = withShopServer();
 let repository: ListingRepository;

@@ -1,8 +1,8 @@
 import type { ApiClient, ApiMap } from '../app/ApiClient';
 import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
-import { categoryPath, occasionPath } from './catalogPaths';
-import { categoryPageResponseSchema, type CategoryPageResponse } from './categoryPage';
+import { categoryPath, occasionPath } from '../shop/catalogPaths';
+import { categoryPageResponseSchema, type CategoryPageResponse } from '../shop/categoryPage';
 
 /** The filter choices a listing sends with each of its pages; none is sent as the bare key. */
 export type ListingFilters = {

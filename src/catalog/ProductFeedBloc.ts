@@ -8,11 +8,11 @@ import { onLogout, sameSession, sessionMark } from '../app/session';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
 import { UserStore } from '../app/UserStore';
-import { ProductDetailFeed } from '../product/ProductDetailFeed';
-import { cartOffersResponseSchema, emptyCartOffersResponse, type CartOffersResponse } from '../home/cartOffers';
+import { ProductDetailFeed } from '../shop/ProductDetailFeed';
+import { cartOffersResponseSchema, emptyCartOffersResponse, type CartOffersResponse } from '../shop/cartOffers';
 import { CatalogRepository } from './CatalogRepository';
-import type { Category } from './category';
-import type { Product } from './product';
+import type { Category } from '../shop/category';
+import type { Product } from '../shop/product';
 import type { RecommendationGroup } from './recommendations';
 
 /** The feeds' fallback when the server gives no message. */

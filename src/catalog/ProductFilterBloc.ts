@@ -2,9 +2,9 @@ import { logMessage } from '../app/log';
 import { provideService } from '../app/providedServices';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
-import type { CategoryPageResponse, CategoryParent, FilterBox, PriceRange } from './categoryPage';
+import type { CategoryPageResponse, CategoryParent, FilterBox, PriceRange } from '../shop/categoryPage';
 import { ListingRepository, type ListingFilters } from './ListingRepository';
-import { ProductPager, type NextPageOutcome, type ScrollEnd } from './ProductPager';
+import { ProductPager, type NextPageOutcome, type ScrollEnd } from '../shop/ProductPager';
 import { ChosenList, choosePriceRange, chooseSort, noPriceRange, resetSortAndPrice, type SortAndPriceChoices } from './sortOptions';
 
 const listingFallback = 'Server error';

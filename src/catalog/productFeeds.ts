@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { list, obj, opt, text } from '../app/readers';
-import { categorySchema } from './category';
-import { productSchema } from './product';
+import { categorySchema } from '../shop/category';
+import { productSchema } from '../shop/product';
 
 /** The trending feed: the products straight under `data`. */
 export const productListResponseSchema = obj({ data: opt(list(productSchema)) });

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { int, list, obj, opt, text } from '../app/readers';
-import { productSchema } from './product';
+import { productSchema } from '../shop/product';
 
 export const recommendationCategorySchema = obj({
   id: opt(int()),

@@ -1,5 +1,5 @@
 import type { StoreSubject } from '../app/subjects';
-import type { PriceRange } from './categoryPage';
+import type { PriceRange } from '../shop/categoryPage';
 
 /** The sort labels in the order they are offered, each with the key sent as `sort`. */
 export const sortOptions: Readonly<Record<string, string>> = {

@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { int, list, obj, opt, text } from '../app/readers';
-import { categoryNodeSchema } from './category';
-import { productSchema } from './product';
+import { categoryNodeSchema } from '../shop/category';
+import { productSchema } from '../shop/product';
 
 /** The two parts a sized image address is built from. */
 export const imageRefSchema = obj({

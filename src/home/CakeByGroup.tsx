@@ -1,4 +1,4 @@
-import { MaterialIcon } from '../ui/MaterialIcon';
+import { MaterialIcon } from '../ui/images/MaterialIcon';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
 import { openCakeByListing, relationGroupListingArg, relationListingArg, upperFirst } from './cakeBy';

@@ -1,6 +1,6 @@
 import { appNavigator } from '../app/Navigator';
-import { cssColour } from '../ui/formatting';
-import { boxShadowCss, cardShadow, NetworkImageBox } from '../ui/NetworkImage';
+import { cssColour } from '../ui/text/formatting';
+import { boxShadowCss, cardShadow, NetworkImageBox } from '../ui/images/NetworkImage';
 import { staggeredListItem } from '../ui/UiService';
 import { useService } from '../ui/useStream';
 import { openCakeByListing, tileBadge, tileListingArg, type CakeByType } from './cakeBy';

@@ -10,7 +10,7 @@ import { ProductFeedBloc } from '../catalog/ProductFeedBloc';
 import { StandInBackButton } from '../platform/backButton';
 import { ImageCache, setImageCache } from '../ui/imageCache/ImageCache';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
-import { cartOffersResponseSchema } from './cartOffers';
+import { cartOffersResponseSchema } from '../shop/cartOffers';
 import { CartOffersSheet } from './CartOffersSheet';
 import { registerScreenServices } from '../test/screenServices';
 

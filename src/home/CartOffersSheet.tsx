@@ -3,13 +3,13 @@ import { useId, useState, type ReactElement } from 'react';
 import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
-import type { Product } from '../catalog/product';
-import { formatPrice } from '../ui/formatting';
-import { MaterialIcon } from '../ui/MaterialIcon';
-import { boxShadowCss, cardShadow, ProductCardImage } from '../ui/NetworkImage';
+import type { Product } from '../shop/product';
+import { formatPrice } from '../ui/text/formatting';
+import { MaterialIcon } from '../ui/images/MaterialIcon';
+import { boxShadowCss, cardShadow, ProductCardImage } from '../ui/images/NetworkImage';
 import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
-import type { CartOffersResponse } from './cartOffers';
+import type { CartOffersResponse } from '../shop/cartOffers';
 import { useCountdown } from './countdown';
 import './CartOffersSheet.css';
 

@@ -1,6 +1,6 @@
 import { IonContent } from '@ionic/react';
 import { appNavigator } from '../app/Navigator';
-import { boxShadowCss, cardShadow, NetworkImageBox } from '../ui/NetworkImage';
+import { boxShadowCss, cardShadow, NetworkImageBox } from '../ui/images/NetworkImage';
 import { textClass } from '../ui/theme';
 import { staggeredListItem } from '../ui/UiService';
 import { useService, useStream } from '../ui/useStream';

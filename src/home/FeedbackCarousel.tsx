@@ -1,9 +1,9 @@
 import { appNavigator } from '../app/Navigator';
-import { ProfileLink } from '../account/profile/ProfileLink';
-import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../ui/NetworkImage';
+import { ProfileLink } from '../shop/ProfileLink';
+import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../ui/images/NetworkImage';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
-import { AutoCarousel } from './AutoCarousel';
+import { AutoCarousel } from '../ui/controls/AutoCarousel';
 import type { Feedback } from './home';
 import { LoaderImage } from './LoaderImage';
 

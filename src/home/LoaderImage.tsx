@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { imageNotFoundImage, useNetworkImage, type ImageFit } from '../ui/NetworkImage';
+import { imageNotFoundImage, useNetworkImage, type ImageFit } from '../ui/images/NetworkImage';
 import { useService } from '../ui/useStream';
 
 export interface LoaderImageProps {

@@ -1,5 +1,5 @@
 import { appNavigator } from '../app/Navigator';
-import { MaterialIcon } from '../ui/MaterialIcon';
+import { MaterialIcon } from '../ui/images/MaterialIcon';
 import { useService, useStream } from '../ui/useStream';
 
 /** The notifications icon of the main app bar, shown only while a customer is signed in. */

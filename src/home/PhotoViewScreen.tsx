@@ -5,7 +5,7 @@ import Zoom from 'yet-another-react-lightbox/plugins/zoom';
 import 'yet-another-react-lightbox/styles.css';
 import { useMemo } from 'react';
 import type { PhotoViewRouteArg } from '../app/routes';
-import { BackButton } from '../ui/BackButton';
+import { BackButton } from '../ui/chrome/BackButton';
 import { useService } from '../ui/useStream';
 import './PhotoViewScreen.css';
 

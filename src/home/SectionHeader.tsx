@@ -1,4 +1,4 @@
-import { TappableText } from '../ui/TappableText';
+import { TappableText } from '../ui/text/TappableText';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
 

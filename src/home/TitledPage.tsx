@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { BackButton } from '../ui/BackButton';
-import { buildAppBar } from '../ui/layout';
+import { BackButton } from '../ui/chrome/BackButton';
+import { buildAppBar } from '../ui/chrome/layout';
 
 /** What "title-widget" is pushed with. */
 export interface TitledPageArgs {

@@ -1,6 +1,6 @@
 import { appNavigator } from '../app/Navigator';
 import type { CakeByRouteArg, CakeByType } from '../app/routes';
-import { cssColour } from '../ui/formatting';
+import { cssColour } from '../ui/text/formatting';
 import type { TileItem } from './home';
 
 export type { CakeByType } from '../app/routes';

@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 import { dateTime, int, list, opt, text, obj } from '../app/readers';
-import { categoryNodeSchema, categoryNodeToJson, type CategoryNode, type CategoryNodeJson } from '../catalog/category';
-import { productSchema } from '../catalog/product';
-import { highlightLinkSchema, sliderBannerSchema } from '../product/sliderBanner';
+import { categoryNodeSchema, categoryNodeToJson, type CategoryNode, type CategoryNodeJson } from '../shop/category';
+import { productSchema } from '../shop/product';
+import { highlightLinkSchema, sliderBannerSchema } from '../shop/sliderBanner';
 import { promoPopupSchema } from './promoPopup';
 
 /** Upper case, "#" removed, "FF" in front of six digits, read as hexadecimal (the UI kit's colour rule). */

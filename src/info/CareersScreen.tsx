@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
-import { AppButton } from '../ui/AppButton';
-import { BackButton } from '../ui/BackButton';
-import { buildAppBar } from '../ui/layout';
-import { MaterialIcon } from '../ui/MaterialIcon';
-import { ProductThumbnail } from '../ui/NetworkImage';
+import { AppButton } from '../ui/controls/AppButton';
+import { BackButton } from '../ui/chrome/BackButton';
+import { buildAppBar } from '../ui/chrome/layout';
+import { MaterialIcon } from '../ui/images/MaterialIcon';
+import { ProductThumbnail } from '../ui/images/NetworkImage';
 import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import type { JobSummary } from './careers';

@@ -3,9 +3,9 @@ import { failWith } from '../app/StoreFailure';
 import { emptySubject, subjectSetIfGiven, type StoreSubject } from '../app/subjects';
 import type { TextResponse } from '../app/textResponse';
 import { UserStore } from '../app/UserStore';
-import { combineValidated, FormBloc, validatedFieldStream, type Validated } from '../ui/FormBloc';
+import { combineValidated, FormBloc, validatedFieldStream, type Validated } from '../ui/fields/FormBloc';
 import { ContactRepository } from './ContactRepository';
-import type { SiteInfoResponse } from './siteInfo';
+import type { SiteInfoResponse } from '../shop/siteInfo';
 
 /** The contact page and the shop's policy texts. App-wide; its subjects are never closed. */
 export class ContactBloc extends FormBloc {

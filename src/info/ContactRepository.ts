@@ -2,7 +2,7 @@ import type { ApiClient, ApiMap } from '../app/ApiClient';
 import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
 import { readTextResponse, type TextResponse } from '../app/textResponse';
-import type { SiteInfoResponse } from './siteInfo';
+import type { SiteInfoResponse } from '../shop/siteInfo';
 
 /** The contact and policy paths of the shop's server; failures pass through unchanged. */
 export class ContactRepository {
@@ -11,7 +11,7 @@ export class ContactRepository {
   async fetchSiteInfo(): Promise<SiteInfoResponse> {
     const answer = await this.api.apiGet('/contact-us');
     // The site information's readers load with the contact page, not with the app.
-    const { siteInfoResponseSchema } = await import('./siteInfo');
+    const { siteInfoResponseSchema } = await import('../shop/siteInfo');
     return readModel(siteInfoResponseSchema, answer.data);
   }
 

@@ -1,7 +1,7 @@
 import { readModel } from '../app/readers';
 import { failureText, failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject, type StoreSubject } from '../app/subjects';
-import { FormBloc } from '../ui/FormBloc';
+import { FormBloc } from '../ui/fields/FormBloc';
 import { careerUploadSchema } from './careers';
 import { CareersRepository } from './CareersRepository';
 

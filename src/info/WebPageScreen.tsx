@@ -5,9 +5,9 @@ import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
 import { getAppLauncher, type AppLauncher } from '../platform/appLauncher';
 import { addressPlace, getInAppWebView, type InAppWebViewSession, type NavigationDecision } from '../platform/inAppWebView';
-import { BackButton } from '../ui/BackButton';
-import { buildAppBar } from '../ui/layout';
-import { IonRefresher, IonRefresherContent } from '../ui/lazyIonicRefresher';
+import { BackButton } from '../ui/chrome/BackButton';
+import { buildAppBar } from '../ui/chrome/layout';
+import { IonRefresher, IonRefresherContent } from '../ui/chrome/lazyIonicRefresher';
 import './info.css';
 
 /**

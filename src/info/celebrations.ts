@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { int, list, obj, objWithout, opt, text } from '../app/readers';
-import { productSchema } from '../catalog/product';
+import { productSchema } from '../shop/product';
 
 export const celebrationPackageSchema = obj({
   id: opt(int()),

@@ -4,7 +4,7 @@ import { readModel, ReadError } from '../app/readers';
 import { careerDetailResponseSchema, careersResponseSchema, referenceName } from './careers';
 import { chatAnswerSchema, chatAnswerToJson } from './chat';
 import { celebrationBookingAnswerSchema } from './celebrations';
-import { siteInfoResponseSchema, siteInfoResponseToJson } from './siteInfo';
+import { siteInfoResponseSchema, siteInfoResponseToJson } from '../shop/siteInfo';
 
 const siteAnswer = () => structuredClone(infoSeed.contactUs) as { data: { content: Record<string, unknown> } } & Record<string, unknown>;
 const job = { id: 1, title: 'Pastry Chef', slug: 'pastry-chef', created: '2025-11-02T09:30:00Z', number: 2, views: 4 };

@@ -1,9 +1,9 @@
 import { useId, type ReactNode } from 'react';
 import { appNavigator } from '../app/Navigator';
-import { StreamButton } from '../ui/StreamButton';
-import { MaterialIcon } from '../ui/MaterialIcon';
-import { ProductThumbnail } from '../ui/NetworkImage';
-import { sizedImageUrl } from '../ui/sizedImageUrl';
+import { StreamButton } from '../ui/controls/StreamButton';
+import { MaterialIcon } from '../ui/images/MaterialIcon';
+import { ProductThumbnail } from '../ui/images/NetworkImage';
+import { sizedImageUrl } from '../ui/images/sizedImageUrl';
 import { textClass } from '../ui/theme';
 import type { OrderItem } from './order';
 import { orderActions, type OrderActionContext } from './orderActions';

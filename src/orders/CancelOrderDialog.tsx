@@ -1,7 +1,7 @@
 import { useId } from 'react';
 import { appNavigator } from '../app/Navigator';
 import { failureText } from '../app/StoreFailure';
-import { StreamButton } from '../ui/StreamButton';
+import { StreamButton } from '../ui/controls/StreamButton';
 import { textClass } from '../ui/theme';
 import { useScreenStore } from '../ui/useScreenStore';
 import { useService, useStream } from '../ui/useStream';

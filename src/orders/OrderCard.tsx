@@ -1,8 +1,8 @@
 import { Fragment, useState } from 'react';
 import { appNavigator } from '../app/Navigator';
-import { formatIsoDate } from '../ui/dates';
-import { appDivider } from '../ui/layout';
-import { boxShadowCss, cardShadow, ProductThumbnail } from '../ui/NetworkImage';
+import { formatIsoDate } from '../ui/text/dates';
+import { appDivider } from '../ui/chrome/layout';
+import { boxShadowCss, cardShadow, ProductThumbnail } from '../ui/images/NetworkImage';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
 import type { Order, OrderLineSummary } from './order';

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { boxShadowCss, cardShadow } from '../ui/NetworkImage';
+import { boxShadowCss, cardShadow } from '../ui/images/NetworkImage';
 import { textClass } from '../ui/theme';
 import { missingValueText } from './OrderCard';
 import type { OrderDetail } from './order';

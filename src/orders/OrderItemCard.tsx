@@ -1,8 +1,8 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../app/Navigator';
-import { MaterialIcon } from '../ui/MaterialIcon';
-import { ProductThumbnail } from '../ui/NetworkImage';
+import { MaterialIcon } from '../ui/images/MaterialIcon';
+import { ProductThumbnail } from '../ui/images/NetworkImage';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
 import type { OrderItem } from './order';

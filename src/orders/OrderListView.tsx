@@ -1,8 +1,8 @@
 import { useMemo, useState } from 'react';
 import { failureText } from '../app/StoreFailure';
-import { FailureView, type LoadFailure } from '../ui/FailureView';
-import { IonRefresher, IonRefresherContent } from '../ui/lazyIonicRefresher';
-import { useRefresher } from '../ui/useRefresher';
+import { FailureView, type LoadFailure } from '../ui/chrome/FailureView';
+import { IonRefresher, IonRefresherContent } from '../ui/chrome/lazyIonicRefresher';
+import { useRefresher } from '../ui/chrome/useRefresher';
 import type { UiService } from '../ui/UiService';
 import { ordersFallbackText, type OrdersBloc } from './OrdersBloc';
 import { useService, useStream } from '../ui/useStream';

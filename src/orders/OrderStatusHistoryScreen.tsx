@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
-import { BackButton } from '../ui/BackButton';
-import { buildAppBar } from '../ui/layout';
+import { BackButton } from '../ui/chrome/BackButton';
+import { buildAppBar } from '../ui/chrome/layout';
 import { useScreenStore } from '../ui/useScreenStore';
 import { useService } from '../ui/useStream';
 import { OrderListRefresher, OrderListView, useOrderHistoryLoad } from './OrderListView';

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { appTheme, textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
-import type { AppIcons } from '../ui/AppIcons';
+import type { AppIcons } from '../ui/images/AppIcons';
 import type { OrderStatusStep } from './order';
 import { reachedSteps } from './orderAmounts';
 import { missingValueText } from './OrderCard';

@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 import { dateTime, flag, int, list, obj, objWithout, opt, real, text } from '../app/readers';
-import { deliveryWarningSchema } from '../cart/addresses/address';
-import { flavourInfoEntries, itemPropertiesEntries } from '../cart/cart';
-import { pageMetaSchema } from '../catalog/pagination';
+import { deliveryWarningSchema } from '../shop/address';
+import { flavourInfoEntries, itemPropertiesEntries } from '../shop/cart';
+import { pageMetaSchema } from '../shop/pagination';
 
 /** A key of any kind, taken without a check and kept by nobody. */
 const anyValue = () =>

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { openProfileWorld } from '../account/profile/profile.testKit';
 import { pushRoute } from '../test/routes';
 import { withShopServer } from '../test/shopServer';
-import type { ProductVariants } from './productDetail';
+import type { ProductVariants } from '../shop/productDetail';
 
 const shop = withShopServer();
 

@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { BackButton } from '../ui/BackButton';
-import { buildAppBar } from '../ui/layout';
+import { BackButton } from '../ui/chrome/BackButton';
+import { buildAppBar } from '../ui/chrome/layout';
 import { textClass } from '../ui/theme';
 import type { CustomizeProductRouteArg } from './cake/cakeRoutes';
 import { OptionSelect } from './OptionSelect';
 import './CustomizeProductScreen.css';
-import type { ProductAttribute } from './productDetail';
+import type { ProductAttribute } from '../shop/productDetail';
 
 const idText = (id: number | undefined) => (id === undefined ? '' : String(id));
 

@@ -8,7 +8,7 @@ import { MemorySecureStore } from '../platform/secureStore';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
 import { failureOf } from '../test/storeFailure';
 import { ProductDetailBloc, recentlyViewedLimit } from './ProductDetailBloc';
-import { ProductDetailFeed } from './ProductDetailFeed';
+import { ProductDetailFeed } from '../shop/ProductDetailFeed';
 import { ReactionBloc } from './ReactionBloc';
 
 const shop = withShopServer();

@@ -4,8 +4,8 @@ import type { RouteArgs } from '../app/routes';
 import { failureText, StoreFailure } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
 import { UserStore } from '../app/UserStore';
-import { detailImages, productDetailSchema, type ProductDetail, type ProductReaction, type Treasure } from './productDetail';
-import { isProductSlug, ProductRepository } from './ProductRepository';
+import { detailImages, productDetailSchema, type ProductDetail, type ProductReaction, type Treasure } from '../shop/productDetail';
+import { isProductSlug, ProductRepository } from '../shop/ProductRepository';
 import type { ReactionBloc } from './ReactionBloc';
 import './ReactionBloc'; // the store provides itself to the registry as it loads
 

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import type { ProductRouteArg } from '../app/routes';
-import { BackButton } from '../ui/BackButton';
-import { appDivider, buildAppBar } from '../ui/layout';
+import { BackButton } from '../ui/chrome/BackButton';
+import { appDivider, buildAppBar } from '../ui/chrome/layout';
 import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import { QuestionItem } from './QuestionItem';

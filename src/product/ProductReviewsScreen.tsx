@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect } from 'react';
 import type { ProductRouteArg } from '../app/routes';
-import { BackButton } from '../ui/BackButton';
-import { appDivider, buildAppBar } from '../ui/layout';
-import { RatingBar } from '../ui/RatingBar';
+import { BackButton } from '../ui/chrome/BackButton';
+import { appDivider, buildAppBar } from '../ui/chrome/layout';
+import { RatingBar } from '../ui/text/RatingBar';
 import { appTheme, textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import { ReviewItem } from './ReviewItem';

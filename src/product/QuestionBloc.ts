@@ -1,7 +1,7 @@
 import { failWith } from '../app/StoreFailure';
 import { emptySubject } from '../app/subjects';
-import type { QuestionPageResponse } from './productDetail';
-import { ProductRepository } from './ProductRepository';
+import type { QuestionPageResponse } from '../shop/productDetail';
+import { ProductRepository } from '../shop/ProductRepository';
 import { ShownList } from './ShownList';
 import { provideService } from '../app/providedServices';
 

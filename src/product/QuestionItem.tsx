@@ -1,15 +1,15 @@
 import { useId } from 'react';
 import { appNavigator } from '../app/Navigator';
-import { formatShortDate } from '../ui/dates';
-import { pushLoginRoute } from '../ui/formatting';
-import { StreamButton } from '../ui/StreamButton';
-import { StreamTextField } from '../ui/StreamTextField';
-import { TappableText } from '../ui/TappableText';
+import { formatShortDate } from '../ui/text/dates';
+import { pushLoginRoute } from '../ui/text/formatting';
+import { StreamButton } from '../ui/controls/StreamButton';
+import { StreamTextField } from '../ui/fields/StreamTextField';
+import { TappableText } from '../ui/text/TappableText';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
 import './QuestionBloc'; // the store provides itself to the registry as it loads
 import './productEntries.css';
-import type { ProductAnswer, Reviewer } from './productDetail';
+import type { ProductAnswer, Reviewer } from '../shop/productDetail';
 import { isSignedIn, submitFromSheet } from './page/productActions';
 
 const authorLine = (user: Reviewer | undefined, created: Date | undefined): string =>

@@ -1,7 +1,7 @@
 import { failWith, StoreFailure } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
-import type { ProductReaction, ProductVariants } from './productDetail';
-import { ProductRepository } from './ProductRepository';
+import type { ProductReaction, ProductVariants } from '../shop/productDetail';
+import { ProductRepository } from '../shop/ProductRepository';
 import { provideService } from '../app/providedServices';
 
 type Counts = { likeCount: number | undefined; dislikeCount: number | undefined; liked: boolean; disliked: boolean };

@@ -1,7 +1,7 @@
 import { failWith } from '../app/StoreFailure';
 import { emptySubject } from '../app/subjects';
-import type { ReviewPageResponse } from './productDetail';
-import { ProductRepository } from './ProductRepository';
+import type { ReviewPageResponse } from '../shop/productDetail';
+import { ProductRepository } from '../shop/ProductRepository';
 import { ShownList } from './ShownList';
 import { provideService } from '../app/providedServices';
 

@@ -1,7 +1,7 @@
-import { ProfileLink } from '../account/profile/ProfileLink';
-import { formatShortDate } from '../ui/dates';
-import { RoundedNetworkImage } from '../ui/NetworkImage';
-import { RatingBar } from '../ui/RatingBar';
+import { ProfileLink } from '../shop/ProfileLink';
+import { formatShortDate } from '../ui/text/dates';
+import { RoundedNetworkImage } from '../ui/images/NetworkImage';
+import { RatingBar } from '../ui/text/RatingBar';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
 import './productEntries.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ProductDetail } from './productDetail';
+import type { ProductDetail } from '../shop/productDetail';
 import { campaignEndText, countdownParts, listPriceAmount, priceUnitSuffix, shownPriceAmount, showsCountdown, vatNotePlace } from './productPrice';
 
 const now = new Date('2030-03-10T12:00:00Z');

@@ -1,5 +1,5 @@
-import { addDecimal, decimalNumber, toDecimal } from '../ui/decimal';
-import type { ProductDetail } from './productDetail';
+import { addDecimal, decimalNumber, toDecimal } from '../app/decimal';
+import type { ProductDetail } from '../shop/productDetail';
 
 const dayMicros = 86_400_000_000;
 const hourMicros = 3_600_000_000;

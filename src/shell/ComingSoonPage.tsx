@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { EmptyTopBar } from '../ui/layout';
+import { EmptyTopBar } from '../ui/chrome/layout';
 import { textClass } from '../ui/theme';
 
 /** The placeholder for every route name the app does not know. */

@@ -3,7 +3,7 @@ import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settingsArea } from '../../shop-server/handlers/settings';
-import { cartOffersResponseSchema } from '../home/cartOffers';
+import { cartOffersResponseSchema } from '../shop/cartOffers';
 import { withShopServer } from '../test/shopServer';
 import { appNavigator } from '../app/Navigator';
 import { readModel } from '../app/readers';

@@ -3,9 +3,9 @@ import { lazy, memo, Suspense, useCallback, useEffect, useId, useMemo, useRef, u
 import { openSearchPage } from '../catalog/search/openSearchPage';
 import { CartOffersSheet } from '../home/CartOffersSheet';
 import { NotificationBell } from '../home/NotificationBell';
-import { TintedAssetIcon } from '../ui/AssetIcons';
-import { buildAppBar, TappableAppBar } from '../ui/layout';
-import { MaterialIcon } from '../ui/MaterialIcon';
+import { TintedAssetIcon } from '../ui/images/AssetIcons';
+import { buildAppBar, TappableAppBar } from '../ui/chrome/layout';
+import { MaterialIcon } from '../ui/images/MaterialIcon';
 import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import { appNavigator } from '../app/Navigator';

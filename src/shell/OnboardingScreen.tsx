@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { appAssetUrl } from '../ui/NetworkImage';
+import { appAssetUrl } from '../ui/images/NetworkImage';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
 import { appNavigator } from '../app/Navigator';

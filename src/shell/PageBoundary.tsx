@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { reportError } from '../app/crash';
-import { AppButton } from '../ui/AppButton';
-import { EmptyTopBar } from '../ui/layout';
+import { AppButton } from '../ui/controls/AppButton';
+import { EmptyTopBar } from '../ui/chrome/layout';
 import { textClass } from '../ui/theme';
 import './PageBoundary.css';
 

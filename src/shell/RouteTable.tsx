@@ -146,7 +146,7 @@ const rows: RouteRows = {
   '/home-cake-category': (listing) => page(CakeByListingScreen, listing),
   notification: () => page(CurrentOffersScreen, {}),
   '/notification-screen': () => page(NotificationsScreen, {}),
-  campaign: (slug) => page(CampaignScreen, { slug: slug ?? '', embedded: false }),
+  campaign: (slug) => page(CampaignScreen, { slug: slug ?? '', embedded: false, onSearch: openSearch }),
   contests: () => page(ContestsScreen, {}),
   'profile/contest-detail': (entryId) => page(ContestEntryVotesScreen, { entryId: entryId ?? 0 }),
   'contests/single-contest': (slug) => page(ContestScreen, { slug }),
@@ -160,6 +160,14 @@ export function preloadStartScreens(): void {
   OnboardingScreen.preload().catch(logMessage);
   NavigationScreen.preload().catch(logMessage);
 }
+
+// The search page's code loads with its first opening.
+const openSearch = (): void => void import('../catalog/search/openSearchPage').then((m) => m.openSearchPage(), logMessage);
+
+// Screens a tap is likely to open next, fetched ahead when a feature asks.
+const preloads: Partial<Record<RouteName, { preload: () => Promise<unknown> }>> = { 'product/detail': ProductDetailScreen };
+
+routeTable.preload = (name: RouteName): Promise<unknown> => preloads[name]?.preload() ?? Promise.resolve();
 
 /** The page of a route; a name with no row (or, from untyped code, no route at all) opens the placeholder. */
 export function routeTable<N extends RouteName>(name: N, arg: RouteArgs[N]): ReactNode {

@@ -7,7 +7,7 @@ import { holdAnswers, withShopServer } from '../test/shopServer';
 import { StandInBackButton } from '../platform/backButton';
 import { ImageCache, setImageCache } from '../ui/imageCache/ImageCache';
 import { ReadRefused, type ImageFetch } from '../ui/imageCache/imageFetch';
-import { ToastHost } from '../ui/toast';
+import { ToastHost } from '../ui/overlays/toast';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { maxSplashSeconds, SplashScreen, splashDelayMs } from './SplashScreen';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
-import { AppLogo } from '../ui/AssetIcons';
-import { MaterialIcon } from '../ui/MaterialIcon';
-import { NetworkImageBox } from '../ui/NetworkImage';
+import { AppLogo } from '../ui/images/AssetIcons';
+import { MaterialIcon } from '../ui/images/MaterialIcon';
+import { NetworkImageBox } from '../ui/images/NetworkImage';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
 import { logMessage } from '../app/log';

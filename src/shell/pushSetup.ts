@@ -1,4 +1,4 @@
-import { showConfirmDialog } from '../ui/dialogs';
+import { showConfirmDialog } from '../ui/overlays/dialogs';
 import { notificationService, type NotificationService } from '../app/push';
 
 /** The foreground message dialog: the title, the text and a single "Okay" that only closes it. */

@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import { getClipboard } from '../platform/clipboard';
-import { TappableText } from '../ui/TappableText';
+import { TappableText } from '../ui/text/TappableText';
 import { textClass } from '../ui/theme';
 import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';

@@ -13,8 +13,8 @@ import { ReferralBloc } from '../community/ReferralBloc';
 import { ContactBloc } from '../info/ContactBloc';
 import { HomeBloc } from '../home/HomeBloc';
 import { ScreenMetrics } from '../ui/ScreenMetrics';
-import { appIcons } from '../ui/AppIcons';
-import { CountryCodeInput } from '../ui/countryCodeInput';
+import { appIcons } from '../ui/images/AppIcons';
+import { CountryCodeInput } from '../ui/fields/countryCodeInput';
 import { UiService } from '../ui/UiService';
 
 /**

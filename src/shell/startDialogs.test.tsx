@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerStartServices, stackNames, type StartWorld } from '../test/startServices';
 import { withShopServer } from '../test/shopServer';
 import { StandInBackButton } from '../platform/backButton';
-import { ToastHost } from '../ui/toast';
+import { ToastHost } from '../ui/overlays/toast';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { registry } from '../app/registry';

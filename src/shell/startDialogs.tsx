@@ -1,9 +1,9 @@
 import { useEffect, useId, useRef, type ReactNode } from 'react';
 import type { ReferralBloc } from '../community/ReferralBloc';
 import type { AppUpdateRequirement } from '../home/home';
-import { MaterialIcon } from '../ui/MaterialIcon';
-import { StreamButton } from '../ui/StreamButton';
-import { StreamTextField } from '../ui/StreamTextField';
+import { MaterialIcon } from '../ui/images/MaterialIcon';
+import { StreamButton } from '../ui/controls/StreamButton';
+import { StreamTextField } from '../ui/fields/StreamTextField';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
 import { failureText } from '../app/StoreFailure';

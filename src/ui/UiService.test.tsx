@@ -7,9 +7,9 @@ import { NavigatorHost } from '../app/NavigatorHost';
 import { registry } from '../app/registry';
 import type { AppSettingsResponse } from '../app/settings';
 import { StandInBackButton } from '../platform/backButton';
-import { showNoticeDialog } from './dialogs';
+import { showNoticeDialog } from './overlays/dialogs';
 import { ScreenMetrics } from './ScreenMetrics';
-import { ToastHost } from './toast';
+import { ToastHost } from './overlays/toast';
 import { attachScreenServices, StaggeredListItem, UiService } from './UiService';
 
 const noBars = { top: 0, right: 0, bottom: 0, left: 0 };

@@ -4,8 +4,8 @@ import { appNavigator, type OverlayHandle } from '../app/Navigator';
 import { registry } from '../app/registry';
 import type { AppSettingsResponse } from '../app/settings';
 import { screenMetrics, type ScreenMetrics } from './ScreenMetrics';
-import { convertAmount, formatPrice } from './formatting';
-import { showToast } from './toast';
+import { convertAmount, formatPrice } from './text/formatting';
+import { showToast } from './overlays/toast';
 import './kit.css';
 
 export const loaderImage = `${import.meta.env.BASE_URL}assets/icons/global/loader.gif`;

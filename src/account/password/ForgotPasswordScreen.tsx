@@ -1,10 +1,10 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import { failureText } from '../../app/StoreFailure';
 import { appNavigator } from '../../app/Navigator';
-import { EmptyTopBar } from '../../ui/layout';
-import { MaterialIcon } from '../../ui/MaterialIcon';
-import { StreamButton } from '../../ui/StreamButton';
-import { StreamTextField } from '../../ui/StreamTextField';
+import { EmptyTopBar } from '../../ui/chrome/layout';
+import { MaterialIcon } from '../../ui/images/MaterialIcon';
+import { StreamButton } from '../../ui/controls/StreamButton';
+import { StreamTextField } from '../../ui/fields/StreamTextField';
 import { textClass } from '../../ui/theme';
 import type { UiService } from '../../ui/UiService';
 import { useService } from '../../ui/useStream';

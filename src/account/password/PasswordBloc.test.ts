@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { mailOutbox } from '../../../shop-server/handlers/password';
 import { ApiClient } from '../../app/ApiClient';
 import { registry } from '../../app/registry';
-import { isFieldError } from '../../ui/FormBloc';
+import { isFieldError } from '../../ui/fields/FormBloc';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { PasswordBloc } from './PasswordBloc';
 import { failureOf } from '../../test/storeFailure';

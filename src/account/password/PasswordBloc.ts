@@ -2,7 +2,7 @@ import { map, type Observable } from 'rxjs';
 import { PlainException } from '../../app/ApiException';
 import { provideService } from '../../app/providedServices';
 import { emptySubject } from '../../app/subjects';
-import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/FormBloc';
+import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/fields/FormBloc';
 import { PasswordRepository } from './PasswordRepository';
 import { readMessageResponse } from '../../app/textResponse';
 import { failWith } from '../../app/StoreFailure';

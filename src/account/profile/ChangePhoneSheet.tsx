@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
-import type { PhoneNumberEntry } from '../../ui/CountryPhoneField';
-import { MaterialIcon } from '../../ui/MaterialIcon';
-import { PhoneTextField } from '../../ui/PhoneTextField';
-import { StreamButton } from '../../ui/StreamButton';
+import type { PhoneNumberEntry } from '../../ui/fields/CountryPhoneField';
+import { MaterialIcon } from '../../ui/images/MaterialIcon';
+import { PhoneTextField } from '../../ui/fields/PhoneTextField';
+import { StreamButton } from '../../ui/controls/StreamButton';
 import { useService } from '../../ui/useStream';
 import { SheetBox } from './ProfileCard';
 

@@ -1,9 +1,9 @@
 import { IonContent, IonPage, IonRippleEffect } from '@ionic/react';
 import { useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
-import { BackButton } from '../../ui/BackButton';
-import { buildAppBar } from '../../ui/layout';
-import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../../ui/NetworkImage';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { buildAppBar } from '../../ui/chrome/layout';
+import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../../ui/images/NetworkImage';
 import { textClass } from '../../ui/theme';
 import { StaggeredListItem } from '../../ui/UiService';
 import { useService, useStream } from '../../ui/useStream';

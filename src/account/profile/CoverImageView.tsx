@@ -1,4 +1,4 @@
-import { NetworkImageBox } from '../../ui/NetworkImage';
+import { NetworkImageBox } from '../../ui/images/NetworkImage';
 import { useService } from '../../ui/useStream';
 import './PublicProfile.css';
 

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { reportError } from '../../app/crash';
 import { appNavigator } from '../../app/Navigator';
-import { formatIsoDate } from '../../ui/dates';
-import { MaterialIcon, type MaterialSymbolName } from '../../ui/MaterialIcon';
-import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../../ui/NetworkImage';
+import { formatIsoDate } from '../../ui/text/dates';
+import { MaterialIcon, type MaterialSymbolName } from '../../ui/images/MaterialIcon';
+import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../../ui/images/NetworkImage';
 import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import { CoverImageView, profileText } from './CoverImageView';

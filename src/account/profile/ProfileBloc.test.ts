@@ -11,7 +11,7 @@ import { logout, setCloudSignOut } from '../../app/session';
 import { MemorySecureStore } from '../../platform/secureStore';
 import { StandInPhoneAuth } from '../../platform/phoneAuthStandIn';
 import { registerTestConfig, testConfig, withShopServer } from '../../test/shopServer';
-import { isFieldError } from '../../ui/FormBloc';
+import { isFieldError } from '../../ui/fields/FormBloc';
 import type { UiService } from '../../ui/UiService';
 import { CloudAuthService } from '../CloudAuthService';
 import { ProfileBloc } from './ProfileBloc';

@@ -5,7 +5,7 @@ import { readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
 import { onLogout } from '../../app/session';
 import { emptySubject, seededSubject, subjectSetterIfGiven, type StoreSubject } from '../../app/subjects';
-import { combineValidated, FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/FormBloc';
+import { combineValidated, FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/fields/FormBloc';
 import type { BirthGenderStore } from '../BirthGenderStore';
 import { phoneNotVerifiedText, type CloudAuthService, type CodeSentAction, type CompletionAction, type ScreenContext } from '../CloudAuthService';
 import { ProfileRepository, type PhoneChangeRequest, type ProfileUpdateRequest } from './ProfileRepository';

@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import type { MouseEvent, ReactNode } from 'react';
-import { EmptyTopBar } from '../../ui/layout';
+import { EmptyTopBar } from '../../ui/chrome/layout';
 import './PublicProfile.css';
 
 export interface ProfilePageFrameProps {

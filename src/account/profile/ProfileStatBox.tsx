@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { appDivider } from '../../ui/layout';
-import { boxShadowCss, cardShadow } from '../../ui/NetworkImage';
+import { appDivider } from '../../ui/chrome/layout';
+import { boxShadowCss, cardShadow } from '../../ui/images/NetworkImage';
 import { textClass } from '../../ui/theme';
 import { useService } from '../../ui/useStream';
 import './PublicProfile.css';

@@ -1,7 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import type { ReactNode } from 'react';
-import { appDivider } from '../../ui/layout';
-import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../../ui/NetworkImage';
+import { appDivider } from '../../ui/chrome/layout';
+import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../../ui/images/NetworkImage';
 import { shimmerPlaceholder } from '../../ui/UiService';
 import { textClass } from '../../ui/theme';
 import { useService } from '../../ui/useStream';

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { reportError } from '../../app/crash';
 import { failureText } from '../../app/StoreFailure';
-import { MaterialIcon } from '../../ui/MaterialIcon';
+import { MaterialIcon } from '../../ui/images/MaterialIcon';
 import { useService, useStream } from '../../ui/useStream';
 import { CoverImageView } from './CoverImageView';
 import { ProfileInfoRow } from './ProfileCard';

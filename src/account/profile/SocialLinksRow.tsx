@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BrandIcon, MaterialIcon } from '../../ui/MaterialIcon';
+import { BrandIcon, MaterialIcon } from '../../ui/images/MaterialIcon';
 import { useService } from '../../ui/useStream';
 import { openSocialLink, socialBaseAddresses } from './openSocialLink';
 import './PublicProfile.css';

@@ -10,8 +10,8 @@ import { setCloudMessaging, StandInCloudMessaging } from '../../platform/cloudMe
 import { MemorySecureStore } from '../../platform/secureStore';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { storeUserRecord } from '../../test/startServices';
-import { CountryCodeInput } from '../../ui/countryCodeInput';
-import { FieldError, isFieldError, type Validated } from '../../ui/FormBloc';
+import { CountryCodeInput } from '../../ui/fields/countryCodeInput';
+import { FieldError, isFieldError, type Validated } from '../../ui/fields/FormBloc';
 import { dateOfBirthNotPickedText, RegisterBloc } from './RegisterBloc';
 import { registrationWelcomeText } from './RegisterRepository';
 import { StoreFailure } from '../../app/StoreFailure';

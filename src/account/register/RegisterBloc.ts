@@ -4,7 +4,7 @@ import { provideService } from '../../app/providedServices';
 import { getPushToken } from '../../app/push';
 import { registry } from '../../app/registry';
 import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjects';
-import { combineValidated, FieldError, FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/FormBloc';
+import { combineValidated, FieldError, FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/fields/FormBloc';
 import type { BirthGenderStore } from '../BirthGenderStore';
 import { RegisterRepository, type SignUpRequest } from './RegisterRepository';
 import { readMessageResponse } from '../../app/textResponse';

@@ -13,9 +13,9 @@ import { StandInBackButton } from '../../platform/backButton';
 import { setCloudMessaging, StandInCloudMessaging } from '../../platform/cloudMessaging';
 import { withShopServer } from '../../test/shopServer';
 import { registerStartServices, stackNames, storeUserRecord } from '../../test/startServices';
-import { CountryCodeInput } from '../../ui/countryCodeInput';
-import { FieldError } from '../../ui/FormBloc';
-import { ToastHost } from '../../ui/toast';
+import { CountryCodeInput } from '../../ui/fields/countryCodeInput';
+import { FieldError } from '../../ui/fields/FormBloc';
+import { ToastHost } from '../../ui/overlays/toast';
 import { dateOfBirthNotPickedText, RegisterBloc } from './RegisterBloc';
 import { agreementText, RegisterScreen } from './RegisterScreen';
 

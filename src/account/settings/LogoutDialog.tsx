@@ -2,7 +2,7 @@ import { useEffect, useId, useRef } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { reportError } from '../../app/crash';
 import { logout } from '../../app/session';
-import { TappableText } from '../../ui/TappableText';
+import { TappableText } from '../../ui/text/TappableText';
 import { textClass } from '../../ui/theme';
 import '../../ui/kit.css';
 

@@ -13,8 +13,8 @@ import { StandInPhoneAuth, type StandInPhoneAuthSettings } from '../../platform/
 import { MemorySecureStore } from '../../platform/secureStore';
 import { registerRemainingServices, routeTableWith } from '../../test/routes';
 import { registerTestConfig } from '../../test/shopServer';
-import { CountryCodeInput } from '../../ui/countryCodeInput';
-import { ToastHost } from '../../ui/toast';
+import { CountryCodeInput } from '../../ui/fields/countryCodeInput';
+import { ToastHost } from '../../ui/overlays/toast';
 import { UiService } from '../../ui/UiService';
 import { CloudAuthService } from '../CloudAuthService';
 import { ProfileBloc } from '../profile/ProfileBloc';

@@ -6,7 +6,7 @@ import { registry } from '../../app/registry';
 import { onLogout } from '../../app/session';
 import { GoogleSignInError } from '../../platform/googleSignIn';
 import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjects';
-import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/FormBloc';
+import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/fields/FormBloc';
 import { AuthRepository, type LoginRequest, type OtpLoginBody } from './AuthRepository';
 import type { CloudAuthService, CodeSentAction, CompletionAction, ScreenContext } from '../CloudAuthService';
 import { readMessageResponse } from '../../app/textResponse';

@@ -13,8 +13,8 @@ import { setCloudMessaging, StandInCloudMessaging } from '../../platform/cloudMe
 import { StandInPhoneAuth } from '../../platform/phoneAuthStandIn';
 import { withShopServer } from '../../test/shopServer';
 import { registerStartServices, stackNames, storeUserRecord } from '../../test/startServices';
-import { CountryCodeInput } from '../../ui/countryCodeInput';
-import { ToastHost } from '../../ui/toast';
+import { CountryCodeInput } from '../../ui/fields/countryCodeInput';
+import { ToastHost } from '../../ui/overlays/toast';
 import { CloudAuthService } from '../CloudAuthService';
 import { LoginBloc } from './LoginBloc';
 import { buttonTooltipText, LoginScreen } from './LoginScreen';

@@ -2,7 +2,7 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { BrandIcon } from '../../ui/MaterialIcon';
+import { BrandIcon } from '../../ui/images/MaterialIcon';
 import { RoundIconButton } from './RoundIconButton';
 
 describe('RoundIconButton', () => {

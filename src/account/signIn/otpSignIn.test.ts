@@ -10,7 +10,7 @@ import { MemorySecureStore } from '../../platform/secureStore';
 import { StandInPhoneAuth, type StandInPhoneAuthSettings } from '../../platform/phoneAuthStandIn';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { storeUserRecord } from '../../test/startServices';
-import { CountryCodeInput } from '../../ui/countryCodeInput';
+import { CountryCodeInput } from '../../ui/fields/countryCodeInput';
 import type { UiService } from '../../ui/UiService';
 import { CloudAuthService } from '../CloudAuthService';
 import { LoginBloc } from './LoginBloc';

@@ -1,6 +1,6 @@
 import { appNavigator } from '../../app/Navigator';
 import { failureText } from '../../app/StoreFailure';
-import { StreamButton } from '../../ui/StreamButton';
+import { StreamButton } from '../../ui/controls/StreamButton';
 import { useScreenStore } from '../../ui/useScreenStore';
 import { useService } from '../../ui/useStream';
 import { CodeScreenLayout } from './PhoneCodeScreen';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { profileArea, profileOf, signIn, standInEmailCode } from '../../../shop-server/handlers/profile';
 import { ApiClient } from '../../app/ApiClient';
 import { registry } from '../../app/registry';
-import { FieldError } from '../../ui/FormBloc';
+import { FieldError } from '../../ui/fields/FormBloc';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { EmailVerificationBloc } from './EmailVerificationBloc';
 import { failureOf } from '../../test/storeFailure';

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../app/registry';
 import { PhoneAuthFailure, type CloudUser, type PhoneCredential, type PhoneVerificationHandlers } from '../../platform/phoneAuth';
 import { StandInPhoneAuth } from '../../platform/phoneAuthStandIn';
-import { FieldError } from '../../ui/FormBloc';
+import { FieldError } from '../../ui/fields/FormBloc';
 import { StoreFailure } from '../../app/StoreFailure';
 import { PhoneVerificationBloc } from './PhoneVerificationBloc';
 import type { CloudAuthService } from '../CloudAuthService';

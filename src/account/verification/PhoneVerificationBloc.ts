@@ -4,7 +4,7 @@ import { emptySubject } from '../../app/subjects';
 import { PhoneAuthFailure, type CloudUser, type PhoneAuth } from '../../platform/phoneAuth';
 import { StoreFailure } from '../../app/StoreFailure';
 import { phoneNotVerifiedText } from '../CloudAuthService';
-import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/FormBloc';
+import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/fields/FormBloc';
 import { provideService } from '../../app/providedServices';
 
 /**

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ApiClient } from '../../app/ApiClient';
 import { registry } from '../../app/registry';
 import { logout } from '../../app/session';
-import { FieldError } from '../../ui/FormBloc';
+import { FieldError } from '../../ui/fields/FormBloc';
 import { failureOf } from '../../test/storeFailure';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { AddressBloc } from './AddressBloc';

@@ -5,9 +5,9 @@ import { ReadError } from '../../app/readers';
 import { onLogout } from '../../app/session';
 import { failWith } from '../../app/StoreFailure';
 import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjects';
-import { FormBloc, validatedFieldStream, type Validated } from '../../ui/FormBloc';
-import { matchesOptionValue } from '../../ui/matchesOptionValue';
-import { sameAddress, shippingAddressRequest, type AddressInfo } from './address';
+import { FormBloc, validatedFieldStream, type Validated } from '../../ui/fields/FormBloc';
+import { matchesOptionValue } from '../../ui/fields/matchesOptionValue';
+import { sameAddress, shippingAddressRequest, type AddressInfo } from '../../shop/address';
 import { AddressRepository } from './AddressRepository';
 import { districtNumber, type DeliveryLocation } from './deliveryLocation';
 

@@ -8,7 +8,7 @@ import { registry } from '../../app/registry';
 import { topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 import { useStream } from '../../ui/useStream';
-import type { AddressInfo } from './address';
+import type { AddressInfo } from '../../shop/address';
 import { AddressCard, warningText } from './AddressCard';
 
 const shop = withShopServer();

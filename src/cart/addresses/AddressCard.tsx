@@ -1,11 +1,11 @@
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
-import { appDivider } from '../../ui/layout';
-import { MaterialIcon } from '../../ui/MaterialIcon';
+import { appDivider } from '../../ui/chrome/layout';
+import { MaterialIcon } from '../../ui/images/MaterialIcon';
 import { textClass } from '../../ui/theme';
 import { useService } from '../../ui/useStream';
-import type { AddressInfo } from './address';
+import type { AddressInfo } from '../../shop/address';
 import { addressFallbackText } from './AddressBloc';
 import './addresses.css';
 

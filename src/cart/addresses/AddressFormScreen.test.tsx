@@ -11,7 +11,7 @@ import { setMapView } from '../../platform/map';
 import { MapRecorder } from '../../test/mapRecorder';
 import { topDrawn, topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
-import type { AddressInfo } from './address';
+import type { AddressInfo } from '../../shop/address';
 import { mapStartingPoint } from './AddressFormScreen';
 
 const shop = withShopServer();

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import type { ApiClient, ApiMap } from '../../app/ApiClient';
 import { readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
-import { addedAddressResponseSchema, addressInfoResponseSchema, addressMessageResponseSchema, type AddressInfoResponse } from './address';
+import { addedAddressResponseSchema, addressInfoResponseSchema, addressMessageResponseSchema, type AddressInfoResponse } from '../../shop/address';
 import {
   deliveryLocationsResponseSchema,
   gpsLocationResponseSchema,

@@ -4,9 +4,9 @@ import { appServiceUrl } from '../../app/loadAppConfig';
 import { logMessage } from '../../app/log';
 import { getGeolocation, type GeoPoint } from '../../platform/geolocation';
 import { getMapViews } from '../../platform/map';
-import { BackButton } from '../../ui/BackButton';
-import { buildAppBar } from '../../ui/layout';
-import { StreamButton } from '../../ui/StreamButton';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { buildAppBar } from '../../ui/chrome/layout';
+import { StreamButton } from '../../ui/controls/StreamButton';
 import './addresses.css';
 
 /** Where the camera and the marker stand until the map is ready. */

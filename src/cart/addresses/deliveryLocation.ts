@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { int, list, obj, opt, text } from '../../app/readers';
-import { shortestText, toDecimal } from '../../ui/decimal';
-import { deliveryWarningSchema, deliveryWarningToJson } from './address';
+import { shortestText, toDecimal } from '../../app/decimal';
+import { deliveryWarningSchema, deliveryWarningToJson } from '../../shop/address';
 
 /** A place the shop delivers to; only what the form uses is kept (the charge and warning are read and dropped). */
 export const deliveryLocationSchema = v.pipe(

@@ -1,5 +1,5 @@
 import { appTheme, textClass } from '../../ui/theme';
-import { boxShadowCss, cardShadow } from '../../ui/NetworkImage';
+import { boxShadowCss, cardShadow } from '../../ui/images/NetworkImage';
 import { useService } from '../../ui/useStream';
 
 export interface CheckoutStepHeaderProps {

@@ -2,13 +2,13 @@ import { IonContent, IonPage } from '@ionic/react';
 import { appNavigator } from '../../app/Navigator';
 import { notSent } from '../../app/MoneyActions';
 import { failureText } from '../../app/StoreFailure';
-import { BackButton } from '../../ui/BackButton';
-import { HtmlView } from '../../ui/HtmlView';
-import { buildAppBar } from '../../ui/layout';
-import { NetworkImageBox, RoundedNetworkImage } from '../../ui/NetworkImage';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { HtmlView } from '../../ui/text/HtmlView';
+import { buildAppBar } from '../../ui/chrome/layout';
+import { NetworkImageBox, RoundedNetworkImage } from '../../ui/images/NetworkImage';
 import { textClass } from '../../ui/theme';
 import { useService } from '../../ui/useStream';
-import type { DonationTarget } from '../checkout';
+import type { DonationTarget } from '../../shop/checkout';
 import { checkoutFallbackText } from '../CheckoutBloc';
 import './checkout.css';
 

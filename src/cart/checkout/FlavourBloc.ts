@@ -1,7 +1,7 @@
 import { failWith } from '../../app/StoreFailure';
 import { emptySubject, type StoreSubject } from '../../app/subjects';
-import { addDecimal, decimalNumber, toDecimal, zeroDecimal } from '../../ui/decimal';
-import { CartRepository } from '../CartRepository';
+import { addDecimal, decimalNumber, toDecimal, zeroDecimal } from '../../app/decimal';
+import { CartRepository } from '../../shop/CartRepository';
 import { checkoutFallbackText } from '../CheckoutBloc';
 
 export type FlavourChoice = { flavorId: number; cartItemId: number };

@@ -2,29 +2,17 @@ import { appNavigator } from '../../app/Navigator';
 import { readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
-import { pickDate } from '../../ui/dates';
-import { showSnackBar } from '../../ui/snackBar';
+import { pickDate } from '../../ui/text/dates';
+import { showSnackBar } from '../../ui/overlays/snackBar';
 import { appTheme, textClass } from '../../ui/theme';
 import { logMessage } from '../../app/log';
-import type { AddressInfo } from '../addresses/address';
+import type { AddressInfo } from '../../shop/address';
 import { checkoutFallbackText } from '../CheckoutBloc';
+import { envelopeOf, pickDateFirstText, textOf } from './checkout';
 import { flavourCheckResponseSchema, isRawRefusal, refusalBody, type FlavourOption } from './delivery';
 import '../addresses/AddressBloc'; // the store provides itself to the registry as it loads
 
-export const pickDateFirstText = 'Please select a date to continue.';
 export const urgentText = 'Are you searching for something to be delivered today?';
-
-/** The error envelope of a refused methods request, as far as the step reads it. */
-type Envelope = { message?: unknown; detail?: unknown };
-
-function envelopeOf(error: unknown): Envelope | undefined {
-  const body = refusalBody(error);
-  if (typeof body !== 'object' || body === null) return undefined;
-  const envelope = (body as { error?: unknown }).error;
-  return typeof envelope === 'object' && envelope !== null ? envelope : undefined;
-}
-
-const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
 /** A failed step's text: HTML (a list of reasons) in a snack bar, anything else as a toast. */
 export function showStepFailure(text: string): void {
@@ -157,10 +145,4 @@ async function runContinue(entry: AddressInfo): Promise<void> {
   } catch (error) {
     showMethodsFailure(error, datable, outlet);
   }
-}
-
-/** The flavour step's "Proceed" shares the methods failure texts: the server's message, or "Server Error" without an answer. */
-export function methodsFailureText(error: unknown): string {
-  if (isRawRefusal(error)) return textOf(envelopeOf(error)?.message) || 'Server Error';
-  return failureText(error, checkoutFallbackText);
 }

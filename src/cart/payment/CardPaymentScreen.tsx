@@ -4,8 +4,8 @@ import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { reportError } from '../../app/crash';
 import { addressPlace, getInAppWebView, type NavigationDecision } from '../../platform/inAppWebView';
-import { BackButton } from '../../ui/BackButton';
-import { buildAppBar } from '../../ui/layout';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { buildAppBar } from '../../ui/chrome/layout';
 import './payment.css';
 
 export type CardPaymentOutcome = 'success' | 'fail' | 'cancel';

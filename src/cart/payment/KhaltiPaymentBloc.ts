@@ -3,7 +3,7 @@ import type { AppSettingsResponse } from '../../app/settings';
 import { registry } from '../../app/registry';
 import { failWith } from '../../app/StoreFailure';
 import { emptySubject, type StoreSubject } from '../../app/subjects';
-import { FormBloc } from '../../ui/FormBloc';
+import { FormBloc } from '../../ui/fields/FormBloc';
 import { checkoutFallbackText } from '../CheckoutBloc';
 import { CheckoutRepository } from '../CheckoutRepository';
 

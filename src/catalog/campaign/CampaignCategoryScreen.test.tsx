@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { openProfileWorld } from '../../account/profile/profile.testKit';
 import { pushRoute } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
-import type { CampaignEntry } from './campaign';
+import type { CampaignEntry } from '../../shop/campaign';
 
 const shop = withShopServer();
 

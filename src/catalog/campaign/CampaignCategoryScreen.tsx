@@ -2,19 +2,19 @@ import { IonContent, IonPage } from '@ionic/react';
 import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
-import { BackButton } from '../../ui/BackButton';
-import { buildAppBar, TappableAppBar } from '../../ui/layout';
-import { boxShadowCss, cardShadow, logoImage, useNetworkImage } from '../../ui/NetworkImage';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { buildAppBar, TappableAppBar } from '../../ui/chrome/layout';
+import { boxShadowCss, cardShadow, logoImage, useNetworkImage } from '../../ui/images/NetworkImage';
 import { shimmerPlaceholder } from '../../ui/UiService';
 import { useService, useStream } from '../../ui/useStream';
 import { horizontalGapSeparator, ListingFailureView, loadingMoreFooter, usePagingAtEnd, type ListingFailure } from '../listings/listElements';
-import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../listings/ProductGrid';
-import type { ScrollEnd } from '../ProductPager';
+import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../../shop/products/ProductGrid';
+import type { ScrollEnd } from '../../shop/ProductPager';
 import { openSearchPage } from '../search/openSearchPage';
-import type { CampaignCategoryRouteArg, CampaignEntry } from './campaign';
+import type { CampaignCategoryRouteArg, CampaignEntry } from '../../shop/campaign';
 import type { CampaignListingBloc } from './CampaignListingBloc';
 import './CampaignListingBloc'; // the store provides itself to the registry as it loads
-import { CampaignSlider } from './CampaignSlider';
+import { CampaignSlider } from '../../shop/CampaignSlider';
 import './CampaignCategoryScreen.css';
 
 /** A campaign's products of one category (chips) or one brand (logos); a strip tap switches the listing. */

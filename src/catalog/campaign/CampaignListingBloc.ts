@@ -1,8 +1,8 @@
 import { failWith } from '../../app/StoreFailure';
 import { emptySubject } from '../../app/subjects';
-import { ProductPager, type NextPageOutcome, type ScrollEnd } from '../ProductPager';
-import type { CampaignCategoryRouteArg } from './campaign';
-import { CampaignService } from './CampaignService';
+import { ProductPager, type NextPageOutcome, type ScrollEnd } from '../../shop/ProductPager';
+import type { CampaignCategoryRouteArg } from '../../shop/campaign';
+import { CampaignService } from '../../shop/CampaignService';
 import { provideService } from '../../app/providedServices';
 
 const listingFallback = 'Server error';

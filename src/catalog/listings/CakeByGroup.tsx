@@ -1,7 +1,7 @@
 import { appNavigator } from '../../app/Navigator';
-import { boxShadowCss, cardShadow, NetworkImageBox } from '../../ui/NetworkImage';
+import { boxShadowCss, cardShadow, NetworkImageBox } from '../../ui/images/NetworkImage';
 import { useService } from '../../ui/useStream';
-import type { CategoryRelation } from '../categoryPage';
+import type { CategoryRelation } from '../../shop/categoryPage';
 import './CakeByGroup.css';
 
 /** The first letter in upper case, the rest unchanged. */

@@ -3,8 +3,8 @@ import type { CakeByType } from '../../app/routes';
 import { failWith } from '../../app/StoreFailure';
 import { emptySubject, seededSubject } from '../../app/subjects';
 import { CakeByRepository } from '../CakeByRepository';
-import type { CategoryPageResponse, PriceRange } from '../categoryPage';
-import { ProductPager, type NextPageOutcome, type ScrollEnd } from '../ProductPager';
+import type { CategoryPageResponse, PriceRange } from '../../shop/categoryPage';
+import { ProductPager, type NextPageOutcome, type ScrollEnd } from '../../shop/ProductPager';
 import { choosePriceRange, chooseSort, noPriceRange, resetSortAndPrice, type SortAndPriceChoices } from '../sortOptions';
 
 const cakeByFallback = 'Server Error';

@@ -2,17 +2,17 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { CakeByRouteArg } from '../../app/routes';
 import { failureText } from '../../app/StoreFailure';
-import { buildAppBar } from '../../ui/layout';
-import { BackButton } from '../../ui/BackButton';
-import { MaterialIcon } from '../../ui/MaterialIcon';
-import { NetworkImageBox } from '../../ui/NetworkImage';
+import { buildAppBar } from '../../ui/chrome/layout';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { MaterialIcon } from '../../ui/images/MaterialIcon';
+import { NetworkImageBox } from '../../ui/images/NetworkImage';
 import { useService, useStream } from '../../ui/useStream';
-import type { ScrollEnd } from '../ProductPager';
+import type { ScrollEnd } from '../../shop/ProductPager';
 import { CakeByGroup } from './CakeByGroup';
 import { CakeByListingBloc } from './CakeByListingBloc';
 import { FilterSheet, openFilterSheet } from './FilterSheet';
 import { ListingFailureView, usePagingAtEnd, type ListingFailure } from './listElements';
-import { ProductGrid, ScrollParentContext, useIonScrollElement } from './ProductGrid';
+import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../../shop/products/ProductGrid';
 
 /** One cake-by kind as a paged listing: the relation tiles, the banner and the products. */
 export function CakeByListingScreen({ title, type, slugOrId, color }: CakeByRouteArg) {

@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { BackButton } from '../../ui/BackButton';
-import { buildAppBar } from '../../ui/layout';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { buildAppBar } from '../../ui/chrome/layout';
 import { staggeredListItem } from '../../ui/UiService';
 import { useService } from '../../ui/useStream';
-import type { Category } from '../category';
-import { CategoryTile } from './CategoryTile';
-import { CellGrid } from './ProductGrid';
+import type { Category } from '../../shop/category';
+import { CategoryTile } from '../../shop/products/CategoryTile';
+import { CellGrid } from '../../shop/products/ProductGrid';
 
 export interface CurrentOfferArgs {
   title: string;

@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useRef } from 'react';
 import type { Observable } from 'rxjs';
-import { BackButton } from '../../ui/BackButton';
-import { buildAppBar } from '../../ui/layout';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { buildAppBar } from '../../ui/chrome/layout';
 import { useService, useStream } from '../../ui/useStream';
-import type { Product } from '../product';
-import { ProductGrid, ScrollParentContext, useIonScrollElement } from './ProductGrid';
+import type { Product } from '../../shop/product';
+import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../../shop/products/ProductGrid';
 
 /** What "product/product-collection" is pushed with: a title and a fixed list or a stream of lists. */
 export interface ProductCollectionArgs {

@@ -1,11 +1,11 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { failureText } from '../../app/StoreFailure';
-import { BackButton } from '../../ui/BackButton';
-import { buildAppBar } from '../../ui/layout';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { buildAppBar } from '../../ui/chrome/layout';
 import { useService, useStream } from '../../ui/useStream';
 import { ListingFailureView, productGridOrLoader, type ListingFailure } from './listElements';
-import { ScrollParentContext, useIonScrollElement } from './ProductGrid';
+import { ScrollParentContext, useIonScrollElement } from '../../shop/products/ProductGrid';
 import './CategoryListingScreen.css';
 
 export interface ProductsBySlugScreenProps {

@@ -1,11 +1,11 @@
 import { useEffect, type ReactElement } from 'react';
 import { failureText } from '../../app/StoreFailure';
 import { registry } from '../../app/registry';
-import type { Product } from '../product';
-import type { ScrollEnd } from '../ProductPager';
+import type { Product } from '../../shop/product';
+import type { ScrollEnd } from '../../shop/ProductPager';
 import type { StoreSubject } from '../../app/subjects';
 import { useStream } from '../../ui/useStream';
-import { ProductGrid } from './ProductGrid';
+import { ProductGrid } from '../../shop/products/ProductGrid';
 import './listElements.css';
 
 /** Under a paged listing while its next page loads (`idle` false); nothing otherwise. */
@@ -62,4 +62,4 @@ export function usePagingAtEnd(
 }
 
 // The listings' failures are the kit's one failure view.
-export { FailureView as ListingFailureView, type LoadFailure as ListingFailure } from '../../ui/FailureView';
+export { FailureView as ListingFailureView, type LoadFailure as ListingFailure } from '../../ui/chrome/FailureView';

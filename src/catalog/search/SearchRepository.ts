@@ -1,7 +1,7 @@
 import type { ApiClient, ApiMap } from '../../app/ApiClient';
 import { readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
-import { categoryPageResponseSchema, type CategoryPageResponse } from '../categoryPage';
+import { categoryPageResponseSchema, type CategoryPageResponse } from '../../shop/categoryPage';
 import { searchHistoryResponseSchema, type SearchTrends } from './searchTrends';
 
 /** What one search asks for; none goes as the bare key. */

@@ -3,7 +3,7 @@ import type { ApiClient } from '../../app/ApiClient';
 import { int, list, obj, opt, readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
 import { readMessageResponse } from '../../app/textResponse';
-import { storePath } from '../catalogPaths';
+import { storePath } from '../../shop/catalogPaths';
 import { storePageSchema, type StorePage } from '../storePage';
 
 const storeResponseSchema = obj({ data: opt(storePageSchema) });

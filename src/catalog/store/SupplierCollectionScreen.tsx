@@ -3,16 +3,16 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { registry } from '../../app/registry';
 import type { SupplierCollectionRouteArg } from '../../app/routes';
 import { failureText } from '../../app/StoreFailure';
-import { buildAppBar } from '../../ui/layout';
-import { BackButton } from '../../ui/BackButton';
-import { MaterialIcon } from '../../ui/MaterialIcon';
-import { boxShadowCss, cardShadow, NetworkImageBox } from '../../ui/NetworkImage';
+import { buildAppBar } from '../../ui/chrome/layout';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { MaterialIcon } from '../../ui/images/MaterialIcon';
+import { boxShadowCss, cardShadow, NetworkImageBox } from '../../ui/images/NetworkImage';
 import { useService, useStream } from '../../ui/useStream';
 import { ListingFilterSheet, openFilterSheet } from '../listings/FilterSheet';
 import { ListingFailureView, loadingMoreFooter, usePagingAtEnd, type ListingFailure } from '../listings/listElements';
-import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../listings/ProductGrid';
+import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../../shop/products/ProductGrid';
 import type { ProductFilterBloc } from '../ProductFilterBloc';
-import type { ScrollEnd } from '../ProductPager';
+import type { ScrollEnd } from '../../shop/ProductPager';
 import { pushSearchScreen } from '../search/openSearchPage';
 import '../ProductFilterBloc'; // the store provides itself to the registry as it loads
 

@@ -1,8 +1,8 @@
 import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
-import { NetworkImageBox } from '../../ui/NetworkImage';
-import { boxShadowCss, cardShadow } from '../../ui/NetworkImage';
+import { NetworkImageBox } from '../../ui/images/NetworkImage';
+import { boxShadowCss, cardShadow } from '../../ui/images/NetworkImage';
 import { useService } from '../../ui/useStream';
 
 /** The slides turn by themselves this often. */

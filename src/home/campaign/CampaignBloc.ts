@@ -5,9 +5,9 @@ import { logMessage } from '../../app/log';
 import { readModel } from '../../app/readers';
 import { failureText, failWith, isProgramFault, StoreFailure } from '../../app/StoreFailure';
 import { emptySubject, seededSubject } from '../../app/subjects';
-import { CampaignService } from '../../catalog/campaign/CampaignService';
-import type { Product } from '../../catalog/product';
-import { isAtEnd } from '../../catalog/ProductPager';
+import { CampaignService } from '../../shop/CampaignService';
+import type { Product } from '../../shop/product';
+import { isAtEnd } from '../../shop/ProductPager';
 import { provideService } from '../../app/providedServices';
 import {
   campaignOffersResponseSchema,

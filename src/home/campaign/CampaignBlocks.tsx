@@ -1,11 +1,11 @@
 import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { appNavigator } from '../../app/Navigator';
-import type { CampaignEntry, Slider } from '../../catalog/campaign/campaign';
-import { ProductGrid } from '../../catalog/listings/ProductGrid';
-import { cssColour } from '../../ui/formatting';
-import { MaterialIcon } from '../../ui/MaterialIcon';
-import { boxShadowCss, cardShadow, imageNotFoundImage, logoImage, useNetworkImage } from '../../ui/NetworkImage';
+import type { CampaignEntry, Slider } from '../../shop/campaign';
+import { ProductGrid } from '../../shop/products/ProductGrid';
+import { cssColour } from '../../ui/text/formatting';
+import { MaterialIcon } from '../../ui/images/MaterialIcon';
+import { boxShadowCss, cardShadow, imageNotFoundImage, logoImage, useNetworkImage } from '../../ui/images/NetworkImage';
 import { textClass } from '../../ui/theme';
 import { staggeredListItem } from '../../ui/UiService';
 import { useService } from '../../ui/useStream';

@@ -3,11 +3,10 @@ import { Fragment, useCallback, useEffect, useRef, type ReactNode } from 'react'
 import { logMessage } from '../../app/log';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
-import { CampaignSlider } from '../../catalog/campaign/CampaignSlider';
-import { ProductGrid } from '../../catalog/listings/ProductGrid';
-import { openSearchPage } from '../../catalog/search/openSearchPage';
-import { BackButton } from '../../ui/BackButton';
-import { buildAppBar, TappableAppBar } from '../../ui/layout';
+import { CampaignSlider } from '../../shop/CampaignSlider';
+import { ProductGrid } from '../../shop/products/ProductGrid';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { buildAppBar, TappableAppBar } from '../../ui/chrome/layout';
 import { useScreenStore } from '../../ui/useScreenStore';
 import { useService, useStream } from '../../ui/useStream';
 import { PopupTimer, showCampaignPopupOnce } from '../popupGate';
@@ -30,10 +29,15 @@ export interface CampaignScreenProps {
   slug: string;
   /** True in the navigation's campaign tab, whose bars frame the page. */
   embedded: boolean;
+  /** The app bar's search, opened by whoever shows the page on its own (the search is another feature's). */
+  onSearch?: () => void;
 }
 
+const noSearch = (): void => undefined;
+
 /** One campaign's page: slides, chips, flash sale, deals, brands, offers, stores and its products, paged by scroll. */
-export function CampaignScreen({ slug, embedded }: CampaignScreenProps) {
+
+export function CampaignScreen({ slug, embedded, onSearch }: CampaignScreenProps) {
   const bloc = useScreenStore('CampaignBloc');
   const ui = useService('UiService');
   const content = useRef<HTMLIonContentElement>(null);
@@ -69,7 +73,7 @@ export function CampaignScreen({ slug, embedded }: CampaignScreenProps) {
   const appBar = buildAppBar({ leading: <BackButton />, actions: [<Fragment key="search">{registry.get('AppIcons').searchIcon}</Fragment>] });
   return (
     <IonPage>
-      <TappableAppBar action={openSearchPage} appBar={appBar} />
+      <TappableAppBar action={onSearch ?? noSearch} appBar={appBar} />
       {body}
     </IonPage>
   );

@@ -1,8 +1,8 @@
 import * as v from 'valibot';
 import { dateTime, flag, int, jsonObject, list, obj, objWithout, opt, text } from '../../app/readers';
-import { campaignEntrySchema, sliderSchema } from '../../catalog/campaign/campaign';
-import { pageMetaSchema } from '../../catalog/pagination';
-import { productSchema } from '../../catalog/product';
+import { campaignEntrySchema, sliderSchema } from '../../shop/campaign';
+import { pageMetaSchema } from '../../shop/pagination';
+import { productSchema } from '../../shop/product';
 import { hexColour } from '../home';
 import { campaignPopupSchema } from '../promoPopup';
 

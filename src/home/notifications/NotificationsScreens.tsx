@@ -5,11 +5,11 @@ import { isLoadError, type Loaded } from '../../app/loadError';
 import { registry } from '../../app/registry';
 import { openShopLink } from '../../app/shopLinks';
 import type { StoreSubject } from '../../app/subjects';
-import { BackButton } from '../../ui/BackButton';
-import { formatShortDate } from '../../ui/dates';
-import { IonRefresher, IonRefresherContent } from '../../ui/lazyIonicRefresher';
-import { buildAppBar, EmptyState } from '../../ui/layout';
-import { NetworkImageBox } from '../../ui/NetworkImage';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { formatShortDate } from '../../ui/text/dates';
+import { IonRefresher, IonRefresherContent } from '../../ui/chrome/lazyIonicRefresher';
+import { buildAppBar, EmptyState } from '../../ui/chrome/layout';
+import { NetworkImageBox } from '../../ui/images/NetworkImage';
 import { useService, useStream } from '../../ui/useStream';
 import type { NotificationsBloc } from './NotificationsBloc';
 // The store module hands the registry its constructor when it loads.

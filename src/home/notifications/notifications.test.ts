@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { readModel, ReadError } from '../../app/readers';
 import { describeWrongKinds } from '../../test/wrongKinds';
-import { formatShortDate } from '../../ui/dates';
+import { formatShortDate } from '../../ui/text/dates';
 import { announcementSchema, appNotificationSchema, appNotificationToJson, notificationsResponseSchema, serverDay } from './notifications';
 
 describeWrongKinds([

@@ -10,7 +10,7 @@ import { readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
 import { pushRoute, topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
-import { cakeOptionsSchema } from '../productDetail';
+import { cakeOptionsSchema } from '../../shop/productDetail';
 import { CakeCustomizationBloc } from './CakeCustomizationBloc';
 
 const shop = withShopServer();

@@ -6,9 +6,9 @@ import { readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
 import { StoreFailure } from '../../app/StoreFailure';
 import { cartOf } from '../../../shop-server/handlers/cartState';
-import { FieldError } from '../../ui/FormBloc';
+import { FieldError } from '../../ui/fields/FormBloc';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
-import { cakeOptionsSchema, type CakeOptions } from '../productDetail';
+import { cakeOptionsSchema, type CakeOptions } from '../../shop/productDetail';
 import { CakeCustomizationBloc, requirementsNotMetText, typedPoundDebounceMs } from './CakeCustomizationBloc';
 
 const shop = withShopServer();

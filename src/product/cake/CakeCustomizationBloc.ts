@@ -6,12 +6,12 @@ import { provideService } from '../../app/providedServices';
 import { registry } from '../../app/registry';
 import { failWith } from '../../app/StoreFailure';
 import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjects';
-import type { Product } from '../../catalog/product';
-import { addToCartForm, type AddToCartRequest, type AddToCartResponse } from '../../cart/cartLine';
-import { CartRepository } from '../../cart/CartRepository';
-import { FieldError, type Validated } from '../../ui/FormBloc';
+import type { Product } from '../../shop/product';
+import { addToCartForm, type AddToCartRequest, type AddToCartResponse } from '../../shop/cartLine';
+import { CartRepository } from '../../shop/CartRepository';
+import { FieldError, type Validated } from '../../ui/fields/FormBloc';
 import type { UiService } from '../../ui/UiService';
-import type { CakeOptions } from '../productDetail';
+import type { CakeOptions } from '../../shop/productDetail';
 
 export const cakeFallbackText = 'Server error';
 export const requirementsNotMetText = 'Requirements not met.';

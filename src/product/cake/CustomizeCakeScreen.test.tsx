@@ -9,7 +9,7 @@ import { readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
 import { pushRoute, topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
-import { cakeOptionsSchema, type CakeOptions } from '../productDetail';
+import { cakeOptionsSchema, type CakeOptions } from '../../shop/productDetail';
 import type { CakeCustomizationBloc } from './CakeCustomizationBloc';
 import { appearanceWarningText, calculatingText, notEgglessText } from './CustomizeCakeScreen';
 

@@ -3,16 +3,16 @@ import { IonAccordion, IonAccordionGroup, IonToggle } from '../../ui/lazyIonicCo
 import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
-import { BackButton } from '../../ui/BackButton';
-import { appDivider, buildAppBar } from '../../ui/layout';
-import { MaterialIcon } from '../../ui/MaterialIcon';
-import { StreamButton } from '../../ui/StreamButton';
-import { StreamTextField } from '../../ui/StreamTextField';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { appDivider, buildAppBar } from '../../ui/chrome/layout';
+import { MaterialIcon } from '../../ui/images/MaterialIcon';
+import { StreamButton } from '../../ui/controls/StreamButton';
+import { StreamTextField } from '../../ui/fields/StreamTextField';
 import { textClass } from '../../ui/theme';
 import type { UiService } from '../../ui/UiService';
 import { useService, useStream } from '../../ui/useStream';
 import { OptionSelect, type SelectEntry } from '../OptionSelect';
-import type { CakeOptions, Flavour, FlavourGroup, IcingType } from '../productDetail';
+import type { CakeOptions, Flavour, FlavourGroup, IcingType } from '../../shop/productDetail';
 // Loading the store's module hands the registry its factory.
 import './CakeCustomizationBloc';
 import type { CakeCustomizationBloc } from './CakeCustomizationBloc';

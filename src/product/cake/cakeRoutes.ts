@@ -1,4 +1,4 @@
-import type { CakeOptions, ProductVariants } from '../productDetail';
+import type { CakeOptions, ProductVariants } from '../../shop/productDetail';
 import type { CakeCustomizationBloc } from './CakeCustomizationBloc';
 
 /** What the product page hands the customise-cake screen. */

@@ -2,7 +2,7 @@ import { registry } from '../../app/registry';
 import type { SettingsHolder } from '../../app/AppSettingsBloc';
 import { failWith, StoreFailure } from '../../app/StoreFailure';
 import { emptySubject, seededSubject } from '../../app/subjects';
-import { CartRepository } from '../../cart/CartRepository';
+import { CartRepository } from '../../shop/CartRepository';
 import { provideService } from '../../app/providedServices';
 import { budgetFromAppCurrency, cakeFinderRequest } from './cakeFinderRequest';
 import { SuggestedCakeRepository } from './SuggestedCakeRepository';

@@ -1,8 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ReactNode } from 'react';
-import { TintedAssetIcon } from '../../ui/AssetIcons';
-import { BackButton } from '../../ui/BackButton';
-import { MaterialIcon, type MaterialSymbolName } from '../../ui/MaterialIcon';
+import { TintedAssetIcon } from '../../ui/images/AssetIcons';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { MaterialIcon, type MaterialSymbolName } from '../../ui/images/MaterialIcon';
 import { appTheme, textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import type { CakeFinderBloc, FinderShape } from './CakeFinderBloc';

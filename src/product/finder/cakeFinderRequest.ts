@@ -1,5 +1,5 @@
 import type { ApiMap } from '../../app/ApiClient';
-import { toDecimal } from '../../ui/decimal';
+import { toDecimal } from '../../app/decimal';
 
 /** The wizard's answers at the moment of a search; a key without an answer is none. */
 export interface CakeFinderChoices {

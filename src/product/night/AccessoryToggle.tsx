@@ -1,6 +1,6 @@
 import type { MouseEvent } from 'react';
-import type { Product } from '../../catalog/product';
-import { MaterialIcon } from '../../ui/MaterialIcon';
+import type { Product } from '../../shop/product';
+import { MaterialIcon } from '../../ui/images/MaterialIcon';
 import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import { chooseAccessory, dropAccessory, isAccessoryChosen } from './accessoryChoice';

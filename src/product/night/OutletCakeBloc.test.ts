@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { registry } from '../../app/registry';
 import { CheckoutBloc } from '../../cart/CheckoutBloc';
-import type { Product } from '../../catalog/product';
+import type { Product } from '../../shop/product';
 import { registerScreenServices } from '../../test/screenServices';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { chooseAccessory, dropAccessory, isAccessoryChosen } from './accessoryChoice';

@@ -1,7 +1,7 @@
 import { failureText } from '../../app/StoreFailure';
 import { emptySubject } from '../../app/subjects';
-import { addDecimal, decimalNumber, isZeroDecimal, subtractDecimal, toDecimal } from '../../ui/decimal';
-import type { SliderBanner } from '../sliderBanner';
+import { addDecimal, decimalNumber, isZeroDecimal, subtractDecimal, toDecimal } from '../../app/decimal';
+import type { SliderBanner } from '../../shop/sliderBanner';
 import { provideService } from '../../app/providedServices';
 import { OutletCakeRepository } from './OutletCakeRepository';
 import type { ReadyCake } from './readyCake';

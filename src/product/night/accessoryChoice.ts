@@ -1,5 +1,5 @@
 import { registry } from '../../app/registry';
-import type { Product } from '../../catalog/product';
+import type { Product } from '../../shop/product';
 
 /** No list yet counts as none chosen. */
 export const isAccessoryChosen = (ids: readonly number[] | undefined, id: number | undefined): boolean =>

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { flag, int, list, obj, objWithout, opt, text } from '../../app/readers';
-import { sliderBannerSchema } from '../sliderBanner';
+import { sliderBannerSchema } from '../../shop/sliderBanner';
 
 export const readyCakeFlavourSchema = obj({ id: opt(text()), name: opt(text()) });
 

@@ -1,12 +1,12 @@
 import { useId, useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
-import type { Product } from '../../catalog/product';
-import { ProductGrid } from '../../catalog/listings/ProductGrid';
-import { PlainTextField } from '../../ui/PlainTextField';
-import { TextController } from '../../ui/TextController';
+import type { Product } from '../../shop/product';
+import { ProductGrid } from '../../shop/products/ProductGrid';
+import { PlainTextField } from '../../ui/fields/PlainTextField';
+import { TextController } from '../../ui/fields/TextController';
 import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
-import type { ComboEntry, ProductDetail } from '../productDetail';
+import type { ComboEntry, ProductDetail } from '../../shop/productDetail';
 import { buyAll, type ProductPage } from './productActions';
 
 function CakeMessageDialog({ name, close }: { name: string; close: (message?: string) => void }) {

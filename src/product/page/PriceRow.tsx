@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
-import { MaterialIcon } from '../../ui/MaterialIcon';
+import { MaterialIcon } from '../../ui/images/MaterialIcon';
 import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
-import type { ProductDetail } from '../productDetail';
+import type { ProductDetail } from '../../shop/productDetail';
 import { campaignEndText, countdownParts, listPriceAmount, priceUnitSuffix, showsCountdown, shownPriceAmount, vatNotePlace } from '../productPrice';
 import type { ReactionBloc } from '../ReactionBloc';
 

@@ -2,20 +2,20 @@ import { IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { logMessage } from '../../app/log';
 import { registry } from '../../app/registry';
-import { ProductGrid } from '../../catalog/listings/ProductGrid';
-import { AppButton } from '../../ui/AppButton';
-import { TintedAssetIcon } from '../../ui/AssetIcons';
-import { BackButton } from '../../ui/BackButton';
-import { CategoryChips } from '../../ui/CategoryChips';
-import { HtmlView } from '../../ui/HtmlView';
-import { appDivider, buildAppBar } from '../../ui/layout';
-import { MaterialIcon } from '../../ui/MaterialIcon';
-import { imageNotFoundImage } from '../../ui/NetworkImage';
+import { ProductGrid } from '../../shop/products/ProductGrid';
+import { AppButton } from '../../ui/controls/AppButton';
+import { TintedAssetIcon } from '../../ui/images/AssetIcons';
+import { BackButton } from '../../ui/chrome/BackButton';
+import { CategoryChips } from '../../ui/controls/CategoryChips';
+import { HtmlView } from '../../ui/text/HtmlView';
+import { appDivider, buildAppBar } from '../../ui/chrome/layout';
+import { MaterialIcon } from '../../ui/images/MaterialIcon';
+import { imageNotFoundImage } from '../../ui/images/NetworkImage';
 import { appTheme, textClass } from '../../ui/theme';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useService, useStream } from '../../ui/useStream';
 import { ProductDetailBloc, type ProductRoute } from '../ProductDetailBloc';
-import type { ProductDetail } from '../productDetail';
+import type { ProductDetail } from '../../shop/productDetail';
 import { BoughtTogetherSection } from './BoughtTogetherSection';
 import { ContentSheet } from './ContentSheet';
 import { CampaignLine, PriceRow, PromotionBlocks, VatNoteBelow } from './PriceRow';
@@ -161,9 +161,7 @@ function useTreasureInvitation(page: ProductPage | undefined): void {
     const productId = detail.id;
     // The dialogs load with the first invitation, not with the page.
     setTimeout(() => {
-      import('../../community/treasure/TreasureDigDialog')
-        .then(({ showTreasureDigDialog }) => showTreasureDigDialog(treasure, productId))
-        .catch(logMessage);
+      import('../treasure/TreasureDigDialog').then(({ showTreasureDigDialog }) => showTreasureDigDialog(treasure, productId)).catch(logMessage);
     }, 0);
   }, [page, detail, shown]);
 }

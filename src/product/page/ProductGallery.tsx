@@ -2,7 +2,7 @@ import Autoplay from 'embla-carousel-autoplay';
 import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
-import { NetworkImageBox } from '../../ui/NetworkImage';
+import { NetworkImageBox } from '../../ui/images/NetworkImage';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useService } from '../../ui/useStream';
 

@@ -6,7 +6,7 @@ import { openProfileWorld } from '../../account/profile/profile.testKit';
 import { appNavigator } from '../../app/Navigator';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { ProductDetailBloc } from '../ProductDetailBloc';
-import type { ProductDetail } from '../productDetail';
+import type { ProductDetail } from '../../shop/productDetail';
 import { ContentSheet, sheetMaxShare, sheetMinShare } from './ContentSheet';
 import { ProductMenuButton } from './ProductMenu';
 

@@ -1,12 +1,12 @@
 import { useId, type ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
-import { showRefundPolicySheet } from '../../info/RefundPolicyView';
-import { HtmlView } from '../../ui/HtmlView';
-import { appDivider } from '../../ui/layout';
-import { MaterialIcon } from '../../ui/MaterialIcon';
+import { showRefundPolicySheet } from '../../shop/RefundPolicyView';
+import { HtmlView } from '../../ui/text/HtmlView';
+import { appDivider } from '../../ui/chrome/layout';
+import { MaterialIcon } from '../../ui/images/MaterialIcon';
 import { textClass } from '../../ui/theme';
 import { useService } from '../../ui/useStream';
-import type { InfoNote, ProductDetail } from '../productDetail';
+import type { InfoNote, ProductDetail } from '../../shop/productDetail';
 import { shareProduct, type ProductPage } from './productActions';
 
 function NotesSheet({ title, notes, height, html }: { title: string; notes: readonly InfoNote[]; height: number; html: boolean }) {

@@ -1,11 +1,11 @@
 import { useId, type ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
-import { cssColour, parseHexColour, pushLoginRoute } from '../../ui/formatting';
-import { MaterialIcon } from '../../ui/MaterialIcon';
-import { StreamButton } from '../../ui/StreamButton';
+import { cssColour, parseHexColour, pushLoginRoute } from '../../ui/text/formatting';
+import { MaterialIcon } from '../../ui/images/MaterialIcon';
+import { StreamButton } from '../../ui/controls/StreamButton';
 import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
-import { hasVariants, type ProductDetail, type ProductVariants } from '../productDetail';
+import { hasVariants, type ProductDetail, type ProductVariants } from '../../shop/productDetail';
 import type { ReactionBloc } from '../ReactionBloc';
 import { confirmAddToCart, confirmDonation, isSignedIn, stepQuantity, type ProductPage } from './productActions';
 

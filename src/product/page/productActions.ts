@@ -5,15 +5,15 @@ import { registry } from '../../app/registry';
 import { failureText, failWith, StoreFailure } from '../../app/StoreFailure';
 import { UserStore } from '../../app/UserStore';
 import { getShare } from '../../platform/share';
-import type { Product } from '../../catalog/product';
-import { supplierSchema } from '../../cart/cart';
-import type { AddToCartRequest } from '../../cart/cartLine';
-import { CartRepository } from '../../cart/CartRepository';
-import { donationTargetOf, type DonationTarget } from '../../cart/checkout';
-import { pushLoginRoute } from '../../ui/formatting';
+import type { Product } from '../../shop/product';
+import { supplierSchema } from '../../shop/cart';
+import type { AddToCartRequest } from '../../shop/cartLine';
+import { CartRepository } from '../../shop/CartRepository';
+import { donationTargetOf, type DonationTarget } from '../../shop/checkout';
+import { pushLoginRoute } from '../../ui/text/formatting';
 import { CakeCustomizationBloc } from '../cake/CakeCustomizationBloc';
 import type { ProductDetailBloc, ProductRoute } from '../ProductDetailBloc';
-import { hasVariants, type ComboEntry, type ProductDetail } from '../productDetail';
+import { hasVariants, type ComboEntry, type ProductDetail } from '../../shop/productDetail';
 import '../QuestionBloc'; // the store provides itself to the registry as it loads
 import '../ReviewBloc'; // the store provides itself to the registry as it loads
 import '../../cart/WishListBloc'; // the store provides itself to the registry as it loads

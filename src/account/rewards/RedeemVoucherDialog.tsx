@@ -1,0 +1,93 @@
+import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { notSent } from '../../app/MoneyActions';
+import { failureText } from '../../app/StoreFailure';
+import { appNavigator } from '../../app/Navigator';
+import { StreamTextField } from '../../ui/fields/StreamTextField';
+import { textClass } from '../../ui/theme';
+import { useService } from '../../ui/useStream';
+import './RewardsPanel.css';
+
+export interface RewardDialogFrameProps {
+  title: string;
+  children: ReactNode;
+  actions: ReactNode;
+}
+
+/** The frame of the rewards dialogs: a title, the content and text buttons at the end. */
+export function RewardDialogFrame({ title, children, actions }: RewardDialogFrameProps) {
+  const titleId = useId();
+  const frame = useRef<HTMLDivElement>(null);
+  useEffect(() => frame.current?.focus({ preventScroll: true }), []);
+  return (
+    <div ref={frame} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} className="kv-dialog kv-alert-dialog kv-reward-dialog">
+      <h2 id={titleId} className={`kv-dialog-title ${textClass('headlineSmall')}`}>
+        {title}
+      </h2>
+      <div className={`kv-dialog-content kv-reward-dialog-content ${textClass('bodyMedium')}`}>{children}</div>
+      <div className="kv-dialog-actions">{actions}</div>
+    </div>
+  );
+}
+
+export function DialogTextButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+export interface RedeemVoucherDialogProps {
+  close: () => void;
+}
+
+/** Asks for a voucher code and redeems it; the code typed last stays for the next opening. */
+export function RedeemVoucherDialog({ close }: RedeemVoucherDialogProps) {
+  const profileBloc = useService('ProfileBloc');
+  const uiService = useService('UiService');
+  const subject = profileBloc.voucherCodeInput;
+
+  const applyVoucher = async () => {
+    uiService.hideKeyboard();
+    let text: Awaited<ReturnType<typeof profileBloc.redeemVoucher>>;
+    try {
+      text = await uiService.runWithLoader(() => profileBloc.redeemVoucher());
+    } catch (failure) {
+      text = failureText(failure, 'Server error');
+    }
+    // A second tap while the first redemption ran: the first one answers.
+    if (text === notSent) return;
+    // Redeemed or refused, the dialog goes; the answer is told in a toast.
+    close();
+    if (text) uiService.showToastAt(text);
+  };
+
+  return (
+    <RewardDialogFrame
+      title="Do you have voucher?"
+      actions={
+        <>
+          <DialogTextButton label="Reedem" onTap={() => void applyVoucher()} />
+          <DialogTextButton label="Cancel" onTap={close} />
+        </>
+      }
+    >
+      <StreamTextField
+        label="Enter voucher code here."
+        stream={subject.stream}
+        initialValue={subject.valueOrNone}
+        onChanged={profileBloc.setVoucherCode}
+        horizontalPadding={0}
+      />
+    </RewardDialogFrame>
+  );
+}
+
+/** Opens the voucher dialog; a tap beside it closes it. Settles when it closes. */
+export async function showRedeemVoucherDialog(): Promise<void> {
+  await appNavigator.pushOverlay<never>((close) => <RedeemVoucherDialog close={() => close()} />, {
+    kind: 'dialog',
+    barrierDismissible: true,
+    label: 'Do you have voucher?',
+  }).result;
+}
