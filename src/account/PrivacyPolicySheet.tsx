@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { appNavigator } from '../app/Navigator';
 import { PolicyPanel } from '../ui/controls/PolicyPanel';
 import { useService } from '../ui/useStream';
+import { pushSheet } from '../ui/overlays/pushSheet';
 
 /** The shop's privacy policy in a bottom sheet; the last policy shows at once while it loads again. */
 export function PrivacyPolicySheet() {
@@ -12,7 +12,5 @@ export function PrivacyPolicySheet() {
 
 /** Opens the policy as a modal bottom sheet on a transparent background; a tap beside it closes it. */
 export function showPrivacyPolicySheet(): Promise<undefined> {
-  return appNavigator
-    .pushOverlay<never>(() => <PrivacyPolicySheet />, { kind: 'sheet', barrierDismissible: true, label: 'Privacy Policy' })
-    .result.then(() => undefined);
+  return pushSheet('Privacy Policy', () => <PrivacyPolicySheet />).result.then(() => undefined);
 }

@@ -1,4 +1,5 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
+import { DialogFrame } from '../ui/overlays/DialogFrame';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
 import { failureText } from '../app/StoreFailure';
@@ -18,24 +19,23 @@ import { OrderSummarySheet } from './OrderSummarySheet';
 
 function FreeItemDialog({ product, close }: { product: Product | undefined; close: () => void }) {
   const ui = useService('UiService');
-  const titleId = useId();
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-dialog kv-cart-free-item">
-      <h2 id={titleId} className={`kv-dialog-title ${textClass('headlineSmall')}`}>
-        Free item added
-      </h2>
+    <DialogFrame
+      className="kv-dialog kv-cart-free-item"
+      title="Free item added"
+      actions={
+        <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={close}>
+          Close
+        </button>
+      }
+    >
       <p className={textClass('bodyMedium')} style={{ fontWeight: 600 }}>
         Congratulations! you got a free item
       </p>
       {product?.image && <img src={product.image} width={200} alt={product.name ?? ''} />}
       <p className={textClass('bodyMedium')}>{product?.name ?? ''}</p>
       <p className={textClass('bodyMedium')}>{`Discount amount: ${product?.price === undefined ? '' : ui.formatPrice(product.price)}`}</p>
-      <div className="kv-dialog-actions">
-        <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={close}>
-          Close
-        </button>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 

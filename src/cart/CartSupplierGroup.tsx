@@ -1,4 +1,4 @@
-import { useId } from 'react';
+import { DialogFrame } from '../ui/overlays/DialogFrame';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
 import { failureText } from '../app/StoreFailure';
@@ -12,6 +12,7 @@ import { useService, useStream } from '../ui/useStream';
 import { lineAmount, type CartItem, type ItemProperties, type SupplierCart } from '../shop/cart';
 import { cartFallbackText } from './CartBloc';
 import { isGroupChecked } from './cartSelection';
+import { pushSheet } from '../ui/overlays/pushSheet';
 
 /** A supplier hour ("22:30:00") in its twelve-hour form ("10:30 PM"); an hour of 11 or less keeps its text as written. */
 export function formatTwelveHour(hour: string | undefined): string {
@@ -43,13 +44,15 @@ export function itemPropertyRows(p: ItemProperties): [string, string][] {
 }
 
 function ItemPropertiesSheet({ properties }: { properties: ItemProperties }) {
-  const titleId = useId();
   return (
     // Eleven rows outgrow a small screen: the sheet scrolls, so it takes the keyboard's focus.
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-cart-sheet kv-cart-properties-sheet" tabIndex={0}>
-      <h2 id={titleId} className={textClass('titleMedium')}>
-        Product Informations
-      </h2>
+    <DialogFrame
+      className="kv-cart-sheet kv-cart-properties-sheet"
+      tabIndex={0}
+      title="Product Informations"
+      titleRole="titleMedium"
+      titleClassName=""
+    >
       {appDivider()}
       <dl className="kv-cart-properties">
         {itemPropertyRows(properties).map(([label, value]) => (
@@ -59,16 +62,12 @@ function ItemPropertiesSheet({ properties }: { properties: ItemProperties }) {
           </div>
         ))}
       </dl>
-    </div>
+    </DialogFrame>
   );
 }
 
 export function showItemPropertiesSheet(properties: ItemProperties): void {
-  appNavigator.pushOverlay(() => <ItemPropertiesSheet properties={properties} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    label: 'Product Informations',
-  });
+  pushSheet('Product Informations', () => <ItemPropertiesSheet properties={properties} />);
 }
 
 /** A line change under the loader; its text (or the failure's) is toasted once the loader is closed. */

@@ -1,4 +1,5 @@
 import { useId, useState } from 'react';
+import { DialogFrame } from '../ui/overlays/DialogFrame';
 import { map } from 'rxjs';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
@@ -12,6 +13,7 @@ import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import type { SupplierCart } from '../shop/cart';
 import { offersSurpriseGift, selectedGroup } from './cartSelection';
+import { pushSheet } from '../ui/overlays/pushSheet';
 
 function GiftRow({ gift }: { gift: Product }) {
   const checkoutBloc = useService('CheckoutBloc');
@@ -56,7 +58,7 @@ function SurpriseGiftPanel({ close }: { close: () => void }) {
     close();
   };
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-cart-sheet kv-cart-gift-sheet">
+    <DialogFrame className="kv-cart-sheet kv-cart-gift-sheet" labelledBy={titleId}>
       {!response ? (
         ui.loaderView
       ) : (
@@ -73,18 +75,14 @@ function SurpriseGiftPanel({ close }: { close: () => void }) {
           <StreamButton label="Add Gift" action={addGift} initialValue={true} />
         </>
       )}
-    </div>
+    </DialogFrame>
   );
 }
 
 /** "Add Surprise Gift" and the sheet it opens, where the gifts and the message are chosen. */
 export function SurpriseGiftSheet() {
   const open = () => {
-    const sheet = appNavigator.pushOverlay<never>(() => <SurpriseGiftPanel close={() => sheet.close()} />, {
-      kind: 'sheet',
-      barrierDismissible: true,
-      label: 'Add Surprise Gift',
-    });
+    pushSheet('Add Surprise Gift', (close) => <SurpriseGiftPanel close={() => close()} />);
   };
   return <TappableText text="Add Surprise Gift" onTap={open} noHorizontalPadding />;
 }

@@ -1,5 +1,4 @@
 import { useId, type ReactNode } from 'react';
-import { appNavigator } from '../app/Navigator';
 import { StreamButton } from '../ui/controls/StreamButton';
 import { MaterialIcon } from '../ui/images/MaterialIcon';
 import { ProductThumbnail } from '../ui/images/NetworkImage';
@@ -8,6 +7,7 @@ import { textClass } from '../ui/theme';
 import type { OrderItem } from './order';
 import { orderActions, type OrderActionContext } from './orderActions';
 import { missingValueText } from './OrderCard';
+import { pushSheet } from '../ui/overlays/pushSheet';
 
 const yesNo = (value: boolean | undefined) => (value === true ? 'Yes' : 'No');
 
@@ -103,9 +103,5 @@ function CakeDetailsPanel({ item, context, close }: CakeDetailsPanelProps) {
 
 /** Opens the sheet over the detail; a tap beside it or back closes it. */
 export function showCakeDetailsSheet(item: OrderItem, context: OrderActionContext): Promise<unknown> {
-  return appNavigator.pushOverlay((close) => <CakeDetailsPanel item={item} context={context} close={() => close()} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    label: 'Cake Details',
-  }).result;
+  return pushSheet('Cake Details', (close) => <CakeDetailsPanel item={item} context={context} close={() => close()} />).result;
 }

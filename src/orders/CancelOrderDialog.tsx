@@ -2,6 +2,7 @@ import { useId } from 'react';
 import { appNavigator } from '../app/Navigator';
 import { failureText } from '../app/StoreFailure';
 import { StreamButton } from '../ui/controls/StreamButton';
+import { DialogFrame } from '../ui/overlays/DialogFrame';
 import { textClass } from '../ui/theme';
 import { useScreenStore } from '../ui/useScreenStore';
 import { useService, useStream } from '../ui/useStream';
@@ -32,10 +33,7 @@ function CancelOrderDialog({ cancellation, orderId, close }: CancelOrderDialogPr
   };
 
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-dialog kv-cancel-order-dialog">
-      <h2 id={titleId} className={`kv-dialog-title ${textClass('headlineSmall')}`}>
-        {cancellation.note ?? ''}
-      </h2>
+    <DialogFrame className="kv-dialog kv-cancel-order-dialog" title={cancellation.note ?? ''} titleId={titleId}>
       <div role="radiogroup" aria-labelledby={titleId} className="kv-cancel-order-reasons">
         {(cancellation.reasons ?? []).map((reason, i) => (
           <label key={reason.id ?? i} className={`kv-cancel-order-reason ${textClass('bodyMedium')}`}>
@@ -45,7 +43,7 @@ function CancelOrderDialog({ cancellation, orderId, close }: CancelOrderDialogPr
         ))}
       </div>
       <StreamButton label="Cancel Order" stream={bloc?.cancellationReason.stream} action={cancelOrder} />
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,6 +1,5 @@
 import { useEffect, useId, useState, type MouseEvent } from 'react';
 import { logMessage } from '../app/log';
-import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
 import { failureText } from '../app/StoreFailure';
 import { showRefundPolicySheet } from '../shop/RefundPolicyView';
@@ -19,6 +18,7 @@ import type { OrderDetail } from './order';
 import type { OrdersBloc } from './OrdersBloc';
 import '../product/ReviewBloc'; // the store provides itself to the registry as it loads
 import './OrdersBloc'; // the store provides itself to the registry as it loads
+import { pushSheet } from '../ui/overlays/pushSheet';
 
 type Tab = 'Review' | 'Complain';
 const tabs: readonly Tab[] = ['Review', 'Complain'];
@@ -265,9 +265,5 @@ export function OrderFeedbackScreen({ orderId, close }: OrderFeedbackScreenProps
 export function showOrderFeedbackSheet(detail: OrderDetail, routeOrderId: number): Promise<unknown> {
   const orderId = detail.orderId ?? routeOrderId;
   clearReviewForm(registry.get('ReviewBloc'));
-  return appNavigator.pushOverlay((close) => <OrderFeedbackScreen orderId={orderId} close={() => close()} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    label: 'Feedback/Complaint',
-  }).result;
+  return pushSheet('Feedback/Complaint', (close) => <OrderFeedbackScreen orderId={orderId} close={() => close()} />).result;
 }

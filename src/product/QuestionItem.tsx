@@ -1,5 +1,4 @@
 import { useId } from 'react';
-import { appNavigator } from '../app/Navigator';
 import { formatShortDate } from '../ui/text/dates';
 import { pushLoginRoute } from '../ui/text/formatting';
 import { StreamButton } from '../ui/controls/StreamButton';
@@ -11,6 +10,7 @@ import './QuestionBloc'; // the store provides itself to the registry as it load
 import './productEntries.css';
 import type { ProductAnswer, Reviewer } from '../shop/productDetail';
 import { isSignedIn, submitFromSheet } from './page/productActions';
+import { pushSheet } from '../ui/overlays/pushSheet';
 
 const authorLine = (user: Reviewer | undefined, created: Date | undefined): string =>
   `${user?.name ?? ''}(${created ? formatShortDate(created) : ''})`;
@@ -43,10 +43,7 @@ function AnswerSheet({ questionId, productId, type, close }: { questionId: numbe
 }
 
 function openAnswerSheet(questionId: number, productId: number, type: string): void {
-  const sheet = appNavigator.pushOverlay<never>(
-    () => <AnswerSheet questionId={questionId} productId={productId} type={type} close={() => sheet.close()} />,
-    { kind: 'sheet', barrierDismissible: true, label: 'Write your Answer.' },
-  );
+  pushSheet('Write your Answer.', (close) => <AnswerSheet questionId={questionId} productId={productId} type={type} close={() => close()} />);
 }
 
 export interface QuestionItemProps {

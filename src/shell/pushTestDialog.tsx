@@ -1,5 +1,5 @@
-import { useId } from 'react';
 import { getClipboard } from '../platform/clipboard';
+import { DialogFrame } from '../ui/overlays/DialogFrame';
 import { TappableText } from '../ui/text/TappableText';
 import { textClass } from '../ui/theme';
 import { logMessage } from '../app/log';
@@ -65,12 +65,15 @@ function copyToken(token: string): void {
 }
 
 function PushTokenDialog({ token, close }: { token: string | undefined; close: () => void }) {
-  const titleId = useId();
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} className="kv-dialog kv-alert-dialog">
-      <h2 id={titleId} className={`kv-dialog-title ${textClass('displayLarge')}`}>
-        FCM Details
-      </h2>
+    <DialogFrame
+      className="kv-dialog kv-alert-dialog"
+      title="FCM Details"
+      titleRole="displayLarge"
+      tabIndex={-1}
+      actionsAtEnd
+      actions={<TappableText text="Okay" onTap={close} />}
+    >
       <div className="kv-dialog-content" style={{ overflowY: 'auto' }}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <span className={textClass('titleMedium')}>FCM TOKEN</span>
@@ -81,10 +84,7 @@ function PushTokenDialog({ token, close }: { token: string | undefined; close: (
         </div>
         <TappableText text="Test Notification" onTap={token ? () => void sendTestNotification(token) : undefined} />
       </div>
-      <div className="kv-dialog-actions" style={{ justifyContent: 'flex-end' }}>
-        <TappableText text="Okay" onTap={close} />
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,9 +1,10 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
+import { useId } from 'react';
 import type { ReferralBloc } from '../community/ReferralBloc';
 import type { AppUpdateRequirement } from '../home/home';
 import { MaterialIcon } from '../ui/images/MaterialIcon';
 import { StreamButton } from '../ui/controls/StreamButton';
 import { StreamTextField } from '../ui/fields/StreamTextField';
+import { DialogFrame } from '../ui/overlays/DialogFrame';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
 import { failureText } from '../app/StoreFailure';
@@ -11,25 +12,6 @@ import { appNavigator } from '../app/Navigator';
 import './startDialogs.css';
 
 type Close = () => void;
-
-// TODO kit: an alert-dialog frame with free actions (the kit's alert dialog has only Cancel/Confirm).
-function AlertFrame({ labelledBy, label, className, children }: { labelledBy?: string; label?: string; className: string; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => ref.current?.focus({ preventScroll: true }), []);
-  return (
-    <div
-      ref={ref}
-      role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={labelledBy}
-      aria-label={labelledBy ? undefined : label}
-      tabIndex={-1}
-      className={`kv-dialog kv-alert-dialog ${className}`}
-    >
-      {children}
-    </div>
-  );
-}
 
 export interface UpdateDialogProps {
   requirement: AppUpdateRequirement;
@@ -40,15 +22,27 @@ export interface UpdateDialogProps {
 /** The offer of a newer build: "Yes" opens the store page and leaves the dialog open, "No" closes it. */
 export function UpdateDialog({ requirement, onUpdate, close }: UpdateDialogProps) {
   const uiService = useService('UiService');
-  const titleId = useId();
   const title = requirement.title ?? '';
   return (
-    <AlertFrame labelledBy={title === '' ? undefined : titleId} label="Update available" className="kv-update-dialog">
-      {title !== '' && (
-        <h2 id={titleId} className={`kv-dialog-title ${textClass('displayMedium')}`}>
-          {title}
-        </h2>
-      )}
+    <DialogFrame
+      role="alertdialog"
+      className="kv-dialog kv-alert-dialog kv-update-dialog"
+      title={title === '' ? undefined : title}
+      titleRole="displayMedium"
+      label={title === '' ? 'Update available' : undefined}
+      autoFocus
+      actionsClassName="kv-update-actions"
+      actions={
+        <>
+          <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={close}>
+            No
+          </button>
+          <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={onUpdate}>
+            Yes
+          </button>
+        </>
+      }
+    >
       <div className="kv-dialog-content kv-update-content">
         {requirement.message !== undefined && <p className={textClass('titleLarge')}>{requirement.message}</p>}
         {uiService.gapSmall}
@@ -58,15 +52,7 @@ export function UpdateDialog({ requirement, onUpdate, close }: UpdateDialogProps
           </p>
         ))}
       </div>
-      <div className="kv-dialog-actions kv-update-actions">
-        <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={close}>
-          No
-        </button>
-        <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={onUpdate}>
-          Yes
-        </button>
-      </div>
-    </AlertFrame>
+    </DialogFrame>
   );
 }
 
@@ -107,7 +93,7 @@ export function ReferralCodeDialog({ referralBloc, close }: ReferralCodeDialogPr
   };
 
   return (
-    <AlertFrame labelledBy={titleId} className="kv-referral-dialog">
+    <DialogFrame role="alertdialog" className="kv-dialog kv-alert-dialog kv-referral-dialog" labelledBy={titleId} autoFocus>
       <div className="kv-referral-title">
         <h2 id={titleId} className={`kv-dialog-title ${textClass('displayMedium')}`}>
           Have referral code?
@@ -125,7 +111,7 @@ export function ReferralCodeDialog({ referralBloc, close }: ReferralCodeDialogPr
         />
         <StreamButton action={() => void submitReferralFromDialog()} label="Submit" initialValue={true} horizontalPadding={2} />
       </div>
-    </AlertFrame>
+    </DialogFrame>
   );
 }
 

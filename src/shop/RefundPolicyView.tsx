@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { appNavigator } from '../app/Navigator';
 import { PolicyPanel } from '../ui/controls/PolicyPanel';
 import { useService } from '../ui/useStream';
+import { pushSheet } from '../ui/overlays/pushSheet';
 
 /** The shop's refund policy; it loads again at each opening. */
 export function RefundPolicyView() {
@@ -12,7 +12,5 @@ export function RefundPolicyView() {
 
 /** Opens the refund policy as a modal bottom sheet; a tap beside it or back closes it. */
 export function showRefundPolicySheet(): Promise<undefined> {
-  return appNavigator
-    .pushOverlay<never>(() => <RefundPolicyView />, { kind: 'sheet', barrierDismissible: true, label: 'Refund Policy' })
-    .result.then(() => undefined);
+  return pushSheet('Refund Policy', () => <RefundPolicyView />).result.then(() => undefined);
 }

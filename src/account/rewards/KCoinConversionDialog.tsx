@@ -6,7 +6,9 @@ import { showNoticeDialog } from '../../ui/overlays/dialogs';
 import { PlainTextField } from '../../ui/fields/PlainTextField';
 import { TextController } from '../../ui/fields/TextController';
 import { useService } from '../../ui/useStream';
-import { DialogTextButton, RewardDialogFrame } from './RedeemVoucherDialog';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
+import { textClass } from '../../ui/theme';
+import { DialogTextButton } from './RedeemVoucherDialog';
 import './RewardsPanel.css';
 
 export const kCoinAmounts = [50, 100, 200, 500, 1000, 2000] as const;
@@ -49,8 +51,10 @@ export function KCoinConversionDialog({ close }: KCoinConversionDialogProps) {
   };
 
   return (
-    <RewardDialogFrame
+    <DialogFrame
+      className="kv-dialog kv-alert-dialog kv-reward-dialog"
       title="Convert KCoins to discount code"
+      autoFocus
       actions={
         <>
           <DialogTextButton label="Get discount Code" onTap={() => void requestDiscountCode()} />
@@ -58,20 +62,22 @@ export function KCoinConversionDialog({ close }: KCoinConversionDialogProps) {
         </>
       }
     >
-      <p>Enter discount amount you wish based on your KCoins</p>
-      {uiService.gapSmall}
-      <div className="kv-plain-field-wrap">
-        <PlainTextField controller={amountField} hintText="Enter discount amount" label="Enter discount amount" keyboardType="number" padding={0} />
+      <div className={`kv-dialog-content kv-reward-dialog-content ${textClass('bodyMedium')}`}>
+        <p>Enter discount amount you wish based on your KCoins</p>
+        {uiService.gapSmall}
+        <div className="kv-plain-field-wrap">
+          <PlainTextField controller={amountField} hintText="Enter discount amount" label="Enter discount amount" keyboardType="number" padding={0} />
+        </div>
+        {uiService.gapSmall}
+        <div className="kv-kcoin-chips" role="group" aria-label="Amounts">
+          {kCoinAmounts.map((amount) => (
+            <button key={amount} type="button" className="kv-kcoin-chip" onClick={() => amountField.setText(String(amount))}>
+              {amount}
+            </button>
+          ))}
+        </div>
       </div>
-      {uiService.gapSmall}
-      <div className="kv-kcoin-chips" role="group" aria-label="Amounts">
-        {kCoinAmounts.map((amount) => (
-          <button key={amount} type="button" className="kv-kcoin-chip" onClick={() => amountField.setText(String(amount))}>
-            {amount}
-          </button>
-        ))}
-      </div>
-    </RewardDialogFrame>
+    </DialogFrame>
   );
 }
 

@@ -1,33 +1,11 @@
-import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { notSent } from '../../app/MoneyActions';
 import { failureText } from '../../app/StoreFailure';
 import { appNavigator } from '../../app/Navigator';
 import { StreamTextField } from '../../ui/fields/StreamTextField';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 import { textClass } from '../../ui/theme';
 import { useService } from '../../ui/useStream';
 import './RewardsPanel.css';
-
-export interface RewardDialogFrameProps {
-  title: string;
-  children: ReactNode;
-  actions: ReactNode;
-}
-
-/** The frame of the rewards dialogs: a title, the content and text buttons at the end. */
-export function RewardDialogFrame({ title, children, actions }: RewardDialogFrameProps) {
-  const titleId = useId();
-  const frame = useRef<HTMLDivElement>(null);
-  useEffect(() => frame.current?.focus({ preventScroll: true }), []);
-  return (
-    <div ref={frame} role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} className="kv-dialog kv-alert-dialog kv-reward-dialog">
-      <h2 id={titleId} className={`kv-dialog-title ${textClass('headlineSmall')}`}>
-        {title}
-      </h2>
-      <div className={`kv-dialog-content kv-reward-dialog-content ${textClass('bodyMedium')}`}>{children}</div>
-      <div className="kv-dialog-actions">{actions}</div>
-    </div>
-  );
-}
 
 export function DialogTextButton({ label, onTap }: { label: string; onTap: () => void }) {
   return (
@@ -63,8 +41,10 @@ export function RedeemVoucherDialog({ close }: RedeemVoucherDialogProps) {
   };
 
   return (
-    <RewardDialogFrame
+    <DialogFrame
+      className="kv-dialog kv-alert-dialog kv-reward-dialog"
       title="Do you have voucher?"
+      autoFocus
       actions={
         <>
           <DialogTextButton label="Reedem" onTap={() => void applyVoucher()} />
@@ -72,14 +52,16 @@ export function RedeemVoucherDialog({ close }: RedeemVoucherDialogProps) {
         </>
       }
     >
-      <StreamTextField
-        label="Enter voucher code here."
-        stream={subject.stream}
-        initialValue={subject.valueOrNone}
-        onChanged={profileBloc.setVoucherCode}
-        horizontalPadding={0}
-      />
-    </RewardDialogFrame>
+      <div className={`kv-dialog-content kv-reward-dialog-content ${textClass('bodyMedium')}`}>
+        <StreamTextField
+          label="Enter voucher code here."
+          stream={subject.stream}
+          initialValue={subject.valueOrNone}
+          onChanged={profileBloc.setVoucherCode}
+          horizontalPadding={0}
+        />
+      </div>
+    </DialogFrame>
   );
 }
 

@@ -1,7 +1,8 @@
-import { useEffect, useId, useRef } from 'react';
+import { useId, useRef } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { reportError } from '../../app/crash';
 import { logout } from '../../app/session';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 import { TappableText } from '../../ui/text/TappableText';
 import { textClass } from '../../ui/theme';
 import '../../ui/kit.css';
@@ -19,11 +20,8 @@ export interface LogoutDialogProps {
 
 /** Asks before signing out; "Logout" ends the session, whose stack replacement takes the dialog along. */
 export function LogoutDialog({ message }: LogoutDialogProps) {
-  const titleId = useId();
   const messageId = useId();
-  const frame = useRef<HTMLDivElement>(null);
   const leaving = useRef(false);
-  useEffect(() => frame.current?.focus({ preventScroll: true }), []);
 
   const confirm = () => {
     // A second tap while the stack is being replaced must not sign out twice.
@@ -33,26 +31,25 @@ export function LogoutDialog({ message }: LogoutDialogProps) {
   };
 
   return (
-    <div
-      ref={frame}
+    <DialogFrame
       role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-describedby={messageId}
-      tabIndex={-1}
       className="kv-dialog kv-alert-dialog"
+      title="Logout"
+      titleRole="displayLarge"
+      describedBy={messageId}
+      autoFocus
+      actionsAtEnd
+      actions={
+        <>
+          <TappableText text="Logout" onTap={confirm} />
+          <TappableText text="Cancel" onTap={popDialog} />
+        </>
+      }
     >
-      <h2 id={titleId} className={`kv-dialog-title ${textClass('displayLarge')}`}>
-        Logout
-      </h2>
       <div id={messageId} className={`kv-dialog-content ${textClass('bodyMedium')}`} style={{ overflowY: 'auto' }}>
         {message}
       </div>
-      <div className="kv-dialog-actions" style={{ justifyContent: 'flex-end' }}>
-        <TappableText text="Logout" onTap={confirm} />
-        <TappableText text="Cancel" onTap={popDialog} />
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { reportError } from '../../app/crash';
 import { appNavigator, type StackEntry } from '../../app/Navigator';
 import { registry } from '../../app/registry';
@@ -6,6 +6,7 @@ import { logout } from '../../app/session';
 import { failureText } from '../../app/StoreFailure';
 import { FormScope, useFormController } from '../../ui/fields/formScope';
 import { PlainTextField } from '../../ui/fields/PlainTextField';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 import { TappableText } from '../../ui/text/TappableText';
 import { TextController } from '../../ui/fields/TextController';
 import { textClass } from '../../ui/theme';
@@ -29,19 +30,18 @@ export function confirmationCheck(text: string): string | undefined {
 }
 
 function DialogBox({ title, children, actions }: { title: string; children: ReactNode; actions: ReactNode }) {
-  const titleId = useId();
-  const frame = useRef<HTMLDivElement>(null);
-  useEffect(() => frame.current?.focus({ preventScroll: true }), []);
   return (
-    <div ref={frame} role="alertdialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} className="kv-dialog kv-alert-dialog">
-      <h2 id={titleId} className={`kv-dialog-title ${textClass('displayLarge')}`}>
-        {title}
-      </h2>
+    <DialogFrame
+      role="alertdialog"
+      className="kv-dialog kv-alert-dialog"
+      title={title}
+      titleRole="displayLarge"
+      actions={actions}
+      actionsAtEnd
+      autoFocus
+    >
       <div className={`kv-dialog-content kv-account-dialog-content ${textClass('bodyMedium')}`}>{children}</div>
-      <div className="kv-dialog-actions" style={{ justifyContent: 'flex-end' }}>
-        {actions}
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 

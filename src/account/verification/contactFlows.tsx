@@ -8,6 +8,7 @@ import type { PhoneCredential } from '../../platform/phoneAuth';
 import type { UiService } from '../../ui/UiService';
 import { ChangeEmailSheet, type ProfileContactActions } from '../profile/ProfileCard';
 import type { ProfileBloc } from '../profile/ProfileBloc';
+import { pushSheet } from '../../ui/overlays/pushSheet';
 
 /** Where a flow started: the profile tab's card or the account settings; the routes they close differ. */
 export type ContactOrigin = 'card' | 'settings';
@@ -168,26 +169,24 @@ const ChangePhoneSheet = lazy(() => import('../profile/ChangePhoneSheet').then((
 /** The phone sheet as a bottom sheet of the current page; its "Change" runs the phone change. */
 export function openChangePhoneSheet(origin: ContactOrigin, options: ContactFlowDeps = {}): void {
   const { navigator } = deps(options);
-  navigator.pushOverlay(
+  pushSheet(
+    'Change Phone Number',
     () => (
       <Suspense fallback={null}>
         <ChangePhoneSheet onChange={() => void runPhoneCheck('change', origin, options)} />
       </Suspense>
     ),
-    {
-      kind: 'sheet',
-      barrierDismissible: true,
-      label: 'Change Phone Number',
-    },
+    navigator,
   );
 }
 
 /** The e-mail sheet as a bottom sheet of the current page; its button ("Change" in the settings) runs the e-mail change. */
 export function openChangeEmailSheet(origin: ContactOrigin, options: ContactFlowDeps = {}): void {
   const { navigator } = deps(options);
-  const sheet = navigator.pushOverlay(
+  const sheet = pushSheet(
+    'Change Email',
     () => <ChangeEmailSheet buttonLabel={origin === 'settings' ? 'Change' : 'Verify'} onSubmit={() => void changeEmail(origin, sheet, options)} />,
-    { kind: 'sheet', barrierDismissible: true, label: 'Change Email' },
+    navigator,
   );
 }
 

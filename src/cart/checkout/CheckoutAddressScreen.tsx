@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useId, useRef } from 'react';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
+import { useEffect } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
@@ -57,10 +58,6 @@ function OutletPickupDialog({ close }: { close: () => void }) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
   const { value: outlets } = useStream(addresses.outlets);
-  const titleId = useId();
-  const frame = useRef<HTMLDivElement>(null);
-  useEffect(() => frame.current?.focus({ preventScroll: true }), []);
-
   const goOn = () => {
     const outlet = addresses.chosenOutlet();
     if (!outlet) return ui.showToastAt(chooseOutletText);
@@ -69,18 +66,13 @@ function OutletPickupDialog({ close }: { close: () => void }) {
   };
 
   return (
-    <div
-      ref={frame}
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      tabIndex={-1}
+    <DialogFrame
       className="kv-dialog kv-outlet-dialog"
       style={{ width: metrics.width - 32 }}
+      title="Select your nearest outlet"
+      titleClassName=""
+      autoFocus
     >
-      <h2 id={titleId} className={textClass('headlineSmall')}>
-        Select your nearest outlet
-      </h2>
       {!outlets || outlets.length === 0 ? (
         <p className={textClass('bodyMedium')}>No Outlet Address Found</p>
       ) : (
@@ -104,7 +96,7 @@ function OutletPickupDialog({ close }: { close: () => void }) {
       <button type="button" className="kv-checkout-text-button" onClick={close}>
         Close
       </button>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useId, useRef } from 'react';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
+import { useEffect } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { notSent } from '../../app/MoneyActions';
 import { registry } from '../../app/registry';
@@ -18,31 +19,25 @@ import '../addresses/AddressBloc'; // the store provides itself to the registry 
 import './checkout.css';
 
 function PickupDialog({ title, close }: { title: string; close: (yes?: true) => void }) {
-  const titleId = useId();
-  const frame = useRef<HTMLDivElement>(null);
-  useEffect(() => frame.current?.focus({ preventScroll: true }), []);
   return (
-    <div
-      ref={frame}
+    <DialogFrame
       role="alertdialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
-      aria-label={title === '' ? 'Pick up' : undefined}
-      tabIndex={-1}
       className="kv-dialog kv-alert-dialog"
-    >
-      <h2 id={titleId} className={`kv-dialog-title ${textClass('titleMedium')}`}>
-        {title}
-      </h2>
-      <div className="kv-dialog-actions">
-        <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={() => close()}>
-          No
-        </button>
-        <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={() => close(true)}>
-          Yes
-        </button>
-      </div>
-    </div>
+      title={title}
+      titleRole="titleMedium"
+      label={title === '' ? 'Pick up' : undefined}
+      autoFocus
+      actions={
+        <>
+          <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={() => close()}>
+            No
+          </button>
+          <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={() => close(true)}>
+            Yes
+          </button>
+        </>
+      }
+    />
   );
 }
 

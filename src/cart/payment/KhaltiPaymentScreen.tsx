@@ -1,4 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 import { combineLatest } from 'rxjs';
 import { useEffect, useState } from 'react';
 import { notSent } from '../../app/MoneyActions';
@@ -16,6 +17,7 @@ import { useService } from '../../ui/useStream';
 import { checkoutFallbackText } from '../CheckoutBloc';
 import { KhaltiPaymentBloc } from './KhaltiPaymentBloc';
 import './payment.css';
+import { pushSheet } from '../../ui/overlays/pushSheet';
 
 export interface KhaltiRouteArg {
   orderId: number;
@@ -43,13 +45,13 @@ function CodeSheet({ bloc, route }: { bloc: KhaltiPaymentBloc; route: KhaltiRout
     }
   };
   return (
-    <div className="kv-khalti-sheet" role="dialog" aria-label="Khalti code">
+    <DialogFrame className="kv-khalti-sheet" label="Khalti code">
       <p className={textClass('bodyMedium')}>Payment Pin as sent on message:</p>
       <CodeEntryField length={6} label="Payment code" stream={bloc.code.stream} onChanged={bloc.code.add} />
       <p className={textClass('bodyMedium')}>4 digit Pin of Khalti account:</p>
       <CodeEntryField length={4} label="Khalti PIN" stream={bloc.pin.stream} onChanged={bloc.pin.add} />
       <StreamButton label="Proceed" action={() => void proceed()} stream={combineLatest([bloc.code.stream, bloc.pin.stream])} />
-    </div>
+    </DialogFrame>
   );
 }
 
@@ -75,7 +77,7 @@ export function KhaltiPaymentScreen(route: KhaltiRouteArg) {
       ui.showToastAt(failureText(error, checkoutFallbackText));
       return;
     }
-    appNavigator.pushOverlay<never>(() => <CodeSheet bloc={bloc} route={route} />, { kind: 'sheet', barrierDismissible: true, label: 'Khalti code' });
+    pushSheet('Khalti code', () => <CodeSheet bloc={bloc} route={route} />);
   };
 
   return (

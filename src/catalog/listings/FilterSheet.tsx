@@ -1,5 +1,4 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { appNavigator } from '../../app/Navigator';
 import { failureText } from '../../app/StoreFailure';
 import type { StoreSubject } from '../../app/subjects';
 import { IonCheckbox, IonToggle } from '../../ui/lazyIonicControls';
@@ -12,6 +11,7 @@ import type { FilterBrand, FilterCategory, PriceRange } from '../../shop/categor
 import type { ProductFilterBloc } from '../ProductFilterBloc';
 import { priceRangeLabel, sortLabels } from '../sortOptions';
 import './FilterSheet.css';
+import { pushSheet } from '../../ui/overlays/pushSheet';
 
 /** What every copy of the sheet reads and changes. */
 export interface SheetChoices {
@@ -196,7 +196,7 @@ function CategoryRows({ choices, offered, hidden, loader }: NonNullable<FilterSh
 
 /** Opens a sheet over the screen on a transparent background; a tap beside it closes it. */
 export function openFilterSheet(render: (close: () => void) => ReactNode): void {
-  void appNavigator.pushOverlay<never>((close) => render(() => close()), { kind: 'sheet', barrierDismissible: true, label: 'Filter' });
+  void pushSheet('Filter', (close) => render(() => close()));
 }
 
 /** The full sheet over a listing's store; "Apply" closes it and reloads page 1 with the choices. */

@@ -1,5 +1,4 @@
-import { useId, useState, type ReactNode } from 'react';
-import { appNavigator } from '../../app/Navigator';
+import { useId, useState } from 'react';
 import { registry } from '../../app/registry';
 import { TextController } from '../../ui/fields/TextController';
 import { pushLoginRoute } from '../../ui/text/formatting';
@@ -13,6 +12,7 @@ import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import type { Comment } from './contests';
 import type { ContestsBloc } from './ContestsBloc';
+import { pushSheet } from '../../ui/overlays/pushSheet';
 
 /** What a comment's page needs of its entry: the one on show, and its report action. */
 export interface CommentsTarget {
@@ -21,10 +21,6 @@ export interface CommentsTarget {
 }
 
 const toast = (message: string) => registry.get('UiService').showToastAt(message);
-
-function sheet(label: string, view: (close: () => void) => ReactNode): void {
-  const opened = appNavigator.pushOverlay<never>(() => view(() => opened.close()), { kind: 'sheet', barrierDismissible: true, label });
-}
 
 function ReplySheet({ bloc, target, parent, close }: { bloc: ContestsBloc; target: CommentsTarget; parent: number; close: () => void }) {
   const ui = useService('UiService');
@@ -55,7 +51,7 @@ function openReplySheet(bloc: ContestsBloc, target: CommentsTarget, parent: Comm
   if (parent.id === undefined) return;
   const id = parent.id;
   bloc.replyText.add('');
-  sheet('Reply', (close) => <ReplySheet bloc={bloc} target={target} parent={id} close={close} />);
+  pushSheet('Reply', (close) => <ReplySheet bloc={bloc} target={target} parent={id} close={close} />);
 }
 
 function RepliesSheet({ bloc, target, failure }: { bloc: ContestsBloc; target: CommentsTarget; failure: string | undefined }) {
@@ -101,7 +97,7 @@ async function openReplies(bloc: ContestsBloc, target: CommentsTarget, comment: 
     return;
   }
   const failure = await bloc.loadReplies(comment.id);
-  sheet('Replies', () => <RepliesSheet bloc={bloc} target={target} failure={failure} />);
+  pushSheet('Replies', () => <RepliesSheet bloc={bloc} target={target} failure={failure} />);
 }
 
 function CommentTile({ bloc, target, comment }: { bloc: ContestsBloc; target: CommentsTarget; comment: Comment }) {

@@ -19,10 +19,7 @@ import { LoadFailureView } from './LoadFailureView';
 import { ParticipationBlock } from './ParticipationBlock';
 import { openBannerLink, openEnquirySheet } from './promotions';
 import './contests.css';
-
-const pushSheet = (label: string, view: (close: () => void) => ReactNode): void => {
-  const sheet = appNavigator.pushOverlay<never>(() => view(() => sheet.close()), { kind: 'sheet', barrierDismissible: true, label });
-};
+import { pushSheet } from '../../ui/overlays/pushSheet';
 
 /** The contest page's tap rule: a form for a promotion with a `modal`, else its link (no click report here). */
 function tapPromotion(banner: PromotionBanner | undefined): void {

@@ -14,6 +14,7 @@ import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import type { ContestInfo } from './contests';
 import { fitsLimit, type ContestsBloc } from './ContestsBloc';
+import { pushSheet } from '../../ui/overlays/pushSheet';
 
 const videoExtensions = ['mp4', 'webm', 'mov', '3gp'] as const;
 
@@ -118,11 +119,7 @@ function useReady(bloc: ContestsBloc) {
 
 function openForm(bloc: ContestsBloc, contest: FormContest): void {
   bloc.clearParticipation();
-  const sheet = appNavigator.pushOverlay<never>(() => <ParticipationForm contest={contest} close={() => sheet.close()} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    label: 'Participate',
-  });
+  pushSheet('Participate', (close) => <ParticipationForm contest={contest} close={() => close()} />);
 }
 
 /** The configuration's flag; a sign-in that did not carry it is asked of the profile. */

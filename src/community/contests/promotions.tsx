@@ -9,6 +9,7 @@ import { StreamTextField } from '../../ui/fields/StreamTextField';
 import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import type { BannerLink, PromotionBanner } from './contests';
+import { pushSheet } from '../../ui/overlays/pushSheet';
 
 /** Where a banner leads: a category listing, a store page, or the route its slug names. */
 export async function openBannerLink(link: BannerLink | undefined): Promise<void> {
@@ -91,9 +92,5 @@ export function BannerEnquirySheet({ banner, trackClick, close }: EnquirySheetPr
 }
 
 export function openEnquirySheet(banner: PromotionBanner, trackClick: boolean): void {
-  const sheet = appNavigator.pushOverlay<never>(() => <BannerEnquirySheet banner={banner} trackClick={trackClick} close={() => sheet.close()} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    label: banner.modal?.title ?? 'Enquiry',
-  });
+  pushSheet(banner.modal?.title ?? 'Enquiry', (close) => <BannerEnquirySheet banner={banner} trackClick={trackClick} close={() => close()} />);
 }

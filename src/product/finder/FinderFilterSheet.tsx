@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
 import { IonToggle } from '../../ui/lazyIonicControls';
@@ -11,6 +10,7 @@ import { OptionSelect } from '../OptionSelect';
 import { finderFallbackText, type CakeFinderBloc, type FinderShape } from './CakeFinderBloc';
 import { BudgetField, PersonsField } from './finderControls';
 import './CakeFinder.css';
+import { pushSheet } from '../../ui/overlays/pushSheet';
 
 export const refineMissingPersonsText = 'Please Select At Least Number Of Persons or Pounds';
 
@@ -91,9 +91,5 @@ export function FinderFilterSheet({ bloc, close }: { bloc: CakeFinderBloc; close
 
 /** The sheet over the results; a tap beside it closes it, keeping what was changed. */
 export function openFinderFilterSheet(bloc: CakeFinderBloc): void {
-  void appNavigator.pushOverlay<never>((close) => <FinderFilterSheet bloc={bloc} close={() => close()} />, {
-    kind: 'sheet',
-    barrierDismissible: true,
-    label: 'Refine the search',
-  });
+  void pushSheet('Refine the search', (close) => <FinderFilterSheet bloc={bloc} close={() => close()} />);
 }

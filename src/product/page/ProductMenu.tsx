@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import { useId } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { showRefundPolicySheet } from '../../shop/RefundPolicyView';
 import { HtmlView } from '../../ui/text/HtmlView';
@@ -8,6 +8,7 @@ import { textClass } from '../../ui/theme';
 import { useService } from '../../ui/useStream';
 import type { InfoNote, ProductDetail } from '../../shop/productDetail';
 import { shareProduct, type ProductPage } from './productActions';
+import { pushSheet } from '../../ui/overlays/pushSheet';
 
 function NotesSheet({ title, notes, height, html }: { title: string; notes: readonly InfoNote[]; height: number; html: boolean }) {
   const ui = useService('UiService');
@@ -39,19 +40,17 @@ function SpecialNotesSheet({ notes }: { notes: readonly InfoNote[] }) {
   return <NotesSheet title="Special Notes" notes={notes} height={0.8 * metrics.height} html />;
 }
 
-const pushSheet = (label: string, view: ReactNode): void =>
-  void appNavigator.pushOverlay<never>(() => view, { kind: 'sheet', barrierDismissible: true, label });
-
 type MenuEntry = { label: string; run: () => void };
 
 function menuEntries(page: ProductPage, detail: ProductDetail): MenuEntry[] {
   const entries: MenuEntry[] = [
     { label: 'Share', run: () => void shareProduct(page.route) },
     { label: 'Refund Policy', run: () => void showRefundPolicySheet() },
-    { label: 'Other Details', run: () => pushSheet('Other Details', <OtherDetailsSheet notes={detail.sideInfo ?? []} />) },
+    { label: 'Other Details', run: () => void pushSheet('Other Details', () => <OtherDetailsSheet notes={detail.sideInfo ?? []} />) },
   ];
   const notes = detail.specialNotes ?? [];
-  if (notes.length > 0) entries.push({ label: 'Special Notes', run: () => pushSheet('Special Notes', <SpecialNotesSheet notes={notes} />) });
+  if (notes.length > 0)
+    entries.push({ label: 'Special Notes', run: () => void pushSheet('Special Notes', () => <SpecialNotesSheet notes={notes} />) });
   return entries;
 }
 

@@ -17,6 +17,7 @@ import { ReviewItem } from '../ReviewItem';
 import { react, submitQuestion, submitReview, type ProductPage } from './productActions';
 import '../QuestionBloc'; // the store provides itself to the registry as it loads
 import '../ReviewBloc'; // the store provides itself to the registry as it loads
+import { pushSheet } from '../../ui/overlays/pushSheet';
 
 /** A titled card: the header line with its action, a divider, the entries and, under them, "View All". */
 function SectionCard({ title, action, children, viewAll }: { title: string; action: ReactNode; children: ReactNode; viewAll?: () => void }) {
@@ -50,10 +51,6 @@ function SignedInAction({ signedOut, signedIn, open }: { signedOut: string; sign
 }
 
 // ---- Sheets ----
-
-function pushSheet(label: string, render: (close: () => void) => ReactNode): void {
-  const sheet = appNavigator.pushOverlay<never>(() => render(() => sheet.close()), { kind: 'sheet', barrierDismissible: true, label });
-}
 
 function SheetFrame({ title, minHeight, children }: { title: string; minHeight?: number | string; children: ReactNode }) {
   const titleId = useId();

@@ -1,8 +1,8 @@
-import { useId } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import type { ImageSource } from '../../platform/imagePicker';
 import { MaterialIcon } from '../images/MaterialIcon';
 import { textClass } from '../theme';
+import { DialogFrame } from './DialogFrame';
 import '../kit.css';
 
 type Close = (source?: ImageSource) => void;
@@ -13,12 +13,8 @@ export const pickImageFromCamera = (close: Close): void => close('camera');
 export const pickImageFromGallery = (close: Close): void => close('gallery');
 
 function ImageSourceDialog({ close }: { close: Close }) {
-  const titleId = useId();
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-dialog kv-image-source-dialog">
-      <h2 id={titleId} className={`kv-dialog-title ${textClass('headlineSmall')}`}>
-        Choose image source
-      </h2>
+    <DialogFrame className="kv-dialog kv-image-source-dialog" title="Choose image source">
       <div className="kv-image-source-entries">
         <button type="button" className={`kv-image-source-entry ${textClass('bodyLarge')}`} onClick={() => pickImageFromCamera(close)}>
           <MaterialIcon name="photo_camera" />
@@ -29,7 +25,7 @@ function ImageSourceDialog({ close }: { close: Close }) {
           Gallery
         </button>
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,7 +1,8 @@
-import { useEffect, useId, useRef, type ReactElement, type ReactNode } from 'react';
+import { useId, type ReactElement, type ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { AppButton } from '../controls/AppButton';
 import { appTheme, textClass } from '../theme';
+import { DialogFrame } from './DialogFrame';
 import '../kit.css';
 
 type Close = (result?: true) => void;
@@ -18,52 +19,28 @@ export interface ConfirmDialogOptions {
 /** The shared close action of dialogs that answer yes: close the current route with true. */
 export const popWithTrue = (): void => void appNavigator.pop(true);
 
-interface DialogFrameProps {
-  role: 'dialog' | 'alertdialog';
-  className: string;
-  labelledBy?: string;
-  label?: string;
-  children: ReactNode;
-}
-
-function DialogFrame({ role, className, labelledBy, label, children }: DialogFrameProps) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => ref.current?.focus({ preventScroll: true }), []);
-  return (
-    <div
-      ref={ref}
-      role={role}
-      aria-modal="true"
-      aria-labelledby={labelledBy}
-      aria-label={labelledBy ? undefined : label}
-      tabIndex={-1}
-      className={`kv-dialog ${className}`}
-    >
-      {children}
-    </div>
-  );
-}
-
 interface AlertDialogProps extends Omit<ConfirmDialogOptions, 'barrierDismissible'> {
   title: string;
   close: Close;
 }
 
 function AlertDialog({ title, close, confirmText = 'Confirm', showCancel = false, onConfirm, content }: AlertDialogProps) {
-  const titleId = useId();
   const confirm = onConfirm ? () => onConfirm(close) : () => close(true);
   return (
-    <DialogFrame role="alertdialog" className="kv-alert-dialog" labelledBy={title === '' ? undefined : titleId} label={confirmText}>
-      {title !== '' && (
-        <h2 id={titleId} className={`kv-dialog-title ${textClass('headlineSmall')}`}>
-          {title}
-        </h2>
-      )}
+    <DialogFrame
+      role="alertdialog"
+      className="kv-dialog kv-alert-dialog"
+      title={title === '' ? undefined : title}
+      label={title === '' ? confirmText : undefined}
+      autoFocus
+      actions={
+        <>
+          {showCancel && <AppButton action={() => close()} label="Cancel" colour={appTheme.primary} width={100} height={35} />}
+          <AppButton action={confirm} label={confirmText} colour={appTheme.secondary} width={100} height={35} />
+        </>
+      }
+    >
       <div className={`kv-dialog-content ${textClass('bodyMedium')}`}>{content}</div>
-      <div className="kv-dialog-actions">
-        {showCancel && <AppButton action={() => close()} label="Cancel" colour={appTheme.primary} width={100} height={35} />}
-        <AppButton action={confirm} label={confirmText} colour={appTheme.secondary} width={100} height={35} />
-      </div>
     </DialogFrame>
   );
 }
@@ -82,15 +59,19 @@ export function showConfirmDialog(title: string, options: ConfirmDialogOptions =
 function MessageDialog({ message, close }: { message: string; close: Close }) {
   const messageId = useId();
   return (
-    <DialogFrame role="dialog" className="kv-message-dialog" labelledBy={messageId}>
-      <p id={messageId} className={`kv-dialog-message ${textClass('bodyMedium')}`}>
-        {message}
-      </p>
-      <div className="kv-dialog-actions">
+    <DialogFrame
+      className="kv-dialog kv-message-dialog"
+      labelledBy={messageId}
+      autoFocus
+      actions={
         <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} style={{ color: appTheme.primary }} onClick={() => close()}>
           Okay
         </button>
-      </div>
+      }
+    >
+      <p id={messageId} className={`kv-dialog-message ${textClass('bodyMedium')}`}>
+        {message}
+      </p>
     </DialogFrame>
   );
 }
@@ -103,19 +84,15 @@ export function showMessageDialog(message: string): Promise<undefined> {
 }
 
 function NoticeDialog({ text, title, close }: { text: string; title: string; close: Close }) {
-  const titleId = useId();
   const textId = useId();
   return (
-    <DialogFrame role="alertdialog" className="kv-notice-dialog" labelledBy={title === '' ? textId : titleId}>
-      {title !== '' && (
-        <h2 id={titleId} className={`kv-dialog-title ${textClass('headlineSmall')}`}>
-          {title}
-        </h2>
-      )}
-      <p id={textId} className={`kv-dialog-content ${textClass('bodyMedium')}`}>
-        {text}
-      </p>
-      <div className="kv-dialog-actions">
+    <DialogFrame
+      role="alertdialog"
+      className="kv-dialog kv-notice-dialog"
+      title={title === '' ? undefined : title}
+      labelledBy={textId}
+      autoFocus
+      actions={
         <button
           type="button"
           className={`kv-raised-button ${textClass('labelLarge')}`}
@@ -124,7 +101,11 @@ function NoticeDialog({ text, title, close }: { text: string; title: string; clo
         >
           Close
         </button>
-      </div>
+      }
+    >
+      <p id={textId} className={`kv-dialog-content ${textClass('bodyMedium')}`}>
+        {text}
+      </p>
     </DialogFrame>
   );
 }

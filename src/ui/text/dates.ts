@@ -1,6 +1,6 @@
 import { format, startOfDay } from 'date-fns';
 import { createElement, type ReactNode } from 'react';
-import { appNavigator } from '../../app/Navigator';
+import { pushSheet } from '../overlays/pushSheet';
 
 // Apart from the price helpers: date-fns' formatter is large, and only date screens need it.
 
@@ -38,11 +38,8 @@ export async function pickDate(options: PickDateOptions): Promise<Date | undefin
   // Loaded on first use: the readers that parse colours need none of the picker.
   const { DatePickerSheet } = await import('../fields/DatePickerSheet');
   const { builder, ...rest } = options;
-  return appNavigator.pushOverlay<Date>(
-    (close) => {
-      const picker = createElement(DatePickerSheet, { ...rest, firstDate, lastDate, initialDate: startOfDay(options.initialDate), onDone: close });
-      return builder ? builder(picker) : picker;
-    },
-    { kind: 'sheet', barrierDismissible: true, label: options.helpText ?? 'Select date' },
-  ).result;
+  return pushSheet<Date>(options.helpText ?? 'Select date', (close) => {
+    const picker = createElement(DatePickerSheet, { ...rest, firstDate, lastDate, initialDate: startOfDay(options.initialDate), onDone: close });
+    return builder ? builder(picker) : picker;
+  }).result;
 }
