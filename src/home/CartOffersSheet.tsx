@@ -12,6 +12,7 @@ import { useService, useStream } from '../ui/useStream';
 import type { CartOffersResponse } from '../shop/cartOffers';
 import { useCountdown } from './countdown';
 import './CartOffersSheet.css';
+import { DialogFrame } from '../ui/overlays/DialogFrame';
 
 /** The price text of the shop's base-currency amount, as every price of the app. */
 function priceText(amount: number): string {
@@ -54,12 +55,12 @@ function CartOffersDialog({ close }: { close: () => void }) {
   const titleId = useId();
   const badge = 6 * metrics.heightUnit;
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-offers-dialog">
+    <DialogFrame className="kv-offers-dialog" labelledBy={titleId}>
       {offers && hasCoupon(offers) && <OffersBanner offers={offers} titleId={titleId} />}
       <button type="button" className="kv-offers-close" aria-label="Close" style={{ width: badge, height: badge }} onClick={close}>
         <MaterialIcon name="cancel" size={badge * 0.8} colour="#FFFFFF" />
       </button>
-    </div>
+    </DialogFrame>
   );
 }
 

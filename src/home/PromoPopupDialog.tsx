@@ -1,4 +1,4 @@
-import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { appNavigator } from '../app/Navigator';
 import { openServerRoute } from '../app/openServerRoute';
 import { registry } from '../app/registry';
@@ -13,6 +13,7 @@ import { useService } from '../ui/useStream';
 import type { CampaignPopup, PopupButton, PromoLink, PromoPopup } from './promoPopup';
 import { popupBodyHeight } from './promoPopup';
 import './PromoPopupDialog.css';
+import { DialogFrame } from '../ui/overlays/DialogFrame';
 
 type Close = (result?: true) => void;
 type DialogForm = 'home' | 'campaign';
@@ -110,19 +111,10 @@ function CloseButton({ close }: { close: Close }) {
 }
 
 function PopupFrame({ label, transparent, children }: { label: string; transparent: boolean; children: ReactNode }) {
-  const ref = useRef<HTMLDivElement>(null);
-  useEffect(() => ref.current?.focus({ preventScroll: true }), []);
   return (
-    <div
-      ref={ref}
-      role="dialog"
-      aria-modal="true"
-      aria-label={label}
-      tabIndex={-1}
-      className={`kv-popup${transparent ? ' kv-popup-transparent' : ''}`}
-    >
+    <DialogFrame className={`kv-popup${transparent ? ' kv-popup-transparent' : ''}`} label={label} autoFocus>
       {children}
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -8,6 +8,7 @@ import type { OrderItem } from './order';
 import { orderActions, type OrderActionContext } from './orderActions';
 import { missingValueText } from './OrderCard';
 import { pushSheet } from '../ui/overlays/pushSheet';
+import { DialogFrame } from '../ui/overlays/DialogFrame';
 
 const yesNo = (value: boolean | undefined) => (value === true ? 'Yes' : 'No');
 
@@ -42,10 +43,7 @@ function CakeDetailsPanel({ item, context, close }: CakeDetailsPanelProps) {
   // Without photos of the finished cake, one placeholder stands in.
   const photos = item.itemReadyImageFileName ?? [''];
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-cake-details-sheet" style={{ height: '80vh' }}>
-      <h2 id={titleId} className={textClass('headlineSmall')}>
-        Cake Details:
-      </h2>
+    <DialogFrame className="kv-cake-details-sheet" style={{ height: '80vh' }} title="Cake Details:" titleId={titleId} titleClassName="">
       <div className="kv-cake-details-photos">
         {photos.map((photo, i) => (
           <ProductThumbnail key={i} url={photo} alt={photo === '' ? '' : `Finished cake photo ${i + 1}`} />
@@ -97,7 +95,7 @@ function CakeDetailsPanel({ item, context, close }: CakeDetailsPanelProps) {
       {item.allowImageUpload === true && (
         <StreamButton label="Upload Reference Images" initialValue={true} action={() => orderActions.uploadReferenceImages(context, item)} />
       )}
-    </div>
+    </DialogFrame>
   );
 }
 

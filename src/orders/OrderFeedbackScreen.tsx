@@ -19,6 +19,7 @@ import type { OrdersBloc } from './OrdersBloc';
 import '../product/ReviewBloc'; // the store provides itself to the registry as it loads
 import './OrdersBloc'; // the store provides itself to the registry as it loads
 import { pushSheet } from '../ui/overlays/pushSheet';
+import { DialogFrame } from '../ui/overlays/DialogFrame';
 
 type Tab = 'Review' | 'Complain';
 const tabs: readonly Tab[] = ['Review', 'Complain'];
@@ -225,11 +226,9 @@ export function OrderFeedbackScreen({ orderId, close }: OrderFeedbackScreenProps
 
   const radius = 5 * metrics.heightUnit;
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-label="Feedback/Complaint"
+    <DialogFrame
       className="kv-feedback-sheet"
+      label="Feedback/Complaint"
       style={{ height: 0.8 * metrics.height, borderTopLeftRadius: radius, borderTopRightRadius: radius }}
     >
       <div role="tablist" className="kv-feedback-tabs">
@@ -257,7 +256,7 @@ export function OrderFeedbackScreen({ orderId, close }: OrderFeedbackScreenProps
           )}
         </div>
       )}
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { formatShortDate } from '../ui/text/dates';
 import { pushLoginRoute } from '../ui/text/formatting';
 import { StreamButton } from '../ui/controls/StreamButton';
@@ -11,6 +10,7 @@ import './productEntries.css';
 import type { ProductAnswer, Reviewer } from '../shop/productDetail';
 import { isSignedIn, submitFromSheet } from './page/productActions';
 import { pushSheet } from '../ui/overlays/pushSheet';
+import { DialogFrame } from '../ui/overlays/DialogFrame';
 
 const authorLine = (user: Reviewer | undefined, created: Date | undefined): string =>
   `${user?.name ?? ''}(${created ? formatShortDate(created) : ''})`;
@@ -18,7 +18,6 @@ const authorLine = (user: Reviewer | undefined, created: Date | undefined): stri
 function AnswerSheet({ questionId, productId, type, close }: { questionId: number; productId: number; type: string; close: () => void }) {
   const bloc = useService('QuestionBloc');
   const metrics = useService('ScreenMetrics');
-  const titleId = useId();
   const submit = () =>
     void submitFromSheet(
       () => bloc.postAnswer(questionId),
@@ -26,10 +25,13 @@ function AnswerSheet({ questionId, productId, type, close }: { questionId: numbe
       () => bloc.loadQuestions(productId, type),
     );
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-product-sheet" style={{ minHeight: 60 * metrics.widthUnit }}>
-      <h2 id={titleId} className={textClass('titleMedium')}>
-        Write your Answer.
-      </h2>
+    <DialogFrame
+      className="kv-product-sheet"
+      style={{ minHeight: 60 * metrics.widthUnit }}
+      title="Write your Answer."
+      titleRole="titleMedium"
+      titleClassName=""
+    >
       <StreamTextField
         label="Please write your answer here."
         stream={bloc.answerText.stream}
@@ -38,7 +40,7 @@ function AnswerSheet({ questionId, productId, type, close }: { questionId: numbe
         maxLines={4}
       />
       <StreamButton label="Submit" action={submit} initialValue={true} />
-    </div>
+    </DialogFrame>
   );
 }
 

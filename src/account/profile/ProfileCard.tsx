@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import { useId, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { BreakableAddress } from '../../ui/text/BreakableAddress';
 import { appDivider } from '../../ui/chrome/layout';
@@ -14,6 +14,7 @@ import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import type { User } from '../user';
 import './ProfileCard.css';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 
 /** The server writes a missing e-mail or phone as a single blank. */
 const blank = ' ';
@@ -160,20 +161,17 @@ function ContactControl({ text, onTap, inset }: { text: string; onTap: () => voi
 /** The sheets' box: 0.3 of the screen high, top corners rounded. */
 export function SheetBox({ title, scrolls, children }: { title: string; scrolls: boolean; children: ReactNode }) {
   const metrics = useService('ScreenMetrics');
-  const titleId = useId();
   return (
-    <div
-      role="dialog"
-      aria-labelledby={titleId}
+    <DialogFrame
       className={`kv-contact-sheet${scrolls ? ' kv-contact-sheet-scrolling' : ''}`}
       style={{ height: 0.3 * metrics.height, boxShadow: boxShadowCss(cardShadow) }}
+      title={title}
+      titleRole="titleMedium"
+      titleClassName="kv-contact-sheet-title"
     >
-      <h2 id={titleId} className={`kv-contact-sheet-title ${textClass('titleMedium')}`}>
-        {title}
-      </h2>
       <div className="kv-profile-card-gap" />
       {children}
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { failureText } from '../../app/StoreFailure';
 import type { StoreSubject } from '../../app/subjects';
 import { IonCheckbox, IonToggle } from '../../ui/lazyIonicControls';
@@ -12,6 +12,7 @@ import type { ProductFilterBloc } from '../ProductFilterBloc';
 import { priceRangeLabel, sortLabels } from '../sortOptions';
 import './FilterSheet.css';
 import { pushSheet } from '../../ui/overlays/pushSheet';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 
 /** What every copy of the sheet reads and changes. */
 export interface SheetChoices {
@@ -50,23 +51,18 @@ export interface FilterSheetProps {
 export function FilterSheet({ store, heightFraction, priceRanges, brands, categories, saleOnly, onApply, onReset }: FilterSheetProps) {
   const metrics = useService('ScreenMetrics');
   const ui = useService('UiService');
-  const frame = useRef<HTMLDivElement>(null);
   const { value: sortLabel } = useStream(store.sortLabel);
   const { value: rangeIndex } = useStream(store.priceRangeIndex);
   const { value: sale } = useStream(saleOnly);
   // The rows' Ionic controls are slow to set up: the sheet opens in the tap's frame without them.
   const rowsShown = useAfterFirstFrame();
-  useEffect(() => frame.current?.focus({ preventScroll: true }), []);
 
   const radius = 5 * metrics.heightUnit;
   return (
-    <div
-      ref={frame}
+    <DialogFrame
       className="kv-filter-sheet"
-      role="dialog"
-      aria-modal="true"
-      aria-label="Filter"
-      tabIndex={-1}
+      label="Filter"
+      autoFocus
       style={{ height: heightFraction * metrics.height, borderTopLeftRadius: radius, borderTopRightRadius: radius }}
     >
       <div className="kv-filter-scroll">
@@ -109,7 +105,7 @@ export function FilterSheet({ store, heightFraction, priceRanges, brands, catego
         <StreamButton label="Apply" action={onApply} initialValue width={0.4 * metrics.width} />
         <StreamButton label="Reset to Default" action={onReset} initialValue width={0.4 * metrics.width} />
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

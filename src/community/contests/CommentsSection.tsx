@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { registry } from '../../app/registry';
 import { TextController } from '../../ui/fields/TextController';
 import { pushLoginRoute } from '../../ui/text/formatting';
@@ -13,6 +13,7 @@ import { useService, useStream } from '../../ui/useStream';
 import type { Comment } from './contests';
 import type { ContestsBloc } from './ContestsBloc';
 import { pushSheet } from '../../ui/overlays/pushSheet';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 
 /** What a comment's page needs of its entry: the one on show, and its report action. */
 export interface CommentsTarget {
@@ -24,7 +25,6 @@ const toast = (message: string) => registry.get('UiService').showToastAt(message
 
 function ReplySheet({ bloc, target, parent, close }: { bloc: ContestsBloc; target: CommentsTarget; parent: number; close: () => void }) {
   const ui = useService('UiService');
-  const titleId = useId();
   const submit = async () => {
     const loader = ui.showLoadingDialog();
     const outcome = await bloc.postComment(target.entryId(), parent);
@@ -37,13 +37,10 @@ function ReplySheet({ bloc, target, parent, close }: { bloc: ContestsBloc; targe
     toast(outcome.text);
   };
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-contest-sheet">
-      <h2 id={titleId} className={textClass('titleMedium')}>
-        Reply
-      </h2>
+    <DialogFrame className="kv-contest-sheet" title="Reply" titleRole="titleMedium" titleClassName="">
       <StreamTextField label="Enter your comment" initialValue="" onChanged={(value) => bloc.replyText.add(value)} />
       <StreamButton label="Submit" initialValue action={() => void submit()} />
-    </div>
+    </DialogFrame>
   );
 }
 
@@ -57,13 +54,9 @@ function openReplySheet(bloc: ContestsBloc, target: CommentsTarget, parent: Comm
 function RepliesSheet({ bloc, target, failure }: { bloc: ContestsBloc; target: CommentsTarget; failure: string | undefined }) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const titleId = useId();
   const { value: replies } = useStream(bloc.replyList);
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-contest-sheet" style={{ height: 0.8 * metrics.height }}>
-      <h2 id={titleId} className={textClass('titleMedium')}>
-        Replies
-      </h2>
+    <DialogFrame className="kv-contest-sheet" style={{ height: 0.8 * metrics.height }} title="Replies" titleRole="titleMedium" titleClassName="">
       {appDivider()}
       {failure !== undefined && <p role="alert">{failure}</p>}
       {replies === undefined ? (
@@ -87,7 +80,7 @@ function RepliesSheet({ bloc, target, failure }: { bloc: ContestsBloc; target: C
           ))}
         </ul>
       )}
-    </div>
+    </DialogFrame>
   );
 }
 

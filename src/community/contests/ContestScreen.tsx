@@ -20,6 +20,7 @@ import { ParticipationBlock } from './ParticipationBlock';
 import { openBannerLink, openEnquirySheet } from './promotions';
 import './contests.css';
 import { pushSheet } from '../../ui/overlays/pushSheet';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 
 /** The contest page's tap rule: a form for a promotion with a `modal`, else its link (no click report here). */
 function tapPromotion(banner: PromotionBanner | undefined): void {
@@ -30,21 +31,17 @@ function tapPromotion(banner: PromotionBanner | undefined): void {
 
 function SheetFrame({ title, children, tall = true }: { title: string; children: ReactNode; tall?: boolean }) {
   const metrics = useService('ScreenMetrics');
-  const titleId = useId();
   return (
-    <div
-      role="dialog"
-      aria-modal="true"
-      aria-labelledby={titleId}
+    <DialogFrame
       className="kv-contest-sheet"
       style={tall ? { height: 0.8 * metrics.height } : undefined}
+      title={title}
+      titleRole="titleMedium"
+      titleClassName=""
     >
-      <h2 id={titleId} className={textClass('titleMedium')}>
-        {title}
-      </h2>
       {appDivider()}
       {children}
-    </div>
+    </DialogFrame>
   );
 }
 

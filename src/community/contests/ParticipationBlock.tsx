@@ -15,6 +15,7 @@ import { useService, useStream } from '../../ui/useStream';
 import type { ContestInfo } from './contests';
 import { fitsLimit, type ContestsBloc } from './ContestsBloc';
 import { pushSheet } from '../../ui/overlays/pushSheet';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 
 const videoExtensions = ['mp4', 'webm', 'mov', '3gp'] as const;
 
@@ -88,7 +89,7 @@ export function ParticipationForm({ contest, close }: { contest: FormContest; cl
   const titleId = useId();
   const ready = useReady(bloc);
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-contest-sheet kv-contest-form">
+    <DialogFrame className="kv-contest-sheet kv-contest-form" labelledBy={titleId}>
       <p id={titleId} className={textClass('titleMedium')}>
         Please fill the information below to participate
       </p>
@@ -103,7 +104,7 @@ export function ParticipationForm({ contest, close }: { contest: FormContest; cl
       <StreamButton label="Upload Image" initialValue action={() => void uploadImage(bloc, contest)} />
       {contest.isVideo && <StreamButton label="Upload Video" initialValue action={() => void uploadVideo(bloc, contest)} />}
       <StreamButton label="Submit" stream={ready} action={() => void submit(bloc, contest, close)} />
-    </div>
+    </DialogFrame>
   );
 }
 

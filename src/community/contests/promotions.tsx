@@ -1,4 +1,4 @@
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { openServerRoute } from '../../app/openServerRoute';
 import { registry } from '../../app/registry';
@@ -10,6 +10,7 @@ import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import type { BannerLink, PromotionBanner } from './contests';
 import { pushSheet } from '../../ui/overlays/pushSheet';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 
 /** Where a banner leads: a category listing, a store page, or the route its slug names. */
 export async function openBannerLink(link: BannerLink | undefined): Promise<void> {
@@ -35,7 +36,6 @@ export function BannerEnquirySheet({ banner, trackClick, close }: EnquirySheetPr
   const bloc = useService('ContestsBloc');
   const ui = useService('UiService');
   const config = registry.get('AppBloc').appConfig.valueOrNone;
-  const titleId = useId();
   // The texts shown first are fixed when the sheet opens.
   const [shown] = useState(() => ({
     name: config?.name ?? '',
@@ -67,10 +67,7 @@ export function BannerEnquirySheet({ banner, trackClick, close }: EnquirySheetPr
     ui.showToastAt(outcome.text, true, !outcome.sent);
   };
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-contest-sheet">
-      <h2 id={titleId} className={textClass('titleMedium')}>
-        {banner.modal?.title ?? ''}
-      </h2>
+    <DialogFrame className="kv-contest-sheet" title={banner.modal?.title ?? ''} titleRole="titleMedium" titleClassName="">
       {appDivider()}
       <StreamTextField label="Name" initialValue={shown.name} onChanged={(value) => bloc.enquiryName.add(value)} />
       <PhoneTextField
@@ -87,7 +84,7 @@ export function BannerEnquirySheet({ banner, trackClick, close }: EnquirySheetPr
         {banner.modal?.ack ?? ''}
       </label>
       <StreamButton label="Submit" stream={bloc.enquiryAccepted.stream} action={() => void submit()} />
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -15,6 +15,7 @@ import { finderFallbackText, type CakeFinderBloc } from './CakeFinderBloc';
 import { openFinderFilterSheet } from './FinderFilterSheet';
 import type { SuggestedCake } from './suggestedCake';
 import './CakeFinder.css';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 
 /** The cart tab of the main navigation. */
 const cartTab = 2;
@@ -81,7 +82,7 @@ export function SuggestedCakeDialog({ bloc, cake }: { bloc: CakeFinderBloc; cake
   const { value: config } = useStream(appBloc.appConfigStream);
   const signedIn = Boolean(config?.token);
   return (
-    <div role="dialog" aria-modal="true" aria-label={cake.name ?? 'Suggested cake'} className="kv-finder-dialog">
+    <DialogFrame className="kv-finder-dialog" label={cake.name ?? 'Suggested cake'}>
       {cake.image !== undefined && (
         <div className="kv-finder-dialog-image">
           <SuggestedCakeImage cake={cake} />
@@ -103,7 +104,7 @@ export function SuggestedCakeDialog({ bloc, cake }: { bloc: CakeFinderBloc; cake
           action={() => void (signedIn ? addToCart(bloc, cake) : pushLoginRoute())}
         />
       )}
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -11,6 +11,7 @@ import { finderFallbackText, type CakeFinderBloc, type FinderShape } from './Cak
 import { BudgetField, PersonsField } from './finderControls';
 import './CakeFinder.css';
 import { pushSheet } from '../../ui/overlays/pushSheet';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 
 export const refineMissingPersonsText = 'Please Select At Least Number Of Persons or Pounds';
 
@@ -61,7 +62,7 @@ export function FinderFilterSheet({ bloc, close }: { bloc: CakeFinderBloc; close
   const { value: shape } = useStream(bloc.shapeChoice);
   const { value: eggless } = useStream(bloc.egglessChoice);
   return (
-    <div role="dialog" aria-modal="true" aria-label="Refine the search" className="kv-finder-sheet">
+    <DialogFrame className="kv-finder-sheet" label="Refine the search">
       <ol className="kv-finder-timeline">
         <Section title="Max Budget" marker="payments">
           <BudgetField bloc={bloc} />
@@ -85,7 +86,7 @@ export function FinderFilterSheet({ bloc, close }: { bloc: CakeFinderBloc; close
         </Section>
       </ol>
       <StreamButton label="Submit" initialValue={true} action={() => void refineSuggestedCakes(bloc, close)} />
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import type { Product } from '../../shop/product';
 import { ProductGrid } from '../../shop/products/ProductGrid';
@@ -8,24 +8,24 @@ import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import type { ComboEntry, ProductDetail } from '../../shop/productDetail';
 import { buyAll, type ProductPage } from './productActions';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 
 function CakeMessageDialog({ name, close }: { name: string; close: (message?: string) => void }) {
-  const titleId = useId();
   const [field] = useState(() => new TextController(''));
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-dialog kv-cake-message-dialog">
-      <h2 id={titleId} className={`kv-dialog-title ${textClass('headlineSmall')}`}>
-        {`Enter message for ${name}`}
-      </h2>
-      <div className="kv-dialog-content">
-        <PlainTextField controller={field} hintText="Cake message" label="Cake message" />
-      </div>
-      <div className="kv-dialog-actions">
+    <DialogFrame
+      className="kv-dialog kv-cake-message-dialog"
+      title={`Enter message for ${name}`}
+      actions={
         <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={() => close(field.text)}>
           Done
         </button>
+      }
+    >
+      <div className="kv-dialog-content">
+        <PlainTextField controller={field} hintText="Cake message" label="Cake message" />
       </div>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,4 +1,3 @@
-import { useId } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { showRefundPolicySheet } from '../../shop/RefundPolicyView';
 import { HtmlView } from '../../ui/text/HtmlView';
@@ -9,15 +8,12 @@ import { useService } from '../../ui/useStream';
 import type { InfoNote, ProductDetail } from '../../shop/productDetail';
 import { shareProduct, type ProductPage } from './productActions';
 import { pushSheet } from '../../ui/overlays/pushSheet';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 
 function NotesSheet({ title, notes, height, html }: { title: string; notes: readonly InfoNote[]; height: number; html: boolean }) {
   const ui = useService('UiService');
-  const titleId = useId();
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-product-sheet kv-notes-sheet" style={{ height }}>
-      <h2 id={titleId} className={textClass('titleMedium')}>
-        {title}
-      </h2>
+    <DialogFrame className="kv-product-sheet kv-notes-sheet" style={{ height }} title={title} titleRole="titleMedium" titleClassName="">
       {appDivider()}
       {notes.map((note, i) => (
         <div key={i}>
@@ -26,7 +22,7 @@ function NotesSheet({ title, notes, height, html }: { title: string; notes: read
           {ui.gapTiny}
         </div>
       ))}
-    </div>
+    </DialogFrame>
   );
 }
 

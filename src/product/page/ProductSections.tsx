@@ -18,6 +18,7 @@ import { react, submitQuestion, submitReview, type ProductPage } from './product
 import '../QuestionBloc'; // the store provides itself to the registry as it loads
 import '../ReviewBloc'; // the store provides itself to the registry as it loads
 import { pushSheet } from '../../ui/overlays/pushSheet';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 
 /** A titled card: the header line with its action, a divider, the entries and, under them, "View All". */
 function SectionCard({ title, action, children, viewAll }: { title: string; action: ReactNode; children: ReactNode; viewAll?: () => void }) {
@@ -53,14 +54,10 @@ function SignedInAction({ signedOut, signedIn, open }: { signedOut: string; sign
 // ---- Sheets ----
 
 function SheetFrame({ title, minHeight, children }: { title: string; minHeight?: number | string; children: ReactNode }) {
-  const titleId = useId();
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className="kv-product-sheet" style={{ minHeight }}>
-      <h2 id={titleId} className={textClass('titleMedium')}>
-        {title}
-      </h2>
+    <DialogFrame className="kv-product-sheet" style={{ minHeight }} title={title} titleRole="titleMedium" titleClassName="">
       {children}
-    </div>
+    </DialogFrame>
   );
 }
 

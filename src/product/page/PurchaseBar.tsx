@@ -1,4 +1,4 @@
-import { useId, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { cssColour, parseHexColour, pushLoginRoute } from '../../ui/text/formatting';
 import { MaterialIcon } from '../../ui/images/MaterialIcon';
@@ -8,6 +8,7 @@ import { useService, useStream } from '../../ui/useStream';
 import { hasVariants, type ProductDetail, type ProductVariants } from '../../shop/productDetail';
 import type { ReactionBloc } from '../ReactionBloc';
 import { confirmAddToCart, confirmDonation, isSignedIn, stepQuantity, type ProductPage } from './productActions';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 
 /** A swatch's colour: the thumb as hex ("#" dropped), white without one or when it is no colour. */
 function swatchColour(thumb: string | undefined): string {
@@ -49,16 +50,25 @@ type DialogForm = 'add' | 'donate';
 function QuantityDialog({ page, form, close }: { page: ProductPage; form: DialogForm; close: () => void }) {
   const cart = useService('CartBloc');
   const ui = useService('UiService');
-  const titleId = useId();
   const { value: quantity } = useStream(cart.addQuantity);
   const { hasValue: chosen } = useStream(page.store.reactions.selectedOptionValueId);
   const options = page.store.productDetail.valueOrNone?.options;
   const add = () => void (form === 'add' ? confirmAddToCart(page) : confirmDonation(page));
   return (
-    <div role="dialog" aria-modal="true" aria-labelledby={titleId} className={`kv-dialog kv-quantity-dialog kv-quantity-${form}`}>
-      <h2 id={titleId} className={`kv-dialog-title ${textClass('headlineSmall')}`}>
-        Select Quantity
-      </h2>
+    <DialogFrame
+      className={`kv-dialog kv-quantity-dialog kv-quantity-${form}`}
+      title="Select Quantity"
+      actions={
+        <>
+          <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={close}>
+            Cancel
+          </button>
+          <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={add}>
+            Add
+          </button>
+        </>
+      }
+    >
       <div className="kv-dialog-content">
         {quantity === undefined ? (
           ui.loaderView
@@ -77,15 +87,7 @@ function QuantityDialog({ page, form, close }: { page: ProductPage; form: Dialog
         )}
         {options && hasVariants(options) && !chosen && <OptionSelector options={options} reactions={page.store.reactions} />}
       </div>
-      <div className="kv-dialog-actions">
-        <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={close}>
-          Cancel
-        </button>
-        <button type="button" className={`kv-text-button ${textClass('labelLarge')}`} onClick={add}>
-          Add
-        </button>
-      </div>
-    </div>
+    </DialogFrame>
   );
 }
 

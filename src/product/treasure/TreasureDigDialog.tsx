@@ -11,6 +11,7 @@ import { StreamButton } from '../../ui/controls/StreamButton';
 import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import './TreasureDigDialog.css';
+import { DialogFrame } from '../../ui/overlays/DialogFrame';
 
 /** The digging picture drawn for the app; `treasureAnimationUrl` of the production settings replaces it. */
 export const bundledDiggingImage = appAssetUrl('assets/images/treasure_digging.gif');
@@ -31,12 +32,12 @@ type Close = (result?: true) => void;
 /** The frame the three dialogs share: rounded by 20, no inner spacing, a round close button at the top right. */
 function TreasureFrame({ label, close, children }: { label: string; close: Close; children: ReactNode }) {
   return (
-    <div role="dialog" aria-modal="true" aria-label={label} tabIndex={-1} className="kv-dialog kv-treasure-dialog">
+    <DialogFrame className="kv-dialog kv-treasure-dialog" label={label} tabIndex={-1}>
       {children}
       <button type="button" className="kv-treasure-close" aria-label="Close" onClick={() => close()}>
         <MaterialIcon name="close" colour="#ffffff" />
       </button>
-    </div>
+    </DialogFrame>
   );
 }
 

@@ -1,9 +1,10 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import type { Observable } from 'rxjs';
 import { failureText } from '../../app/StoreFailure';
 import type { TextResponse } from '../../app/textResponse';
 import { HtmlView } from '../text/HtmlView';
 import { useService, useStream } from '../useStream';
+import { DialogFrame } from '../overlays/DialogFrame';
 
 export interface PolicyPanelProps {
   /** The panel's name for assistive technology, e.g. "Refund Policy". */
@@ -18,21 +19,16 @@ export function PolicyPanel({ label, policy, load }: PolicyPanelProps) {
   const uiService = useService('UiService');
   const metrics = useService('ScreenMetrics');
   const { value, hasValue } = useStream(policy);
-  const frame = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
-    frame.current?.focus({ preventScroll: true });
     load().catch((failure: unknown) => uiService.showToastAt(failureText(failure)));
   }, [load, uiService]);
 
   const radius = 5 * metrics.heightUnit;
   return (
-    <div
-      ref={frame}
-      role="dialog"
-      aria-modal="true"
-      aria-label={label}
-      tabIndex={-1}
+    <DialogFrame
+      label={label}
+      autoFocus
       style={{
         height: 0.8 * metrics.height,
         background: '#FFFFFF',
@@ -51,6 +47,6 @@ export function PolicyPanel({ label, policy, load }: PolicyPanelProps) {
       ) : (
         uiService.loaderView
       )}
-    </div>
+    </DialogFrame>
   );
 }

@@ -9,6 +9,7 @@ import { MaterialIcon } from '../images/MaterialIcon';
 import { useTextHolder, type TextController } from './TextController';
 import { useService } from '../useStream';
 import '../kit.css';
+import { DialogFrame } from '../overlays/DialogFrame';
 
 /** What the owner of a phone field receives on every change of the number. */
 export interface PhoneNumberEntry {
@@ -153,7 +154,7 @@ export function CountryCodePicker({ searchText, onSelect }: CountryCodePickerPro
   const [search, setSearch] = useState('');
   const shown = filterCountries(search);
   return (
-    <div role="dialog" aria-modal="true" aria-label={searchText} tabIndex={-1} className="kv-dialog kv-country-picker">
+    <DialogFrame className="kv-dialog kv-country-picker" label={searchText} tabIndex={-1}>
       <div className="kv-field-box kv-country-search">
         <label htmlFor={searchId} className="kv-field-label">
           {searchText}
@@ -174,6 +175,6 @@ export function CountryCodePicker({ searchText, onSelect }: CountryCodePickerPro
           </li>
         ))}
       </ul>
-    </div>
+    </DialogFrame>
   );
 }

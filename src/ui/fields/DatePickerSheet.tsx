@@ -18,6 +18,7 @@ import { AppButton } from '../controls/AppButton';
 import { MaterialIcon } from '../images/MaterialIcon';
 import { appTheme, textClass } from '../theme';
 import './datePicker.css';
+import { DialogFrame } from '../overlays/DialogFrame';
 
 export interface DatePickerSheetProps {
   /** Days, at local midnight. */
@@ -157,7 +158,7 @@ export function DatePickerSheet({
   const canGoOn = isBefore(month, startOfMonth(lastDate));
 
   return (
-    <div className="kv-date-picker" role="dialog" aria-modal="true" aria-labelledby={ids.help}>
+    <DialogFrame className="kv-date-picker" labelledBy={ids.help}>
       <div className="kv-date-picker-header">
         <div>
           <p id={ids.help} className={`kv-date-picker-help ${textClass('labelLarge')}`}>
@@ -279,6 +280,6 @@ export function DatePickerSheet({
         <AppButton label="Cancel" action={() => onDone()} colour="transparent" labelColour={appTheme.primary} width={100} height={40} />
         <AppButton label="OK" action={mode === 'input' || selected ? confirm : undefined} colour={appTheme.primary} width={100} height={40} />
       </div>
-    </div>
+    </DialogFrame>
   );
 }

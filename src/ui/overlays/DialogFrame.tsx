@@ -4,7 +4,7 @@ import '../kit.css';
 
 export interface DialogFrameProps {
   /** The frame's classes: `kv-dialog` and its kind for dialogs, the sheet's own class for sheets. */
-  className: string;
+  className?: string;
   role?: 'dialog' | 'alertdialog';
   style?: CSSProperties;
   /** The heading drawn first; it names the frame. "" still draws the (empty) heading. */
