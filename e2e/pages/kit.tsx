@@ -9,7 +9,8 @@ import { appIcons } from '../../src/ui/images/AppIcons';
 import { BackButton } from '../../src/ui/chrome/BackButton';
 import { formatIsoDate, formatShortDate, pickDate } from '../../src/ui/text/dates';
 import { formatPrice } from '../../src/ui/text/formatting';
-import { appDivider, buildAppBar, DashedOutlineBox, EmptyState, ratingStarBuilder, TappableAppBar } from '../../src/ui/chrome/layout';
+import { appDivider, buildAppBar, DashedOutlineBox, ratingStarBuilder, TappableAppBar } from '../../src/ui/chrome/layout';
+import { EmptyView } from '../../src/ui/chrome/EmptyView';
 import { LoginRequiredView } from '../../src/ui/chrome/LoginRequiredView';
 import { BrandIcon, MaterialIcon } from '../../src/ui/images/MaterialIcon';
 import { StreamButton } from '../../src/ui/controls/StreamButton';
@@ -121,7 +122,7 @@ function KitPage() {
           <span className="kv-text-body-medium">{picked}</span>
         </section>
 
-        <EmptyState message="No Current Offer" />
+        <EmptyView text="No Current Offer" />
         <LoginRequiredView showMenu />
       </main>
       <div className="kit-host">

@@ -7,8 +7,8 @@ import type { UiService } from '../ui/UiService';
 import { ordersFallbackText, type OrdersBloc } from './OrdersBloc';
 import { useService, useStream } from '../ui/useStream';
 import { staggeredListEntry } from '../ui/UiService';
-import { textClass } from '../ui/theme';
 import { OrderCard } from './OrderCard';
+import { EmptyView } from '../ui/chrome/EmptyView';
 
 export const noOrdersText = 'Oops! You have no Orders.';
 
@@ -54,11 +54,7 @@ export function OrderListView({ bloc, label, failure }: { bloc: OrdersBloc | und
   if (!list.data) return <div className="kv-order-list-loading">{ui.loaderView}</div>;
   const orders = list.data.orders ?? [];
   if (orders.length === 0) {
-    return (
-      <div className="kv-order-list-empty">
-        <p className={textClass('bodyLarge')}>{noOrdersText}</p>
-      </div>
-    );
+    return <EmptyView text={noOrdersText} className="kv-order-list-empty" textRole="bodyLarge" />;
   }
   return (
     <ul className="kv-order-list" aria-label={label}>

@@ -3,11 +3,11 @@ import { useEffect } from 'react';
 import type { ProductRouteArg } from '../app/routes';
 import { BackButton } from '../ui/chrome/BackButton';
 import { appDivider, buildAppBar } from '../ui/chrome/layout';
-import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import { QuestionItem } from './QuestionItem';
 import './QuestionBloc'; // the store provides itself to the registry as it loads
 import './productEntries.css';
+import { FailureView } from '../ui/chrome/FailureView';
 
 /** Every question of a product with its answers; it opens on the loader, never on another product's list. */
 export function ProductQuestionsScreen({ id, type }: ProductRouteArg) {
@@ -24,9 +24,7 @@ export function ProductQuestionsScreen({ id, type }: ProductRouteArg) {
       {buildAppBar({ title: 'Question and Answer', leading: <BackButton /> })}
       <IonContent>
         {failure !== undefined ? (
-          <p className={`kv-entries-card ${textClass('bodyMedium')}`} role="alert">
-            {failure}
-          </p>
+          <FailureView failure={{ text: failure }} className="kv-entries-card" textRole="bodyMedium" />
         ) : !page ? (
           ui.loaderView
         ) : (

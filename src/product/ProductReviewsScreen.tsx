@@ -9,6 +9,7 @@ import { useService, useStream } from '../ui/useStream';
 import { ReviewItem } from './ReviewItem';
 import './ReviewBloc'; // the store provides itself to the registry as it loads
 import './productEntries.css';
+import { FailureView } from '../ui/chrome/FailureView';
 
 /** A product's rating summary and every review; it opens on the loader, never on another product's list. */
 export function ProductReviewsScreen({ id, type }: ProductRouteArg) {
@@ -30,9 +31,7 @@ export function ProductReviewsScreen({ id, type }: ProductRouteArg) {
           Customer Reviews and Rating
         </p>
         {failure !== undefined ? (
-          <p className={`kv-entries-card ${textClass('bodyMedium')}`} role="alert">
-            {failure}
-          </p>
+          <FailureView failure={{ text: failure }} className="kv-entries-card" textRole="bodyMedium" />
         ) : !page ? (
           ui.loaderView
         ) : (

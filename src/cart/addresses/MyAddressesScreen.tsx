@@ -6,12 +6,12 @@ import { BackButton } from '../../ui/chrome/BackButton';
 import { buildAppBar } from '../../ui/chrome/layout';
 import { MaterialIcon } from '../../ui/images/MaterialIcon';
 import { StreamButton } from '../../ui/controls/StreamButton';
-import { textClass } from '../../ui/theme';
 import { staggeredListEntry } from '../../ui/UiService';
 import { useService, useStream } from '../../ui/useStream';
 import { AddressCard } from './AddressCard';
 import { addressFallbackText } from './AddressBloc';
 import './addresses.css';
+import { EmptyView } from '../../ui/chrome/EmptyView';
 
 // The list follows the store's subject: the form reloads it after a save, so nobody waits for its result.
 const addAddress = () => void appNavigator.pushNamed('profile/my-addresses/add-address');
@@ -19,11 +19,13 @@ const addAddress = () => void appNavigator.pushNamed('profile/my-addresses/add-a
 /** What an empty list shows: the pin, the way to add one, and the invitation. */
 export function EmptyAddressesView() {
   return (
-    <div className="kv-addresses-empty">
-      <MaterialIcon name="location_on" className="kv-addresses-empty-pin" />
-      <StreamButton label="+ Add Address" initialValue={true} action={addAddress} />
-      <p className={textClass('bodyMedium')}>Add your address information here</p>
-    </div>
+    <EmptyView
+      className="kv-addresses-empty"
+      picture={<MaterialIcon name="location_on" className="kv-addresses-empty-pin" />}
+      action={<StreamButton label="+ Add Address" initialValue={true} action={addAddress} />}
+      text="Add your address information here"
+      textRole="bodyMedium"
+    />
   );
 }
 

@@ -17,6 +17,7 @@ import { addressFallbackText } from '../addresses/AddressBloc';
 import { CheckoutStepHeader, stepValues } from './CheckoutStepHeader';
 import { continueWithAddress } from './continueWithAddress';
 import './checkout.css';
+import { EmptyView } from '../../ui/chrome/EmptyView';
 
 /** The round mark before an entry: a check while it is the chosen one. */
 function SelectionMark({ selected }: { selected: boolean }) {
@@ -74,7 +75,7 @@ function OutletPickupDialog({ close }: { close: () => void }) {
       autoFocus
     >
       {!outlets || outlets.length === 0 ? (
-        <p className={textClass('bodyMedium')}>No Outlet Address Found</p>
+        <EmptyView text="No Outlet Address Found" className="" textRole="bodyMedium" />
       ) : (
         <ul className="kv-checkout-list" aria-label="Outlets">
           {outlets.map((outlet, i) => (
@@ -151,13 +152,17 @@ export function CheckoutAddressScreen({ isNightCheckout }: CheckoutAddressScreen
           {!addresses ? (
             ui.loaderView
           ) : addresses.length === 0 ? (
-            <div className="kv-checkout-empty">
-              <MaterialIcon name="location_on" size={25 * metrics.widthUnit} />
-              <button type="button" className="kv-checkout-text-button" onClick={() => void openAddAddress()}>
-                + Add Address
-              </button>
-              <p className={textClass('bodyMedium')}>Add your address information here</p>
-            </div>
+            <EmptyView
+              className="kv-checkout-empty"
+              picture={<MaterialIcon name="location_on" size={25 * metrics.widthUnit} />}
+              action={
+                <button type="button" className="kv-checkout-text-button" onClick={() => void openAddAddress()}>
+                  + Add Address
+                </button>
+              }
+              text="Add your address information here"
+              textRole="bodyMedium"
+            />
           ) : (
             <ul className="kv-checkout-list" aria-label="Addresses">
               {addresses.map((address, i) => (

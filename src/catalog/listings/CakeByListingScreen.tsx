@@ -13,6 +13,7 @@ import { CakeByListingBloc } from './CakeByListingBloc';
 import { FilterSheet, openFilterSheet } from './FilterSheet';
 import { ListingFailureView, usePagingAtEnd, type ListingFailure } from './listElements';
 import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../../shop/products/ProductGrid';
+import { EmptyView } from '../../ui/chrome/EmptyView';
 
 /** One cake-by kind as a paged listing: the relation tiles, the banner and the products. */
 export function CakeByListingScreen({ title, type, slugOrId, color }: CakeByRouteArg) {
@@ -94,7 +95,7 @@ export function CakeByListingScreen({ title, type, slugOrId, color }: CakeByRout
               {products && products.length > 0 ? (
                 <ProductGrid columns={3} products={products} itemCount={products.length} unclipped={false} label="Products" />
               ) : (
-                <p className="kv-listing-note">No Product Found</p>
+                <EmptyView text="No Product Found" className="kv-listing-note" />
               )}
             </>
           )}

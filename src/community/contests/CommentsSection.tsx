@@ -14,6 +14,7 @@ import type { Comment } from './contests';
 import type { ContestsBloc } from './ContestsBloc';
 import { pushSheet } from '../../ui/overlays/pushSheet';
 import { DialogFrame } from '../../ui/overlays/DialogFrame';
+import { FailureView } from '../../ui/chrome/FailureView';
 
 /** What a comment's page needs of its entry: the one on show, and its report action. */
 export interface CommentsTarget {
@@ -58,7 +59,7 @@ function RepliesSheet({ bloc, target, failure }: { bloc: ContestsBloc; target: C
   return (
     <DialogFrame className="kv-contest-sheet" style={{ height: 0.8 * metrics.height }} title="Replies" titleRole="titleMedium" titleClassName="">
       {appDivider()}
-      {failure !== undefined && <p role="alert">{failure}</p>}
+      {failure !== undefined && <FailureView failure={{ text: failure }} />}
       {replies === undefined ? (
         ui.loaderView
       ) : (

@@ -9,13 +9,14 @@ import { appDivider, buildAppBar } from '../../ui/chrome/layout';
 import { RoundedNetworkImage } from '../../ui/images/NetworkImage';
 import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
-import { LoadFailureView } from './LoadFailureView';
+import { FailureView } from '../../ui/chrome/FailureView';
 import './contests.css';
+import { EmptyView } from '../../ui/chrome/EmptyView';
 
 const tabs = ['Verified', 'Unverified'] as const;
 
 function VoterList({ voters }: { voters: readonly Voter[] }) {
-  if (voters.length === 0) return <p className={`kv-contest-empty ${textClass('bodyMedium')}`}>No votes yet.</p>;
+  if (voters.length === 0) return <EmptyView text="No votes yet." className="kv-contest-empty" textRole="bodyMedium" />;
   return (
     <ul className="kv-comment-list">
       {voters.map((voter, i) => (
@@ -67,7 +68,12 @@ export function ContestEntryVotesScreen({ entryId }: { entryId: number }) {
   );
   const voters = votes?.data?.voters;
   let body;
-  if (!votes?.data) body = failure ? <LoadFailureView text={failure} /> : <div className="kv-contest-centre">{ui.loaderView}</div>;
+  if (!votes?.data)
+    body = failure ? (
+      <FailureView failure={{ text: failure }} className="kv-contest-failure" textRole="bodyMedium" />
+    ) : (
+      <div className="kv-contest-centre">{ui.loaderView}</div>
+    );
   else body = <VoterList voters={(selected === 0 ? voters?.verified : voters?.unverified) ?? []} />;
   return (
     <IonPage>

@@ -15,12 +15,13 @@ import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import { isPosition, type ContestEntry, type OwnEntryStats, type PromotionBanner } from './contests';
 import { entrySortOptions, type ContestsBloc } from './ContestsBloc';
-import { LoadFailureView } from './LoadFailureView';
+import { FailureView } from '../../ui/chrome/FailureView';
 import { ParticipationBlock } from './ParticipationBlock';
 import { openBannerLink, openEnquirySheet } from './promotions';
 import './contests.css';
 import { pushSheet } from '../../ui/overlays/pushSheet';
 import { DialogFrame } from '../../ui/overlays/DialogFrame';
+import { EmptyView } from '../../ui/chrome/EmptyView';
 
 /** The contest page's tap rule: a form for a promotion with a `modal`, else its link (no click report here). */
 function tapPromotion(banner: PromotionBanner | undefined): void {
@@ -120,8 +121,9 @@ function EntryCard({ entry, position }: { entry: ContestEntry; position: number 
 function EntriesGrid({ bloc, failure }: { bloc: ContestsBloc; failure: string | undefined }) {
   const ui = useService('UiService');
   const { value: entries } = useStream(bloc.entriesResponse);
-  if (!entries?.data) return failure ? <LoadFailureView text={failure} /> : ui.loaderView;
-  if (entries.data.length === 0) return <p className={`kv-contest-empty ${textClass('bodyMedium')}`}>No one has participated yet.</p>;
+  if (!entries?.data)
+    return failure ? <FailureView failure={{ text: failure }} className="kv-contest-failure" textRole="bodyMedium" /> : ui.loaderView;
+  if (entries.data.length === 0) return <EmptyView text="No one has participated yet." className="kv-contest-empty" textRole="bodyMedium" />;
   return (
     <ul className="kv-contest-grid" aria-label="Entries">
       {entries.data.map((entry, i) => (
@@ -174,7 +176,13 @@ export function ContestScreen({ slug }: { slug: string }) {
   if (!detail) {
     return (
       <IonPage>
-        <IonContent>{failure ? <LoadFailureView text={failure} /> : <div className="kv-contest-centre">{ui.loaderView}</div>}</IonContent>
+        <IonContent>
+          {failure ? (
+            <FailureView failure={{ text: failure }} className="kv-contest-failure" textRole="bodyMedium" />
+          ) : (
+            <div className="kv-contest-centre">{ui.loaderView}</div>
+          )}
+        </IonContent>
       </IonPage>
     );
   }

@@ -12,7 +12,7 @@ import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import { CommentsSection, type CommentsTarget } from './CommentsSection';
 import type { PromotionBanner } from './contests';
-import { LoadFailureView } from './LoadFailureView';
+import { FailureView } from '../../ui/chrome/FailureView';
 import { ContestantPage, entryWebLink } from './ContestantPage';
 import { ContestVideoPlayer } from './ContestVideoPlayer';
 import { openBannerLink, openEnquirySheet } from './promotions';
@@ -101,7 +101,13 @@ export function ContestantScreen({ entryId }: { entryId: number }) {
     return (
       <IonPage>
         {buildAppBar({ leading: <BackButton />, actions: [share] })}
-        <IonContent>{failure ? <LoadFailureView text={failure} /> : <div className="kv-contest-centre">{ui().loaderView}</div>}</IonContent>
+        <IonContent>
+          {failure ? (
+            <FailureView failure={{ text: failure }} className="kv-contest-failure" textRole="bodyMedium" />
+          ) : (
+            <div className="kv-contest-centre">{ui().loaderView}</div>
+          )}
+        </IonContent>
       </IonPage>
     );
   }

@@ -9,7 +9,7 @@ import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import type { ContestSummary } from './contests';
 import './ContestsBloc';
-import { LoadFailureView } from './LoadFailureView';
+import { FailureView } from '../../ui/chrome/FailureView';
 import './contests.css';
 
 function ContestCard({ contest }: { contest: ContestSummary }) {
@@ -65,7 +65,15 @@ export function ContestsScreen() {
   return (
     <IonPage>
       {buildAppBar({ title: 'Contests', leading: <BackButton /> })}
-      <IonContent>{list ? <ContestCarousel contests={list} /> : failure ? <LoadFailureView text={failure} /> : ui.loaderView}</IonContent>
+      <IonContent>
+        {list ? (
+          <ContestCarousel contests={list} />
+        ) : failure ? (
+          <FailureView failure={{ text: failure }} className="kv-contest-failure" textRole="bodyMedium" />
+        ) : (
+          ui.loaderView
+        )}
+      </IonContent>
     </IonPage>
   );
 }

@@ -6,7 +6,7 @@ import { failureText } from '../../app/StoreFailure';
 import { getShare } from '../../platform/share';
 import { BackButton } from '../../ui/chrome/BackButton';
 import { showConfirmDialog } from '../../ui/overlays/dialogs';
-import { appDivider, buildAppBar, EmptyState } from '../../ui/chrome/layout';
+import { appDivider, buildAppBar } from '../../ui/chrome/layout';
 import { MaterialIcon } from '../../ui/images/MaterialIcon';
 import { ProductThumbnail } from '../../ui/images/NetworkImage';
 import { StreamButton } from '../../ui/controls/StreamButton';
@@ -16,6 +16,7 @@ import { useService, useStream } from '../../ui/useStream';
 import type { LoyaltyTier } from '../referral';
 import { ReferralBloc } from '../ReferralBloc';
 import './ReferralScreen.css';
+import { EmptyView } from '../../ui/chrome/EmptyView';
 
 // The carousel library loads with the banners, after the page itself.
 const ReferralSlider = lazy(() => import('./ReferralSlider').then((m) => ({ default: m.ReferralSlider })));
@@ -124,7 +125,7 @@ export function ReferralScreen() {
           loadFailure === undefined ? (
             ui.loaderView
           ) : (
-            <EmptyState message={loadFailure} />
+            <EmptyView text={loadFailure} />
           )
         ) : (
           <div className="kv-referral-page">

@@ -13,6 +13,7 @@ import { useCountdown } from '../countdown';
 import { flashSaleProducts, type CampaignOffersResponse, type CampaignStore, type FlashSale, type OfferProduct } from './campaignPage';
 import type { CampaignScrollEvent } from './CampaignBloc';
 import { offerArrowMove, offerPageCount, stockBadge } from './offersPager';
+import { EmptyView } from '../../ui/chrome/EmptyView';
 
 const secondary = '#8596E7';
 const panelPink = 0xffee70a5;
@@ -154,7 +155,7 @@ interface DealsProps extends EntriesProps {
 export function CampaignFeaturedDeals({ items, sliders, brands, categories, campaignSlug }: DealsProps) {
   const metrics = useService('ScreenMetrics');
   const shown = items.filter((deal) => deal.mobileImage !== undefined);
-  if (shown.length === 0) return <p className="kv-campaign-empty">No Features</p>;
+  if (shown.length === 0) return <EmptyView text="No Features" className="kv-campaign-empty" />;
   const open = (deal: Slider) => {
     const link = deal.url;
     void appNavigator.pushNamed(
@@ -186,7 +187,7 @@ export function CampaignFeaturedDeals({ items, sliders, brands, categories, camp
 export function CampaignBrandsSection({ brands, sliders, campaignSlug }: EntriesProps & { brands: readonly CampaignEntry[] }) {
   const metrics = useService('ScreenMetrics');
   const [expanded, setExpanded] = useState(false);
-  if (brands.length === 0) return <p className="kv-campaign-empty">No Brands</p>;
+  if (brands.length === 0) return <EmptyView text="No Brands" className="kv-campaign-empty" />;
   const shown = !expanded && brands.length > 6 ? brands.slice(0, 6) : brands;
   return (
     <>
@@ -338,7 +339,7 @@ export function CampaignStoreCard({ store }: { store: CampaignStore }) {
 }
 
 export function CampaignStoresSection({ stores }: { stores: readonly CampaignStore[] }) {
-  if (stores.length === 0) return <p className="kv-campaign-empty">No Stores</p>;
+  if (stores.length === 0) return <EmptyView text="No Stores" className="kv-campaign-empty" />;
   return (
     <ul className="kv-campaign-grid kv-campaign-stores" aria-label="Stores">
       {stores.map((store, i) => (

@@ -8,7 +8,7 @@ import type { StoreSubject } from '../../app/subjects';
 import { BackButton } from '../../ui/chrome/BackButton';
 import { formatShortDate } from '../../ui/text/dates';
 import { IonRefresher, IonRefresherContent } from '../../ui/chrome/lazyIonicRefresher';
-import { buildAppBar, EmptyState } from '../../ui/chrome/layout';
+import { buildAppBar } from '../../ui/chrome/layout';
 import { NetworkImageBox } from '../../ui/images/NetworkImage';
 import { useService, useStream } from '../../ui/useStream';
 import type { NotificationsBloc } from './NotificationsBloc';
@@ -16,6 +16,7 @@ import type { NotificationsBloc } from './NotificationsBloc';
 import './NotificationsBloc';
 import { serverDay, type Announcement, type AppNotification } from './notifications';
 import './NotificationsScreens.css';
+import { EmptyView } from '../../ui/chrome/EmptyView';
 
 interface ListPageProps<T> {
   title: string;
@@ -63,7 +64,7 @@ function MessageListPage<T>({ title, emptyText, open, load, card }: ListPageProp
   let body: ReactNode;
   if (value === undefined) body = uiService.loaderView;
   else if (isLoadError(value)) body = <p className="kv-message-error">{value.text}</p>;
-  else if (value.length === 0) body = <EmptyState message={emptyText} />;
+  else if (value.length === 0) body = <EmptyView text={emptyText} />;
   else
     body = (
       <ul className="kv-message-list">

@@ -19,6 +19,7 @@ import type { Product } from '../product';
 import { CategoryTile } from './CategoryTile';
 import { ProductCard } from './ProductCard';
 import './ProductGrid.css';
+import { EmptyView } from '../../ui/chrome/EmptyView';
 
 /**
  * The scroll view a vertical grid lies in, so that it mounts only the cells in view: none (null)
@@ -229,7 +230,7 @@ export function ProductGrid(props: ProductGridProps) {
   // Picked once: the grid keeps its cell shape while it stays on screen.
   const [aspectRatio] = useState(() => gridCellAspectRatio(columns, horizontal, metrics));
   const items = 'products' in props ? props.products : props.categories;
-  if (items.length === 0) return <p className="kv-grid-empty">No Products</p>;
+  if (items.length === 0) return <EmptyView text="No Products" className="kv-grid-empty" />;
   const count = Math.min(itemCount ?? items.length, items.length);
   const cell = (i: number) =>
     staggeredListItem(

@@ -10,7 +10,6 @@ import {
   DashedBorderPainter,
   DashedOutlineBox,
   dividerItem,
-  EmptyState,
   EmptyTopBar,
   MenuRow,
   ratingStarBuilder,
@@ -134,11 +133,6 @@ describe('small pieces', () => {
     expect(lines[0]).toHaveStyle({ borderTopColor: '#FF0000' });
     expect(lines[1]?.getAttribute('style')).toBeNull();
     expect(lines[1]).toHaveClass('kv-divider');
-  });
-
-  it('EmptyState shows its message', () => {
-    render(<EmptyState message="You have no notifications" />);
-    expect(screen.getByText('You have no notifications')).toHaveClass('kv-empty-state-message');
   });
 
   it('MenuRow is one button with the icon and title that runs its action', async () => {

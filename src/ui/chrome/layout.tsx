@@ -108,17 +108,6 @@ export const appDivider = (colour?: string): ReactElement => <hr className="kv-d
 /** The separator builder of lists: an `appDivider`. */
 export const dividerItem = (): ReactElement => appDivider();
 
-/** The view of an empty list. */
-export function EmptyState({ message }: { message: string }) {
-  return (
-    <div className="kv-empty-state">
-      <div className="kv-empty-state-box">
-        <p className="kv-empty-state-message">{message}</p>
-      </div>
-    </div>
-  );
-}
-
 export interface MenuRowProps {
   title: string;
   icon: ReactNode;
