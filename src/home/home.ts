@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { dateTime, int, list, opt, text, obj } from '../app/readers';
 import { categoryNodeSchema, categoryNodeToJson, type CategoryNode, type CategoryNodeJson } from '../shop/category';
+import { outletEntries, pageBannerSchema } from '../shop/pageParts';
 import { productSchema } from '../shop/product';
 import { highlightLinkSchema, sliderBannerSchema } from '../shop/sliderBanner';
 import { promoPopupSchema } from './promoPopup';
@@ -290,14 +291,6 @@ export function headerFooterHeaderToJson(header: HeaderFooterHeader): {
 }
 
 // The site footer, in the site information's shape with every part optional; checked, never kept.
-const pageBannerSchema = obj({
-  backgroundColor: opt(text()),
-  textColor: opt(text()),
-  backgroundImage: opt(text()),
-  backgroundImageMobile: opt(text()),
-  title: opt(text()),
-  subtitle: opt(text()),
-});
 const footerSchema = obj({
   newsletter: opt(obj({ buttonText: opt(text()), placeholder: opt(text()), image: opt(text()), imageMobile: opt(text()) })),
   navLinks: opt(list(obj({ title: opt(text()), items: opt(list(obj({ title: opt(text()), link: opt(text()) }))) }))),
@@ -306,21 +299,7 @@ const footerSchema = obj({
   playstore: opt(text()),
   appstore: opt(text()),
   appHeader: opt(obj({ title: opt(text()), subtitle: opt(text()), buttonText: opt(text()), buttonUrl: opt(text()) })),
-  locations: opt(
-    list(
-      obj({
-        id: opt(int()),
-        name: opt(text()),
-        location: opt(text()),
-        phone: opt(text()),
-        email: opt(text()),
-        lat: opt(text()),
-        long: opt(text()),
-        identifier: opt(text()),
-        banner: opt(pageBannerSchema),
-      }),
-    ),
-  ),
+  locations: opt(list(obj({ ...outletEntries, banner: opt(pageBannerSchema) }))),
   phone: opt(list(obj({ type: opt(text()), value: opt(text()) }))),
   email: opt(list(obj({ type: opt(text()), value: opt(text()) }))),
 });

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { int, list, obj, opt, text, flag } from '../app/readers';
+import { pageBannerEntries } from './pageParts';
 import { pageMetaSchema } from './pagination';
 import { productSchema } from './product';
 
@@ -22,16 +23,7 @@ export type PriceRange = v.InferOutput<typeof priceRangeSchema>;
 
 /** The head of a listing page; its `name` becomes the listing's title. */
 export const categoryBannerSchema = v.pipe(
-  obj({
-    id: opt(int()),
-    name: opt(text()),
-    backgroundColor: opt(text()),
-    textColor: opt(text()),
-    backgroundImage: opt(text()),
-    backgroundImageMobile: opt(text()),
-    title: opt(text()),
-    subtitle: opt(text()),
-  }),
+  obj({ id: opt(int()), name: opt(text()), ...pageBannerEntries }),
   v.transform(({ backgroundColor: _backgroundColor, textColor: _textColor, backgroundImage: _backgroundImage, ...kept }) => kept),
 );
 export type CategoryBanner = v.InferOutput<typeof categoryBannerSchema>;

@@ -1,26 +1,9 @@
 import * as v from 'valibot';
-import { int, list, obj, opt, text } from '../app/readers';
+import { list, obj, opt, text } from '../app/readers';
+import { outletEntries, pageBannerSchema, type PageBanner, type SeoMeta, seoMetaSchema } from './pageParts';
 
 // The shop's site information, as "/contact-us" and the home page's footer carry it. Every text may
 // be absent or null; the records and lists without `opt` must be present.
-
-export const pageBannerSchema = obj({
-  backgroundColor: opt(text()),
-  textColor: opt(text()),
-  backgroundImage: opt(text()),
-  backgroundImageMobile: opt(text()),
-  title: opt(text()),
-  subtitle: opt(text()),
-});
-export type PageBanner = v.InferOutput<typeof pageBannerSchema>;
-
-export const seoMetaSchema = obj({
-  title: opt(text()),
-  keywords: opt(text()),
-  description: opt(text()),
-  image: opt(text()),
-});
-export type SeoMeta = v.InferOutput<typeof seoMetaSchema>;
 
 export const newsletterSchema = obj({
   buttonText: opt(text()),
@@ -53,18 +36,7 @@ export type AppHeader = v.InferOutput<typeof appHeaderSchema>;
 export const contactEntrySchema = obj({ type: opt(text()), value: opt(text()) });
 export type ContactEntry = v.InferOutput<typeof contactEntrySchema>;
 
-/** An outlet; its coordinates come as texts, and a number there fails the read. */
-export const outletSchema = obj({
-  id: opt(int()),
-  name: opt(text()),
-  location: opt(text()),
-  phone: opt(text()),
-  email: opt(text()),
-  lat: opt(text()),
-  long: opt(text()),
-  identifier: opt(text()),
-  banner: pageBannerSchema,
-});
+export const outletSchema = obj({ ...outletEntries, banner: pageBannerSchema });
 export type Outlet = v.InferOutput<typeof outletSchema>;
 
 export const siteInfoSchema = obj({
