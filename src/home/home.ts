@@ -1,6 +1,6 @@
 import * as v from 'valibot';
-import { dateTime, int, list, opt, text, obj } from '../app/readers';
-import { categoryNodeSchema, categoryNodeToJson, type CategoryNode, type CategoryNodeJson } from '../shop/category';
+import { dateTime, int, list, objWithout, opt, text, obj } from '../app/readers';
+import { categoryNodeSchema, categoryNodeToJson, featuredCategoryEntries, type CategoryNode, type CategoryNodeJson } from '../shop/category';
 import { outletEntries, pageBannerSchema } from '../shop/pageParts';
 import { productSchema } from '../shop/product';
 import { highlightLinkSchema, sliderBannerSchema } from '../shop/sliderBanner';
@@ -107,17 +107,7 @@ export const homeHeaderSchema = v.pipe(
 );
 export type HomeHeader = v.InferOutput<typeof homeHeaderSchema>;
 
-export const featuredCategorySchema = v.pipe(
-  obj({
-    id: opt(int()),
-    name: opt(text()),
-    slug: opt(text()),
-    icon: opt(text()),
-    featured: opt(text()),
-    featuredMobile: opt(text()),
-  }),
-  v.transform(({ icon: _icon, featuredMobile: _featuredMobile, ...kept }) => kept),
-);
+export const featuredCategorySchema = objWithout(featuredCategoryEntries, ['icon', 'featuredMobile']);
 export type FeaturedCategory = v.InferOutput<typeof featuredCategorySchema>;
 
 export const tileItemSchema = obj({
