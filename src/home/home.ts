@@ -1,7 +1,16 @@
 import * as v from 'valibot';
 import { dateTime, int, list, objWithout, opt, text, obj } from '../app/readers';
 import { categoryNodeSchema, categoryNodeToJson, featuredCategoryEntries, type CategoryNode, type CategoryNodeJson } from '../shop/category';
-import { outletEntries, pageBannerSchema } from '../shop/pageParts';
+import {
+  appHeaderSchema,
+  contactEntrySchema,
+  navLinkSchema,
+  newsletterSchema,
+  outletEntries,
+  pageBannerSchema,
+  socialMediaHeaderSchema,
+  socialMediaLinkSchema,
+} from '../shop/pageParts';
 import { productSchema } from '../shop/product';
 import { highlightLinkSchema, sliderBannerSchema } from '../shop/sliderBanner';
 import { promoPopupSchema } from './promoPopup';
@@ -282,16 +291,16 @@ export function headerFooterHeaderToJson(header: HeaderFooterHeader): {
 
 // The site footer, in the site information's shape with every part optional; checked, never kept.
 const footerSchema = obj({
-  newsletter: opt(obj({ buttonText: opt(text()), placeholder: opt(text()), image: opt(text()), imageMobile: opt(text()) })),
-  navLinks: opt(list(obj({ title: opt(text()), items: opt(list(obj({ title: opt(text()), link: opt(text()) }))) }))),
-  socialMediaHeader: opt(obj({ title: opt(text()) })),
-  socialMedia: opt(list(obj({ name: opt(text()), link: opt(text()) }))),
+  newsletter: opt(newsletterSchema),
+  navLinks: opt(list(obj({ title: opt(text()), items: opt(list(navLinkSchema)) }))),
+  socialMediaHeader: opt(socialMediaHeaderSchema),
+  socialMedia: opt(list(socialMediaLinkSchema)),
   playstore: opt(text()),
   appstore: opt(text()),
-  appHeader: opt(obj({ title: opt(text()), subtitle: opt(text()), buttonText: opt(text()), buttonUrl: opt(text()) })),
+  appHeader: opt(appHeaderSchema),
   locations: opt(list(obj({ ...outletEntries, banner: opt(pageBannerSchema) }))),
-  phone: opt(list(obj({ type: opt(text()), value: opt(text()) }))),
-  email: opt(list(obj({ type: opt(text()), value: opt(text()) }))),
+  phone: opt(list(contactEntrySchema)),
+  email: opt(list(contactEntrySchema)),
 });
 
 /** Keeps nothing; its parts are still checked, so a malformed answer fails the home load. */

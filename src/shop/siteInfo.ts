@@ -1,40 +1,30 @@
 import * as v from 'valibot';
 import { list, obj, opt, text } from '../app/readers';
-import { outletEntries, pageBannerSchema, type PageBanner, type SeoMeta, seoMetaSchema } from './pageParts';
+import {
+  appHeaderSchema,
+  contactEntrySchema,
+  navLinkSchema,
+  newsletterSchema,
+  outletEntries,
+  pageBannerSchema,
+  seoMetaSchema,
+  socialMediaHeaderSchema,
+  socialMediaLinkSchema,
+  type AppHeader,
+  type ContactEntry,
+  type NavLink,
+  type Newsletter,
+  type PageBanner,
+  type SeoMeta,
+  type SocialMediaHeader,
+  type SocialMediaLink,
+} from './pageParts';
 
 // The shop's site information, as "/contact-us" and the home page's footer carry it. Every text may
 // be absent or null; the records and lists without `opt` must be present.
 
-export const newsletterSchema = obj({
-  buttonText: opt(text()),
-  placeholder: opt(text()),
-  image: opt(text()),
-  imageMobile: opt(text()),
-});
-export type Newsletter = v.InferOutput<typeof newsletterSchema>;
-
-export const navLinkSchema = obj({ title: opt(text()), link: opt(text()) });
-export type NavLink = v.InferOutput<typeof navLinkSchema>;
-
 export const navLinkGroupSchema = obj({ title: opt(text()), items: list(navLinkSchema) });
 export type NavLinkGroup = v.InferOutput<typeof navLinkGroupSchema>;
-
-export const socialMediaHeaderSchema = obj({ title: opt(text()) });
-export type SocialMediaHeader = v.InferOutput<typeof socialMediaHeaderSchema>;
-
-export const socialMediaLinkSchema = obj({ name: opt(text()), link: opt(text()) });
-export type SocialMediaLink = v.InferOutput<typeof socialMediaLinkSchema>;
-
-export const appHeaderSchema = obj({
-  title: opt(text()),
-  subtitle: opt(text()),
-  buttonText: opt(text()),
-  buttonUrl: opt(text()),
-});
-export type AppHeader = v.InferOutput<typeof appHeaderSchema>;
-
-export const contactEntrySchema = obj({ type: opt(text()), value: opt(text()) });
-export type ContactEntry = v.InferOutput<typeof contactEntrySchema>;
 
 export const outletSchema = obj({ ...outletEntries, banner: pageBannerSchema });
 export type Outlet = v.InferOutput<typeof outletSchema>;
