@@ -3,7 +3,7 @@ import type { AppIcons } from '../ui/images/AppIcons';
 import type { MaterialSymbolName } from '../ui/images/MaterialIcon';
 
 /** What a line waits for before it shows; a line without one always shows. */
-export type DrawerCondition = 'signedIn' | 'reviewAvailable' | 'development';
+type DrawerCondition = 'signedIn' | 'reviewAvailable' | 'development';
 
 /** What a line runs when it opens no route of its own. */
 export type DrawerAction = 'rateApp' | 'aboutUs' | 'privacyPolicy' | 'pushToken' | 'logout';
@@ -11,9 +11,9 @@ export type DrawerAction = 'rateApp' | 'aboutUs' | 'privacyPolicy' | 'pushToken'
 type DrawerAssetIcon = { [K in keyof AppIcons]: K extends `drawer${string}Icon` ? K : never }[keyof AppIcons];
 
 /** The drawer's own asset icon, or a glyph. */
-export type DrawerIcon = { asset: DrawerAssetIcon } | { glyph: MaterialSymbolName };
+type DrawerIcon = { asset: DrawerAssetIcon } | { glyph: MaterialSymbolName };
 
-export interface DrawerLine {
+interface DrawerLine {
   title: string;
   icon: DrawerIcon;
   opens: { routeName: BareRouteName } | { action: DrawerAction };
@@ -45,7 +45,7 @@ export function drawerLines(conditions: Readonly<Record<DrawerCondition, boolean
   return drawerMenu.filter((line) => line === drawerCategories || line.shownWhen === undefined || conditions[line.shownWhen]);
 }
 
-export interface DrawerQuickLink {
+interface DrawerQuickLink {
   label: string;
   icon: DrawerAssetIcon;
   opens: RouteCall;
