@@ -213,23 +213,28 @@ export function HomeScreen() {
   const ui = useService('UiService');
   const { value: answer } = useStream(homeBloc.homePageStream);
   const page = answer?.data;
+  const loadFeeds = useCallback(
+    () =>
+      feeds.loadProductFeeds().then((failure) => {
+        if (failure !== undefined) ui.showToastAt(failure);
+      }),
+    [feeds, ui],
+  );
 
   // The feeds load once when the tab is created; the home page itself came with the splash.
   useEffect(() => {
-    void feeds.loadProductFeeds();
-  }, [feeds]);
+    void loadFeeds();
+  }, [loadFeeds]);
 
   // Every new home page goes through the pop-up's gate, which keeps a scheduled pop-up from showing twice.
   useEffect(() => {
     if (page?.popup) showPromoPopupOnce(new PopupTimer(), page.popup);
   }, [page]);
 
-  const refresh = useCallback(() => feeds.loadProductFeeds(), [feeds]);
-
   if (!answer) return <div className="kv-home-loader">{ui.loaderView}</div>;
   return (
     <IonContent className="kv-home">
-      <PullToRefresh refresh={refresh} pullMin={40} />
+      <PullToRefresh refresh={loadFeeds} pullMin={40} />
       {page ? <HomeSections page={page} /> : null}
     </IonContent>
   );

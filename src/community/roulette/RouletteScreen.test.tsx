@@ -55,6 +55,16 @@ describe('startRoulettePlay', () => {
     expect(stackNames().at(-1)).toBe('roulette');
   });
 
+  it('keeps a play whose credit reload failed, toasting the failure, and closes the rules', async () => {
+    const { rules } = await openRoulette();
+    shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Profile unavailable' } });
+    await ok(rules);
+    expect(await findToast('Profile unavailable')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(shop.log.find('POST', '/roulette/play/4')).toHaveLength(1);
+    expect(stackNames().at(-1)).toBe('roulette');
+  });
+
   it('refuses a credit below the cost before any request, and closes the screen', async () => {
     const { rules } = await openRoulette('priyatamang');
     await ok(rules);

@@ -58,7 +58,9 @@ export async function startRoulettePlay(bloc: RouletteBloc, routes: PlayRoutes):
   }
   try {
     // A second tap while the play is on its way: the first one answers.
-    if ((await bloc.requestRoulettePlay(roulette.id)) === notSent) return;
+    const reloadFailure = await bloc.requestRoulettePlay(roulette.id);
+    if (reloadFailure === notSent) return;
+    if (reloadFailure !== undefined) ui.showToastAt(reloadFailure);
     routes.rules?.close(true);
   } catch (failure) {
     await showMessageDialog(failureText(failure, rouletteFallbackText));
