@@ -117,8 +117,10 @@ export function ProfileTab() {
 
   // At the opening and at every new session: loads only when no profile is held; a failure is toasted.
   useEffect(() => {
-    void profileBloc.loadMyProfileIfLoggedIn();
-  }, [profileBloc, config]);
+    void profileBloc.loadMyProfileIfLoggedIn().then((failures) => {
+      for (const text of failures) uiService.showToastAt(text);
+    });
+  }, [profileBloc, uiService, config]);
 
   // A failed refresh shows nothing: the card keeps what it showed.
   const refresh = useCallback(() => profileBloc.loadMyProfile(), [profileBloc]);

@@ -56,6 +56,17 @@ describe('RedeemVoucherDialog', () => {
     expect(panel().getByRole('button', { name: /Redeem Voucher/ })).toHaveTextContent('250 KCoins');
   });
 
+  it('toasts a failed balance reload and then the message', async () => {
+    await openPanel();
+    await openVoucher();
+    await userEvent.type(codeField(), 'KELVORA100');
+    shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Profile unavailable' } });
+    await redeem();
+    expect(await findToast('Profile unavailable')).toBeInTheDocument();
+    expect(await findToast('Voucher redeemed! 100 KCoins have been added to your account.')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
   it('sends the bare key "code" when nothing was typed, and toasts the refusal after closing', async () => {
     await openPanel();
     await openVoucher();
@@ -128,6 +139,16 @@ describe('KCoinConversionDialog', () => {
     expect(request?.bodyKind).toBe('multipart');
     expect(request?.body).toEqual([{ key: 'amount', value: '100' }]);
     expect(panel().getByRole('button', { name: /Redeem Voucher/ })).toHaveTextContent('50 KCoins');
+  });
+
+  it('toasts a failed balance reload and still shows the code', async () => {
+    await openPanel();
+    await openConversion();
+    await userEvent.click(within(dialog(title)).getByRole('button', { name: '100' }));
+    shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Profile unavailable' } });
+    await getCode();
+    expect(await findToast('Profile unavailable')).toBeInTheDocument();
+    expect(await screen.findByRole('alertdialog', { name: 'Congratulations !!' })).toHaveTextContent('Your discount code is KVD100-0001.');
   });
 
   it('sends one request for a double tap on "Get discount Code"', async () => {

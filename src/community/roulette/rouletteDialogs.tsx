@@ -47,7 +47,7 @@ export async function startRoulettePlay(bloc: RouletteBloc, routes: PlayRoutes):
     }
     const profileBloc = registry.get('ProfileBloc');
     // Back from the sign-in the profile may not be held yet.
-    await profileBloc.loadMyProfileIfLoggedIn();
+    for (const text of await profileBloc.loadMyProfileIfLoggedIn()) ui.showToastAt(text);
     const credit = profileBloc.currentProfile()?.data?.gameCredit ?? 0;
     if (credit < cost) {
       ui.showToastAt(notEnoughCreditText);
