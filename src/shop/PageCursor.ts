@@ -32,15 +32,7 @@ export class PageCursor {
     this.generation += 1;
     this.pageNumber = 1;
     this.offset = 0;
-    const generation = this.generation;
-    const isCurrent = () => generation === this.generation;
-    return {
-      page: 1,
-      get current() {
-        return isCurrent();
-      },
-      undo: () => undefined,
-    };
+    return this.stepTo(() => undefined);
   }
 
   /** Only `end` is handled (the list has no further page): it becomes the last end position. */
@@ -51,9 +43,22 @@ export class PageCursor {
   /** The next page, asked at `end`. */
   step(end = this.offset): PageStep {
     const before = { page: this.pageNumber, offset: this.offset };
-    const generation = this.generation;
     this.offset = end;
     this.pageNumber += 1;
+    return this.stepTo(() => {
+      this.pageNumber = before.page;
+      this.offset = before.offset;
+    });
+  }
+
+  /** The list closed: every step on its way is no longer current. */
+  close(): void {
+    this.generation += 1;
+  }
+
+  /** The page just moved to, current until the next restart; `putBack` runs only while it is. */
+  private stepTo(putBack: () => void): PageStep {
+    const generation = this.generation;
     const isCurrent = () => generation === this.generation;
     return {
       page: this.pageNumber,
@@ -61,15 +66,8 @@ export class PageCursor {
         return isCurrent();
       },
       undo: () => {
-        if (!isCurrent()) return;
-        this.pageNumber = before.page;
-        this.offset = before.offset;
+        if (isCurrent()) putBack();
       },
     };
-  }
-
-  /** The list closed: every step on its way is no longer current. */
-  close(): void {
-    this.generation += 1;
   }
 }
