@@ -32,6 +32,8 @@ export interface AppWorldOptions {
   loadProfile?: boolean;
   /** The root page "/navigation": the view under test, or a stub when the test pushes the screen itself. */
   root?: ReactNode;
+  /** The phone checks of the cloud sign-in; a fresh stand-in unless given. */
+  phoneAuth?: StandInPhoneAuth;
 }
 
 export interface AppWorld {
@@ -49,7 +51,7 @@ export interface AppWorld {
  */
 export async function openAppWorld(
   shop: Shop,
-  { username = 'sitashrestha', loadProfile = false, root = <p>home</p> }: AppWorldOptions = {},
+  { username = 'sitashrestha', loadProfile = false, root = <p>home</p>, phoneAuth = new StandInPhoneAuth() }: AppWorldOptions = {},
 ): Promise<AppWorld> {
   setupIonicReact({ mode: 'md', animated: false });
   await deleteLocalDatabase();
@@ -58,7 +60,7 @@ export async function openAppWorld(
   registerScreenServices();
   registry.registerLazySingleton('AppIcons', () => new AppIcons());
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
-  registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService(registry.get('UiService'), new StandInPhoneAuth()));
+  registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService(registry.get('UiService'), phoneAuth));
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
   registerRemainingServices();
   const storeReview = new StandInStoreReview();
