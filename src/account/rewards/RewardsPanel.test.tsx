@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { findToast, openProfileWorld } from '../profile/profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 import { discountAmount } from './KCoinConversionDialog';
@@ -12,7 +12,7 @@ const shop = withShopServer();
 
 /** The panel of Sita (150 KCoins, 320 loyalty points) after her profile loaded. */
 async function openPanel() {
-  const world = await openProfileWorld(shop, { root: <RewardsPanel /> });
+  const world = await openAppWorld(shop, { root: <RewardsPanel /> });
   await act(() => world.profileBloc.loadMyProfile());
   return world;
 }
@@ -23,7 +23,7 @@ const sent = (path: string) => shop.log.find('POST', path);
 
 describe('RewardsPanel', () => {
   it('takes no space until the profile arrives, then shows the KCoins and the loyalty points', async () => {
-    const { profileBloc } = await openProfileWorld(shop, { root: <RewardsPanel /> });
+    const { profileBloc } = await openAppWorld(shop, { root: <RewardsPanel /> });
     expect(screen.queryByRole('region', { name: 'Rewards' })).toBeNull();
     await act(() => profileBloc.loadMyProfile());
     expect(panel().getByRole('button', { name: /Redeem Voucher/ })).toHaveTextContent('150 KCoins');

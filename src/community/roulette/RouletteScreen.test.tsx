@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gamesArea, roulettePlays } from '../../../shop-server/handlers/games';
 import { profileOf } from '../../../shop-server/handlers/profile';
-import { findToast, openProfileWorld } from '../../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { pushRoute } from '../../test/routes';
 import { stackNames } from '../../test/startServices';
@@ -16,7 +16,7 @@ afterEach(() => vi.useRealTimers());
 
 /** The roulette opened over the root page, its rules on show; `null` for a guest. */
 async function openRoulette(username: string | null = 'sitashrestha') {
-  const world = await openProfileWorld(shop, { username, loadProfile: username !== null });
+  const world = await openAppWorld(shop, { username, loadProfile: username !== null });
   await pushRoute('roulette');
   const rules = await screen.findByRole('alertdialog', { name: rulesTitle });
   return { ...world, rules };
