@@ -35,7 +35,8 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   workers: Math.max(1, Math.min(4, availableParallelism())),
   reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
-  timeout: 30_000,
+  // Long roads on a loaded CI machine: a hang still fails, a slow start does not.
+  timeout: process.env.CI ? 60_000 : 30_000,
   expect: { timeout: 10_000 },
   use: {
     browserName: 'chromium',

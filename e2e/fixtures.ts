@@ -9,6 +9,7 @@ import settingsSeed from '../shop-server/seed/settings.json' with { type: 'json'
 import type { OutboxMail } from '../shop-server/handlers/password';
 import type { PromotionsSwitches } from '../shop-server/handlers/promotions';
 import type { LoggedRequest } from '../shop-server/log';
+import type * as AppStorage from './appStorage';
 import { appConfigFor, startShopServer, type AppConfigFile, type Hit, type IpEchoAnswer, type StartedShopServer } from '../shop-server/serve';
 import { shopControlHeader, shopControlSecret } from '../shop-server/serve';
 
@@ -36,6 +37,12 @@ export type ShopControl = {
   /** Takes the campaign pages' pop-ups or the settings' "Campaign" tab away until the next reset. */
   setPromotions(switches: PromotionsSwitches): Promise<void>;
 };
+
+declare global {
+  interface Window {
+    kvAppStorage?: typeof AppStorage;
+  }
+}
 
 // The built app; KV_E2E_DIST points the harness at another build.
 const distDir = path.resolve(process.env.KV_E2E_DIST ?? 'dist');
@@ -233,63 +240,45 @@ export async function closeReferralOffer(page: Page): Promise<void> {
   await expect(page).toHaveURL(at('navigation'));
 }
 
-/**
- * What the sign-in screen leaves behind, written into the browser's own databases: the user row
- * with isLogin (and, when told, the referral offer already made) and, in the web build's secret
- * store, the access token the shop issued.
- */
-export async function storeSignIn(page: Page, token: string, username: string, options: { referralOfferMade?: boolean } = {}): Promise<void> {
-  const row = { id: 1, username, onboardingStatus: true, isLogin: true, ...(options.referralOfferMade ? { isReferredPop: true } : {}) };
-  // The first start writes its record on its own; the sign-in goes over it once it has landed.
-  await expect.poll(() => page.evaluate(userRecordWritten)).toBe(true);
-  await page.evaluate(
-    async ({ token, row }) => {
-      const open = (name: string, version?: number, upgrade?: (db: IDBDatabase) => void) =>
-        new Promise<IDBDatabase>((resolve, reject) => {
-          const request = version === undefined ? indexedDB.open(name) : indexedDB.open(name, version);
-          request.onupgradeneeded = () => upgrade?.(request.result);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error ?? new Error(`cannot open ${name}`));
-        });
-      const put = (db: IDBDatabase, store: string, value: unknown) =>
-        new Promise<void>((resolve, reject) => {
-          const tx = db.transaction(store, 'readwrite');
-          tx.objectStore(store).put(value);
-          tx.oncomplete = () => resolve();
-          tx.onerror = () => reject(tx.error ?? new Error(`cannot write ${store}`));
-        });
-      const users = await open('default');
-      await put(users, 'UserCollection', row);
-      users.close();
-      // Dexie's version 1 is the database's version 10.
-      const secrets = await open('kv-secure', 10, (db) => {
-        if (!db.objectStoreNames.contains('secrets')) db.createObjectStore('secrets', { keyPath: 'key' });
-      });
-      await put(secrets, 'secrets', { key: 'accessToken', value: token });
-      secrets.close();
-    },
-    { token, row },
-  );
+// The app's storage code, bundled once per worker for the page (see appStorage.ts).
+let appStorageScript: Promise<string> | undefined;
+
+function appStorageBundle(): Promise<string> {
+  appStorageScript ??= (async () => {
+    const { build } = await import('vite');
+    const built = await build({
+      configFile: false,
+      logLevel: 'warn',
+      build: { write: false, minify: false, lib: { entry: path.resolve('e2e/appStorage.ts'), formats: ['iife'], name: 'kvAppStorage' } },
+    });
+    const output = (Array.isArray(built) ? built : [built]).flatMap((result) => ('output' in result ? result.output : []));
+    const chunk = output.find((file) => file.type === 'chunk');
+    if (!chunk) throw new Error('The app storage bundle has no code');
+    return chunk.code;
+  })();
+  return appStorageScript;
 }
 
-/** In the page: whether the app's database holds the user record yet. Never creates the database. */
-async function userRecordWritten(): Promise<boolean> {
-  if (!(await indexedDB.databases()).some((db) => db.name === 'default')) return false;
-  return new Promise<boolean>((resolve) => {
-    const opening = indexedDB.open('default');
-    opening.onerror = () => resolve(false);
-    opening.onsuccess = () => {
-      const db = opening.result;
-      const done = (written: boolean) => {
-        db.close();
-        resolve(written);
-      };
-      if (!db.objectStoreNames.contains('UserCollection')) return done(false);
-      const reading = db.transaction('UserCollection').objectStore('UserCollection').get(1);
-      reading.onsuccess = () => done(reading.result !== undefined);
-      reading.onerror = () => done(false);
-    };
-  });
+/** The app's storage code in the page, loaded when the page has none yet. */
+async function appStorageIn(page: Page): Promise<void> {
+  if (await page.evaluate(() => window.kvAppStorage !== undefined)) return;
+  await page.evaluate(await appStorageBundle());
+}
+
+/**
+ * What the sign-in screen leaves behind, written by the app's own storage code: the user record
+ * with isLogin (and, when told, the referral offer already made) and the access token the shop issued.
+ */
+export async function storeSignIn(page: Page, token: string, username: string, options: { referralOfferMade?: boolean } = {}): Promise<void> {
+  const record = { token, username, onboardingStatus: true, isLogin: true, ...(options.referralOfferMade ? { isReferredPop: true } : {}) };
+  // The first start writes its record on its own; the sign-in goes over it once it has landed.
+  await expect
+    .poll(async () => {
+      await appStorageIn(page);
+      return page.evaluate(() => window.kvAppStorage!.userRecordWritten());
+    })
+    .toBe(true);
+  await page.evaluate((record) => window.kvAppStorage!.storeUserRecord(record), record);
 }
 
 /**

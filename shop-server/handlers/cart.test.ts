@@ -1,16 +1,10 @@
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createShop } from '../shop';
+import { describe, expect, it } from 'vitest';
+import { testOrigin as origin, withShopServer } from '../../src/test/shopServer';
 import { couponAppliedText, freeItemAddedText, invalidCouponText, wishAddedText, wishRemovedText } from './cart';
 import { removedFromCartText } from './cartState';
 import { signIn } from './profile';
 
-const origin = 'http://127.0.0.1:9799';
-const shop = createShop({ origin });
-const server = setupServer(...shop.handlers);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => shop.reset());
-afterAll(() => server.close());
+const shop = withShopServer();
 
 const common = 'apiVersion=v4&appVersion=1.0.0&buildNumber=1&source=android&ip';
 

@@ -1,17 +1,11 @@
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createShop } from '../shop';
+import { describe, expect, it } from 'vitest';
+import { testOrigin as origin, withShopServer } from '../../src/test/shopServer';
 import cartOffersSeed from '../seed/cart-offers.json' with { type: 'json' };
 import homePageSeed from '../seed/home-page.json' with { type: 'json' };
 import productsSeed from '../seed/products.json' with { type: 'json' };
 import { signIn } from './profile';
 
-const origin = 'http://127.0.0.1:9799';
-const shop = createShop({ origin });
-const server = setupServer(...shop.handlers);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => shop.reset());
-afterAll(() => server.close());
+const shop = withShopServer();
 
 type Card = { id: number; name: string; image: string; price: number; brandId: number; sale: { status: boolean; price: string } | null };
 type Page = {

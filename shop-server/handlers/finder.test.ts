@@ -1,14 +1,8 @@
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createShop } from '../shop';
+import { describe, expect, it } from 'vitest';
+import { testOrigin as origin, withShopServer } from '../../src/test/shopServer';
 import { signIn } from './profile';
 
-const origin = 'http://127.0.0.1:9798';
-const shop = createShop({ origin });
-const server = setupServer(...shop.handlers);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => shop.reset());
-afterAll(() => server.close());
+const shop = withShopServer();
 
 type Suggested = { id: number; suggestedPrice: number | null; suggestedTier: number | null; shape: string; suggestedEggless: boolean | null };
 type Answer = { status: number; body: { data?: { products: Suggested[] }; message?: string } };

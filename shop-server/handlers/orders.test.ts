@@ -1,14 +1,8 @@
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createShop } from '../shop';
+import { describe, expect, it } from 'vitest';
+import { testOrigin as origin, withShopServer } from '../../src/test/shopServer';
 import { addOrder, findOrder, orderNotFoundText, orderRefusedText } from './orders';
 
-const origin = 'http://127.0.0.1:9796';
-const shop = createShop({ origin });
-const server = setupServer(...shop.handlers);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => shop.reset());
-afterAll(() => server.close());
+const shop = withShopServer();
 
 const common = 'apiVersion=v4&appVersion=1.0.0&buildNumber=1&source=android&ip';
 

@@ -1,16 +1,10 @@
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { shopControlHeader, startShopServer } from '../serve';
-import { createShop } from '../shop';
+import { testOrigin as origin, withShopServer } from '../../src/test/shopServer';
 import { invalidResetTokenText, mailOutbox, passwordArea, passwordResetText, resetLinkSentText } from './password';
 import { profileArea, profileOf, signIn, standInEmailCode } from './profile';
 
-const origin = 'http://127.0.0.1:9798';
-const shop = createShop({ origin });
-const server = setupServer(...shop.handlers);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => shop.reset());
-afterAll(() => server.close());
+const shop = withShopServer();
 
 type Answer = { status: number; message: string | undefined };
 
@@ -142,8 +136,8 @@ describe('"/verify-email"', () => {
 
 describe('the outbox over HTTP', () => {
   // Real HTTP to a started stand-in: the in-process interception stands aside meanwhile.
-  beforeAll(() => server.close());
-  afterAll(() => server.listen({ onUnhandledRequest: 'error' }));
+  beforeAll(() => shop.server.close());
+  afterAll(() => shop.server.listen({ onUnhandledRequest: 'error' }));
 
   it('shows the mails at "/__shop/outbox" and empties with a reset', async () => {
     const started = await startShopServer({ port: 0 });

@@ -1,15 +1,9 @@
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createShop } from '../shop';
+import { describe, expect, it } from 'vitest';
+import { testOrigin as origin, withShopServer } from '../../src/test/shopServer';
 import { profileArea, signIn, standInCloudIdToken, standInEmailCode } from './profile';
 import { referralAccountOf } from './referral';
 
-const origin = 'http://127.0.0.1:9799';
-const shop = createShop({ origin });
-const server = setupServer(...shop.handlers);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => shop.reset());
-afterAll(() => server.close());
+const shop = withShopServer();
 
 const api = `${origin}/api`;
 type Answer = { status: number; body: { message?: string; data?: Record<string, unknown> | null } };

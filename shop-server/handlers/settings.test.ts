@@ -1,16 +1,10 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { setupServer } from 'msw/node';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { createShop } from '../shop';
+import { describe, expect, it } from 'vitest';
+import { testOrigin as origin, withShopServer } from '../../src/test/shopServer';
 
-const origin = 'http://127.0.0.1:9798';
-const shop = createShop({ origin });
-const server = setupServer(...shop.handlers);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterEach(() => shop.reset());
-afterAll(() => server.close());
+const shop = withShopServer();
 
 const api = `${origin}/api`;
 const form = (body: string) => ({ method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });

@@ -1,14 +1,9 @@
 import { inflateSync } from 'node:zlib';
-import { setupServer } from 'msw/node';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createShop } from '../shop';
+import { describe, expect, it } from 'vitest';
+import { testOrigin as origin, withShopServer } from '../../src/test/shopServer';
 import { tileSize } from './tiles';
 
-const origin = 'http://127.0.0.1:9797';
-const shop = createShop({ origin });
-const server = setupServer(...shop.handlers);
-beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
-afterAll(() => server.close());
+withShopServer();
 
 describe('the map tiles', () => {
   it('draws a 256 x 256 PNG, the same for the same tile', async () => {

@@ -8,6 +8,7 @@ import { NavigatorHost } from '../app/NavigatorHost';
 import { registry } from '../app/registry';
 import { ContactBloc } from '../info/ContactBloc';
 import { StandInBackButton } from '../platform/backButton';
+import { registerRemainingServices, routeTableWithStubs, topEntry } from '../test/routes';
 import { registerTestConfig, testOrigin, withShopServer } from '../test/shopServer';
 import { showPrivacyPolicySheet } from './PrivacyPolicySheet';
 import { registerScreenServices } from '../test/screenServices';
@@ -18,7 +19,8 @@ beforeEach(() => {
   registerTestConfig();
   registerScreenServices();
   registry.registerLazySingleton('ContactBloc', () => new ContactBloc());
-  appNavigator.setRouteTable((name, arg) => <p>{`page ${name} ${JSON.stringify(arg ?? null)}`}</p>);
+  registerRemainingServices();
+  appNavigator.setRouteTable(routeTableWithStubs('/register', 'notification'));
   render(<NavigatorHost backButton={new StandInBackButton()} />);
   act(() => void appNavigator.replaceAll('/register'));
 });
@@ -68,6 +70,7 @@ describe('PrivacyPolicySheet', () => {
     expect(outside).toHaveAttribute('target', '_blank');
     expect(outside).toHaveAttribute('rel', 'noopener noreferrer');
     await userEvent.click(within(sheet()).getByRole('link', { name: 'our offers' }));
-    expect(screen.getByText('page notification null')).toBeInTheDocument();
+    expect(topEntry()).toEqual({ kind: 'page', name: 'notification', arg: undefined });
+    expect(screen.getByText('page notification')).toBeInTheDocument();
   });
 });

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { signIn } from '../../shop-server/handlers/profile';
 import { registry } from '../app/registry';
-import { findToast, openProfileWorld } from '../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../test/appWorld';
 import { topEntry } from '../test/routes';
 import { testConfig, withShopServer } from '../test/shopServer';
 import { CartScreen } from './CartScreen';
@@ -16,7 +16,7 @@ const group = (name: string) => within(screen.getByRole('region', { name }));
 const summary = () => screen.queryByRole('region', { name: 'Order Summary' });
 
 async function openCart(username: string | null = 'sitashrestha') {
-  const world = await openProfileWorld(shop, { root: <CartScreen />, username });
+  const world = await openAppWorld(shop, { root: <CartScreen />, username });
   if (username === 'sitashrestha') await screen.findByRole('region', { name: 'Kelvora Bakery' });
   return world;
 }
@@ -139,7 +139,7 @@ describe('the cart tab of a signed-in customer', () => {
       },
     };
     shop.faults.add({ path: '/cart', status: 200, body: cart });
-    await openProfileWorld(shop, { root: <CartScreen /> });
+    await openAppWorld(shop, { root: <CartScreen /> });
     await screen.findByRole('region', { name: 'Closed Shop' });
     await userEvent.click(screen.getByRole('checkbox', { name: 'Select Bun' }));
     await userEvent.click(screen.getByRole('checkbox', { name: 'Select all of Closed Shop' }));

@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { findToast, openProfileWorld } from '../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../test/appWorld';
 import { pushRoute, topEntry } from '../test/routes';
 import { withShopServer } from '../test/shopServer';
 
@@ -13,7 +13,7 @@ const formOf = (request: { body: { key: string; value: string | null }[] } | und
 const items = () => within(screen.getByRole('list', { name: 'Wishlist' })).getAllByRole('listitem');
 
 async function openWishList(username = 'sitashrestha') {
-  await openProfileWorld(shop, { username });
+  await openAppWorld(shop, { username });
   await pushRoute('profile/wishlist');
 }
 

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { storeUserRecord } from '../test/startServices';
 import { StoreFailure } from '../app/StoreFailure';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
@@ -94,8 +94,7 @@ describe('loadProductFeeds', () => {
 
   it('loads the four feeds in order and publishes each', async () => {
     const bloc = await feedBloc(shop.state.issueToken(1), [101, 102, 103]);
-    const toast = vi.fn();
-    await bloc.loadProductFeeds(toast);
+    const failure = await bloc.loadProductFeeds();
     expect(asked()).toEqual(feedPaths);
     expect(shop.log.last('POST', '/products/recommended')?.body).toEqual([
       { key: 'products[0]', value: '101' },
@@ -107,12 +106,12 @@ describe('loadProductFeeds', () => {
     expect(bloc.recommendationGroups.value.length).toBeGreaterThan(0);
     expect(bloc.offerCategories.value.every((c) => c.off === undefined || Number.isInteger(c.off))).toBe(true);
     expect(bloc.latestProducts.value.length).toBeGreaterThan(0);
-    expect(toast).not.toHaveBeenCalled();
+    expect(failure).toBeUndefined();
   });
 
   it('sends an empty body for a guest with no viewed products, and reads the empty history', async () => {
     const bloc = await feedBloc();
-    await bloc.loadProductFeeds(vi.fn());
+    await bloc.loadProductFeeds();
     expect(shop.log.last('POST', '/products/recommended')?.body).toEqual([]);
     expect(bloc.recentlyViewedProducts.value).toEqual([]);
   });
@@ -120,12 +119,10 @@ describe('loadProductFeeds', () => {
   it.each([
     ["the server's message", { message: 'Trending is resting' }, 'Trending is resting'],
     ['"Server Error" without one', {}, 'Server Error'],
-  ])('stops at a failed first feed and toasts %s once', async (_name, body, text) => {
+  ])('stops at a failed first feed and answers %s', async (_name, body, text) => {
     const bloc = await feedBloc();
     shop.faults.add({ method: 'POST', path: '/products/trending', status: 500, body });
-    const toast = vi.fn();
-    await bloc.loadProductFeeds(toast);
-    expect(toast.mock.calls).toEqual([[text]]);
+    await expect(bloc.loadProductFeeds()).resolves.toBe(text);
     expect(asked()).toEqual(['POST /products/trending']);
     expect([bloc.recentlyViewedProducts, bloc.offerCategories, bloc.latestProducts].map((s) => s.hasValue)).toEqual([false, false, false]);
   });
@@ -133,9 +130,7 @@ describe('loadProductFeeds', () => {
   it('fails after the first two feeds when the offers are an object, and asks no latest products', async () => {
     const bloc = await feedBloc();
     shop.faults.add({ method: 'POST', path: '/products/offers', status: 200, body: { data: [] } });
-    const toast = vi.fn();
-    await bloc.loadProductFeeds(toast);
-    expect(toast).toHaveBeenCalledTimes(1);
+    await expect(bloc.loadProductFeeds()).resolves.toEqual(expect.any(String));
     expect(bloc.trendingProducts.hasValue && bloc.recommendationGroups.hasValue).toBe(true);
     expect(bloc.latestProducts.hasValue).toBe(false);
     expect(asked()).not.toContain('GET /latest-product');

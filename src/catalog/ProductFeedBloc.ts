@@ -70,17 +70,18 @@ export class ProductFeedBloc extends ProductDetailFeed {
   }
 
   /**
-   * The home page's four feeds, one after the other; the first failure stops the run and is toasted
-   * once. Feeds published before it keep their new lists.
+   * The home page's four feeds, one after the other; the first failure stops the run and its text
+   * is the answer (the screen toasts it once). Feeds published before it keep their new lists.
    */
-  async loadProductFeeds(showToast: (text: string) => void = (text) => registry.get('UiService').showToastAt(text)): Promise<void> {
+  async loadProductFeeds(): Promise<string | undefined> {
     try {
       await this.loadTrendingProducts();
       await this.loadRecommendations();
       await this.loadOfferCategories();
       await this.loadLatestProducts();
+      return undefined;
     } catch (error) {
-      showToast((error as Error).message);
+      return (error as Error).message;
     }
   }
 

@@ -12,6 +12,7 @@ import { ImageCache, setImageCache } from '../ui/imageCache/ImageCache';
 import { registerTestConfig, withShopServer } from '../test/shopServer';
 import { cartOffersResponseSchema } from '../shop/cartOffers';
 import { CartOffersSheet } from './CartOffersSheet';
+import { registerRemainingServices, routeTableWith } from '../test/routes';
 import { registerScreenServices } from '../test/screenServices';
 
 withShopServer();
@@ -35,12 +36,9 @@ beforeEach(async () => {
   await registry.get('AppSettingsBloc').refreshAppSettings(registry.get('UiService'));
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
   vi.setSystemTime(now);
-  appNavigator.setRouteTable((name, arg) => (
-    <div>
-      <p>{`page ${name} ${JSON.stringify(arg ?? null)}`}</p>
-      <CartOffersSheet />
-    </div>
-  ));
+  registerRemainingServices();
+  // The navigation page carries the sheet; the product page it opens stays a stub.
+  appNavigator.setRouteTable(routeTableWith({ '/navigation': () => <CartOffersSheet />, 'product/detail': () => <p>page product/detail</p> }));
   render(<NavigatorHost backButton={new StandInBackButton()} />);
   act(() => void appNavigator.replaceAll('/navigation'));
 });

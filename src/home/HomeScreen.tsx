@@ -1,5 +1,5 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, type ReactNode } from 'react';
 import { appNavigator } from '../app/Navigator';
 import { openServerRoute } from '../app/openServerRoute';
 import { ProductGrid } from '../shop/products/ProductGrid';
@@ -7,7 +7,7 @@ import type { Product } from '../shop/product';
 import type { HighlightLink } from '../shop/sliderBanner';
 import { CakeFinderCard } from '../ui/controls/CakeFinderCard';
 import { CategoryChips } from '../ui/controls/CategoryChips';
-import { IonRefresher, IonRefresherContent } from '../ui/chrome/lazyIonicRefresher';
+import { PullToRefresh } from '../ui/chrome/PullToRefresh';
 import { useService, useStream } from '../ui/useStream';
 import { BannerSlider } from '../shop/BannerSlider';
 import { CakeByGroup } from './CakeByGroup';
@@ -212,37 +212,29 @@ export function HomeScreen() {
   const feeds = useService('ProductFeedBloc');
   const ui = useService('UiService');
   const { value: answer } = useStream(homeBloc.homePageStream);
-  const refresher = useRef<HTMLIonRefresherElement>(null);
   const page = answer?.data;
-  const shown = answer !== undefined;
+  const loadFeeds = useCallback(
+    () =>
+      feeds.loadProductFeeds().then((failure) => {
+        if (failure !== undefined) ui.showToastAt(failure);
+      }),
+    [feeds, ui],
+  );
 
   // The feeds load once when the tab is created; the home page itself came with the splash.
   useEffect(() => {
-    void feeds.loadProductFeeds();
-  }, [feeds]);
+    void loadFeeds();
+  }, [loadFeeds]);
 
   // Every new home page goes through the pop-up's gate, which keeps a scheduled pop-up from showing twice.
   useEffect(() => {
     if (page?.popup) showPromoPopupOnce(new PopupTimer(), page.popup);
   }, [page]);
 
-  // Ionic's React event props are not wired in every environment; the element's own event is.
-  useEffect(() => {
-    const element = refresher.current;
-    if (!element) return;
-    const refresh = (event: Event) => {
-      void feeds.loadProductFeeds().finally(() => void (event as CustomEvent<{ complete: () => void }>).detail?.complete());
-    };
-    element.addEventListener('ionRefresh', refresh);
-    return () => element.removeEventListener('ionRefresh', refresh);
-  }, [feeds, shown]);
-
   if (!answer) return <div className="kv-home-loader">{ui.loaderView}</div>;
   return (
     <IonContent className="kv-home">
-      <IonRefresher ref={refresher} slot="fixed" pullMin={40}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh refresh={loadFeeds} pullMin={40} />
       {page ? <HomeSections page={page} /> : null}
     </IonContent>
   );

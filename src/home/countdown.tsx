@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useSecondTick } from '../ui/useSecondTick';
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 
@@ -10,12 +10,7 @@ export function countdownText(ends: Date, now: Date): string {
   return (days > 0 ? [days, ...parts] : parts).map(twoDigits).join(' : ');
 }
 
-/** The countdown to `ends`, redrawn by a one-second ticker that stops when its block goes away. */
+/** The countdown to `ends`, redrawn every second while its block is on screen. */
 export function useCountdown(ends: Date): string {
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const timer = setInterval(() => setNow(new Date()), 1000);
-    return () => clearInterval(timer);
-  }, []);
-  return countdownText(ends, now);
+  return countdownText(ends, useSecondTick());
 }

@@ -2,7 +2,7 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { findToast, openProfileWorld } from '../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../test/appWorld';
 import { pushRoute } from '../test/routes';
 import { withShopServer } from '../test/shopServer';
 
@@ -12,7 +12,7 @@ const conversation = () => screen.findByRole('list', { name: 'Conversation' });
 
 describe('ChatScreen', () => {
   it('a guest gets the suggestions and no history; a chip asks its question', async () => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     await pushRoute('/chat');
     await userEvent.click(await screen.findByRole('button', { name: 'Do you deliver at night?' }));
     expect(await conversation()).toHaveTextContent('night delivery runs from 9 pm');
@@ -20,7 +20,7 @@ describe('ChatScreen', () => {
   });
 
   it('a signed-in customer sees the history by turns; a failed question keeps the text and shows the error', async () => {
-    await openProfileWorld(shop);
+    await openAppWorld(shop);
     await pushRoute('/chat');
     const rows = within(await conversation()).getAllByRole('listitem');
     expect(rows.slice(0, 2).map((row) => row.className)).toEqual(['kv-chat-row kv-chat-question', 'kv-chat-row kv-chat-answer']);

@@ -1,5 +1,5 @@
-import { IonContent, IonPage, type RefresherEventDetail } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportError } from '../app/crash';
 import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
@@ -7,7 +7,7 @@ import { getAppLauncher, type AppLauncher } from '../platform/appLauncher';
 import { addressPlace, getInAppWebView, type InAppWebViewSession, type NavigationDecision } from '../platform/inAppWebView';
 import { BackButton } from '../ui/chrome/BackButton';
 import { buildAppBar } from '../ui/chrome/layout';
-import { IonRefresher, IonRefresherContent } from '../ui/chrome/lazyIonicRefresher';
+import { PullToRefresh } from '../ui/chrome/PullToRefresh';
 import './info.css';
 
 /**
@@ -39,7 +39,8 @@ export function loggedAddress(address: string): string {
 export function WebPageScreen({ url, title }: { url: string; title: string }) {
   const host = useRef<HTMLDivElement>(null);
   const session = useRef<InAppWebViewSession>(undefined);
-  const refresher = useRef<HTMLIonRefresherElement>(null);
+  // Settles the pull's indicator once the page has loaded in full.
+  const loaded = useRef<() => void>(undefined);
   const [progress, setProgress] = useState(0);
 
   useEffect(() => {
@@ -57,7 +58,10 @@ export function WebPageScreen({ url, title }: { url: string; title: string }) {
           },
           onProgress: (percent) => {
             if (!open) return;
-            if (percent >= 100) void refresher.current?.complete();
+            if (percent >= 100) {
+              loaded.current?.();
+              loaded.current = undefined;
+            }
             setProgress(percent / 100);
           },
           // The customer closed the native view: the page it covered goes too.
@@ -76,18 +80,20 @@ export function WebPageScreen({ url, title }: { url: string; title: string }) {
     };
   }, [url]);
 
-  const reload = (event: CustomEvent<RefresherEventDetail>) => {
-    if (session.current) session.current.reload();
-    else void event.detail.complete();
-  };
+  const reload = useCallback(() => {
+    const open = session.current;
+    if (!open) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      loaded.current = resolve;
+      open.reload();
+    });
+  }, []);
 
   return (
     <IonPage>
       {buildAppBar({ title, leading: <BackButton /> })}
       <IonContent scrollY={false}>
-        <IonRefresher ref={refresher} slot="fixed" onIonRefresh={reload}>
-          <IonRefresherContent refreshingSpinner="circular" />
-        </IonRefresher>
+        <PullToRefresh refresh={reload} refreshingSpinner="circular" />
         <div className="kv-web-page">
           {progress < 1 && (
             <div

@@ -2,7 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openProfileWorld } from '../account/profile/profile.testKit';
+import { openAppWorld } from '../test/appWorld';
 import { transportTexts } from '../app/ApiException';
 import { appNavigator } from '../app/Navigator';
 import { ordersFallbackText } from './OrdersBloc';
@@ -31,7 +31,7 @@ beforeAll(() => {
 afterAll(() => void vi.unstubAllGlobals());
 
 async function openDetail(orderId: number, status?: string, username = 'sitashrestha') {
-  await openProfileWorld(shop, { username });
+  await openAppWorld(shop, { username });
   await pushRoute('profile/single-order-history', { orderId, status });
 }
 
@@ -171,7 +171,7 @@ describe('back', () => {
     ['failed', { path: '/order-detail', status: 200, body: { data: { payment: { MRP: 10.5 } } } }],
   ])('asks first after a payment that left the detail %s alone on the stack, from the app bar too', async (_case, fault) => {
     if (fault) shop.faults.add(fault);
-    await openProfileWorld(shop, { username: 'sitashrestha' });
+    await openAppWorld(shop, { username: 'sitashrestha' });
     await act(async () => void appNavigator.replaceAll('profile/single-order-history', { orderId: 10245, status: 'success' }));
     await screen.findByText(fault ? ordersFallbackText : 'Your payment is pending. Pay now to confirm your order.');
     await act(async () => void appNavigator.back());

@@ -6,8 +6,7 @@ import { usePageBackHandler } from '../app/pageBack';
 import { BackButton } from '../ui/chrome/BackButton';
 import { showConfirmDialog } from '../ui/overlays/dialogs';
 import { appDivider, buildAppBar } from '../ui/chrome/layout';
-import { IonRefresher, IonRefresherContent } from '../ui/chrome/lazyIonicRefresher';
-import { useRefresher } from '../ui/chrome/useRefresher';
+import { PullToRefresh } from '../ui/chrome/PullToRefresh';
 import { StreamButton } from '../ui/controls/StreamButton';
 import { StreamIconButton } from '../ui/controls/StreamIconButton';
 import { textClass } from '../ui/theme';
@@ -141,7 +140,6 @@ export function OrderDetailScreen({ orderId, status }: OrderDetailScreenProps) {
     if (bloc) load(bloc).catch(logMessage);
   }, [bloc, load]);
   const refresh = useCallback(() => (bloc ? load(bloc) : Promise.resolve()), [bloc, load]);
-  const refresher = useRefresher(refresh);
 
   // Decided by the route alone, loaded or failed: without a status back closes the screen as any.
   usePageBackHandler(status === undefined ? undefined : askBeforeLeaving);
@@ -157,9 +155,7 @@ export function OrderDetailScreen({ orderId, status }: OrderDetailScreenProps) {
     <IonPage className="kv-order-detail">
       {buildAppBar({ title: `ORDER#${orderId}`, leading: <BackButton onClick={() => void appNavigator.back()} /> })}
       <IonContent>
-        <IonRefresher ref={refresher} slot="fixed">
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh refresh={refresh} />
         {body}
       </IonContent>
     </IonPage>

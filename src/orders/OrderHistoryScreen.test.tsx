@@ -2,7 +2,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { findToast, openProfileWorld } from '../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../test/appWorld';
 import { appNavigator } from '../app/Navigator';
 import { pushRoute, topEntry } from '../test/routes';
 import { withShopServer } from '../test/shopServer';
@@ -40,7 +40,7 @@ describe('the card', () => {
   });
 
   it('scrolls only more than two lines, shows 0 for a line without a price and no state line without a delivery date', async () => {
-    await openProfileWorld(shop);
+    await openAppWorld(shop);
     const lines = (count: number) => Array.from({ length: count }, (_, i) => ({ id: i, name: `Line ${i}` }));
     render(
       <>
@@ -59,7 +59,7 @@ describe('the card', () => {
 
 describe('the order history', () => {
   it('lists the current orders under "Order History", with the state line and the way to the detail', async () => {
-    await openProfileWorld(shop);
+    await openAppWorld(shop);
     await pushRoute('profile/order-history');
     expect(screen.getByRole('heading', { name: 'Order History' })).toBeInTheDocument();
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['Current', 'Delivered', 'Cancelled', 'Refunded']);
@@ -71,7 +71,7 @@ describe('the order history', () => {
   });
 
   it("shows the loader at a tab change, then that tab's orders; the selected tab reloads too", async () => {
-    await openProfileWorld(shop);
+    await openAppWorld(shop);
     await pushRoute('profile/order-history');
     await cardNumbers();
     shop.faults.add({ path: '/order-listing', delayMs: 100, times: 1 });
@@ -86,13 +86,13 @@ describe('the order history', () => {
   });
 
   it('tells a customer without orders', async () => {
-    await openProfileWorld(shop, { username: 'aaravkc' });
+    await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('profile/order-history');
     expect(await screen.findByText('Oops! You have no Orders.')).toBeInTheDocument();
   });
 
   it('toasts a failed load and keeps the list', async () => {
-    await openProfileWorld(shop);
+    await openAppWorld(shop);
     await pushRoute('profile/order-history');
     await cardNumbers();
     shop.faults.add({ path: '/order-listing', status: 500, body: { message: 'Orders are resting' }, times: 1 });
@@ -110,7 +110,7 @@ describe('the order history', () => {
       },
     ],
   ])('shows a failed first load where the loader stood, toasted once; %s loads again', async (_case, reload) => {
-    await openProfileWorld(shop);
+    await openAppWorld(shop);
     shop.faults.add({ path: '/order-listing', status: 503, body: { message: 'Orders are resting' }, times: 1 });
     await pushRoute('profile/order-history');
     expect(await screen.findByRole('alert')).toHaveTextContent('Orders are resting');
@@ -121,7 +121,7 @@ describe('the order history', () => {
   });
 
   it('a failed status history shows its text with "Retry"', async () => {
-    await openProfileWorld(shop);
+    await openAppWorld(shop);
     shop.faults.add({ path: '/order-listing', status: 503, body: {}, times: 1 });
     await pushRoute('profile/single-status-history', { status: 'refunded' });
     expect(await screen.findByRole('alert')).toHaveTextContent('Server error');
@@ -133,7 +133,7 @@ describe('the order history', () => {
     ['after a payment, for the main navigation alone', { fromPayment: true }, ['/navigation']],
     ['from the profile, to the page below', undefined, ['/navigation', 'profile/wishlist']],
   ])('goes back %s', async (_case, arg, names) => {
-    await openProfileWorld(shop);
+    await openAppWorld(shop);
     await act(async () => void appNavigator.pushNamed('profile/wishlist'));
     await pushRoute('profile/order-history', arg);
     await userEvent.click(screen.getAllByRole('button', { name: 'Back' }).at(-1)!);
@@ -146,7 +146,7 @@ describe('the status history', () => {
     ['refunded', 'Refunded', ['10198']],
     ['review', 'Review', ['10231']],
   ])('lists the "%s" orders under "%s"', async (status, title, numbers) => {
-    await openProfileWorld(shop);
+    await openAppWorld(shop);
     await pushRoute('profile/single-status-history', { status });
     expect(screen.getByRole('heading', { name: title })).toBeInTheDocument();
     expect(await cardNumbers()).toEqual(numbers);

@@ -7,7 +7,8 @@ import { buildAppBar } from '../ui/chrome/layout';
 import { textClass } from '../ui/theme';
 import { useScreenStore } from '../ui/useScreenStore';
 import { useService } from '../ui/useStream';
-import { OrderListRefresher, OrderListView, useOrderHistoryLoad } from './OrderListView';
+import { PullToRefresh } from '../ui/chrome/PullToRefresh';
+import { OrderListView, useOrderHistoryLoad } from './OrderListView';
 
 /** The tabs in order, each with the status word it loads. */
 export const historyTabs = [
@@ -69,7 +70,7 @@ export function OrderHistoryScreen({ fromPayment }: OrderHistoryScreenProps) {
     <IonPage className="kv-order-history">
       {buildAppBar({ title: 'Order History', leading: <BackButton onClick={() => void appNavigator.back()} />, bottom: tabs })}
       <IonContent>
-        <OrderListRefresher refresh={() => load(status)} />
+        <PullToRefresh refresh={() => load(status)} />
         <div role="tabpanel" aria-label={historyTabs[selected]!.label} className="kv-order-history-body">
           <OrderListView bloc={bloc} label="Orders" failure={failure} />
         </div>

@@ -1,6 +1,5 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
 import { appNavigator } from '../app/Navigator';
+import { useCarousel } from '../ui/controls/useCarousel';
 import { MaterialIcon } from '../ui/images/MaterialIcon';
 import { ProductThumbnail } from '../ui/images/NetworkImage';
 import { textClass } from '../ui/theme';
@@ -54,14 +53,7 @@ export function OrderItemCard({ item, onCakeDetails }: OrderItemCardProps) {
 /** The ordered items side by side: 0.8 of the width each, the centred one enlarged, no wrap-around. */
 export function OrderItemCarousel({ items, onCakeDetails }: { items: readonly OrderItem[]; onCakeDetails: (item: OrderItem) => void }) {
   const metrics = useService('ScreenMetrics');
-  const [viewport, embla] = useEmblaCarousel({ loop: false, align: 'center' });
-  const [centred, setCentred] = useState(0);
-  useEffect(() => {
-    if (!embla) return;
-    const select = () => setCentred(embla.selectedScrollSnap());
-    embla.on('select', select);
-    return () => void embla.off('select', select);
-  }, [embla]);
+  const { viewport, selected: centred } = useCarousel({ loop: false, align: 'center' });
   return (
     <section className="kv-order-items" aria-label="Ordered items" aria-roledescription="carousel">
       <div className="kv-order-items-viewport" ref={viewport}>

@@ -1,8 +1,6 @@
 import { useMemo, useState } from 'react';
 import { failureText } from '../app/StoreFailure';
 import { FailureView, type LoadFailure } from '../ui/chrome/FailureView';
-import { IonRefresher, IonRefresherContent } from '../ui/chrome/lazyIonicRefresher';
-import { useRefresher } from '../ui/chrome/useRefresher';
 import type { UiService } from '../ui/UiService';
 import { ordersFallbackText, type OrdersBloc } from './OrdersBloc';
 import { useService, useStream } from '../ui/useStream';
@@ -33,16 +31,6 @@ export function useOrderHistoryLoad(bloc: OrdersBloc | undefined, ui: UiService)
     return run;
   }, [bloc, ui]);
   return { failure, load };
-}
-
-/** Pull to refresh over a history list. */
-export function OrderListRefresher({ refresh }: { refresh: () => Promise<void> }) {
-  const refresher = useRefresher(refresh);
-  return (
-    <IonRefresher ref={refresher} slot="fixed">
-      <IonRefresherContent />
-    </IonRefresher>
-  );
 }
 
 /** The list of a history screen: the loader until an answer with data, then the cards or the empty note. */

@@ -4,7 +4,8 @@ import { BackButton } from '../ui/chrome/BackButton';
 import { buildAppBar } from '../ui/chrome/layout';
 import { useScreenStore } from '../ui/useScreenStore';
 import { useService } from '../ui/useStream';
-import { OrderListRefresher, OrderListView, useOrderHistoryLoad } from './OrderListView';
+import { PullToRefresh } from '../ui/chrome/PullToRefresh';
+import { OrderListView, useOrderHistoryLoad } from './OrderListView';
 import './OrdersBloc'; // the store provides itself to the registry as it loads
 
 /** "review" is titled "Review". */
@@ -25,7 +26,7 @@ export function OrderStatusHistoryScreen({ status }: { status: string }) {
     <IonPage className="kv-order-history">
       {buildAppBar({ title: statusTitle(status), leading: <BackButton /> })}
       <IonContent>
-        <OrderListRefresher refresh={() => load(status)} />
+        <PullToRefresh refresh={() => load(status)} />
         <OrderListView bloc={bloc} label="Orders" failure={failure} />
       </IonContent>
     </IonPage>

@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { openProfileWorld } from '../account/profile/profile.testKit';
+import { openAppWorld } from '../test/appWorld';
 import { testOrigin, withShopServer } from '../test/shopServer';
 import { pushRoute } from '../test/routes';
 import type { OrderDetailResponse } from './order';
@@ -23,7 +23,7 @@ const response: OrderDetailResponse = {
 };
 
 async function openReceipt() {
-  const world = await openProfileWorld(shop);
+  const world = await openAppWorld(shop);
   await pushRoute('profile/single-order-history/pdf', response);
   await screen.findByRole('heading', { name: 'E-Receipt #57 (2026-10-10 14:32)' });
   return world;

@@ -2,7 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { openProfileWorld, type ProfileWorld } from '../account/profile/profile.testKit';
+import { openAppWorld, type AppWorld } from '../test/appWorld';
 import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
 import { pushRoute } from '../test/routes';
@@ -29,8 +29,8 @@ beforeAll(() => {
 });
 afterAll(() => void vi.unstubAllGlobals());
 
-async function openDetail(orderId: number): Promise<ProfileWorld> {
-  const world = await openProfileWorld(shop);
+async function openDetail(orderId: number): Promise<AppWorld> {
+  const world = await openAppWorld(shop);
   await pushRoute('profile/single-order-history', { orderId });
   await screen.findByRole('heading', { name: `ORDER#${orderId}` });
   await screen.findByText(orderId === 10245 ? 'Pay Now' : 'Payment received. Thank you!');
@@ -40,7 +40,7 @@ async function openDetail(orderId: number): Promise<ProfileWorld> {
 const detailLoads = () => shop.log.entries.filter((entry) => entry.path === '/api/order-detail' || entry.path === '/order-detail').length;
 const posts = (path: string) => shop.log.entries.filter((entry) => entry.method === 'POST' && entry.path.endsWith(path));
 const tapBeside = () => act(async () => void appNavigator.back());
-const shownToasts = (world: ProfileWorld) => world.toasts.mock.calls.map(([message]) => message);
+const shownToasts = (world: AppWorld) => world.toasts.mock.calls.map(([message]) => message);
 
 describe('the cancellation dialog', () => {
   const openDialog = async () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { openProfileWorld } from '../account/profile/profile.testKit';
+import { openAppWorld } from '../test/appWorld';
 import { pushRoute } from '../test/routes';
 import { withShopServer } from '../test/shopServer';
 import type { ProductVariants } from '../shop/productDetail';
@@ -26,7 +26,7 @@ const options: ProductVariants = {
 const selectUnder = (name: string) => screen.getByText(name).closest('li')!.querySelector('ion-select')!;
 
 async function openCustomizeProduct(variants: ProductVariants) {
-  await openProfileWorld(shop);
+  await openAppWorld(shop);
   await pushRoute('product/add-to-cart/customize-product', { options: variants, productId: 181 });
 }
 

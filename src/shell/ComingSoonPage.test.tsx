@@ -5,19 +5,20 @@ import { describe, expect, it } from 'vitest';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { StandInBackButton } from '../platform/backButton';
-import { ComingSoonPage } from './ComingSoonPage';
+import type { BareRouteName } from '../app/routes';
+import { pushRoute, routeTableWithStubs } from '../test/routes';
 
 describe('ComingSoonPage', () => {
   it('shows "Comming Soon..." in the first text style and goes back with "Back"', async () => {
-    appNavigator.setRouteTable((name) => (name === '/' ? <main>Home</main> : <ComingSoonPage />));
+    appNavigator.setRouteTable(routeTableWithStubs('/'));
     render(<NavigatorHost backButton={new StandInBackButton()} />);
     act(() => void appNavigator.replaceAll('/'));
-    let opened!: Promise<unknown>;
-    act(() => void (opened = appNavigator.pushNamed('roulette')));
+    // A name with no row, as untyped code may push: the table opens the placeholder.
+    const { closed: opened } = await pushRoute('gift-cards' as BareRouteName);
     expect(screen.getByRole('heading', { name: 'Comming Soon...' })).toHaveClass('kv-text-display-large');
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await expect(opened).resolves.toBeUndefined();
     expect(screen.queryByText('Comming Soon...')).not.toBeInTheDocument();
-    expect(screen.getByText('Home')).toBeVisible();
+    expect(screen.getByText('page /')).toBeVisible();
   });
 });

@@ -3,6 +3,7 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerStartServices, stackNames, storeUserRecord } from '../test/startServices';
+import { registerRemainingServices, routeTableWithStubs } from '../test/routes';
 import { holdAnswers, withShopServer } from '../test/shopServer';
 import { StandInBackButton } from '../platform/backButton';
 import { ImageCache, setImageCache } from '../ui/imageCache/ImageCache';
@@ -10,7 +11,7 @@ import { ReadRefused, type ImageFetch } from '../ui/imageCache/imageFetch';
 import { ToastHost } from '../ui/overlays/toast';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
-import { maxSplashSeconds, SplashScreen, splashDelayMs } from './SplashScreen';
+import { maxSplashSeconds, splashDelayMs } from './SplashScreen';
 import { staticSplashId } from './staticSplash';
 
 const shop = withShopServer();
@@ -20,7 +21,8 @@ const fetchImage: ImageFetch = () => new Promise(() => undefined);
 const splashAnswer = (data: unknown) => ({ path: '/splash-image', status: 200, body: { data } });
 
 async function showSplash(): Promise<void> {
-  appNavigator.setRouteTable((name) => (name === '/' ? <SplashScreen /> : <main>{name}</main>));
+  registerRemainingServices();
+  appNavigator.setRouteTable(routeTableWithStubs('/onboarding', '/navigation', '/login'));
   render(
     <>
       <NavigatorHost backButton={new StandInBackButton()} />
@@ -56,7 +58,7 @@ describe('SplashScreen', () => {
     shop.faults.add(splashAnswer({}));
     await showSplash();
     await vi.waitFor(() => expect(stackNames()).toEqual(['/onboarding']));
-    expect(screen.getByText('/onboarding')).toBeInTheDocument();
+    expect(screen.getByText('page /onboarding')).toBeInTheDocument();
   });
 
   it('shows the logo and the version when the picture cannot be had, and the refresh button runs the start again', async () => {

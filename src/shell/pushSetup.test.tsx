@@ -7,10 +7,11 @@ import { StandInCloudMessaging } from '../platform/cloudMessaging';
 import { appNavigator } from '../app/Navigator';
 import { NavigatorHost } from '../app/NavigatorHost';
 import { NotificationService } from '../app/push';
+import { routeTableWithStubs } from '../test/routes';
 import { startPushMessages } from './pushSetup';
 
 beforeEach(() => {
-  appNavigator.setRouteTable((name) => <main>{name}</main>);
+  appNavigator.setRouteTable(routeTableWithStubs('/'));
   render(<NavigatorHost backButton={new StandInBackButton()} />);
   act(() => void appNavigator.replaceAll('/'));
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { registerStartServices, stackNames, type StartWorld } from '../test/startServices';
+import { routeTableWithStubs } from '../test/routes';
 import { withShopServer } from '../test/shopServer';
 import { StandInBackButton } from '../platform/backButton';
 import { ToastHost } from '../ui/overlays/toast';
@@ -25,7 +26,7 @@ let world: StartWorld;
 
 async function showStack(token?: string): Promise<void> {
   world = await registerStartServices({ token });
-  appNavigator.setRouteTable((name) => <main>{name}</main>);
+  appNavigator.setRouteTable(routeTableWithStubs('/', '/navigation', '/login'));
   render(
     <>
       <NavigatorHost backButton={new StandInBackButton()} />

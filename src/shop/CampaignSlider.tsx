@@ -1,7 +1,5 @@
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useMemo } from 'react';
 import { useService } from '../ui/useStream';
+import { useCarousel } from '../ui/controls/useCarousel';
 import { boxShadowCss, cardShadow, logoImage, useNetworkImage } from '../ui/images/NetworkImage';
 import type { Slider } from './campaign';
 import './CampaignSlider.css';
@@ -9,9 +7,7 @@ import './CampaignSlider.css';
 /** The campaign's slides: half the screen width high, 80 % wide each, looping by itself every 4 seconds. */
 export function CampaignSlider({ slides }: { slides: readonly Slider[] }) {
   const metrics = useService('ScreenMetrics');
-  const plugins = useMemo(() => [Autoplay({ delay: 4000, stopOnInteraction: false })], []);
-  // Without ResizeObserver (older web views) the carousel keeps its first measure.
-  const [viewport] = useEmblaCarousel({ loop: true, align: 'center', duration: 30, watchResize: typeof ResizeObserver !== 'undefined' }, plugins);
+  const { viewport } = useCarousel({ loop: true, align: 'center', duration: 30 }, { delay: 4000 });
   return (
     <div
       className="kv-campaign-slider"

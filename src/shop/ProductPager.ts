@@ -1,6 +1,7 @@
 import { logMessage } from '../app/log';
 import { emptySubject, seededSubject } from '../app/subjects';
 import type { CategoryPageResponse } from './categoryPage';
+import { PageCursor, type PageStep } from './PageCursor';
 import type { Product } from './product';
 
 /** Where a listing's scroll view stands: its offset and the furthest offset it can reach. */
@@ -41,10 +42,7 @@ export class ProductPager<F> {
   /** The first page's products and every page appended to them. */
   readonly products = emptySubject<Product[]>();
 
-  private pageNumber = 1;
-  private offset = 0;
-  /** Counts the reloads: an answer asked under an older count is dropped. */
-  private generation = 0;
+  private readonly cursor = new PageCursor();
   private firstPage: CategoryPageResponse | undefined;
   private filters: F | undefined;
 
@@ -52,12 +50,12 @@ export class ProductPager<F> {
 
   /** The number of the last page loaded. */
   get page(): number {
-    return this.pageNumber;
+    return this.cursor.page;
   }
 
   /** The end position at which the last next page was asked. */
   get lastOffset(): number {
-    return this.offset;
+    return this.cursor.lastOffset;
   }
 
   /**
@@ -67,9 +65,7 @@ export class ProductPager<F> {
    */
   async reload(filters: F): Promise<CategoryPageResponse | undefined> {
     if (this.idle.closed) return undefined;
-    const generation = ++this.generation;
-    this.pageNumber = 1;
-    this.offset = 0;
+    const first = this.cursor.restart();
     this.firstPage = undefined;
     const snapshot = structuredClone(filters);
     this.filters = snapshot;
@@ -77,12 +73,12 @@ export class ProductPager<F> {
     if (!this.idle.value) this.idle.add(true);
     let answer: CategoryPageResponse;
     try {
-      answer = await this.fetchPage(1, snapshot);
+      answer = await this.fetchPage(first.page, snapshot);
     } catch (error) {
-      if (this.overtaken(generation)) return undefined;
+      if (this.overtaken(first)) return undefined;
       throw error;
     }
-    if (this.overtaken(generation)) return undefined;
+    if (this.overtaken(first)) return undefined;
     this.firstPage = answer;
     this.response.add(answer);
     this.products.add(answer.data?.products ?? []);
@@ -95,28 +91,27 @@ export class ProductPager<F> {
     if (!this.idle.value) return 'busy';
     const first = this.firstPage;
     if (!first || this.filters === undefined) return 'no-first-page';
-    if (end.offset === this.offset) return 'same-end';
+    if (end.offset === this.cursor.lastOffset) return 'same-end';
     logMessage('Over scrolled');
-    const before = { page: this.pageNumber, offset: this.offset };
-    this.offset = end.offset;
     const pagination = first.meta?.pagination;
-    if (!pagination || this.pageNumber === pagination.lastPage) return 'last-page';
+    if (!pagination || this.cursor.page === pagination.lastPage) {
+      this.cursor.reach(end.offset);
+      return 'last-page';
+    }
 
     this.idle.add(false);
-    this.pageNumber += 1;
-    logMessage(`page ${this.pageNumber}`);
-    const generation = this.generation;
+    const step = this.cursor.step(end.offset);
+    logMessage(`page ${step.page}`);
     let answer: CategoryPageResponse;
     try {
-      answer = await this.fetchPage(this.pageNumber, this.filters);
+      answer = await this.fetchPage(step.page, this.filters);
     } catch (error) {
-      if (this.overtaken(generation)) return 'dropped';
-      this.pageNumber = before.page;
-      this.offset = before.offset;
+      if (this.overtaken(step)) return 'dropped';
+      step.undo();
       this.idle.add(true);
       throw error;
     }
-    if (this.overtaken(generation)) return 'dropped';
+    if (this.overtaken(step)) return 'dropped';
     this.products.add([...(this.products.valueOrNone ?? []), ...(answer.data?.products ?? [])]);
     this.idle.add(true);
     return 'loaded';
@@ -124,13 +119,13 @@ export class ProductPager<F> {
 
   /** The listing closed: its subjects end and answers still on their way are dropped. */
   close(): void {
-    this.generation += 1;
+    this.cursor.close();
     this.idle.close();
     this.response.close();
     this.products.close();
   }
 
-  private overtaken(generation: number): boolean {
-    return generation !== this.generation || this.idle.closed;
+  private overtaken(step: PageStep): boolean {
+    return !step.current || this.idle.closed;
   }
 }

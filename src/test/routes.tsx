@@ -3,7 +3,7 @@ import { isValidElement, type ReactNode } from 'react';
 import { expect, vi } from 'vitest';
 import { appNavigator, type RouteTableFn } from '../app/Navigator';
 import { registry } from '../app/registry';
-import type { RouteArgList, RouteName } from '../app/routes';
+import type { RouteArgList, RouteName, RouteResult } from '../app/routes';
 import { registerServices } from '../shell/registerServices';
 import { routeTable, type RouteRows } from '../shell/RouteTable';
 
@@ -37,6 +37,11 @@ export function routeTableWith(overrides: RouteRows = {}): RouteTableFn {
   };
 }
 
+/** The app's own route table with the named rows drawing only their name ("page /login"): the pages around the screen under test. */
+export function routeTableWithStubs(...names: RouteName[]): RouteTableFn {
+  return routeTableWith(Object.fromEntries(names.map((name) => [name, () => <p>{`page ${name}`}</p>])));
+}
+
 /** What the navigator shows on top: a page's route name and argument, or an overlay's kind. */
 export function topEntry(): { kind: string; name?: RouteName; arg?: unknown } {
   const top = appNavigator.entries.at(-1)!;
@@ -68,9 +73,11 @@ export async function topDrawn(): Promise<void> {
   await waitFor(() => expect(document.querySelector(`[data-entry="${top.id}"]`)).not.toBeEmptyDOMElement());
 }
 
-/** Pushes a route, waits for its screen and lets its first loads land. */
-export async function pushRoute<N extends RouteName>(name: N, ...arg: RouteArgList<N>): Promise<void> {
-  await act(async () => void appNavigator.pushNamed(name, ...arg));
+/** Pushes a route, waits for its screen and lets its first loads land; `closed` settles with the page's result. */
+export async function pushRoute<N extends RouteName>(name: N, ...arg: RouteArgList<N>): Promise<{ closed: Promise<RouteResult<N> | undefined> }> {
+  let closed!: Promise<RouteResult<N> | undefined>;
+  await act(async () => void (closed = appNavigator.pushNamed(name, ...arg)));
   await topDrawn();
   await act(async () => undefined);
+  return { closed };
 }

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mailOutbox } from '../../../shop-server/handlers/password';
@@ -8,8 +8,8 @@ import { NavigatorHost } from '../../app/NavigatorHost';
 import { registry } from '../../app/registry';
 import { StandInBackButton } from '../../platform/backButton';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
-import { ForgotPasswordScreen } from './ForgotPasswordScreen';
 import { PasswordBloc } from './PasswordBloc';
+import { pushRoute, registerRemainingServices, routeTableWithStubs } from '../../test/routes';
 import { registerScreenServices } from '../../test/screenServices';
 
 const shop = withShopServer();
@@ -21,7 +21,8 @@ beforeEach(() => {
   registry.registerLazySingleton('PasswordBloc', () => new PasswordBloc());
   toasts = [];
   vi.spyOn(registry.get('UiService'), 'showToastAt').mockImplementation((text) => void toasts.push(text));
-  appNavigator.setRouteTable((name) => (name === '/forgot-password' ? <ForgotPasswordScreen /> : <p>{`page ${name}`}</p>));
+  registerRemainingServices();
+  appNavigator.setRouteTable(routeTableWithStubs('/login'));
   // Before the host is drawn: a page left by the last test must not mount again.
   void appNavigator.replaceAll('/login');
   render(<NavigatorHost backButton={new StandInBackButton()} />);
@@ -31,15 +32,11 @@ const stack = () => appNavigator.entries.map((entry) => (entry.kind === 'page' ?
 const emailField = () => screen.getByRole('textbox', { name: 'Email' });
 const send = () => screen.getByRole('button', { name: 'Send' });
 
-function open(): Promise<unknown> {
-  let closed!: Promise<unknown>;
-  act(() => void (closed = appNavigator.pushNamed('/forgot-password')));
-  return closed;
-}
+const open = () => pushRoute('/forgot-password');
 
 describe('ForgotPasswordScreen', () => {
   it('shows its title and explanation and goes back with "Back"', async () => {
-    const closed = open();
+    const { closed } = await open();
     expect(screen.getByRole('heading', { name: 'Forgot Password' })).toHaveClass('kv-text-headline-small');
     expect(
       screen.getByText('Enter the email address you used to create your account and we will email you a link to reset your password.'),
@@ -54,7 +51,7 @@ describe('ForgotPasswordScreen', () => {
     ['sita@example', false],
     ['sita.shrestha@example.com', true],
   ])('"Send" for %s is enabled: %s', async (text, enabled) => {
-    void open();
+    await open();
     expect(send()).toBeDisabled();
     await userEvent.type(emailField(), text);
     if (enabled) {
@@ -67,7 +64,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('"Send" mails the link, toasts the message and goes back to the sign-in screen', async () => {
-    const closed = open();
+    const { closed } = await open();
     await userEvent.type(emailField(), 'sita.shrestha@example.com');
     await userEvent.click(send());
     await expect(closed).resolves.toBeUndefined();
@@ -78,7 +75,7 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('toasts a refusal, closes the loader and stays', async () => {
-    void open();
+    await open();
     await userEvent.type(emailField(), 'nobody@example.com');
     await userEvent.click(send());
     await vi.waitFor(() => expect(toasts).toEqual(["We can't find a user with that email address."]));
@@ -87,10 +84,10 @@ describe('ForgotPasswordScreen', () => {
   });
 
   it('shows the last address again on the next visit', async () => {
-    void open();
+    await open();
     await userEvent.type(emailField(), 'priya.tamang@example.com');
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
-    void open();
+    await open();
     expect(emailField()).toHaveValue('priya.tamang@example.com');
     expect(send()).toBeEnabled();
   });

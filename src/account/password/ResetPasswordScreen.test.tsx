@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { mailOutbox } from '../../../shop-server/handlers/password';
@@ -9,7 +9,7 @@ import { registry } from '../../app/registry';
 import { StandInBackButton } from '../../platform/backButton';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { PasswordBloc } from './PasswordBloc';
-import { ResetPasswordScreen } from './ResetPasswordScreen';
+import { pushRoute, registerRemainingServices, routeTableWithStubs } from '../../test/routes';
 import { registerScreenServices } from '../../test/screenServices';
 
 const shop = withShopServer();
@@ -21,7 +21,8 @@ beforeEach(() => {
   registry.registerLazySingleton('PasswordBloc', () => new PasswordBloc());
   toasts = [];
   vi.spyOn(registry.get('UiService'), 'showToastAt').mockImplementation((text) => void toasts.push(text));
-  appNavigator.setRouteTable((name, arg) => (name === '/reset-password' ? <ResetPasswordScreen token={arg as string} /> : <p>{`page ${name}`}</p>));
+  registerRemainingServices();
+  appNavigator.setRouteTable(routeTableWithStubs('/navigation', '/login'));
   // Before the host is drawn: a page left by the last test must not mount again.
   void appNavigator.replaceAll('/navigation');
   render(<NavigatorHost backButton={new StandInBackButton()} />);
@@ -34,7 +35,7 @@ const resetButton = () => screen.getByRole('button', { name: 'Reset Password' })
 const sita = () => shop.state.users.find((u) => u.username === 'sitashrestha')!;
 const twoLines = 'Password must contain at least one letter \nand one number';
 
-const open = (token: string) => act(() => void appNavigator.pushNamed('/reset-password', token));
+const open = (token: string) => pushRoute('/reset-password', token);
 
 /** A reset link mailed for Sita by the stand-in: its token. */
 async function mailedToken(): Promise<string> {
@@ -44,7 +45,7 @@ async function mailedToken(): Promise<string> {
 
 describe('ResetPasswordScreen', () => {
   it('starts empty with both texts hidden; the eye shows and hides each', async () => {
-    open('tok');
+    await open('tok');
     expect(screen.getByRole('heading', { name: 'Reset Password' })).toBeVisible();
     expect(screen.getByText('Change Password')).toBeVisible();
     expect(screen.getByText('Confirm Password')).toBeVisible();
@@ -60,7 +61,7 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('an empty form asks for both fields and sends nothing', async () => {
-    open('tok');
+    await open('tok');
     await userEvent.click(resetButton());
     expect(passwordField()).toHaveAccessibleDescription('Enter New password');
     expect(confirmationField()).toHaveAccessibleDescription('Enter New password');
@@ -72,14 +73,14 @@ describe('ResetPasswordScreen', () => {
     ['digits only', '12345678', twoLines],
     ['a letter and a digit', 'Cake1', undefined],
   ])('checks a new password of %s while typing', async (_case, text, message) => {
-    open('tok');
+    await open('tok');
     await userEvent.type(passwordField(), text);
     const description = passwordField().getAttribute('aria-describedby');
     expect(description === null ? undefined : document.getElementById(description)?.textContent).toBe(message);
   });
 
   it('shows "Password doesn\'t matched" for a confirmation one character off, while typing', async () => {
-    open('tok');
+    await open('tok');
     await userEvent.type(passwordField(), 'Truffle2025');
     await userEvent.type(confirmationField(), 'Truffle202');
     expect(confirmationField()).toHaveAccessibleDescription("Password doesn't matched");
@@ -89,7 +90,7 @@ describe('ResetPasswordScreen', () => {
 
   it('sets the password with the token, toasts the message and leaves "/login" alone on the stack', async () => {
     const token = await mailedToken();
-    open(token);
+    await open(token);
     await userEvent.type(passwordField(), 'Truffle2025');
     await userEvent.type(confirmationField(), 'Truffle2025');
     await userEvent.click(resetButton());
@@ -105,7 +106,7 @@ describe('ResetPasswordScreen', () => {
 
   it('toasts "Success" for an answer without a message', async () => {
     shop.faults.add({ path: '/new-password', status: 200, body: { data: null } });
-    open('tok');
+    await open('tok');
     await userEvent.type(passwordField(), 'Truffle2025');
     await userEvent.type(confirmationField(), 'Truffle2025');
     await userEvent.click(resetButton());
@@ -113,7 +114,7 @@ describe('ResetPasswordScreen', () => {
   });
 
   it('toasts a refused token, closes the loader and stays with both fields filled', async () => {
-    open('made-up');
+    await open('made-up');
     await userEvent.type(passwordField(), 'Truffle2025');
     await userEvent.type(confirmationField(), 'Truffle2025');
     await userEvent.click(resetButton());

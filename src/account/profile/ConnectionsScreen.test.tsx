@@ -6,7 +6,7 @@ import type { RouteArgs } from '../../app/routes';
 import { pushRoute, topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 import type { UserConnection } from '../user';
-import { openProfileWorld } from './profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 
 const shop = withShopServer();
 
@@ -15,7 +15,7 @@ const longName = 'Bishnu Prasad Shrestha Adhikari Thapa Magar Gurung of the Kath
 
 describe('the connections screen', () => {
   it('shows the app bar and an empty grid for an empty list, and asks nothing of the server', async () => {
-    await openProfileWorld(shop, { username: 'aaravkc' });
+    await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('connection', []);
     expect(screen.getByRole('heading', { name: 'Connections' })).toBeVisible();
     expect(grid()).toBeEmptyDOMElement();
@@ -23,7 +23,7 @@ describe('the connections screen', () => {
   });
 
   it("shows one cell per connection in the list's order, and opens a public profile with its user name", async () => {
-    await openProfileWorld(shop, { username: 'aaravkc' });
+    await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('connection', [
       { name: 'Sita Shrestha', username: 'sitashrestha' },
       { name: longName, username: 'bishnu', image: 'https://cdn.example.com/b.png' },
@@ -38,7 +38,7 @@ describe('the connections screen', () => {
   });
 
   it('shows the list without a connection removed from its public profile, once back', async () => {
-    const world = await openProfileWorld(shop, { username: 'aaravkc' });
+    const world = await openAppWorld(shop, { username: 'aaravkc' });
     await act(() => world.profileBloc.loadMyProfile());
     await pushRoute('connection', world.profileBloc.currentProfile()?.data?.connections ?? []);
     const names = () =>
@@ -55,7 +55,7 @@ describe('the connections screen', () => {
   });
 
   it('goes back with its back button', async () => {
-    await openProfileWorld(shop, { username: 'aaravkc' });
+    await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('connection', []);
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     expect(topEntry()).toEqual({ kind: 'page', name: '/navigation', arg: undefined });

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { appNavigator } from '../../app/Navigator';
 import { withShopServer } from '../../test/shopServer';
 import { noImageChosenText } from './EditProfileScreen';
-import { openProfileWorld, type ProfileWorld } from './profile.testKit';
+import { openAppWorld, type AppWorld } from '../../test/appWorld';
 import { pushRoute, topEntry } from '../../test/routes';
 import { unknownErrorText } from '../../app/ApiException';
 
@@ -42,7 +42,7 @@ const sitaForm = {
 
 describe('the edit profile screen', () => {
   it('shows only the loader and the back button before a profile is loaded', async () => {
-    await openProfileWorld(shop, { username: 'sitashrestha' });
+    await openAppWorld(shop, { username: 'sitashrestha' });
     await pushRoute('profile/edit-profile');
     expect(screen.getByAltText('Loading')).toBeVisible();
     expect(screen.queryByRole('textbox')).toBeNull();
@@ -51,7 +51,7 @@ describe('the edit profile screen', () => {
   });
 
   it('fills the form from the profile, the gender and date rows included', async () => {
-    await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
+    await openAppWorld(shop, { username: 'sitashrestha', loadProfile: true });
     await pushRoute('profile/edit-profile');
     expect(screen.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
     expect(field('Full Name')).toHaveValue('Sita Shrestha');
@@ -66,7 +66,7 @@ describe('the edit profile screen', () => {
   });
 
   it('sends what it shows: the profile, not what was typed and left on an earlier visit', async () => {
-    const world = await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
+    const world = await openAppWorld(shop, { username: 'sitashrestha', loadProfile: true });
     world.profileBloc.setFullName('Typed Before');
     world.profileBloc.setTiktok('left/over');
     world.profileBloc.setGender('Male');
@@ -78,7 +78,7 @@ describe('the edit profile screen', () => {
   });
 
   it('sends the typed changes, a short name too, then reloads the profile and stays open', async () => {
-    const world = await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
+    const world = await openAppWorld(shop, { username: 'sitashrestha', loadProfile: true });
     await pushRoute('profile/edit-profile');
     await userEvent.clear(field('Full Name'));
     await userEvent.type(field('Full Name'), 'Sita');
@@ -97,7 +97,7 @@ describe('the edit profile screen', () => {
 
   it("toasts the server's refusal and closes the loader", async () => {
     shop.faults.add({ method: 'POST', path: '/update-profile', ...failure(422, 'The username has already been taken.') });
-    const world = await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
+    const world = await openAppWorld(shop, { username: 'sitashrestha', loadProfile: true });
     await pushRoute('profile/edit-profile');
     await submit();
     await vi.waitFor(() => expect(world.toasts).toHaveBeenCalledWith('The username has already been taken.'));
@@ -108,7 +108,7 @@ describe('the edit profile screen', () => {
 describe('changing a picture', () => {
   // jsdom's XHR cannot carry a file part (it sends "undefined" named "blob"): the upload request
   // itself is the store's test, in node; here the store's upload answers as the stand-in would.
-  function answerUploads(world: ProfileWorld) {
+  function answerUploads(world: AppWorld) {
     return {
       profile: vi.spyOn(world.profileBloc, 'uploadProfileImage').mockResolvedValue('Profile picture updated successfully.'),
       cover: vi.spyOn(world.profileBloc, 'uploadCoverImage').mockResolvedValue('Cover picture updated successfully.'),
@@ -119,7 +119,7 @@ describe('changing a picture', () => {
     ['profile', 'Change profile picture', 'Profile picture updated successfully.'],
     ['cover', 'Change cover picture', 'Cover picture updated successfully.'],
   ] as const)('uploads the picked %s picture, reloads the profile and toasts the answer', async (target, button, message) => {
-    const world = await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
+    const world = await openAppWorld(shop, { username: 'sitashrestha', loadProfile: true });
     const uploads = answerUploads(world);
     await pushRoute('profile/edit-profile');
     const loads = shop.log.find('GET', '/user-profile').length;
@@ -134,7 +134,7 @@ describe('changing a picture', () => {
   });
 
   it('shows "No image chosen." and sends nothing when the gallery closes without a picture', async () => {
-    const world = await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
+    const world = await openAppWorld(shop, { username: 'sitashrestha', loadProfile: true });
     world.imagePicker.script.push('cancel');
     await pushRoute('profile/edit-profile');
     await userEvent.click(screen.getByRole('button', { name: 'Change profile picture' }));
@@ -146,14 +146,14 @@ describe('changing a picture', () => {
   it.each([
     [
       'a refused upload',
-      (world: ProfileWorld) => void world,
+      (world: AppWorld) => void world,
       failure(422, 'The profileImage must not be greater than 5120 kilobytes.'),
       'The profileImage must not be greater than 5120 kilobytes.',
     ],
-    ['a failing gallery', (world: ProfileWorld) => world.imagePicker.script.push(new Error('Gallery unavailable')), undefined, unknownErrorText],
+    ['a failing gallery', (world: AppWorld) => world.imagePicker.script.push(new Error('Gallery unavailable')), undefined, unknownErrorText],
   ])('toasts %s and closes the loader', async (_name, script, fault, text) => {
     if (fault) shop.faults.add({ method: 'POST', path: '/update-profile-image', ...fault });
-    const world = await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
+    const world = await openAppWorld(shop, { username: 'sitashrestha', loadProfile: true });
     script(world);
     await pushRoute('profile/edit-profile');
     await userEvent.click(screen.getByRole('button', { name: 'Change profile picture' }));
@@ -162,7 +162,7 @@ describe('changing a picture', () => {
   });
 
   it("toasts a failed reload after a good upload, not the upload's message", async () => {
-    const world = await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
+    const world = await openAppWorld(shop, { username: 'sitashrestha', loadProfile: true });
     answerUploads(world);
     await pushRoute('profile/edit-profile');
     shop.faults.add({ method: 'GET', path: '/user-profile', ...failure(500, 'Profile unavailable') });
@@ -173,7 +173,7 @@ describe('changing a picture', () => {
   });
 
   it('opens the loader before the gallery', async () => {
-    const world = await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
+    const world = await openAppWorld(shop, { username: 'sitashrestha', loadProfile: true });
     let loaderWhilePicking = false;
     vi.spyOn(world.imagePicker, 'pickImage').mockImplementation(async () => {
       loaderWhilePicking = loaderOpen();

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { withShopServer } from '../../test/shopServer';
 import { phoneText } from './MyPublicProfileScreen';
 import { notFilledText } from './openSocialLink';
-import { openProfileWorld } from './profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { pushRoute, topEntry } from '../../test/routes';
 
 const shop = withShopServer();
@@ -23,7 +23,7 @@ async function ownAnswer(changes: Record<string, unknown>) {
 
 describe('the own public view', () => {
   it('reloads the own profile and the contests, and shows contact data, counters and the contests', async () => {
-    await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
+    await openAppWorld(shop, { username: 'sitashrestha', loadProfile: true });
     await pushRoute('profile/view-profile');
     expect(shop.log.find('GET', '/user-profile')).toHaveLength(2);
     expect(shop.log.find('GET', '/profile/contests')).toHaveLength(1);
@@ -54,7 +54,7 @@ describe('the own public view', () => {
   });
 
   it("opens the connections with the profile's list and a contest with its id", async () => {
-    await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
+    await openAppWorld(shop, { username: 'sitashrestha', loadProfile: true });
     await pushRoute('profile/view-profile');
     await userEvent.click(within(card()).getByRole('button', { name: '2 Connections' }));
     expect(topEntry()).toEqual({
@@ -72,7 +72,7 @@ describe('the own public view', () => {
 
   it('shows "Not Defined" for a profile without phone or date of birth', async () => {
     shop.faults.add({ method: 'GET', path: '/user-profile', ...(await ownAnswer({ countryCode: ' ', phoneNumber: ' ', dob: null })) });
-    await openProfileWorld(shop, { username: 'sitashrestha' });
+    await openAppWorld(shop, { username: 'sitashrestha' });
     await pushRoute('profile/view-profile');
     await vi.waitFor(() => expect(within(card()).getAllByText('Not Defined')).toHaveLength(2));
   });
@@ -104,13 +104,13 @@ describe('the own public view', () => {
     ],
   ])('the contest box after %s', async (_name, answer, check) => {
     shop.faults.add({ method: 'GET', path: '/profile/contests', ...answer });
-    await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
+    await openAppWorld(shop, { username: 'sitashrestha', loadProfile: true });
     await pushRoute('profile/view-profile');
     check();
   });
 
   it('toasts a failed reload and keeps the profile it had', async () => {
-    const world = await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
+    const world = await openAppWorld(shop, { username: 'sitashrestha', loadProfile: true });
     shop.faults.add({
       method: 'GET',
       path: '/user-profile',
@@ -125,7 +125,7 @@ describe('the own public view', () => {
 
 describe('the website button', () => {
   it('opens an https website as the whole address', async () => {
-    const world = await openProfileWorld(shop, { username: 'sitashrestha', loadProfile: true });
+    const world = await openAppWorld(shop, { username: 'sitashrestha', loadProfile: true });
     await pushRoute('profile/view-profile');
     await userEvent.click(within(card()).getByRole('button', { name: 'Website' }));
     await vi.waitFor(() => expect(world.openUrl.opened).toEqual(['https://sitabakes.example.com/']));
@@ -136,7 +136,7 @@ describe('the website button', () => {
     ['an address without a scheme', 'sitabakes.example.com'],
   ])('toasts for %s and opens nothing', async (_name, website) => {
     shop.faults.add({ method: 'GET', path: '/user-profile', ...(await ownAnswer({ social: { website } })) });
-    const world = await openProfileWorld(shop, { username: 'sitashrestha' });
+    const world = await openAppWorld(shop, { username: 'sitashrestha' });
     await pushRoute('profile/view-profile');
     await userEvent.click(await within(card()).findByRole('button', { name: 'Website' }));
     await vi.waitFor(() => expect(world.toasts).toHaveBeenCalledWith(notFilledText));

@@ -57,16 +57,19 @@ function ContestParticipationList() {
 /** The signed-in customer's own profile as other customers see it, with their contact data and counters. */
 export function MyPublicProfileScreen() {
   const profileBloc = useService('ProfileBloc');
+  const uiService = useService('UiService');
   const config = useService('AppConfig');
   const metrics = useService('ScreenMetrics');
   const { value } = useStream(profileBloc.profileSubject);
   const user = value?.data;
 
   useEffect(() => {
-    // The reload toasts its own failure; the contest list's goes to crash reporting.
-    void profileBloc.reloadMyProfileIfLoggedIn(config);
+    // The reload's failure is toasted; the contest list's goes to crash reporting.
+    void profileBloc.reloadMyProfileIfLoggedIn(config).then((failures) => {
+      for (const text of failures) uiService.showToastAt(text);
+    });
     profileBloc.loadContestParticipations().catch(reportError);
-  }, [profileBloc, config]);
+  }, [profileBloc, uiService, config]);
 
   const icon = (name: MaterialSymbolName) => <MaterialIcon name={name} size={2 * metrics.heightUnit} />;
   const social = user?.social;

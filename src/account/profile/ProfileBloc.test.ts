@@ -123,11 +123,11 @@ describe('loadMyProfileIfLoggedIn', () => {
     expect(bloc.currentProfile()?.data?.username).toBe('aaravkc');
   });
 
-  it('toasts a failure instead of failing', async () => {
+  it('answers a failure instead of failing, for the screen to toast', async () => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/user-profile', status: 500, body: { message: 'Kitchen closed' } });
-    await expect(bloc.loadMyProfileIfLoggedIn()).resolves.toBeUndefined();
-    expect(toasts).toEqual(['Kitchen closed']);
+    await expect(bloc.loadMyProfileIfLoggedIn()).resolves.toEqual(['Kitchen closed']);
+    expect(toasts).toEqual([]);
   });
 });
 
@@ -139,13 +139,13 @@ describe('reloadMyProfileIfLoggedIn', () => {
     expect(requests('GET', '/user-profile')).toBe(2);
   });
 
-  it('sends nothing for a screen config without token and toasts a failure', async () => {
+  it('sends nothing for a screen config without token and answers a failure', async () => {
     const bloc = makeBloc();
-    await bloc.reloadMyProfileIfLoggedIn(testConfig());
+    await expect(bloc.reloadMyProfileIfLoggedIn(testConfig())).resolves.toEqual([]);
     expect(shop.log.entries).toHaveLength(0);
     shop.faults.add({ path: '/user-profile', status: 500, body: {} });
-    await bloc.reloadMyProfileIfLoggedIn();
-    expect(toasts).toEqual(['Server error']);
+    await expect(bloc.reloadMyProfileIfLoggedIn()).resolves.toEqual(['Server error']);
+    expect(toasts).toEqual([]);
   });
 });
 
@@ -791,7 +791,7 @@ describe('the connection requests', () => {
     ['removeConnection', (b: ProfileBloc) => b.removeConnection('aaravkc'), '/connection/remove', 'Connection removed!'],
   ])('%s sends the user name, loads both profiles again and answers its own text', async (_name, send, path, text) => {
     const bloc = makeBloc();
-    await expect(send(bloc)).resolves.toBe(text);
+    await expect(send(bloc)).resolves.toEqual({ answer: text, reloadFailures: [] });
     const username = path.endsWith('send') ? 'rohanmaharjan' : 'aaravkc';
     expect(sent('POST', path)).toEqual([['username', username]]);
     expect(bloc.publicProfileSubject.value.data?.username).toBe(username);
@@ -816,17 +816,22 @@ describe('the connection requests', () => {
 describe('convertKCoins', () => {
   it('posts the amount as a multipart field, gives the message and reloads the profile for the balance left', async () => {
     const bloc = makeBloc();
-    await expect(bloc.convertKCoins(100)).resolves.toMatch(/^Your discount code is KVD100-0001\./);
+    const outcome = await bloc.convertKCoins(100);
+    expect(outcome !== notSent && [outcome.answer?.startsWith('Your discount code is KVD100-0001.'), outcome.reloadFailures]).toEqual([true, []]);
     expect(shop.log.last('POST', '/convert-credit-to-discount')).toMatchObject({ bodyKind: 'multipart', body: [{ key: 'amount', value: '100' }] });
     expect(requests('GET', '/user-profile')).toBe(1);
     expect(bloc.currentProfile()?.data?.creditAmount).toBe(50);
   });
 
-  it('still gives the code when the reload fails, and toasts the reload', async () => {
+  it("still gives the code when the reload fails, with the reload's failure", async () => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Profile unavailable' } });
-    await expect(bloc.convertKCoins(100)).resolves.toMatch(/^Your discount code is KVD100-0001\./);
-    expect(toasts).toEqual(['Profile unavailable']);
+    const outcome = await bloc.convertKCoins(100);
+    expect(outcome !== notSent && [outcome.answer?.startsWith('Your discount code is KVD100-0001.'), outcome.reloadFailures]).toEqual([
+      true,
+      ['Profile unavailable'],
+    ]);
+    expect(toasts).toEqual([]);
   });
 
   it.each([
@@ -847,7 +852,7 @@ describe('the money actions', () => {
     const bloc = makeBloc();
     bloc.setVoucherCode('KELVORA100');
     const [first, second] = await Promise.all([act(bloc), act(bloc)]);
-    expect(first).toEqual(expect.any(String));
+    expect(first !== notSent && [typeof first.answer, first.reloadFailures]).toEqual(['string', []]);
     expect(second).toBe(notSent);
     expect(shop.log.find('POST', path)).toHaveLength(1);
   });
@@ -860,7 +865,7 @@ describe('the money actions', () => {
     await expect(bloc.redeemVoucher()).resolves.toBe(notSent);
     await expect(conversion).rejects.toStrictEqual(new StoreFailure('You have only 150 KCoins.'));
     expect(requests('POST', '/redeem-voucher')).toBe(0);
-    await expect(bloc.redeemVoucher()).resolves.toBe('Voucher redeemed! 100 KCoins have been added to your account.');
+    await expect(bloc.redeemVoucher()).resolves.toMatchObject({ answer: 'Voucher redeemed! 100 KCoins have been added to your account.' });
   });
 });
 
@@ -868,7 +873,10 @@ describe('redeemVoucher', () => {
   it('redeems the typed code, reloads the profile and gives the message', async () => {
     const bloc = makeBloc();
     bloc.setVoucherCode('KELVORA100');
-    await expect(bloc.redeemVoucher()).resolves.toBe('Voucher redeemed! 100 KCoins have been added to your account.');
+    await expect(bloc.redeemVoucher()).resolves.toEqual({
+      answer: 'Voucher redeemed! 100 KCoins have been added to your account.',
+      reloadFailures: [],
+    });
     expect(sent('POST', '/redeem-voucher')).toEqual([['code', 'KELVORA100']]);
     expect(bloc.currentProfile()?.data?.creditAmount).toBe(250);
   });
@@ -890,11 +898,14 @@ describe('redeemVoucher', () => {
     await expect(bloc.redeemVoucher()).rejects.toStrictEqual(new StoreFailure(text));
   });
 
-  it('still gives the message when the reload fails, and toasts the reload', async () => {
+  it("still gives the message when the reload fails, with the reload's failure", async () => {
     const bloc = makeBloc();
     bloc.setVoucherCode('DASHAIN250');
     shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Profile unavailable' } });
-    await expect(bloc.redeemVoucher()).resolves.toBe('Voucher redeemed! 250 KCoins have been added to your account.');
-    expect(toasts).toEqual(['Profile unavailable']);
+    await expect(bloc.redeemVoucher()).resolves.toEqual({
+      answer: 'Voucher redeemed! 250 KCoins have been added to your account.',
+      reloadFailures: ['Profile unavailable'],
+    });
+    expect(toasts).toEqual([]);
   });
 });

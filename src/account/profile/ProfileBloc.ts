@@ -29,6 +29,12 @@ export const kCoinFallbackText = 'Unable to convert your Kcoin';
 export const deletionFallbackText = 'Unable to delete your account';
 export const connectionRequestSentText = 'Connection request sent!';
 export const connectionRemovedText = 'Connection removed!';
+
+/** A sent action's answer, with the texts of the profile loads after it that failed: the screen toasts those first. */
+export interface WithReloadFailures<T> {
+  answer: T;
+  reloadFailures: string[];
+}
 /** What both e-mail requests answer: the server's own text is not read. */
 export const emailCodeSentText = 'Please check your email for 6-digit verification code.';
 
@@ -359,17 +365,17 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
     }
   }
 
-  /** Loads the profile when signed in and none is held yet; a failure is toasted, never thrown. */
-  async loadMyProfileIfLoggedIn(): Promise<void> {
-    if (!registry.get('AppConfig').token) return;
-    if (this.profileSubject.valueOrNone?.data) return;
-    await this.loadToasted(() => this.loadMyProfile());
+  /** Loads the profile when signed in and none is held yet; a failure is never thrown: its text is in the answer, for a toast. */
+  async loadMyProfileIfLoggedIn(): Promise<string[]> {
+    if (!registry.get('AppConfig').token) return [];
+    if (this.profileSubject.valueOrNone?.data) return [];
+    return this.loadAll(() => this.loadMyProfile());
   }
 
-  /** Loads the profile again whenever `config` (the screen's) holds a token; a failure is toasted. */
-  async reloadMyProfileIfLoggedIn(config: AppConfig = registry.get('AppConfig')): Promise<void> {
-    if (!config.token) return;
-    await this.loadToasted(() => this.loadMyProfile());
+  /** Loads the profile again whenever `config` (the screen's) holds a token; a failure's text is in the answer, for a toast. */
+  async reloadMyProfileIfLoggedIn(config: AppConfig = registry.get('AppConfig')): Promise<string[]> {
+    if (!config.token) return [];
+    return this.loadAll(() => this.loadMyProfile());
   }
 
   async loadPublicProfile(username: string): Promise<void> {
@@ -540,48 +546,46 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
   // ---- Connections ----
 
   /** Asks to connect, then loads both profiles again: the button and the counts show what the server holds. */
-  async sendConnectionRequest(username: string): Promise<string> {
+  async sendConnectionRequest(username: string): Promise<WithReloadFailures<string>> {
     await this.sendForMessage(() => this.repository.postConnectionRequest(username), profileFallbackText, false);
-    await this.loadToasted(
+    const reloadFailures = await this.loadAll(
       () => this.loadPublicProfile(username),
       () => this.loadMyProfile(),
     );
-    return connectionRequestSentText;
+    return { answer: connectionRequestSentText, reloadFailures };
   }
 
   /** Removes the connection, then loads both profiles again, as `sendConnectionRequest` does. */
-  async removeConnection(username: string): Promise<string> {
+  async removeConnection(username: string): Promise<WithReloadFailures<string>> {
     await this.sendForMessage(() => this.repository.postConnectionRemoval(username), profileFallbackText, false);
-    await this.loadToasted(
+    const reloadFailures = await this.loadAll(
       () => this.loadPublicProfile(username),
       () => this.loadMyProfile(),
     );
-    return connectionRemovedText;
+    return { answer: connectionRemovedText, reloadFailures };
   }
 
   // ---- Rewards ----
 
   /**
    * Turns KCoins into a discount code, then loads the profile again for the new balance; a failed
-   * reload is toasted and the code still given. Not sent while a money action runs.
+   * reload is reported and the code still given. Not sent while a money action runs.
    */
-  convertKCoins(amount: number): Promise<string | undefined | NotSent> {
+  convertKCoins(amount: number): Promise<WithReloadFailures<string | undefined> | NotSent> {
     return this.moneyActions.runOnce(async () => {
-      const message = await this.sendForMessage(() => this.repository.postKCoinConversion(amount), kCoinFallbackText);
-      await this.loadToasted(() => this.loadMyProfile());
-      return message;
+      const answer = await this.sendForMessage(() => this.repository.postKCoinConversion(amount), kCoinFallbackText);
+      return { answer, reloadFailures: await this.loadAll(() => this.loadMyProfile()) };
     });
   }
 
   /**
    * Redeems the code in `voucherCodeInput` (none goes as the bare key), then reloads the profile; a
-   * failed reload is toasted and the redemption's message still given. Not sent while a money action runs.
+   * failed reload is reported and the redemption's message still given. Not sent while a money action runs.
    */
-  redeemVoucher(): Promise<string | undefined | NotSent> {
+  redeemVoucher(): Promise<WithReloadFailures<string | undefined> | NotSent> {
     return this.moneyActions.runOnce(async () => {
-      const message = await this.sendForMessage(() => this.repository.postVoucherCode(this.voucherCodeInput.valueOrNone));
-      await this.loadToasted(() => this.loadMyProfile());
-      return message;
+      const answer = await this.sendForMessage(() => this.repository.postVoucherCode(this.voucherCodeInput.valueOrNone));
+      return { answer, reloadFailures: await this.loadAll(() => this.loadMyProfile()) };
     });
   }
 
@@ -600,11 +604,10 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
 
   // ---- Inner workings ----
 
-  /** Runs the loads side by side; each failure is toasted, never thrown, so what came before stands. */
-  private async loadToasted(...loads: (() => Promise<void>)[]): Promise<void> {
-    for (const outcome of await Promise.allSettled(loads.map((load) => load()))) {
-      if (outcome.status === 'rejected') registry.get('UiService').showToastAt(failureText(outcome.reason));
-    }
+  /** Runs the loads side by side; each failure's text is answered, never thrown, so what came before stands. */
+  private async loadAll(...loads: (() => Promise<void>)[]): Promise<string[]> {
+    const outcomes = await Promise.allSettled(loads.map((load) => load()));
+    return outcomes.flatMap((outcome) => (outcome.status === 'rejected' ? [failureText(outcome.reason)] : []));
   }
 
   /** Sends and answers the body's `message` (read unless `readAnswer` is off); a failure becomes its text. */

@@ -8,7 +8,7 @@ import { registry } from '../../app/registry';
 import { withShopServer } from '../../test/shopServer';
 import { ChangePhoneSheet } from './ChangePhoneSheet';
 import { ChangeEmailSheet, ProfileCard, profileCardHeight, type ProfileContactActions } from './ProfileCard';
-import { openProfileWorld } from './profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { topEntry } from '../../test/routes';
 import { userResponseSchema } from '../user';
 
@@ -39,7 +39,7 @@ function contactActions() {
 
 /** The card over a store that holds `user` as its profile (none: nothing published yet). */
 async function openCard(user?: Record<string, unknown>, actions: ProfileContactActions = contactActions()) {
-  const world = await openProfileWorld(shop, { root: <ProfileCard contactActions={actions} /> });
+  const world = await openAppWorld(shop, { root: <ProfileCard contactActions={actions} /> });
   if (user) act(() => world.profileBloc.profileSubject.add(readModel(userResponseSchema, { data: user, message: 'User profile' })));
   return world;
 }
@@ -153,7 +153,7 @@ describe('ProfileCard', () => {
 describe('ChangePhoneSheet', () => {
   it('enables "Change" only for a valid number and writes the dial code and the number', async () => {
     const onChange = vi.fn();
-    await openProfileWorld(shop, { root: <ChangePhoneSheet onChange={onChange} /> });
+    await openAppWorld(shop, { root: <ChangePhoneSheet onChange={onChange} /> });
     const profileBloc = registry.get('ProfileBloc');
     expect(screen.getByRole('heading', { name: 'Change Phone Number' })).toBeInTheDocument();
     const change = screen.getByRole('button', { name: 'Change' });
@@ -178,7 +178,7 @@ describe('ChangeEmailSheet', () => {
     ['"Change" in the account settings', 'Change', 'Change'],
   ])('with %s enables its button only for a valid address, which it writes', async (_case, buttonLabel, shown) => {
     const onSubmit = vi.fn();
-    await openProfileWorld(shop, { root: <ChangeEmailSheet onSubmit={onSubmit} buttonLabel={buttonLabel} /> });
+    await openAppWorld(shop, { root: <ChangeEmailSheet onSubmit={onSubmit} buttonLabel={buttonLabel} /> });
     expect(screen.getByRole('heading', { name: 'Change Email' })).toBeInTheDocument();
     const button = screen.getByRole('button', { name: shown });
     const field = screen.getByRole('textbox', { name: 'Enter New Email' });

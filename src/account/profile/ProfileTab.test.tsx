@@ -6,7 +6,7 @@ import { signIn } from '../../../shop-server/handlers/profile';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { holdAnswers, testConfig, withShopServer } from '../../test/shopServer';
-import { findToast, openProfileWorld } from './profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { topEntry } from '../../test/routes';
 import { ProfileTab } from './ProfileTab';
 
@@ -17,7 +17,7 @@ const menu = () => within(screen.getByRole('list', { name: 'Account menu' }));
 const tileTitles = (list: HTMLElement) => [...list.querySelectorAll('.kv-menu-row-title')].map((title) => title.textContent);
 
 async function openSignedIn() {
-  const world = await openProfileWorld(shop, { root: <ProfileTab /> });
+  const world = await openAppWorld(shop, { root: <ProfileTab /> });
   await screen.findByText('Sita Shrestha');
   return world;
 }
@@ -31,7 +31,7 @@ function pullToRefresh(): ReturnType<typeof vi.fn> {
 
 describe('the account tab of a guest', () => {
   it('shows the login prompt with the public menu and loads no profile', async () => {
-    await openProfileWorld(shop, { root: <ProfileTab />, username: null });
+    await openAppWorld(shop, { root: <ProfileTab />, username: null });
     expect(screen.getByText('You need to login to access this area.')).toBeInTheDocument();
     expect(tileTitles(screen.getByRole('list', { name: 'Menu' }))).toEqual(['Contact Us', 'Roulette', 'Rate Us']);
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
@@ -40,7 +40,7 @@ describe('the account tab of a guest', () => {
   });
 
   it('turns into the hub when the customer signs in', async () => {
-    await openProfileWorld(shop, { root: <ProfileTab />, username: null });
+    await openAppWorld(shop, { root: <ProfileTab />, username: null });
     // What a sign-in does: the new configuration is registered and published.
     const config = testConfig({ token: signIn(shop.ctx, 'sitashrestha'), username: 'sitashrestha' });
     await registry.unregister('AppConfig');
@@ -75,7 +75,7 @@ describe('the account tab of a signed-in customer', () => {
 
   it('shows the card placeholder while the profile loads, with the other blocks already there', async () => {
     const profile = holdAnswers(shop, '/user-profile');
-    await openProfileWorld(shop, { root: <ProfileTab /> });
+    await openAppWorld(shop, { root: <ProfileTab /> });
     expect(screen.getByRole('status', { name: 'Loading profile' })).toBeInTheDocument();
     expect(screen.getByRole('heading', { name: 'Order History' })).toBeInTheDocument();
     expect(screen.getByRole('list', { name: 'Account menu' })).toBeInTheDocument();
@@ -90,7 +90,7 @@ describe('the account tab of a signed-in customer', () => {
       status: 503,
       body: { message: 'Down', error: { message: 'Down for baking', code: 503, detail: null } },
     });
-    await openProfileWorld(shop, { root: <ProfileTab /> });
+    await openAppWorld(shop, { root: <ProfileTab /> });
     expect(await findToast('Down for baking')).toBeInTheDocument();
     expect(screen.getByRole('status', { name: 'Loading profile' })).toBeInTheDocument();
   });
@@ -164,7 +164,7 @@ describe('the account tab of a signed-in customer', () => {
   });
 
   it('the card\'s "Verify Email" mails a code and opens the code screen for the address shown', async () => {
-    await openProfileWorld(shop, { root: <ProfileTab />, username: 'aaravkc' });
+    await openAppWorld(shop, { root: <ProfileTab />, username: 'aaravkc' });
     await userEvent.click(await screen.findByRole('button', { name: 'Verify Email' }));
     expect(await findToast('Please check your email for 6-digit verification code.')).toBeInTheDocument();
     expect(topEntry()).toEqual({ kind: 'page', name: '/email-pin-verification', arg: 'aarav.kc@example.com' });

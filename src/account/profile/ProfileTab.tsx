@@ -1,7 +1,6 @@
 import { IonContent, IonRippleEffect } from '@ionic/react';
-import { useEffect, useRef, type ReactNode } from 'react';
-import { IonRefresher, IonRefresherContent } from '../../ui/chrome/lazyIonicRefresher';
-import { logMessage } from '../../app/log';
+import { useCallback, useEffect, type ReactNode } from 'react';
+import { PullToRefresh } from '../../ui/chrome/PullToRefresh';
 import { appNavigator } from '../../app/Navigator';
 import type { RouteArgList, RouteName } from '../../app/routes';
 import { RewardsPanel } from '../rewards/RewardsPanel';
@@ -114,29 +113,17 @@ export function ProfileTab() {
   const profileBloc = useService('ProfileBloc');
   const uiService = useService('UiService');
   const { value: config } = useStream(appBloc.appConfigStream);
-  const refresher = useRef<HTMLIonRefresherElement>(null);
   const signedIn = Boolean(config?.token);
 
   // At the opening and at every new session: loads only when no profile is held; a failure is toasted.
   useEffect(() => {
-    void profileBloc.loadMyProfileIfLoggedIn();
-  }, [profileBloc, config]);
+    void profileBloc.loadMyProfileIfLoggedIn().then((failures) => {
+      for (const text of failures) uiService.showToastAt(text);
+    });
+  }, [profileBloc, uiService, config]);
 
-  // Ionic's React event props are not wired in every environment; the element's own event is.
-  useEffect(() => {
-    const element = refresher.current;
-    if (!element) return;
-    const refresh = (event: Event) => {
-      const done = () => void (event as CustomEvent<{ complete: () => void }>).detail?.complete();
-      // A failed refresh shows nothing: the card keeps what it showed.
-      profileBloc.loadMyProfile().then(done, (failure: unknown) => {
-        logMessage(failure);
-        done();
-      });
-    };
-    element.addEventListener('ionRefresh', refresh);
-    return () => element.removeEventListener('ionRefresh', refresh);
-  }, [profileBloc, signedIn]);
+  // A failed refresh shows nothing: the card keeps what it showed.
+  const refresh = useCallback(() => profileBloc.loadMyProfile(), [profileBloc]);
 
   if (!config) return null;
   if (!signedIn) return <LoginRequiredView showMenu />;
@@ -150,9 +137,7 @@ export function ProfileTab() {
   ];
   return (
     <IonContent className="kv-profile-tab">
-      <IonRefresher ref={refresher} slot="fixed">
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh refresh={refresh} />
       <div className="kv-profile-tab-list">{uiService.staggeredList(blocks)}</div>
     </IonContent>
   );

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { withShopServer } from '../../test/shopServer';
 import { notFilledText } from './openSocialLink';
-import { openProfileWorld } from './profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { pushRoute } from '../../test/routes';
 
 const shop = withShopServer();
@@ -20,7 +20,7 @@ function publicAnswer(data: Record<string, unknown>) {
 
 describe("another customer's profile", () => {
   it('loads the profile of its user name and shows the card and the three boxes', async () => {
-    await openProfileWorld(shop, { username: 'aaravkc' });
+    await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('profile/public-profile', 'rohanmaharjan');
     expect(shop.log.find('GET', '/user/rohanmaharjan')).toHaveLength(1);
     expect(within(card()).getByRole('heading', { name: 'Rohan Maharjan' })).toBeVisible();
@@ -40,13 +40,13 @@ describe("another customer's profile", () => {
   });
 
   it('shows an empty birthday and no bio text for what the customer keeps private', async () => {
-    await openProfileWorld(shop, { username: 'aaravkc' });
+    await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('profile/public-profile', 'priyatamang');
     expect(card()).toHaveTextContent(/^Priya Tamangpriyatamangcake58 Profile Views/);
   });
 
   it('shows "-" and "Remove Connection" to a connected customer', async () => {
-    await openProfileWorld(shop, { username: 'aaravkc' });
+    await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('profile/public-profile', 'sitashrestha');
     expect(button('- Remove Connection')).toBeVisible();
   });
@@ -60,7 +60,7 @@ describe("another customer's profile", () => {
     ],
   ])('a profile %s offers "Add Connection"', async (_name, data, label) => {
     shop.faults.add({ method: 'GET', path: '/user/rohanmaharjan', ...publicAnswer(data) });
-    await openProfileWorld(shop, { username: 'aaravkc' });
+    await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('profile/public-profile', 'rohanmaharjan');
     expect(button(label)).toBeVisible();
   });
@@ -70,13 +70,13 @@ describe("another customer's profile", () => {
     ['a birthday of a single blank', { birthday: ' ' }, 'Not Defined'],
   ])('a profile with %s shows the text for it', async (_name, data, text) => {
     shop.faults.add({ method: 'GET', path: '/user/rohanmaharjan', ...publicAnswer(data) });
-    await openProfileWorld(shop, { username: 'aaravkc' });
+    await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('profile/public-profile', 'rohanmaharjan');
     expect(card()).toHaveTextContent(text);
   });
 
   it('shows the shimmer, not the customer viewed before, until its own profile arrives', async () => {
-    const { profileBloc } = await openProfileWorld(shop, { username: 'aaravkc' });
+    const { profileBloc } = await openAppWorld(shop, { username: 'aaravkc' });
     await act(() => profileBloc.loadPublicProfile('sitashrestha'));
     shop.faults.add({
       method: 'GET',
@@ -91,7 +91,7 @@ describe("another customer's profile", () => {
   });
 
   it('puts a user name with a slash into its path as one segment', async () => {
-    await openProfileWorld(shop, { username: 'aaravkc' });
+    await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('profile/public-profile', 'a/b?c');
     expect(shop.log.entries.map((r) => r.path)).toContain('/user/a%2Fb%3Fc');
   });
@@ -99,7 +99,7 @@ describe("another customer's profile", () => {
 
 describe('the connection button', () => {
   it('sends a request for the viewed customer, loads both profiles again and toasts; a request is no connection yet', async () => {
-    const world = await openProfileWorld(shop, { username: 'aaravkc' });
+    const world = await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('profile/public-profile', 'priyatamang');
     await userEvent.click(button('+ Add Connection'));
     await vi.waitFor(() => expect(world.toasts).toHaveBeenCalledWith('Connection request sent!'));
@@ -110,7 +110,7 @@ describe('the connection button', () => {
   });
 
   it('sends a request for each tap and toasts each answer', async () => {
-    const world = await openProfileWorld(shop, { username: 'aaravkc' });
+    const world = await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('profile/public-profile', 'priyatamang');
     await userEvent.click(button('+ Add Connection'));
     await userEvent.click(button('+ Add Connection'));
@@ -120,7 +120,7 @@ describe('the connection button', () => {
   });
 
   it('removes a connection, toasts it, and the button and the own count show it gone', async () => {
-    const world = await openProfileWorld(shop, { username: 'aaravkc' });
+    const world = await openAppWorld(shop, { username: 'aaravkc' });
     await act(() => world.profileBloc.loadMyProfile());
     const before = world.profileBloc.currentProfile()?.data?.connections?.length ?? 0;
     await pushRoute('profile/public-profile', 'sitashrestha');
@@ -139,7 +139,7 @@ describe('the connection button', () => {
       status: 422,
       body: { message: 'You cannot connect right now.', error: { message: 'You cannot connect right now.', code: 422, detail: null } },
     });
-    const world = await openProfileWorld(shop, { username: 'aaravkc' });
+    const world = await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('profile/public-profile', 'priyatamang');
     await userEvent.click(button('+ Add Connection'));
     await vi.waitFor(() => expect(world.toasts).toHaveBeenCalledWith('You cannot connect right now.'));
@@ -148,7 +148,7 @@ describe('the connection button', () => {
 
 describe('the social buttons', () => {
   it("open the network's page of the handle outside the app", async () => {
-    const world = await openProfileWorld(shop, { username: 'aaravkc' });
+    const world = await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('profile/public-profile', 'rohanmaharjan');
     await userEvent.click(button('Instagram'));
     await userEvent.click(button('TikTok'));
@@ -157,7 +157,7 @@ describe('the social buttons', () => {
   });
 
   it('toast instead of opening for a handle the customer did not fill', async () => {
-    const world = await openProfileWorld(shop, { username: 'aaravkc' });
+    const world = await openAppWorld(shop, { username: 'aaravkc' });
     await pushRoute('profile/public-profile', 'rohanmaharjan');
     await userEvent.click(button('Facebook'));
     await vi.waitFor(() => expect(world.toasts).toHaveBeenCalledWith(notFilledText));

@@ -41,7 +41,8 @@ export function PublicProfileScreen({ username }: PublicProfileScreenProps) {
   // Each tap sends its own request; the button keeps its state until the profile is loaded again.
   const toggleConnection = async () => {
     try {
-      uiService.showToastAt(connected ? await profileBloc.removeConnection(username) : await profileBloc.sendConnectionRequest(username));
+      const { answer, reloadFailures } = connected ? await profileBloc.removeConnection(username) : await profileBloc.sendConnectionRequest(username);
+      for (const text of [...reloadFailures, answer]) uiService.showToastAt(text);
     } catch (failure) {
       uiService.showToastAt(failureText(failure));
     }

@@ -11,13 +11,14 @@ import { registry } from '../../app/registry';
 import { ContactBloc } from '../../info/ContactBloc';
 import { StandInBackButton } from '../../platform/backButton';
 import { setCloudMessaging, StandInCloudMessaging } from '../../platform/cloudMessaging';
+import { pushRoute, registerRemainingServices, routeTableWithStubs } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 import { registerStartServices, stackNames, storeUserRecord } from '../../test/startServices';
 import { CountryCodeInput } from '../../ui/fields/countryCodeInput';
 import { FieldError } from '../../ui/fields/FormBloc';
 import { ToastHost } from '../../ui/overlays/toast';
 import { dateOfBirthNotPickedText, RegisterBloc } from './RegisterBloc';
-import { agreementText, RegisterScreen } from './RegisterScreen';
+import { agreementText } from './RegisterScreen';
 
 const shop = withShopServer();
 /** 9:30 on 12 March 2024, local time. */
@@ -34,7 +35,8 @@ beforeEach(async () => {
   registry.registerLazySingleton('RegisterBloc', () => new RegisterBloc());
   resetNotificationService();
   setCloudMessaging(new StandInCloudMessaging('push-token-42'));
-  appNavigator.setRouteTable((name) => (name === '/register' ? <RegisterScreen /> : <main>{`route ${name}`}</main>));
+  registerRemainingServices();
+  appNavigator.setRouteTable(routeTableWithStubs('/', '/navigation', '/login'));
   render(
     <>
       <NavigatorHost backButton={new StandInBackButton()} />
@@ -52,7 +54,7 @@ afterEach(() => {
 
 async function openRegister(): Promise<void> {
   await act(async () => void appNavigator.pushNamed('/login', false));
-  await act(async () => void appNavigator.pushNamed('/register'));
+  await pushRoute('/register');
   await screen.findByRole('heading', { name: 'Register' });
 }
 
@@ -181,7 +183,7 @@ describe('RegisterScreen', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Back' }));
     await vi.waitFor(() => expect(stackNames()).toEqual(['/navigation', '/login']));
 
-    await act(async () => void appNavigator.pushNamed('/register'));
+    await pushRoute('/register');
     await screen.findByRole('heading', { name: 'Register' });
     expect(field('Full Name')).toHaveValue('');
     expect(screen.getByRole('combobox', { name: 'Gender' })).toHaveDisplayValue('Male');

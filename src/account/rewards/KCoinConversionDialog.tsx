@@ -37,17 +37,18 @@ export function KCoinConversionDialog({ close }: KCoinConversionDialogProps) {
     const amount = discountAmount(amountField.text);
     if (amount === undefined) return;
     uiService.hideKeyboard();
-    let message: Awaited<ReturnType<typeof profileBloc.convertKCoins>>;
+    let outcome: Awaited<ReturnType<typeof profileBloc.convertKCoins>>;
     try {
-      message = await uiService.runWithLoader(() => profileBloc.convertKCoins(amount));
+      outcome = await uiService.runWithLoader(() => profileBloc.convertKCoins(amount));
     } catch (failure) {
       uiService.showToastAt(failureText(failure, 'Unable to convert your Kcoin'));
       return;
     }
     // A second tap while the first conversion ran: the first one answers.
-    if (message === notSent) return;
+    if (outcome === notSent) return;
+    for (const text of outcome.reloadFailures) uiService.showToastAt(text);
     close();
-    void showNoticeDialog(message || kCoinConvertedText, 'Congratulations !!');
+    void showNoticeDialog(outcome.answer || kCoinConvertedText, 'Congratulations !!');
   };
 
   return (

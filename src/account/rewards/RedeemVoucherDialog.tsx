@@ -27,17 +27,18 @@ export function RedeemVoucherDialog({ close }: RedeemVoucherDialogProps) {
 
   const applyVoucher = async () => {
     uiService.hideKeyboard();
-    let text: Awaited<ReturnType<typeof profileBloc.redeemVoucher>>;
+    let outcome: Awaited<ReturnType<typeof profileBloc.redeemVoucher>>;
     try {
-      text = await uiService.runWithLoader(() => profileBloc.redeemVoucher());
+      outcome = await uiService.runWithLoader(() => profileBloc.redeemVoucher());
     } catch (failure) {
-      text = failureText(failure, 'Server error');
+      outcome = { answer: failureText(failure, 'Server error'), reloadFailures: [] };
     }
     // A second tap while the first redemption ran: the first one answers.
-    if (text === notSent) return;
+    if (outcome === notSent) return;
+    for (const text of outcome.reloadFailures) uiService.showToastAt(text);
     // Redeemed or refused, the dialog goes; the answer is told in a toast.
     close();
-    if (text) uiService.showToastAt(text);
+    if (outcome.answer) uiService.showToastAt(outcome.answer);
   };
 
   return (

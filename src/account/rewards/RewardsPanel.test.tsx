@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { findToast, openProfileWorld } from '../profile/profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 import { discountAmount } from './KCoinConversionDialog';
@@ -12,7 +12,7 @@ const shop = withShopServer();
 
 /** The panel of Sita (150 KCoins, 320 loyalty points) after her profile loaded. */
 async function openPanel() {
-  const world = await openProfileWorld(shop, { root: <RewardsPanel /> });
+  const world = await openAppWorld(shop, { root: <RewardsPanel /> });
   await act(() => world.profileBloc.loadMyProfile());
   return world;
 }
@@ -23,7 +23,7 @@ const sent = (path: string) => shop.log.find('POST', path);
 
 describe('RewardsPanel', () => {
   it('takes no space until the profile arrives, then shows the KCoins and the loyalty points', async () => {
-    const { profileBloc } = await openProfileWorld(shop, { root: <RewardsPanel /> });
+    const { profileBloc } = await openAppWorld(shop, { root: <RewardsPanel /> });
     expect(screen.queryByRole('region', { name: 'Rewards' })).toBeNull();
     await act(() => profileBloc.loadMyProfile());
     expect(panel().getByRole('button', { name: /Redeem Voucher/ })).toHaveTextContent('150 KCoins');
@@ -54,6 +54,17 @@ describe('RedeemVoucherDialog', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(sent('/redeem-voucher').map((r) => r.body)).toEqual([[{ key: 'code', value: 'KELVORA100' }]]);
     expect(panel().getByRole('button', { name: /Redeem Voucher/ })).toHaveTextContent('250 KCoins');
+  });
+
+  it('toasts a failed balance reload and then the message', async () => {
+    await openPanel();
+    await openVoucher();
+    await userEvent.type(codeField(), 'KELVORA100');
+    shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Profile unavailable' } });
+    await redeem();
+    expect(await findToast('Profile unavailable')).toBeInTheDocument();
+    expect(await findToast('Voucher redeemed! 100 KCoins have been added to your account.')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('sends the bare key "code" when nothing was typed, and toasts the refusal after closing', async () => {
@@ -128,6 +139,16 @@ describe('KCoinConversionDialog', () => {
     expect(request?.bodyKind).toBe('multipart');
     expect(request?.body).toEqual([{ key: 'amount', value: '100' }]);
     expect(panel().getByRole('button', { name: /Redeem Voucher/ })).toHaveTextContent('50 KCoins');
+  });
+
+  it('toasts a failed balance reload and still shows the code', async () => {
+    await openPanel();
+    await openConversion();
+    await userEvent.click(within(dialog(title)).getByRole('button', { name: '100' }));
+    shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Profile unavailable' } });
+    await getCode();
+    expect(await findToast('Profile unavailable')).toBeInTheDocument();
+    expect(await screen.findByRole('alertdialog', { name: 'Congratulations !!' })).toHaveTextContent('Your discount code is KVD100-0001.');
   });
 
   it('sends one request for a double tap on "Get discount Code"', async () => {

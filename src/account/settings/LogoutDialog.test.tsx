@@ -8,6 +8,7 @@ import { NavigatorHost } from '../../app/NavigatorHost';
 import { registry } from '../../app/registry';
 import { StandInBackButton } from '../../platform/backButton';
 import { MemorySecureStore } from '../../platform/secureStore';
+import { registerRemainingServices, routeTableWithStubs } from '../../test/routes';
 import { registerTestConfig } from '../../test/shopServer';
 import { popDialog, showLogoutDialog } from './LogoutDialog';
 
@@ -15,7 +16,8 @@ beforeEach(async () => {
   await deleteLocalDatabase();
   await openLocalDatabase({ secureStore: new MemorySecureStore() });
   registerTestConfig({ token: 'kv_1_token', username: 'sitashrestha' });
-  appNavigator.setRouteTable((name) => <p>{`page ${name}`}</p>);
+  registerRemainingServices();
+  appNavigator.setRouteTable(routeTableWithStubs('/navigation', '/login'));
   render(<NavigatorHost backButton={new StandInBackButton()} />);
   act(() => void appNavigator.replaceAll('/navigation'));
 });

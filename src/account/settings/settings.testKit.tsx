@@ -1,69 +1,36 @@
-import { setupIonicReact } from '@ionic/react';
-import { act, render, waitFor } from '@testing-library/react';
+import { act, waitFor } from '@testing-library/react';
 import { expect } from 'vitest';
-import { signIn } from '../../../shop-server/handlers/profile';
 import type { Shop } from '../../../shop-server/shop';
-import { deleteLocalDatabase, openLocalDatabase } from '../../app/LocalDatabase';
 import { appNavigator, type PageEntry, type StackEntry } from '../../app/Navigator';
-import { NavigatorHost } from '../../app/NavigatorHost';
-import { registry } from '../../app/registry';
 import type { RouteName } from '../../app/routes';
-import { StandInBackButton } from '../../platform/backButton';
 import { StandInPhoneAuth, type StandInPhoneAuthSettings } from '../../platform/phoneAuthStandIn';
-import { MemorySecureStore } from '../../platform/secureStore';
-import { registerRemainingServices, routeTableWith } from '../../test/routes';
-import { registerTestConfig } from '../../test/shopServer';
-import { CountryCodeInput } from '../../ui/fields/countryCodeInput';
-import { ToastHost } from '../../ui/overlays/toast';
-import { UiService } from '../../ui/UiService';
-import { CloudAuthService } from '../CloudAuthService';
-import { ProfileBloc } from '../profile/ProfileBloc';
-import { registerScreenServices } from '../../test/screenServices';
+import { openAppWorld } from '../../test/appWorld';
+import type { ProfileBloc } from '../profile/ProfileBloc';
 
 export interface SettingsWorld {
   profileBloc: ProfileBloc;
   phoneAuth: StandInPhoneAuth;
   /** Every toast asked for, in order (the host shows them one after the other, too slowly to wait for). */
-  toasts: string[];
+  readonly toasts: string[];
 }
 
 /**
- * The registry as after a sign-in over the stand-in, and the app's route table with a stub home
- * page as "/navigation". The code screens are closed by `finishPhoneCode` and `closeTop`.
+ * The app world (src/test/appWorld.tsx) signed in, with a stub home page as "/navigation". The
+ * code screens are closed by `finishPhoneCode` and `closeTop`.
  */
 export async function openSettingsWorld(
   shop: Shop,
   { username = 'sitashrestha', phone = {} }: { username?: string; phone?: StandInPhoneAuthSettings } = {},
 ): Promise<SettingsWorld> {
-  setupIonicReact({ mode: 'md', animated: false });
-  await deleteLocalDatabase();
-  await openLocalDatabase({ secureStore: new MemorySecureStore() });
-  registerTestConfig({ token: signIn(shop.ctx, username), username });
-  registerScreenServices();
-  const toasts: string[] = [];
-  const uiService = new UiService();
-  const show = uiService.showToastAt.bind(uiService);
-  uiService.showToastAt = (message, atBottom, short) => {
-    toasts.push(message);
-    show(message, atBottom, short);
-  };
-  registry.registerLazySingleton('UiService', () => uiService);
-  registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   const phoneAuth = new StandInPhoneAuth(phone);
-  registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService(registry.get('UiService'), phoneAuth));
-  registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
-  registerRemainingServices();
-
-  appNavigator.setRouteTable(routeTableWith({ '/navigation': () => <p>home</p> }));
-  void appNavigator.replaceAll('/navigation');
-  render(
-    <>
-      <NavigatorHost backButton={new StandInBackButton()} />
-      <ToastHost />
-    </>,
-  );
-  await act(async () => undefined);
-  return { profileBloc: registry.get('ProfileBloc'), phoneAuth, toasts };
+  const world = await openAppWorld(shop, { username, phoneAuth });
+  return {
+    profileBloc: world.profileBloc,
+    phoneAuth,
+    get toasts() {
+      return world.toasts.mock.calls.map(([message]) => message);
+    },
+  };
 }
 
 /** What is on the stack, bottom first: page names and overlay kinds. */

@@ -11,13 +11,14 @@ import { logout, setCloudSignOut } from '../../app/session';
 import { StandInBackButton } from '../../platform/backButton';
 import { setCloudMessaging, StandInCloudMessaging } from '../../platform/cloudMessaging';
 import { StandInPhoneAuth } from '../../platform/phoneAuthStandIn';
+import { registerRemainingServices, routeTableWithStubs, topDrawn } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 import { registerStartServices, stackNames, storeUserRecord } from '../../test/startServices';
 import { CountryCodeInput } from '../../ui/fields/countryCodeInput';
 import { ToastHost } from '../../ui/overlays/toast';
 import { CloudAuthService } from '../CloudAuthService';
 import { LoginBloc } from './LoginBloc';
-import { buttonTooltipText, LoginScreen } from './LoginScreen';
+import { buttonTooltipText } from './LoginScreen';
 
 withShopServer();
 const sita = { email: 'sita.shrestha@example.com', password: 'Cake@1234', welcome: 'Welcome Sita Shrestha. Shop with Us!!' };
@@ -32,7 +33,8 @@ beforeEach(async () => {
   registry.registerLazySingleton('LoginBloc', () => new LoginBloc());
   resetNotificationService();
   setCloudMessaging(new StandInCloudMessaging());
-  appNavigator.setRouteTable((name, arg) => (name === '/login' ? <LoginScreen restartAfterSignIn={arg === true} /> : <main>{`route ${name}`}</main>));
+  registerRemainingServices();
+  appNavigator.setRouteTable(routeTableWithStubs('/', '/navigation'));
   render(
     <>
       <NavigatorHost backButton={new StandInBackButton()} />
@@ -50,6 +52,7 @@ afterEach(() => {
 
 async function openLogin(arg: boolean = false): Promise<void> {
   await act(async () => void (arg ? appNavigator.replaceAll('/login', true) : appNavigator.pushNamed('/login', false)));
+  await topDrawn();
   await screen.findByRole('button', { name: /^(Next|Login)$/ });
 }
 

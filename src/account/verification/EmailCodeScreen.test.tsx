@@ -8,8 +8,8 @@ import { NavigatorHost } from '../../app/NavigatorHost';
 import { registry } from '../../app/registry';
 import { StandInBackButton } from '../../platform/backButton';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
-import { EmailCodeScreen } from './EmailCodeScreen';
 import { EmailVerificationBloc } from './EmailVerificationBloc';
+import { pushRoute, registerRemainingServices, routeTableWithStubs } from '../../test/routes';
 import { registerScreenServices } from '../../test/screenServices';
 
 const shop = withShopServer();
@@ -31,9 +31,8 @@ beforeEach(() => {
   });
   toasts = [];
   vi.spyOn(registry.get('UiService'), 'showToastAt').mockImplementation((text) => void toasts.push(text));
-  appNavigator.setRouteTable((name, arg) =>
-    name === '/email-pin-verification' ? <EmailCodeScreen email={arg as string} /> : <p>{`page ${name}`}</p>,
-  );
+  registerRemainingServices();
+  appNavigator.setRouteTable(routeTableWithStubs('profile/security'));
   // Before the host is drawn: a page left by the last test must not mount again.
   void appNavigator.replaceAll('profile/security');
   render(<NavigatorHost backButton={new StandInBackButton()} />);
@@ -45,9 +44,8 @@ const emailVerified = () => profileOf(shop.state.users.find((u) => u.id === 1)!)
 
 /** Opens the screen and types the code; `closed` settles when the screen closes. */
 async function openAndType(code: string): Promise<{ closed: Promise<unknown> }> {
-  let closed!: Promise<unknown>;
-  act(() => void (closed = appNavigator.pushNamed('/email-pin-verification', address)));
-  const field = await screen.findByRole('textbox', { name: 'Verification code' });
+  const { closed } = await pushRoute('/email-pin-verification', address);
+  const field = screen.getByRole('textbox', { name: 'Verification code' });
   if (code !== '') await userEvent.type(field, code);
   return { closed };
 }

@@ -8,10 +8,11 @@ import { registry } from '../../app/registry';
 import { StandInBackButton } from '../../platform/backButton';
 import { type CloudUser, type PhoneAuth, type PhoneVerificationHandlers } from '../../platform/phoneAuth';
 import { StandInPhoneAuth } from '../../platform/phoneAuthStandIn';
+import { pushRoute, registerRemainingServices, routeTableWithStubs } from '../../test/routes';
 import { ScreenMetrics } from '../../ui/ScreenMetrics';
 import type { UiService } from '../../ui/UiService';
 import { CloudAuthService } from '../CloudAuthService';
-import { PhoneCodeScreen, type PhoneCodeResult, type PhoneCodeScreenProps } from './PhoneCodeScreen';
+import type { PhoneCodeScreenProps } from './PhoneCodeScreen';
 import { PhoneVerificationBloc } from './PhoneVerificationBloc';
 
 let auth: PhoneAuth;
@@ -38,9 +39,8 @@ beforeEach(() => {
     stores.push(store);
     return store;
   });
-  appNavigator.setRouteTable((name, arg) =>
-    name === '/phone-pin-verification' ? <PhoneCodeScreen {...(arg as PhoneCodeScreenProps)} /> : <p>{`page ${name}`}</p>,
-  );
+  registerRemainingServices();
+  appNavigator.setRouteTable(routeTableWithStubs('/login'));
   // Before the host is drawn: a page left by the last test must not mount again.
   void appNavigator.replaceAll('/login');
   render(<NavigatorHost backButton={new StandInBackButton()} />);
@@ -59,20 +59,8 @@ function codeSent(): Promise<string> {
   });
 }
 
-function open(props: Partial<PhoneCodeScreenProps> = {}): Promise<PhoneCodeResult | undefined> {
-  let result!: Promise<PhoneCodeResult | undefined>;
-  act(
-    () =>
-      void (result = appNavigator.pushNamed('/phone-pin-verification', {
-        verificationId: 'v-0',
-        phoneNo: '9841234567',
-        isPhone: true,
-        email: '',
-        ...props,
-      })),
-  );
-  return result;
-}
+const open = (props: Partial<PhoneCodeScreenProps> = {}) =>
+  pushRoute('/phone-pin-verification', { verificationId: 'v-0', phoneNo: '9841234567', isPhone: true, email: '', ...props });
 
 const codeField = () => screen.getByRole('textbox', { name: 'Verification code' });
 const verify = () => screen.getByRole('button', { name: 'Verify' });
@@ -84,13 +72,13 @@ describe('PhoneCodeScreen', () => {
     ['e-mail', { isPhone: false, email: 'sita.shrestha@example.com' }, 'Verification by Email', 'Enter code sent to sita.shrestha@example.com'],
     ['e-mail without an address', { isPhone: false }, 'Verification by Email', 'Enter code sent to '],
   ])('names where the code went (%s)', async (_case, props, title, sentTo) => {
-    void open(props);
+    await open(props);
     expect(await screen.findByRole('heading', { name: title })).toHaveClass('kv-text-headline-small');
     expect(screen.getByText((_content, element) => element?.tagName === 'P' && element.textContent === sentTo)).toHaveClass('kv-text-title-medium');
   });
 
   it.each(['12345', '12a456'])('keeps "Verify" disabled for %s and shows the pin message', async (code) => {
-    void open();
+    await open();
     await userEvent.type(await screen.findByRole('textbox', { name: 'Verification code' }), code);
     expect(verify()).toBeDisabled();
     expect(codeField()).toHaveAccessibleDescription('Pin must be exactly 6 numbers as sent.');
@@ -98,7 +86,7 @@ describe('PhoneCodeScreen', () => {
 
   it('signs in to the cloud with the code and hands the cloud user id back; its store closes with it', async () => {
     const verificationId = await codeSent();
-    const result = open({ verificationId });
+    const { closed: result } = await open({ verificationId });
     await userEvent.type(await screen.findByRole('textbox', { name: 'Verification code' }), '123456');
     await userEvent.click(verify());
     await expect(result).resolves.toBe('cloud-9779841234567');
@@ -110,7 +98,7 @@ describe('PhoneCodeScreen', () => {
 
   it("toasts a refused code in the cloud's words, without a class name, and stays", async () => {
     const verificationId = await codeSent();
-    void open({ verificationId });
+    await open({ verificationId });
     await userEvent.type(await screen.findByRole('textbox', { name: 'Verification code' }), '654321');
     await userEvent.click(verify());
     await vi.waitFor(() => expect(toasts).toHaveLength(2));
@@ -120,7 +108,7 @@ describe('PhoneCodeScreen', () => {
   });
 
   it('gives no result when left with back', async () => {
-    const result = open();
+    const { closed: result } = await open();
     await screen.findByRole('textbox', { name: 'Verification code' });
     act(() => void appNavigator.back());
     await expect(result).resolves.toBeUndefined();
@@ -128,7 +116,7 @@ describe('PhoneCodeScreen', () => {
   });
 
   it('labels the button "Verified!! Click to start shopping!!" once the id is published', async () => {
-    void open();
+    await open();
     await screen.findByRole('textbox', { name: 'Verification code' });
     act(() => stores.at(-1)!.userIdSubject.add('cloud-9779841234567'));
     expect(screen.getByRole('button', { name: 'Verified!! Click to start shopping!!' })).toBeInTheDocument();
@@ -141,7 +129,7 @@ describe('PhoneCodeScreen', () => {
     })();
     // The pusher's blocking loader, under the code screen.
     act(() => void appNavigator.pushOverlay(() => <p>loading</p>, { kind: 'loader' }));
-    const result = open();
+    const { closed: result } = await open();
     await userEvent.type(await screen.findByRole('textbox', { name: 'Verification code' }), '123456');
     await userEvent.click(verify());
     // The cloud sign-in is under way.

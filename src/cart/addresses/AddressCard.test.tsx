@@ -3,7 +3,7 @@ import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { addressDeletedText } from '../../../shop-server/handlers/addresses';
-import { findToast, openProfileWorld } from '../../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { registry } from '../../app/registry';
 import { topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
@@ -28,7 +28,7 @@ function Cards({ showDelete }: { showDelete?: boolean }) {
 }
 
 async function openCards(showDelete?: boolean) {
-  const world = await openProfileWorld(shop, { root: <Cards showDelete={showDelete} /> });
+  const world = await openAppWorld(shop, { root: <Cards showDelete={showDelete} /> });
   await registry.get('AddressBloc').loadAddresses();
   return world;
 }
@@ -37,7 +37,7 @@ const card = (alias: string) => screen.findByRole('article', { name: `Alias: ${a
 
 describe('AddressCard', () => {
   it('shows the alias, the contact and the address line with their stand-ins for none', async () => {
-    await openProfileWorld(shop, { root: <AddressCard address={address({ id: 9, phoneNumber: '9841000000', warning: { message: '' } })} /> });
+    await openAppWorld(shop, { root: <AddressCard address={address({ id: 9, phoneNumber: '9841000000', warning: { message: '' } })} /> });
     const shown = await card('N/A');
     expect([...shown.querySelectorAll('p')].map((p) => p.textContent)).toEqual(['Alias: N/A', 'Contact: , 9841000000', 'Address: N/A, N/A']);
   });

@@ -3,7 +3,7 @@ import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addressAddedText, addressUpdatedText, invalidPhoneText, noDeliveryHereText } from '../../../shop-server/handlers/addresses';
-import { findToast, openProfileWorld } from '../../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { setGeolocation, StandInGeolocation } from '../../platform/geolocation';
@@ -27,7 +27,7 @@ const sentForm = (path: string) => Object.fromEntries(shop.log.last('POST', path
 
 /** Opens the form over a stub root, to edit the address `pick` finds; the pending result of its route. */
 async function openForm(pick?: () => Promise<AddressInfo>) {
-  const world = await openProfileWorld(shop);
+  const world = await openAppWorld(shop);
   const edited = await pick?.();
   let result!: Promise<unknown>;
   await act(async () => void (result = appNavigator.pushNamed('profile/my-addresses/add-address', edited)));

@@ -2,7 +2,7 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { setGeolocation, standInPosition, StandInGeolocation } from '../../platform/geolocation';
 import { setMapView } from '../../platform/map';
@@ -22,7 +22,7 @@ beforeEach(() => {
 
 async function openPicker(refuse = false) {
   setGeolocation(new StandInGeolocation({ refuse }));
-  await openProfileWorld(shop);
+  await openAppWorld(shop);
   const onConfirm = vi.fn();
   act(() => void appNavigator.pushPage(<MapPickerScreen mapApiKey="map-key" initialPosition={start} zoom={15} onConfirm={onConfirm} />));
   await topDrawn();

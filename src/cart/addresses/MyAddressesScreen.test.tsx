@@ -2,14 +2,14 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { findToast, openProfileWorld } from '../../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { pushRoute, topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 
 const shop = withShopServer();
 
 async function openList(username = 'sitashrestha') {
-  const world = await openProfileWorld(shop, { username });
+  const world = await openAppWorld(shop, { username });
   await pushRoute('profile/my-addresses');
   return world;
 }

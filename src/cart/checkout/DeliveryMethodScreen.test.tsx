@@ -2,7 +2,7 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { findToast, openProfileWorld } from '../../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { pushRoute, topEntry } from '../../test/routes';
@@ -24,7 +24,7 @@ const express: DeliveryMethod = { methodId: 2, methodName: 'Express Delivery', m
 const pickup: DeliveryMethod = { methodId: 3, methodName: 'Pickup', methodPrice: 0, note: undefined, timeSlots: ['10 - 1'] };
 
 async function openMethods(methods: DeliveryMethod[], { charge = 100, flags = [true] }: { charge?: number; flags?: boolean[] } = {}) {
-  const world = await openProfileWorld(shop, { username: 'sitashrestha' });
+  const world = await openAppWorld(shop, { username: 'sitashrestha' });
   const checkout = registry.get('CheckoutBloc');
   checkout.setSelectedItemFlags(flags);
   checkout.eligibilityAnswer.add({
@@ -53,7 +53,7 @@ describe('the step header', () => {
   });
 
   it('refuses a share outside 0 to 1', async () => {
-    await openProfileWorld(shop);
+    await openAppWorld(shop);
     expect(() => render(<CheckoutStepHeader stepLabel="1 of 3" fraction={1.5} title="T" subtitle="S" />)).toThrow(`${fractionRangeText}1.5`);
   });
 });

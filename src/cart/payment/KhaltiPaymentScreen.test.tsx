@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import { khaltiCodeSentText, khaltiPaidText } from '../../../shop-server/handlers/payments';
-import { findToast, openProfileWorld } from '../../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { pushRoute, topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 
@@ -19,7 +19,7 @@ const tapTwice = (button: HTMLElement) =>
 describe('KhaltiPaymentScreen', () => {
   // No screen of the app opens it: it is reached by its route name only.
   it('sends one code request and one payment for doubled taps, then leaves only the main navigation at tab 3', async () => {
-    await openProfileWorld(shop);
+    await openAppWorld(shop);
     await pushRoute('/cart/checkout/payment-method/khalti', { orderId: 10245, paymentId: 5 });
     await userEvent.type(screen.getByLabelText('Phone Number'), '9841000000');
 

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { findOrder } from '../../../shop-server/handlers/orders';
 import { markPaid, qrFrame } from '../../../shop-server/handlers/payments';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { withShopServer } from '../../test/shopServer';
 import type { QrSocket } from './QrPaymentBloc';
@@ -26,7 +26,7 @@ function fakeSocket() {
 
 /** The QR screen pushed as a page over the root; its pusher's result and its entry id. */
 async function openQrScreen(socket: QrSocket) {
-  await openProfileWorld(shop);
+  await openAppWorld(shop);
   let result: Promise<boolean | undefined> = Promise.resolve(undefined);
   await act(async () => {
     result = appNavigator.pushPage<boolean>(<QrPaymentScreen extra={{ qr: 'qr-text' }} orderId={orderId} socket={socket} />);

@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { pushRoute } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 import type { CampaignEntry } from '../../shop/campaign';
@@ -42,7 +42,7 @@ const products = () => within(screen.getByRole('list', { name: 'Products' })).ge
 
 describe('the campaign listing', () => {
   it('opened with a slug lists that category of the campaign and marks its chip; another chip switches the listing', async () => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     await pushRoute('campaign/category', {
       name: 'dashain-offers',
       slug: 'gifts',
@@ -64,7 +64,7 @@ describe('the campaign listing', () => {
   });
 
   it('opened with a brand lists the brand with its logo marked; a failed tap keeps the list and the mark', async () => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     await pushRoute('campaign/category', { name: 'dashain-offers', brand: 'bloom-box', slider: brands });
     await waitFor(() => expect(products()).toHaveLength(3));
     expect(asked('/products')[0]).toEqual([
@@ -81,7 +81,7 @@ describe('the campaign listing', () => {
   });
 
   it('in brand mode without a brand starts with the first entry, and with no entries shows "No Products" and sends nothing', async () => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     await pushRoute('campaign/category', { name: 'dashain-offers', slider: brands });
     await waitFor(() => expect(asked('/products')[0]?.find((p) => p.key === 'brands[0]')?.value).toBe('kelvora'));
     await pushRoute('campaign/category', { name: 'dashain-offers', slider: [] });
@@ -90,7 +90,7 @@ describe('the campaign listing', () => {
   });
 
   it('a first load that fails shows why with a retry, which loads it', async () => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     shop.faults.add({ method: 'GET', path: '/category/cakes', status: 500, body: { message: 'Campaign is resting' }, times: 1 });
     await pushRoute('campaign/category', { name: 'dashain-offers', slug: 'cakes', slider: categories });
     await userEvent.click(await screen.findByRole('button', { name: 'Retry' }));

@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import type { CakeByRouteArg } from '../../app/routes';
 import { pushRoute, topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
@@ -31,7 +31,7 @@ describe("a cake-by listing's query", () => {
 });
 
 async function openListing(arg: CakeByRouteArg) {
-  await openProfileWorld(shop, { username: null });
+  await openAppWorld(shop, { username: null });
   await pushRoute('/home-cake-category', arg);
 }
 

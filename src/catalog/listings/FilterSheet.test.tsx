@@ -2,7 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { watchDrawOrder } from '../../test/drawOrder';
@@ -20,7 +20,7 @@ const sheet = () => screen.getByRole('dialog', { name: 'Filter' });
 let bloc: ProductFilterBloc;
 
 async function openDesignerCakesSheet() {
-  await openProfileWorld(shop, { username: null });
+  await openAppWorld(shop, { username: null });
   const get = registry.get.bind(registry);
   vi.spyOn(registry, 'get').mockImplementation(((key: 'ProductFilterBloc') => {
     const found = get(key);
@@ -43,7 +43,7 @@ describe('the price range label', () => {
 
 describe('the listing filter sheet', () => {
   it('opens its frame with "Apply" at once and draws its rows after that frame', async () => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     await pushRoute('/category', { title: 'Designer Cakes', showFilter: true, isCategory: true, slug: 'designer-cakes' });
     const sheetShown = () => screen.queryByRole('dialog', { name: 'Filter' });
     const order = watchDrawOrder(

@@ -2,14 +2,14 @@
 import { screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { findToast, openProfileWorld } from '../../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { pushRoute } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 
 const shop = withShopServer();
 
 async function openProductSet(slug: string) {
-  await openProfileWorld(shop, { username: null });
+  await openAppWorld(shop, { username: null });
   await pushRoute('products/slug', { title: 'Offers', slug });
 }
 

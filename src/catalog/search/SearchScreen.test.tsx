@@ -2,7 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { topDrawn, topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 import { pushSearchScreen } from './openSearchPage';
@@ -11,7 +11,7 @@ import type { SearchScreenProps } from './SearchScreen';
 const shop = withShopServer();
 
 async function openSearch(inputs: SearchScreenProps) {
-  await openProfileWorld(shop, { username: null });
+  await openAppWorld(shop, { username: null });
   await act(async () => pushSearchScreen(inputs));
   await topDrawn();
 }

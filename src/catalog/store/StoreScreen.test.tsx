@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { pushRoute } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
@@ -26,7 +26,7 @@ describe('the pages a listing pushes', () => {
       'Birthday',
     ],
   ])('%s has a back arrow in its bar that leads to the page below', async (_case, name, open, title) => {
-    await openProfileWorld(shop);
+    await openAppWorld(shop);
     await open();
     const heading = await screen.findByRole('heading', { name: title, level: 1 });
     const bar = heading.closest('header')!;

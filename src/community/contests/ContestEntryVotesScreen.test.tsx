@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { setCrashReporting, StandInCrashReporting } from '../../platform/crashReporting';
 import { pushRoute } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
@@ -12,7 +12,7 @@ afterEach(() => setCrashReporting(undefined));
 
 describe('ContestEntryVotesScreen', () => {
   it('shows "Server error" for a fault of the program and reports the fault once', async () => {
-    const { profileBloc } = await openProfileWorld(shop);
+    const { profileBloc } = await openAppWorld(shop);
     const crashes = new StandInCrashReporting();
     setCrashReporting(crashes);
     const fault = new TypeError("Cannot read properties of undefined (reading 'voters')");

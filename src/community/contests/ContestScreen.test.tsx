@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { pushRoute } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 
@@ -19,7 +19,7 @@ describe("the contest page's entries", () => {
         ],
       },
     });
-    await openProfileWorld(shop);
+    await openAppWorld(shop);
     await pushRoute('contests/single-contest', 'mothers-day-photo-contest');
     const entries = within(await screen.findByRole('list', { name: 'Entries' })).getAllByRole('button');
     expect(entries.map((entry) => entry.getAttribute('aria-label'))).toEqual(['Rose cake', 'Entry 2']);

@@ -17,6 +17,7 @@ import {
 } from './contests';
 import { provideService } from '../../app/providedServices';
 import { ContestRepository } from './ContestRepository';
+import { PageCursor } from '../../shop/PageCursor';
 
 export const contestsFallbackText = 'Server error';
 
@@ -63,9 +64,6 @@ const text = (error: unknown): string => failureText(error, contestsFallbackText
  * are never closed, so each screen resets what it shows when it opens or closes.
  */
 export class ContestsBloc {
-  entriesPage = 1;
-  lastPagedOffset = 0;
-  commentPage = 1;
   hasMoreComments = true;
   readonly repository: ContestRepository;
   readonly sortLabel = seededSubject(defaultSortLabel);
@@ -97,6 +95,23 @@ export class ContestsBloc {
   readonly replyText = emptySubject<string>();
   /** Raised by every reset, sort change and first-page load: answers of an older one are dropped. */
   private entriesGeneration = 0;
+  private readonly entriesCursor = new PageCursor();
+  private readonly commentsCursor = new PageCursor();
+
+  /** The last entries page asked. */
+  get entriesPage(): number {
+    return this.entriesCursor.page;
+  }
+
+  /** The grid's end position that asked the last entries page. */
+  get lastPagedOffset(): number {
+    return this.entriesCursor.lastOffset;
+  }
+
+  /** The last comments page asked. */
+  get commentPage(): number {
+    return this.commentsCursor.page;
+  }
 
   constructor(repository: ContestRepository = new ContestRepository()) {
     this.repository = repository;
@@ -166,8 +181,7 @@ export class ContestsBloc {
   private restartEntries(): void {
     this.entriesGeneration += 1;
     this.entriesResponse.add(emptyEntries());
-    this.entriesPage = 1;
-    this.lastPagedOffset = 0;
+    this.entriesCursor.restart();
   }
 
   /** The grid's scroll notification at its end asks for the next page, one at a time. */
@@ -182,17 +196,16 @@ export class ContestsBloc {
       const lastPage = held?.meta?.pagination?.lastPage;
       if (lastPage === undefined || held?.data === undefined) throw new Error('No entries page is held');
       if (this.entriesPage > lastPage) return;
-      this.entriesPage += 1;
+      const step = this.entriesCursor.step(position);
       try {
-        const answer = await this.repository.fetchContestEntries(this.entriesPage, this.contestSlug.valueOrNone ?? '', this.sortKey.value);
+        const answer = await this.repository.fetchContestEntries(step.page, this.contestSlug.valueOrNone ?? '', this.sortKey.value);
         const page = readModel(contestEntriesResponseSchema, answer.data);
         if (generation !== this.entriesGeneration) return;
         const current = this.entriesResponse.value;
         this.entriesResponse.add({ ...current, data: [...(current.data ?? []), ...(page.data ?? [])] });
-        this.lastPagedOffset = position;
       } catch (error) {
         // The page that failed is asked for again at the next scroll to the end.
-        if (generation === this.entriesGeneration) this.entriesPage -= 1;
+        step.undo();
         throw error;
       }
     } finally {
@@ -253,7 +266,7 @@ export class ContestsBloc {
   // ---- Comments ----
 
   async loadComments(entryId: number): Promise<FailureText> {
-    this.commentPage = 1;
+    this.commentsCursor.restart();
     this.hasMoreComments = true;
     try {
       const read = readModel(commentsResponseSchema, (await this.repository.fetchComments(entryId, 1)).data);
@@ -274,8 +287,8 @@ export class ContestsBloc {
         this.hasMoreComments = false;
         return 'No more comments';
       }
-      this.commentPage += 1;
-      const read = readModel(commentsResponseSchema, (await this.repository.fetchComments(entryId, this.commentPage)).data);
+      const { page } = this.commentsCursor.step();
+      const read = readModel(commentsResponseSchema, (await this.repository.fetchComments(entryId, page)).data);
       if (read.data === undefined) throw new Error('The comments answer holds no list');
       this.commentList.add([...(this.commentList.valueOrNone ?? []), ...read.data]);
       this.hasMoreComments = true;

@@ -1,9 +1,9 @@
 import { IonContent, IonPage } from '@ionic/react';
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { BackButton } from '../../ui/chrome/BackButton';
 import { buildAppBar } from '../../ui/chrome/layout';
+import { useCarousel } from '../../ui/controls/useCarousel';
 import { NetworkImageBox } from '../../ui/images/NetworkImage';
 import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
@@ -26,21 +26,9 @@ function ContestCard({ contest }: { contest: ContestSummary }) {
 
 /** Pages 0.8 of the width, the centred one enlarged, moved only by swiping and stopping at both ends. */
 function ContestCarousel({ contests }: { contests: readonly ContestSummary[] }) {
-  const [viewport, api] = useEmblaCarousel({
-    loop: false,
-    align: 'center',
-    containScroll: false,
-    watchResize: typeof ResizeObserver !== 'undefined',
-  });
-  const [selected, setSelected] = useState(0);
-  useEffect(() => {
-    if (!api) return;
-    const select = () => setSelected(api.selectedScrollSnap());
-    api.on('select', select);
-    return () => void api.off('select', select);
-  }, [api]);
+  const { viewport, selected } = useCarousel({ loop: false, align: 'center', containScroll: false });
   return (
-    <div className="kv-contest-carousel" ref={typeof window.matchMedia === 'function' ? viewport : undefined} role="region" aria-label="Contests">
+    <div className="kv-contest-carousel" ref={viewport} role="region" aria-label="Contests">
       <ul className="kv-contest-track">
         {contests.map((contest, i) => (
           <li key={contest.id ?? i} className={`kv-contest-slide${i === selected ? ' kv-contest-slide-selected' : ''}`}>

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { findToast, openProfileWorld } from '../../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { setShare, StandInShare } from '../../platform/share';
 import { pushRoute } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
@@ -29,7 +29,7 @@ afterEach(() => {
 
 /** The referral section of Sita (320 points, never referred) unless another customer is named. */
 async function openReferral(username = 'sitashrestha') {
-  const world = await openProfileWorld(shop, { username });
+  const world = await openAppWorld(shop, { username });
   await pushRoute('profile/referral');
   await screen.findByText(/^Your Current Points : /);
   return world;
@@ -115,7 +115,7 @@ describe('ReferralScreen', () => {
 
   it('shows a failed first load in place of the loader', async () => {
     shop.faults.add({ path: '/referral', status: 500, body: {} });
-    await openProfileWorld(shop);
+    await openAppWorld(shop);
     await pushRoute('profile/referral');
     expect(await screen.findByText('Server Error')).toBeInTheDocument();
   });

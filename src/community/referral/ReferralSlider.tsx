@@ -1,6 +1,4 @@
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
+import { useCarousel } from '../../ui/controls/useCarousel';
 import { NetworkImageBox } from '../../ui/images/NetworkImage';
 import { boxShadowCss, cardShadow } from '../../ui/images/NetworkImage';
 import { useService } from '../../ui/useStream';
@@ -12,16 +10,7 @@ export const slideIntervalMs = 4000;
 export function ReferralSlider({ images }: { images: readonly string[] }) {
   const metrics = useService('ScreenMetrics');
   // Embla's duration is a speed, not milliseconds: about 0.8 s from one slide to the next.
-  const [viewport, carousel] = useEmblaCarousel({ loop: true, align: 'center', duration: 40 }, [
-    Autoplay({ delay: slideIntervalMs, stopOnInteraction: false }),
-  ]);
-  const [centre, setCentre] = useState(0);
-  useEffect(() => {
-    if (!carousel) return;
-    const onSelect = () => setCentre(carousel.selectedScrollSnap());
-    carousel.on('select', onSelect);
-    return () => void carousel.off('select', onSelect);
-  }, [carousel]);
+  const { viewport, selected: centre } = useCarousel({ loop: true, align: 'center', duration: 40 }, { delay: slideIntervalMs });
 
   return (
     <div

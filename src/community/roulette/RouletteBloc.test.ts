@@ -107,11 +107,11 @@ describe('requestRoulettePlay', () => {
     expect(shop.log.find('POST', '/roulette/play/4')).toHaveLength(1);
   });
 
-  it('keeps the play when the profile reload fails, and toasts the reload', async () => {
+  it("keeps the play when the profile reload fails, and answers the reload's failure for the screen to toast", async () => {
     const bloc = makeBloc();
     shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Profile unavailable' } });
-    await bloc.requestRoulettePlay(4);
-    expect([bloc.outcomes.value.length, bloc.gameCredit.hasValue, toasts]).toEqual([3, false, ['Profile unavailable']]);
+    const reloadFailure = await bloc.requestRoulettePlay(4);
+    expect([bloc.outcomes.value.length, bloc.gameCredit.hasValue, reloadFailure, toasts]).toEqual([3, false, 'Profile unavailable', []]);
   });
 });
 

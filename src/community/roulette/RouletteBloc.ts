@@ -88,9 +88,10 @@ export class RouletteBloc {
 
   /**
    * Starts a paid play on the server and holds its outcomes; then the profile is loaded again, so
-   * the credit shown is the server's (a failed reload is toasted and leaves the figure as it was).
+   * the credit shown is the server's. A failed reload leaves the figure as it was; its text is the
+   * answer, for the screen to toast.
    */
-  requestRoulettePlay(rouletteId: number | undefined): Promise<void | NotSent> {
+  requestRoulettePlay(rouletteId: number | undefined): Promise<string | undefined | NotSent> {
     return this.moneyActions.runOnce(async () => {
       let outcomes: PlayOutcome[];
       try {
@@ -100,9 +101,9 @@ export class RouletteBloc {
       } catch (error) {
         failWith(error, rouletteFallbackText);
       }
-      if (this.closed) return;
+      if (this.closed) return undefined;
       this.outcomes.add(outcomes);
-      await this.refreshGameCredit();
+      return this.refreshGameCredit();
     });
   }
 
@@ -190,17 +191,18 @@ export class RouletteBloc {
     throw new StoreFailure(text);
   }
 
-  private async refreshGameCredit(): Promise<void> {
+  /** The credit after a play; a failed reload's text. */
+  private async refreshGameCredit(): Promise<string | undefined> {
     // A guest's free play: there is no profile to ask for.
-    if (!registry.get('AppBloc').currentConfig.token) return;
+    if (!registry.get('AppBloc').currentConfig.token) return undefined;
     const profileBloc = registry.get('ProfileBloc');
     try {
       await profileBloc.loadMyProfile();
     } catch (error) {
-      registry.get('UiService').showToastAt(failureText(error, rouletteFallbackText));
-      return;
+      return failureText(error, rouletteFallbackText);
     }
     if (!this.closed) this.gameCredit.add(profileBloc.currentProfile()?.data?.gameCredit ?? 0);
+    return undefined;
   }
 
   private later(step: () => void): void {

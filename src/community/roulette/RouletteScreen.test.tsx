@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { gamesArea, roulettePlays } from '../../../shop-server/handlers/games';
 import { profileOf } from '../../../shop-server/handlers/profile';
-import { findToast, openProfileWorld } from '../../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { pushRoute } from '../../test/routes';
 import { stackNames } from '../../test/startServices';
@@ -16,7 +16,7 @@ afterEach(() => vi.useRealTimers());
 
 /** The roulette opened over the root page, its rules on show; `null` for a guest. */
 async function openRoulette(username: string | null = 'sitashrestha') {
-  const world = await openProfileWorld(shop, { username, loadProfile: username !== null });
+  const world = await openAppWorld(shop, { username, loadProfile: username !== null });
   await pushRoute('roulette');
   const rules = await screen.findByRole('alertdialog', { name: rulesTitle });
   return { ...world, rules };
@@ -52,6 +52,16 @@ describe('startRoulettePlay', () => {
     await ok(rules);
     await waitFor(() => expect(creditLine()).toHaveTextContent('Your total game credit: 0'));
     expect(screen.queryByRole('alertdialog')).toBeNull();
+    expect(stackNames().at(-1)).toBe('roulette');
+  });
+
+  it('keeps a play whose credit reload failed, toasting the failure, and closes the rules', async () => {
+    const { rules } = await openRoulette();
+    shop.faults.add({ path: '/user-profile', status: 503, body: { message: 'Profile unavailable' } });
+    await ok(rules);
+    expect(await findToast('Profile unavailable')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('alertdialog')).toBeNull());
+    expect(shop.log.find('POST', '/roulette/play/4')).toHaveLength(1);
     expect(stackNames().at(-1)).toBe('roulette');
   });
 

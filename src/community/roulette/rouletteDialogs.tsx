@@ -47,7 +47,7 @@ export async function startRoulettePlay(bloc: RouletteBloc, routes: PlayRoutes):
     }
     const profileBloc = registry.get('ProfileBloc');
     // Back from the sign-in the profile may not be held yet.
-    await profileBloc.loadMyProfileIfLoggedIn();
+    for (const text of await profileBloc.loadMyProfileIfLoggedIn()) ui.showToastAt(text);
     const credit = profileBloc.currentProfile()?.data?.gameCredit ?? 0;
     if (credit < cost) {
       ui.showToastAt(notEnoughCreditText);
@@ -58,7 +58,9 @@ export async function startRoulettePlay(bloc: RouletteBloc, routes: PlayRoutes):
   }
   try {
     // A second tap while the play is on its way: the first one answers.
-    if ((await bloc.requestRoulettePlay(roulette.id)) === notSent) return;
+    const reloadFailure = await bloc.requestRoulettePlay(roulette.id);
+    if (reloadFailure === notSent) return;
+    if (reloadFailure !== undefined) ui.showToastAt(reloadFailure);
     routes.rules?.close(true);
   } catch (failure) {
     await showMessageDialog(failureText(failure, rouletteFallbackText));

@@ -7,6 +7,7 @@ import { failureText, failWith, isProgramFault, StoreFailure } from '../../app/S
 import { emptySubject, seededSubject } from '../../app/subjects';
 import { CampaignService } from '../../shop/CampaignService';
 import type { Product } from '../../shop/product';
+import { PageCursor } from '../../shop/PageCursor';
 import { isAtEnd } from '../../shop/ProductPager';
 import { provideService } from '../../app/providedServices';
 import {
@@ -31,9 +32,8 @@ const pageFallback = 'Server error';
  */
 export class CampaignBloc {
   readonly service = new CampaignService();
-  pageNumber = 1;
-  lastTriggerOffset = 0;
   lastPage = 1;
+  private readonly cursor = new PageCursor();
   campaignId: number | undefined = undefined;
 
   readonly campaignPage = emptySubject<CampaignPageResponse>();
@@ -47,6 +47,16 @@ export class CampaignBloc {
 
   get isClosed(): boolean {
     return this.closed;
+  }
+
+  /** The last requested page of the campaign products. */
+  get pageNumber(): number {
+    return this.cursor.page;
+  }
+
+  /** The scroll position of the last handled end-of-scroll event. */
+  get lastTriggerOffset(): number {
+    return this.cursor.lastOffset;
   }
 
   constructor() {
@@ -112,19 +122,16 @@ export class CampaignBloc {
    */
   async loadMoreCampaignProducts(event: CampaignScrollEvent): Promise<void> {
     if (isAtEnd({ offset: event.position, maxExtent: event.maxExtent }) && event.position !== this.lastTriggerOffset) {
-      const before = { page: this.pageNumber, offset: this.lastTriggerOffset };
-      this.lastTriggerOffset = event.position;
       if (this.pageNumber !== this.lastPage) {
-        this.pageNumber += 1;
-        logMessage(`page ${this.pageNumber}`);
+        const step = this.cursor.step(event.position);
+        logMessage(`page ${step.page}`);
         try {
-          const answer = await this.service.fetchCampaignProducts({ campaignId: this.campaignId, page: this.pageNumber });
+          const answer = await this.service.fetchCampaignProducts({ campaignId: this.campaignId, page: step.page });
           const products = readModel(campaignProductsResponseSchema, answer.data).data ?? [];
           this.publish(this.campaignProducts, [...(this.campaignProducts.valueOrNone ?? []), ...products]);
         } catch (error) {
           if (this.closed) return;
-          this.pageNumber = before.page;
-          this.lastTriggerOffset = before.offset;
+          step.undo();
           const text = failureText(error, pageFallback);
           // A program fault has gone to crash reporting as itself already.
           if (!isProgramFault(error)) reportError(new StoreFailure(text));
@@ -132,6 +139,7 @@ export class CampaignBloc {
         this.publish(this.canLoadMore, true);
         return;
       }
+      this.cursor.reach(event.position);
     }
     if (event.position === this.lastTriggerOffset) this.publish(this.canLoadMore, true);
   }

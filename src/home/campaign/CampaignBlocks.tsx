@@ -1,8 +1,8 @@
-import useEmblaCarousel from 'embla-carousel-react';
 import { useCallback, useMemo, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import type { CampaignEntry, Slider } from '../../shop/campaign';
 import { ProductGrid } from '../../shop/products/ProductGrid';
+import { useCarousel } from '../../ui/controls/useCarousel';
 import { cssColour } from '../../ui/text/formatting';
 import { MaterialIcon } from '../../ui/images/MaterialIcon';
 import { boxShadowCss, cardShadow, imageNotFoundImage, logoImage, useNetworkImage } from '../../ui/images/NetworkImage';
@@ -248,7 +248,7 @@ export function CampaignOffersSection({ offers }: { offers: CampaignOffersRespon
   const data = offers.data;
   const items = data?.items ?? [];
   const pages = offerPageCount(items.length);
-  const [viewport, embla] = useEmblaCarousel({ align: 'start', containScroll: false, watchResize: typeof ResizeObserver !== 'undefined' });
+  const { viewport, api: embla } = useCarousel({ align: 'start', containScroll: false });
   const track = useRef<HTMLDivElement>(null);
   const [pressed, setPressed] = useState<'start' | 'end'>();
 

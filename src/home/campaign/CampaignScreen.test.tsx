@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { pushRoute } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
 
@@ -23,7 +23,7 @@ const offersPage = (n: number) => screen.getByRole('group', { name: `Offers page
 
 describe('the campaign page', () => {
   it('shows every block of the campaign, with the offers two a page and their badges', async () => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     await pushRoute('campaign', 'tihar-sweets-week');
     await waitFor(() => expect(screen.getByRole('region', { name: 'BUY FROM THESE STORES' })).toBeInTheDocument());
     expect(screen.getByRole('heading', { name: 'Tihar Flash Sale' })).toBeInTheDocument();
@@ -43,7 +43,7 @@ describe('the campaign page', () => {
   });
 
   it('toasts "Server Error" for a page without a campaign and still draws what it has', async () => {
-    const world = await openProfileWorld(shop, { username: null });
+    const world = await openAppWorld(shop, { username: null });
     shop.faults.add({ path: '/campaign/festive-week', status: 200, body: { data: { categories: [{ name: 'Cakes', slug: 'cakes' }] } } });
     await pushRoute('campaign', 'festive-week');
     await waitFor(() => expect(world.toasts).toHaveBeenCalledWith('Server Error'));

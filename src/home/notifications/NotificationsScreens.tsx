@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { reportError } from '../../app/crash';
 import { isLoadError, type Loaded } from '../../app/loadError';
 import { registry } from '../../app/registry';
@@ -7,7 +7,7 @@ import { openShopLink } from '../../app/shopLinks';
 import type { StoreSubject } from '../../app/subjects';
 import { BackButton } from '../../ui/chrome/BackButton';
 import { formatShortDate } from '../../ui/text/dates';
-import { IonRefresher, IonRefresherContent } from '../../ui/chrome/lazyIonicRefresher';
+import { PullToRefresh } from '../../ui/chrome/PullToRefresh';
 import { buildAppBar } from '../../ui/chrome/layout';
 import { NetworkImageBox } from '../../ui/images/NetworkImage';
 import { useService, useStream } from '../../ui/useStream';
@@ -31,7 +31,6 @@ interface ListPageProps<T> {
 function MessageListPage<T>({ title, emptyText, open, load, card }: ListPageProps<T>) {
   const uiService = useService('UiService');
   const [subject, setSubject] = useState<StoreSubject<Loaded<T[]>>>();
-  const refresher = useRef<HTMLIonRefresherElement>(null);
   const [bloc] = useState(() => registry.get('NotificationsBloc'));
   // Kept in refs: the effects run once per opening, whatever props a parent hands in again.
   const actions = useRef({ open, load });
@@ -47,19 +46,7 @@ function MessageListPage<T>({ title, emptyText, open, load, card }: ListPageProp
   const { value } = useStream(subject?.stream);
   const hasList = value !== undefined && !isLoadError(value) && value.length > 0;
 
-  useEffect(() => {
-    const element = refresher.current;
-    if (!element) return;
-    const refresh = (event: Event) => {
-      const done = () => void (event as CustomEvent<{ complete: () => void }>).detail?.complete();
-      actions.current.load(bloc).then(done, (failure: unknown) => {
-        done();
-        reportError(failure);
-      });
-    };
-    element.addEventListener('ionRefresh', refresh);
-    return () => element.removeEventListener('ionRefresh', refresh);
-  }, [bloc, hasList]);
+  const refresh = useCallback(() => actions.current.load(bloc).catch(reportError), [bloc]);
 
   let body: ReactNode;
   if (value === undefined) body = uiService.loaderView;
@@ -77,11 +64,7 @@ function MessageListPage<T>({ title, emptyText, open, load, card }: ListPageProp
     <IonPage>
       {buildAppBar({ title, leading: <BackButton /> })}
       <IonContent>
-        {hasList && (
-          <IonRefresher ref={refresher} slot="fixed">
-            <IonRefresherContent />
-          </IonRefresher>
-        )}
+        {hasList && <PullToRefresh refresh={refresh} />}
         {body}
       </IonContent>
     </IonPage>

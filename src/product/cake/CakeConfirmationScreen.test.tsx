@@ -4,7 +4,7 @@ import { cakeLineKeys } from '../../../shop-server/handlers/catalog';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
 import detailsSeed from '../../../shop-server/seed/product-details.json' with { type: 'json' };
-import { findToast, openProfileWorld } from '../../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
@@ -26,7 +26,7 @@ async function filledStore(change?: (bloc: CakeCustomizationBloc) => Promise<voi
 }
 
 async function openConfirmation(change?: (bloc: CakeCustomizationBloc) => Promise<void> | void) {
-  const world = await openProfileWorld(shop);
+  const world = await openAppWorld(shop);
   const bloc = await filledStore(change);
   await pushRoute('product/add-to-cart/confirmation-screen', { cakeDetail: bloc, sku: 'KV-CAKE-101' });
   return { ...world, bloc };

@@ -3,7 +3,7 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeAll, describe, expect, it } from 'vitest';
 import detailsSeed from '../../../shop-server/seed/product-details.json' with { type: 'json' };
-import { findToast, openProfileWorld } from '../../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
@@ -32,7 +32,7 @@ const flip = (label: string, checked: boolean) =>
   act(() => void toggleNamed(label).dispatchEvent(new CustomEvent('ionChange', { detail: { checked }, bubbles: true })));
 
 async function openCustomizeCake(options: CakeOptions = seedOptions(), routePrice: unknown = 1250) {
-  await openProfileWorld(shop);
+  await openAppWorld(shop);
   await pushRoute('product/add-to-cart/customize-cake', { cakeDetails: options, productId: 101, sku: 'KV-CAKE-101', price: routePrice });
 }
 

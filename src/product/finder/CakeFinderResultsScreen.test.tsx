@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { pushRoute, topEntry } from '../../test/routes';
@@ -14,7 +14,7 @@ const shop = withShopServer();
 
 /** The wizard with its first search done, and the results over it. */
 async function openResults(username: string | null = 'sitashrestha') {
-  const world = await openProfileWorld(shop, { username });
+  const world = await openAppWorld(shop, { username });
   await registry.get('AppSettingsBloc').loadAppCurrency();
   await pushRoute('cakeFinder');
   const bloc = registry.get('CakeFinderBloc');

@@ -2,7 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openProfileWorld, type ProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld, type AppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { pushRoute, topEntry } from '../../test/routes';
@@ -11,10 +11,10 @@ import { budgetChips } from './CakeFinderScreen';
 import { missingPersonsText } from './finderControls';
 
 const shop = withShopServer();
-let world: ProfileWorld;
+let world: AppWorld;
 
 beforeEach(async () => {
-  world = await openProfileWorld(shop);
+  world = await openAppWorld(shop);
   await registry.get('AppSettingsBloc').loadAppCurrency();
   await pushRoute('cakeFinder');
 });

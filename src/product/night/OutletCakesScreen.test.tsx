@@ -2,7 +2,7 @@
 import { screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { topEntry } from '../../test/routes';
@@ -14,7 +14,7 @@ const shop = withShopServer();
 
 /** The night tab as the navigation's root page. */
 async function openNightTab(username: string | null = 'sitashrestha') {
-  const world = await openProfileWorld(shop, { username, root: <OutletCakesScreen /> });
+  const world = await openAppWorld(shop, { username, root: <OutletCakesScreen /> });
   await registry.get('AppSettingsBloc').loadAppCurrency();
   return world;
 }

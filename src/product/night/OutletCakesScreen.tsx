@@ -1,9 +1,9 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { BannerSlider } from '../../shop/BannerSlider';
-import { IonRefresher, IonRefresherContent } from '../../ui/chrome/lazyIonicRefresher';
+import { PullToRefresh } from '../../ui/chrome/PullToRefresh';
 import { NetworkImageBox } from '../../ui/images/NetworkImage';
 import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
@@ -59,30 +59,19 @@ function ReadyCakeTile({ cake }: { cake: ReadyCake }) {
 function ReadyCakes({ bloc }: { bloc: OutletCakeBloc }) {
   const ui = useService('UiService');
   const { value: cakes, hasError, error } = useStream(bloc.readyCakes);
-  const refresher = useRef<HTMLIonRefresherElement>(null);
-  const listed = cakes !== undefined && cakes.length > 0 && !hasError;
 
-  // Ionic's React event props are not wired in every environment; the element's own event is.
-  useEffect(() => {
-    const element = refresher.current;
-    if (!element) return;
-    const refresh = (event: Event) => {
-      // The indicator does not wait for the load.
-      void (event as CustomEvent<{ complete: () => void }>).detail?.complete();
-      void bloc.loadOutletCakes();
-    };
-    element.addEventListener('ionRefresh', refresh);
-    return () => element.removeEventListener('ionRefresh', refresh);
-  }, [bloc, listed]);
+  const refresh = useCallback(() => {
+    // The indicator does not wait for the load.
+    void bloc.loadOutletCakes();
+    return Promise.resolve();
+  }, [bloc]);
 
   if (hasError) return <p className={`kv-night-notice ${textClass('bodyMedium')}`}>{typeof error === 'string' ? error : String(error)}</p>;
   if (cakes === undefined) return ui.loaderView;
   if (cakes.length === 0) return <p className={`kv-night-notice ${textClass('bodyMedium')}`}>{noNightCakesText}</p>;
   return (
     <>
-      <IonRefresher ref={refresher} slot="fixed" pullMin={40}>
-        <IonRefresherContent />
-      </IonRefresher>
+      <PullToRefresh refresh={refresh} pullMin={40} />
       <ul className="kv-ready-cakes" aria-label="Ready cakes">
         {cakes.map((cake, i) => (
           <li key={`${cake.cartItemId ?? ''}:${i}`}>

@@ -1,21 +1,11 @@
-import { useEffect, useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { MaterialIcon } from '../../ui/images/MaterialIcon';
 import { textClass } from '../../ui/theme';
+import { useSecondTick } from '../../ui/useSecondTick';
 import { useService, useStream } from '../../ui/useStream';
 import type { ProductDetail } from '../../shop/productDetail';
 import { campaignEndText, countdownParts, listPriceAmount, priceUnitSuffix, showsCountdown, shownPriceAmount, vatNotePlace } from '../productPrice';
 import type { ReactionBloc } from '../ReactionBloc';
-
-/** The clock, read again every second while the element is on screen. */
-function useSecondTick(): Date {
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const timer = window.setInterval(() => setNow(new Date()), 1000);
-    return () => window.clearInterval(timer);
-  }, []);
-  return now;
-}
 
 export function VatNote({ note }: { note: string }) {
   return <p className="kv-product-note kv-product-vat">{note}</p>;

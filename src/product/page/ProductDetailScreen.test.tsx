@@ -2,7 +2,7 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { findToast, openProfileWorld } from '../../account/profile/profile.testKit';
+import { findToast, openAppWorld } from '../../test/appWorld';
 import { localDatabase } from '../../app/LocalDatabase';
 import { appNavigator } from '../../app/Navigator';
 import { UserStore } from '../../app/UserStore';
@@ -36,7 +36,7 @@ const truffle = { id: 101, type: 'cake', slug: '101-chocolate-truffle-cake' };
 const heading = (name: string) => screen.findByRole('heading', { name, level: 1 });
 
 async function openProduct(route = teddy, username: string | null = 'sitashrestha'): Promise<void> {
-  await openProfileWorld(shop, { username });
+  await openAppWorld(shop, { username });
   // The treasure invitation has its own tests; here it would cover the page.
   registry.get('ProductFeedBloc').treasureShown.add(true);
   new UserStore().saveUser({ id: userRecordId });

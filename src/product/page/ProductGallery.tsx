@@ -1,7 +1,5 @@
-import Autoplay from 'embla-carousel-autoplay';
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
+import { useCarousel } from '../../ui/controls/useCarousel';
 import { NetworkImageBox } from '../../ui/images/NetworkImage';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useService } from '../../ui/useStream';
@@ -17,19 +15,13 @@ const firstSlideCentred = 'translateX(10%)';
 /** The product's images: a carousel with the centre image enlarged, page dots, and a tap into the photo viewer. */
 export function ProductGallery({ images, name }: { images: readonly string[]; name: string }) {
   const metrics = useService('ScreenMetrics');
-  const [autoplay] = useState(() => Autoplay({ delay: advanceMs, stopOnLastSnap: true, stopOnInteraction: false }));
-  const [viewport, embla] = useEmblaCarousel({ align: 'center', containScroll: false, loop: false, duration: moveDuration }, [autoplay]);
+  const { viewport, selected: imageIndex } = useCarousel(
+    { align: 'center', containScroll: false, loop: false, duration: moveDuration },
+    { delay: advanceMs, stopOnLastSnap: true },
+  );
   // The carousel measures its slides as it starts: it takes the viewport after the page's first
   // frame, which shows the first slide where the carousel will hold it, centred.
   const started = useAfterFirstFrame();
-  const [imageIndex, setImageIndex] = useState(0);
-
-  useEffect(() => {
-    if (!embla) return;
-    const onSelect = () => setImageIndex(embla.selectedScrollSnap());
-    embla.on('select', onSelect);
-    return () => void embla.off('select', onSelect);
-  }, [embla]);
 
   const open = () => void appNavigator.pushNamed('/photo-view', { imageList: images, comment: name });
   return (

@@ -2,7 +2,7 @@
 import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it } from 'vitest';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { registerTestConfig, withShopServer } from '../../test/shopServer';
 import { ProductDetailBloc } from '../ProductDetailBloc';
@@ -14,7 +14,7 @@ const shop = withShopServer();
 const notes = [{ title: 'Allergens', description: '<p>Contains <b>gluten</b>.</p><script>window.ran = true</script>' }];
 
 async function openMenu(detail: ProductDetail): Promise<HTMLElement> {
-  await openProfileWorld(shop, { root: <p>home</p> });
+  await openAppWorld(shop, { root: <p>home</p> });
   const page = { route: { id: 101, slug: '101-chocolate-truffle-cake' }, store: new ProductDetailBloc() };
   render(<ProductMenuButton page={page} detail={detail} />);
   await userEvent.click(screen.getByRole('button', { name: 'More information' }));

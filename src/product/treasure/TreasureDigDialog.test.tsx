@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { signIn } from '../../../shop-server/handlers/profile';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { stackNames } from '../../test/startServices';
@@ -23,7 +23,7 @@ const treasure = {
 
 /** The invitation for product 101's treasure, over the root page; `null` for a guest. */
 async function invite(username: string | null = 'sitashrestha') {
-  await openProfileWorld(shop, { username });
+  await openAppWorld(shop, { username });
   vi.useFakeTimers({ shouldAdvanceTime: true });
   let shown!: Promise<void>;
   act(() => void (shown = showTreasureDigDialog(treasure, 101)));

@@ -2,7 +2,7 @@
 import { render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { openProfileWorld } from '../../account/profile/profile.testKit';
+import { openAppWorld } from '../../test/appWorld';
 import { registry } from '../../app/registry';
 import { pushRoute, topEntry } from '../../test/routes';
 import { withShopServer } from '../../test/shopServer';
@@ -36,7 +36,7 @@ describe('the product card', () => {
     ['stock -1: no badge', -1, undefined, 'none'],
     ['no stock: no badge', undefined, undefined, 'none'],
   ])('%s', async (_name, stock, badge, filter) => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     render(<ProductCard columns={3} product={{ ...cake, stock }} />);
     if (badge) expect(within(card()).getByText(badge)).toBeInTheDocument();
     else expect(card().querySelector('.kv-card-stock')).toBeNull();
@@ -46,7 +46,7 @@ describe('the product card', () => {
   });
 
   it('shows the offer and the tag badges, and none without them', async () => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     const { rerender } = render(
       <ProductCard
         columns={2}
@@ -71,7 +71,7 @@ describe('the product card', () => {
     ['a cake: its price per unit', priced({ status: false, price: 1100, unit: 'lb' }, 'cake'), 'column', ['NPR 1,100 /lb']],
     ['no sale: the price alone', { ...cake, sale: undefined, price: 800 }, 'none', ['NPR 800']],
   ])('%s', async (_name, product, layout, texts) => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     const ui = registry.get('UiService');
     vi.spyOn(ui, 'formatPrice').mockImplementation((amount) => `NPR ${amount.toLocaleString('en-US')}`);
     render(<ProductCard columns={3} product={product} />);
@@ -82,7 +82,7 @@ describe('the product card', () => {
   });
 
   it('shows five empty stars without a review, and no stars on an accessory list', async () => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     const { rerender } = render(<ProductCard columns={2} product={{ ...cake, review: undefined }} />);
     expect(within(card()).getByRole('img', { name: 'Rated 0 stars of 5' })).toBeInTheDocument();
     rerender(<ProductCard columns={2} product={cake} accessoryMode />);
@@ -90,7 +90,7 @@ describe('the product card', () => {
   });
 
   it('opens the product page with its id, type and slug', async () => {
-    await openProfileWorld(shop, { username: null, root: <ProductCard columns={2} product={cake} /> });
+    await openAppWorld(shop, { username: null, root: <ProductCard columns={2} product={cake} /> });
     await userEvent.click(screen.getByRole('button', { name: 'Black Forest Cake' }));
     expect(topEntry()).toEqual({ kind: 'page', name: 'product/detail', arg: { id: 101, type: 'cake', slug: '101-black-forest-cake' } });
   });
@@ -98,7 +98,7 @@ describe('the product card', () => {
 
 describe('the quick add', () => {
   it('signed out, opens sign-in with false and sends nothing', async () => {
-    await openProfileWorld(shop, { username: null, root: <ProductCard columns={2} product={cake} showAction /> });
+    await openAppWorld(shop, { username: null, root: <ProductCard columns={2} product={cake} showAction /> });
     await userEvent.click(screen.getByRole('button', { name: 'Login to add to cart' }));
     expect(topEntry()).toEqual({ kind: 'page', name: '/login', arg: false });
     expect(shop.log.find('POST', '/add-to-cart')).toEqual([]);
@@ -108,7 +108,7 @@ describe('the quick add', () => {
     ["the answer's message", cake, 'Product added to cart successfully.'],
     ["the server's refusal", { ...cake, id: 105, name: 'Sold Out Cake' }, 'This product is out of stock.'],
   ])('adds one piece under the loader, closes it and toasts %s', async (_name, product, text) => {
-    const { toasts } = await openProfileWorld(shop, { root: <ProductCard columns={3} product={product} showAction /> });
+    const { toasts } = await openAppWorld(shop, { root: <ProductCard columns={3} product={product} showAction /> });
     await userEvent.click(screen.getByRole('button', { name: `Add ${product.name} to cart` }));
     await waitFor(() => expect(toasts).toHaveBeenCalledWith(text));
     expect(topEntry()).toEqual({ kind: 'page', name: '/navigation', arg: undefined });
@@ -127,7 +127,7 @@ describe('the product grid', () => {
   });
 
   it('shows "No Products" for an empty list, `itemCount` cells of the list, and its shape on each cell', async () => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     const ten = Array.from({ length: 10 }, (_, i) => ({ ...cake, id: i, name: `Cake ${i}` }));
     const { rerender } = render(<ProductGrid columns={3} products={[]} />);
     expect(screen.getByText('No Products')).toBeInTheDocument();
@@ -144,7 +144,7 @@ describe('the category tile', () => {
   const offer: Category = { id: 4, name: 'Chocolates', slug: 'chocolates', image: 'https://cdn.example.com/ch.png', off: 15 };
 
   it('shows the discount, and none without `off`; opens the sale listing', async () => {
-    await openProfileWorld(shop, { username: null, root: <CategoryTile category={offer} /> });
+    await openAppWorld(shop, { username: null, root: <CategoryTile category={offer} /> });
     expect(screen.getByText('15 % OFF')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Chocolates' }));
     expect(topEntry()).toMatchObject({
@@ -157,7 +157,7 @@ describe('the category tile', () => {
     ['a compact tile', true, 10],
     ['a normal tile', false, 15],
   ])('gives %s a picture %d safe-height units high', async (_name, compact, units) => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     render(<CategoryTile category={{ ...offer, off: undefined }} compact={compact} />);
     expect(screen.queryByText(/% OFF/)).toBeNull();
     expect(screen.getByRole('article').querySelector<HTMLElement>('.kv-card-image-area')!.style.height).toBe(`${units * 8.12}px`);
@@ -166,7 +166,7 @@ describe('the category tile', () => {
 
 describe('the offers and collection screens', () => {
   it('the current offers show one tile per category under the title', async () => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     await pushRoute('product/current-offer', {
       title: 'Current Offers',
       products: [
@@ -183,7 +183,7 @@ describe('the offers and collection screens', () => {
     ['the latest list of a stream', false, ['Streamed Cake']],
   ])('a collection shows %s', async (_name, withList, names) => {
     const { of } = await import('rxjs');
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     await pushRoute('product/product-collection', {
       title: 'Recently Viewed',
       products: withList ? [{ ...cake, name: 'Listed Cake' }] : undefined,
@@ -198,7 +198,7 @@ describe('the offers and collection screens', () => {
   });
 
   it('a collection without a list or a stream shows the loader', async () => {
-    await openProfileWorld(shop, { username: null });
+    await openAppWorld(shop, { username: null });
     await pushRoute('product/product-collection', { title: 'Latest Products' });
     expect(screen.getAllByRole('img', { name: 'Loading' }).length).toBeGreaterThan(0);
   });
