@@ -226,9 +226,10 @@ export async function openBirthdayCakesFromDrawer(page: Page): Promise<void> {
 export async function openTruffleCakeFromDrawer(page: Page): Promise<void> {
   await openBirthdayCakesFromDrawer(page);
   await topPage(page).getByRole('button', { name: 'Chocolate Truffle Cake', exact: true }).first().click();
-  await expect(page).toHaveURL(at('product/detail'));
-  // The treasure invitation makes the page beneath inert: close it before reading the page.
+  // The treasure invitation makes the page beneath inert, and may open before the address shows the page:
+  // close it before reading either.
   await closeTreasureInvitation(page);
+  await expect(page).toHaveURL(at('product/detail'));
   await expect(topPage(page).getByRole('heading', { name: 'Chocolate Truffle Cake' })).toBeVisible();
 }
 

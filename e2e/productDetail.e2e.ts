@@ -28,9 +28,9 @@ async function openSignedIn(page: Page, token: string, slug: string, name: strin
   await expect(page).toHaveURL(at('onboarding'));
   await storeSignIn(page, token, sita.username, { referralOfferMade: true });
   await page.goto(launchedWith(`${new URL(page.url()).origin}/product/${slug}`));
-  await expect(page).toHaveURL(at('product/detail'));
-  // The treasure invitation makes the page beneath inert: close it before reading the page.
+  // The treasure invitation makes the page beneath inert, and may open before the address shows the page.
   if (treasureSlugs.includes(slug)) await closeTreasureInvitation(page);
+  await expect(page).toHaveURL(at('product/detail'));
   await expect(topPage(page).getByRole('heading', { name })).toBeVisible();
 }
 

@@ -50,8 +50,8 @@ test('the drawer\'s "Offers" lists the current offers with their dates for a gue
   await expect(top.getByText(`To: ${offerDay(4)}`)).toBeVisible();
   await expectNoA11yViolations(page);
   await top.getByRole('button', { name: /Tihar Sweets Week/ }).click();
-  await expect(page).toHaveURL(at('product/detail'));
   await closeTreasureInvitation(page);
+  await expect(page).toHaveURL(at('product/detail'));
   await expect(topPage(page).getByRole('heading', { name: 'Chocolate Truffle Cake' })).toBeVisible();
 });
 

@@ -6,9 +6,9 @@ test('a shop link opens its route', async ({ page, shop }) => {
   // onboarding to the main navigation, which opens the launching link.
   await skipOnboarding(page, launchedWith(`${shop.url}/product/101-chocolate-truffle-cake`));
 
-  await expect(page).toHaveURL(at('product/detail'));
   // The product hides a treasure: its invitation opens over the page first.
   await closeTreasureInvitation(page);
+  await expect(page).toHaveURL(at('product/detail'));
   await expect(topPage(page).getByRole('heading', { name: 'Chocolate Truffle Cake' })).toBeVisible();
   await expectNoA11yViolations(page);
 });

@@ -9,10 +9,11 @@ test('the first treasure product invites a guest, who signs in, digs and sees th
   await menu.getByRole('group', { name: 'Shop By Categories' }).getByRole('button', { name: 'Cakes' }).click();
   await menu.getByRole('group', { name: 'Cakes' }).getByRole('button', { name: 'Birthday Cakes' }).click();
   await topPage(page).getByRole('button', { name: 'Chocolate Truffle Cake', exact: true }).first().click();
-  await expect(page).toHaveURL(at('product/detail'));
 
+  // The invitation opens over the product page, at once or after the address has shown the page.
   const invitation = page.getByRole('dialog', { name: 'Treasure' });
   await expect(invitation.getByRole('heading', { name: 'A treasure is hidden here!' })).toBeVisible();
+  await expect(page.locator('.kv-product-page')).toHaveCount(1);
   await expect(invitation).toContainText('Dig it up to win KCoins.');
   await expectNoA11yViolations(page);
   await invitation.getByRole('button', { name: 'Login to Dig Treasure' }).click();
