@@ -1,5 +1,4 @@
 import { logMessage } from '../app/log';
-import { provideService } from '../app/providedServices';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
 import type { CategoryPageResponse, CategoryParent, FilterBox, PriceRange } from '../shop/categoryPage';
@@ -172,8 +171,6 @@ export class ProductFilterBloc implements SortAndPriceChoices {
     }
   }
 }
-
-provideService('ProductFilterBloc', () => new ProductFilterBloc());
 
 declare module '../app/registry' {
   interface Services {

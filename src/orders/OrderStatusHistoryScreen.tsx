@@ -5,7 +5,6 @@ import { buildAppBar } from '../ui/chrome/layout';
 import { useScreenStore } from '../ui/useScreenStore';
 import { useService } from '../ui/useStream';
 import { OrderListRefresher, OrderListView, useOrderHistoryLoad } from './OrderListView';
-import './OrdersBloc'; // the store provides itself to the registry as it loads
 
 /** "review" is titled "Review". */
 export const statusTitle = (status: string): string => status.charAt(0).toUpperCase() + status.slice(1);

@@ -6,7 +6,6 @@ import { appDivider, buildAppBar } from '../ui/chrome/layout';
 import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import { QuestionItem } from './QuestionItem';
-import './QuestionBloc'; // the store provides itself to the registry as it loads
 import './productEntries.css';
 
 /** Every question of a product with its answers; it opens on the loader, never on another product's list. */

@@ -4,7 +4,6 @@ import { StreamButton } from '../../ui/controls/StreamButton';
 import { useScreenStore } from '../../ui/useScreenStore';
 import { useService } from '../../ui/useStream';
 import { CodeScreenLayout } from './PhoneCodeScreen';
-import './EmailVerificationBloc'; // the store provides itself to the registry as it loads
 
 export interface EmailCodeScreenProps {
   /** The address the code was mailed to. */

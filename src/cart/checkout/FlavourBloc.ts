@@ -81,4 +81,9 @@ export class FlavourBloc {
     const prices = this.itemPrices.valueOrNone;
     return prices && decimalNumber(prices.reduce((sum, e) => addDecimal(sum, toDecimal(e.price)), zeroDecimal));
   }
+
+  /** Ends the store by its own closer. */
+  close(): void {
+    this.closeFlavourStore();
+  }
 }

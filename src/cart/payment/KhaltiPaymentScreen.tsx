@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { combineLatest } from 'rxjs';
-import { useEffect, useState } from 'react';
 import { notSent } from '../../app/MoneyActions';
 import { appNavigator } from '../../app/Navigator';
 import { failureText } from '../../app/StoreFailure';
@@ -16,6 +15,7 @@ import { useService } from '../../ui/useStream';
 import { checkoutFallbackText } from '../CheckoutBloc';
 import { KhaltiPaymentBloc } from './KhaltiPaymentBloc';
 import './payment.css';
+import { useScreenStore } from '../../ui/useScreenStore';
 
 export interface KhaltiRouteArg {
   orderId: number;
@@ -55,14 +55,13 @@ function CodeSheet({ bloc, route }: { bloc: KhaltiPaymentBloc; route: KhaltiRout
 
 /** Pays an order from a Khalti wallet: the wallet's phone, the code it is sent, then the PIN. */
 export function KhaltiPaymentScreen(route: KhaltiRouteArg) {
+  const bloc = useScreenStore(KhaltiPaymentBloc, (made) => made.resetKhaltiPayment());
+  return bloc ? <KhaltiPaymentPage bloc={bloc} route={route} /> : null;
+}
+
+function KhaltiPaymentPage({ bloc, route }: { bloc: KhaltiPaymentBloc; route: KhaltiRouteArg }) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const [bloc] = useState(() => {
-    const fresh = new KhaltiPaymentBloc();
-    fresh.resetKhaltiPayment();
-    return fresh;
-  });
-  useEffect(() => () => bloc.disposeKhaltiPayment(), [bloc]);
 
   const getCode = async () => {
     ui.hideKeyboard();

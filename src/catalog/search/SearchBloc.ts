@@ -1,6 +1,5 @@
 import { debounceTime, type Subscription } from 'rxjs';
 import { logMessage } from '../../app/log';
-import { provideService } from '../../app/providedServices';
 import { failureText, failWith } from '../../app/StoreFailure';
 import { emptySubject, seededSubject } from '../../app/subjects';
 import type { FilterBox, FilterCategory, PriceRange } from '../../shop/categoryPage';
@@ -214,8 +213,6 @@ export class SearchBloc implements SortAndPriceChoices {
     };
   }
 }
-
-provideService('SearchBloc', () => new SearchBloc());
 
 declare module '../../app/registry' {
   interface Services {

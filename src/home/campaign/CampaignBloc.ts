@@ -8,7 +8,6 @@ import { emptySubject, seededSubject } from '../../app/subjects';
 import { CampaignService } from '../../shop/CampaignService';
 import type { Product } from '../../shop/product';
 import { isAtEnd } from '../../shop/ProductPager';
-import { provideService } from '../../app/providedServices';
 import {
   campaignOffersResponseSchema,
   campaignPageResponseSchema,
@@ -158,8 +157,6 @@ export class CampaignBloc {
     return true;
   }
 }
-
-provideService('CampaignBloc', () => new CampaignBloc());
 
 declare module '../../app/registry' {
   interface Services {

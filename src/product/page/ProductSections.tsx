@@ -15,8 +15,6 @@ import type { ProductDetail } from '../../shop/productDetail';
 import { QuestionItem } from '../QuestionItem';
 import { ReviewItem } from '../ReviewItem';
 import { react, submitQuestion, submitReview, type ProductPage } from './productActions';
-import '../QuestionBloc'; // the store provides itself to the registry as it loads
-import '../ReviewBloc'; // the store provides itself to the registry as it loads
 
 /** A titled card: the header line with its action, a divider, the entries and, under them, "View All". */
 function SectionCard({ title, action, children, viewAll }: { title: string; action: ReactNode; children: ReactNode; viewAll?: () => void }) {
