@@ -60,7 +60,7 @@ export async function openProfileWorld(
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService(registry.get('UiService'), new StandInPhoneAuth()));
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
-  registerRemainingServices();
+  await registerRemainingServices();
   const storeReview = new StandInStoreReview();
   setStoreReview(storeReview);
   const openUrl = new StandInOpenUrl(undefined);

@@ -52,7 +52,7 @@ export async function openSettingsWorld(
   const phoneAuth = new StandInPhoneAuth(phone);
   registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService(registry.get('UiService'), phoneAuth));
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
-  registerRemainingServices();
+  await registerRemainingServices();
 
   appNavigator.setRouteTable(routeTableWith({ '/navigation': () => <p>home</p> }));
   void appNavigator.replaceAll('/navigation');
