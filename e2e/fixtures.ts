@@ -701,7 +701,7 @@ export async function expectGlyphsHidden(page: Page): Promise<void> {
 }
 
 // The ligature words the Material Symbols font draws as icons, from the app's one icon table.
-const glyphWords = [...readFileSync(path.resolve('src/ui/MaterialIcon.tsx'), 'utf8').matchAll(/name: '([a-z0-9_]+)'/g)].map((m) => m[1]!);
+const glyphWords = [...readFileSync(path.resolve('src/ui/images/MaterialIcon.tsx'), 'utf8').matchAll(/name: '([a-z0-9_]+)'/g)].map((m) => m[1]!);
 
 /** No control inside `scope` has an icon's ligature word in its accessible name ("redeem Offers"). */
 export async function expectNoGlyphWords(scope: Locator): Promise<void> {

@@ -1,5 +1,17 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { at, expectNoA11yViolations, openAsGuest, openDrawer, sita, storeSignIn, test, toast, visibleButton, visibleField } from './fixtures';
+import {
+  at,
+  closeTreasureInvitation,
+  expectNoA11yViolations,
+  openAsGuest,
+  openDrawer,
+  sita,
+  storeSignIn,
+  test,
+  toast,
+  visibleButton,
+  visibleField,
+} from './fixtures';
 
 const home = (page: Page) => page.getByRole('tabpanel', { name: 'Home' });
 const section = (page: Page, name: string) => home(page).getByRole('region', { name, exact: true });
@@ -224,6 +236,8 @@ test.describe('the promotional pop-up', () => {
     await expectNoA11yViolations(page);
     await popup(page).getByRole('button', { name: 'Order Now' }).click();
     await expect(popup(page)).toHaveCount(0);
+    // The product has a treasure: its invitation opens over the page.
+    await closeTreasureInvitation(page);
     await expect(page).toHaveURL(at('product/detail'));
 
     await restartToHome(page);

@@ -1,7 +1,7 @@
 import { given, type RawPair } from '../request';
 import type { ShopState } from '../state';
 import cartSeed from '../seed/cart.json' with { type: 'json' };
-import { cakeOptionsOf, cakePrice, priceKeys } from './cake';
+import { cakeOptionsOf, cakePrice, priceKeys } from './cakePricing';
 
 /** A supplier group of a customer's cart, as "/cart" sends it (without its lines). */
 export type CartGroup = {

@@ -1,7 +1,8 @@
 import { IonRippleEffect } from '@ionic/react';
 import { useMemo } from 'react';
 import { reportError } from '../app/crash';
-import { formatIsoDate, pickDate } from '../ui/text/dates';
+import { formatIsoDate } from '../app/calendarDays';
+import { pickDate } from '../ui/text/dates';
 import { MaterialIcon } from '../ui/images/MaterialIcon';
 import { textClass } from '../ui/theme';
 import { useValidatedStream } from '../ui/fields/useValidatedStream';

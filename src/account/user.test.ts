@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readModel, ReadError } from '../app/readers';
 import {
-  calendarDayText,
   contestEntryVotesResponseSchema,
   contestParticipationResponseSchema,
   publicProfileResponseSchema,
@@ -260,7 +259,6 @@ describe('PublicProfile', () => {
 
   it('fills the quiz date to four-digit years and two-digit months and days', () => {
     expect(profileQuizToJson({ ...readModel(profileQuizSchema, {}), created: new Date(987, 0, 5) })).toMatchObject({ created: '0987-01-05' });
-    expect(calendarDayText(new Date(2025, 8, 4))).toBe('2025-09-04');
   });
 
   it('writes the settings with their nested switches', () => {

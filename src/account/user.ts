@@ -1,7 +1,6 @@
 import * as v from 'valibot';
+import { formatIsoDate, isIsoDayText, readIsoDay } from '../app/calendarDays';
 import { anyText, dateTime, flag, int, list, obj, opt, text } from '../app/readers';
-
-const dateOnly = /^([+-]?\d{4,6})-(\d{2})-(\d{2})$/;
 
 /**
  * A date or date-time text. A bare date is that calendar day at local midnight (a birthday must not
@@ -12,13 +11,9 @@ export const calendarDate = () =>
     text(),
     v.rawTransform(({ dataset, addIssue, NEVER }) => {
       const value = dataset.value;
-      const day = dateOnly.exec(value);
-      if (day) {
-        const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
-        const local = new Date(year, month - 1, date);
-        // Years below 100 are taken by the Date constructor as 19xx.
-        local.setFullYear(year);
-        if (local.getFullYear() === year && local.getMonth() === month - 1 && local.getDate() === date) return local;
+      if (isIsoDayText(value)) {
+        const day = readIsoDay(value);
+        if (day) return day;
         addIssue({ message: 'Invalid date format' });
         return NEVER;
       }
@@ -28,13 +23,6 @@ export const calendarDate = () =>
       return NEVER;
     }),
   );
-
-/** Year-month-day with the year filled to four digits and month and day to two, in local time. */
-export function calendarDayText(date: Date): string {
-  const year = date.getFullYear();
-  const yearText = year < 0 ? `-${String(-year).padStart(4, '0')}` : String(year).padStart(4, '0');
-  return `${yearText}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
-}
 
 /** Any JSON value, kept as it came (absent and null read as absent). */
 const anyValue = () => opt(v.unknown());
@@ -390,7 +378,7 @@ export function profileQuizToJson(quiz: ProfileQuiz) {
     thumb: orNull(quiz.thumb),
     banner: orNull(quiz.banner),
     user: orNull(quiz.user),
-    created: quiz.created ? calendarDayText(quiz.created) : null,
+    created: quiz.created ? formatIsoDate(quiz.created) : null,
   };
 }
 

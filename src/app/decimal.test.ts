@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import {
   addDecimal,
+  amountSum,
+  amountTimes,
   decimalNumber,
   decimalText,
   floorDecimal,
@@ -10,6 +12,7 @@ import {
   subtractDecimal,
   timesQuantity,
   toDecimal,
+  truncatedQuotient,
   zeroDecimal,
 } from './decimal';
 
@@ -47,6 +50,36 @@ describe('sums and line amounts', () => {
 
   it('refuses a quantity that is not whole', () => {
     expect(() => timesQuantity(toDecimal(10), 1.5)).toThrow(RangeError);
+  });
+});
+
+describe('amounts as numbers', () => {
+  it.each([
+    ['0.1 + 0.2', [0.1, 0.2], 0.3],
+    ['1234.55 + 99.90 + 99.90', [1234.55, 99.9, 99.9], 1434.35],
+    ['a charge and a negative amount', [100.1, -0.2], 99.9],
+    ['nothing', [], 0],
+  ])('adds %s exactly', (_name, amounts, total) => {
+    expect(amountSum(...amounts)).toBe(total);
+  });
+
+  it.each([
+    [0.1, 3, 0.3],
+    [1234.55, 3, 3703.65],
+    [99.9, 0, 0],
+  ])('multiplies %d by %d exactly', (price, quantity, amount) => {
+    expect(amountTimes(price, quantity)).toBe(amount);
+  });
+});
+
+describe('truncatedQuotient', () => {
+  it.each([
+    [25, 0.0075, 3333n],
+    [10, 0.3, 33n],
+    [-10, 0.3, -33n],
+    [1.5, 0.5, 3n],
+  ])('divides %d by %d toward zero', (dividend, divisor, quotient) => {
+    expect(truncatedQuotient(toDecimal(dividend), toDecimal(divisor))).toBe(quotient);
   });
 });
 

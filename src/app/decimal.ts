@@ -50,6 +50,12 @@ export function timesQuantity(price: Decimal, quantity: number): Decimal {
   return multiplyDecimal(price, { digits: BigInt(quantity), scale: 0 });
 }
 
+/** The quotient truncated toward zero: 25 / 0.0075 is 3333. */
+export function truncatedQuotient(dividend: Decimal, divisor: Decimal): bigint {
+  // (a / 10^sa) / (b / 10^sb) = a * 10^sb / (b * 10^sa); bigint division truncates toward zero.
+  return (dividend.digits * 10n ** BigInt(divisor.scale)) / (divisor.digits * 10n ** BigInt(dividend.scale));
+}
+
 /** The largest whole number not above the value: 1999.5 floors to 1999, -0.5 to -1. */
 export function floorDecimal({ digits, scale }: Decimal): bigint {
   const divisor = 10n ** BigInt(scale);
@@ -93,3 +99,9 @@ export function shortestText(value: Decimal): string {
 
 /** The nearest JavaScript number, for drawing (`formatPrice`) or sending. */
 export const decimalNumber = (value: Decimal): number => Number(decimalText(value));
+
+/** Amounts added exactly, as the nearest number: 0.1 + 0.2 is 0.3. */
+export const amountSum = (...amounts: readonly number[]): number => decimalNumber(amounts.map(toDecimal).reduce(addDecimal, zeroDecimal));
+
+/** A unit price times a whole quantity, exactly, as the nearest number: 0.1 × 3 is 0.3. */
+export const amountTimes = (price: number, quantity: number): number => decimalNumber(timesQuantity(toDecimal(price), quantity));

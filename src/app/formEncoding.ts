@@ -6,6 +6,11 @@ export type ApiScalar = string | number | boolean | null | undefined;
 export type ApiValue = ApiScalar | readonly ApiValue[] | { readonly [key: string]: ApiValue };
 export type ApiMap = { readonly [key: string]: ApiValue };
 
+/** A body of the record's members named in `keys`, in that order (the server's), each as `write` gives it. */
+export function formOf<T extends object>(record: T, keys: readonly (keyof T & string)[], write: (value: T[keyof T]) => ApiValue): ApiMap {
+  return Object.fromEntries(keys.map((key) => [key, write(record[key])]));
+}
+
 /** One encoded key and its value; `null` writes the bare key. */
 export type KeyValue = readonly [key: string, value: string | null];
 

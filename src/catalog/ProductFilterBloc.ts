@@ -1,10 +1,9 @@
-import { logMessage } from '../app/log';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
-import type { CategoryPageResponse, CategoryParent, FilterBox, PriceRange } from '../shop/categoryPage';
+import type { CategoryPageResponse, CategoryParent, FilterBox } from '../shop/categoryPage';
 import { ListingRepository, type ListingFilters } from './ListingRepository';
 import { ProductPager, type NextPageOutcome, type ScrollEnd } from '../shop/ProductPager';
-import { ChosenList, choosePriceRange, chooseSort, noPriceRange, resetSortAndPrice, type SortAndPriceChoices } from './sortOptions';
+import { BrandFilterChoices } from './sortOptions';
 
 const listingFallback = 'Server error';
 
@@ -16,7 +15,7 @@ type ListingRequest =
  * The store of one paged listing (a category, an occasion, a store's or a campaign's products):
  * the filter choices and the pager that shows their pages. One per screen, closed with it.
  */
-export class ProductFilterBloc implements SortAndPriceChoices {
+export class ProductFilterBloc extends BrandFilterChoices {
   protected readonly repository = new ListingRepository();
   private readonly pager = new ProductPager<ListingRequest>((page, request) => this.fetch(page, request));
 
@@ -31,15 +30,6 @@ export class ProductFilterBloc implements SortAndPriceChoices {
   readonly businessSlug = emptySubject<string>();
   readonly campaign = emptySubject<string>();
   readonly isOccasion = seededSubject(false);
-  readonly selectedBrands = seededSubject<readonly string[]>([]);
-  readonly maxPrice = emptySubject<number | undefined>();
-  /** The chosen range's position in the offered list; `noPriceRange` when none is chosen. */
-  readonly priceRangeIndex = seededSubject(noPriceRange);
-  readonly minPrice = emptySubject<number | undefined>();
-  readonly saleOnly = seededSubject(false);
-  readonly sortLabel = emptySubject<string>();
-  readonly sortKey = emptySubject<string>();
-  private readonly brandSlugs = new ChosenList(this.selectedBrands);
 
   /** The number of the last page loaded. */
   get page(): number {
@@ -90,28 +80,9 @@ export class ProductFilterBloc implements SortAndPriceChoices {
     }
   }
 
-  selectSort(label: string): void {
-    chooseSort(this, label);
-  }
-
-  selectPriceRange(range: PriceRange, index: number): void {
-    choosePriceRange(this, range, index);
-  }
-
-  selectBrand(slug: string): void {
-    this.brandSlugs.add(slug);
-  }
-
-  unselectBrand(slug: string): void {
-    logMessage(slug);
-    this.brandSlugs.remove(slug);
-  }
-
   /** "Reset to Default": sends nothing; the next "Apply" asks with the defaults. */
   resetFilters(): void {
-    resetSortAndPrice(this);
-    this.brandSlugs.clear();
-    this.saleOnly.add(false);
+    this.resetBrandFilters();
   }
 
   /** The parent of the shown category, if the answer names one. */
@@ -121,22 +92,8 @@ export class ProductFilterBloc implements SortAndPriceChoices {
 
   close(): void {
     this.pager.close();
-    for (const subject of [
-      this.filterBox,
-      this.slug,
-      this.businessSlug,
-      this.campaign,
-      this.isOccasion,
-      this.selectedBrands,
-      this.maxPrice,
-      this.priceRangeIndex,
-      this.minPrice,
-      this.saleOnly,
-      this.sortLabel,
-      this.sortKey,
-    ]) {
-      subject.close();
-    }
+    for (const subject of [this.filterBox, this.slug, this.businessSlug, this.campaign, this.isOccasion]) subject.close();
+    this.closeBrandFilters();
   }
 
   private filters(): ListingFilters {

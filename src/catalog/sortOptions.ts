@@ -1,4 +1,5 @@
-import type { StoreSubject } from '../app/subjects';
+import { logMessage } from '../app/log';
+import { emptySubject, seededSubject, type StoreSubject } from '../app/subjects';
 import type { PriceRange } from '../shop/categoryPage';
 
 /** The sort labels in the order they are offered, each with the key sent as `sort`. */
@@ -73,5 +74,51 @@ export class ChosenList<T> {
   clear(): void {
     this.chosen.length = 0;
     this.published.add([]);
+  }
+}
+
+/**
+ * The choices of a filter sheet with brands (a listing's, the search page's) and their actions;
+ * each store adds its own choices and its reset.
+ */
+export abstract class BrandFilterChoices implements SortAndPriceChoices {
+  readonly selectedBrands = seededSubject<readonly string[]>([]);
+  readonly maxPrice = emptySubject<number | undefined>();
+  /** The chosen range's position in the offered list; `noPriceRange` when none is chosen. */
+  readonly priceRangeIndex = seededSubject(noPriceRange);
+  readonly minPrice = emptySubject<number | undefined>();
+  readonly saleOnly = seededSubject(false);
+  readonly sortLabel = emptySubject<string>();
+  readonly sortKey = emptySubject<string>();
+  private readonly brandSlugs = new ChosenList(this.selectedBrands);
+
+  selectSort(label: string): void {
+    chooseSort(this, label);
+  }
+
+  selectPriceRange(range: PriceRange, index: number): void {
+    choosePriceRange(this, range, index);
+  }
+
+  selectBrand(slug: string): void {
+    this.brandSlugs.add(slug);
+  }
+
+  unselectBrand(slug: string): void {
+    logMessage(slug);
+    this.brandSlugs.remove(slug);
+  }
+
+  /** "Reset to Default" of the choices held here: sort and price, brands, sale. */
+  protected resetBrandFilters(): void {
+    resetSortAndPrice(this);
+    this.brandSlugs.clear();
+    this.saleOnly.add(false);
+  }
+
+  protected closeBrandFilters(): void {
+    for (const subject of [this.selectedBrands, this.maxPrice, this.priceRangeIndex, this.minPrice, this.saleOnly, this.sortLabel, this.sortKey]) {
+      subject.close();
+    }
   }
 }

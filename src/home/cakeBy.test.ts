@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { daysBetween, relationGroupListingArg, relationListingArg, tileBadge, tileListingArg, upperFirst } from './cakeBy';
+import { relationGroupListingArg, relationListingArg, tileBadge, tileListingArg, upperFirst } from './cakeBy';
 import type { TileItem } from './home';
 
 const now = new Date(2024, 5, 10, 22, 30);
 const day = (offset: number, hour = 9) => new Date(2024, 5, 10 + offset, hour);
 const price = (amount: number) => `Rs. ${amount}`;
-
-describe('daysBetween', () => {
-  it.each([
-    ['later the same day', day(0, 23), 0],
-    ['early the next morning', day(1, 1), 1],
-    ['in five days', day(5), 5],
-    ['three days ago', day(-3), -3],
-  ])('counts calendar dates: %s', (_name, to, n) => {
-    expect(daysBetween(now, to)).toBe(n);
-  });
-});
 
 describe('tileBadge', () => {
   const dated = (offset: number): TileItem => ({ name: 'Birthday', date: day(offset), salePrice: 200 });

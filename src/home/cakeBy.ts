@@ -1,3 +1,4 @@
+import { daysBetween } from '../app/calendarDays';
 import { appNavigator } from '../app/Navigator';
 import type { CakeByRouteArg, CakeByType } from '../app/routes';
 import { cssColour } from '../ui/text/formatting';
@@ -10,14 +11,6 @@ export type CakeByListingArg = CakeByRouteArg;
 
 /** The text with its first character upper-cased, the rest unchanged. */
 export const upperFirst = (text: string): string => (text === '' ? text : text.charAt(0).toUpperCase() + text.slice(1));
-
-/** Whole days from one local calendar date to the other; a date in the past gives a negative number. */
-export function daysBetween(from: Date, to: Date): number {
-  const start = new Date(from.getFullYear(), from.getMonth(), from.getDate());
-  const end = new Date(to.getFullYear(), to.getMonth(), to.getDate());
-  const hours = Math.trunc((end.getTime() - start.getTime()) / 3_600_000);
-  return Math.round(hours / 24);
-}
 
 /** The tile's badge: the day count of the first occasion, else the sale price off, else none. */
 export function tileBadge(item: TileItem, index: number, kind: CakeByType, price: (amount: number) => string, now = new Date()): string | undefined {

@@ -1,6 +1,16 @@
 import * as v from 'valibot';
-import { dateTime, int, list, opt, text, obj } from '../app/readers';
-import { categoryNodeSchema, categoryNodeToJson, type CategoryNode, type CategoryNodeJson } from '../shop/category';
+import { dateTime, int, list, objWithout, opt, text, obj } from '../app/readers';
+import { categoryNodeSchema, categoryNodeToJson, featuredCategoryEntries, type CategoryNode, type CategoryNodeJson } from '../shop/category';
+import {
+  appHeaderSchema,
+  contactEntrySchema,
+  navLinkSchema,
+  newsletterSchema,
+  outletEntries,
+  pageBannerSchema,
+  socialMediaHeaderSchema,
+  socialMediaLinkSchema,
+} from '../shop/pageParts';
 import { productSchema } from '../shop/product';
 import { highlightLinkSchema, sliderBannerSchema } from '../shop/sliderBanner';
 import { promoPopupSchema } from './promoPopup';
@@ -106,17 +116,7 @@ export const homeHeaderSchema = v.pipe(
 );
 export type HomeHeader = v.InferOutput<typeof homeHeaderSchema>;
 
-export const featuredCategorySchema = v.pipe(
-  obj({
-    id: opt(int()),
-    name: opt(text()),
-    slug: opt(text()),
-    icon: opt(text()),
-    featured: opt(text()),
-    featuredMobile: opt(text()),
-  }),
-  v.transform(({ icon: _icon, featuredMobile: _featuredMobile, ...kept }) => kept),
-);
+export const featuredCategorySchema = objWithout(featuredCategoryEntries, ['icon', 'featuredMobile']);
 export type FeaturedCategory = v.InferOutput<typeof featuredCategorySchema>;
 
 export const tileItemSchema = obj({
@@ -290,39 +290,17 @@ export function headerFooterHeaderToJson(header: HeaderFooterHeader): {
 }
 
 // The site footer, in the site information's shape with every part optional; checked, never kept.
-const pageBannerSchema = obj({
-  backgroundColor: opt(text()),
-  textColor: opt(text()),
-  backgroundImage: opt(text()),
-  backgroundImageMobile: opt(text()),
-  title: opt(text()),
-  subtitle: opt(text()),
-});
 const footerSchema = obj({
-  newsletter: opt(obj({ buttonText: opt(text()), placeholder: opt(text()), image: opt(text()), imageMobile: opt(text()) })),
-  navLinks: opt(list(obj({ title: opt(text()), items: opt(list(obj({ title: opt(text()), link: opt(text()) }))) }))),
-  socialMediaHeader: opt(obj({ title: opt(text()) })),
-  socialMedia: opt(list(obj({ name: opt(text()), link: opt(text()) }))),
+  newsletter: opt(newsletterSchema),
+  navLinks: opt(list(obj({ title: opt(text()), items: opt(list(navLinkSchema)) }))),
+  socialMediaHeader: opt(socialMediaHeaderSchema),
+  socialMedia: opt(list(socialMediaLinkSchema)),
   playstore: opt(text()),
   appstore: opt(text()),
-  appHeader: opt(obj({ title: opt(text()), subtitle: opt(text()), buttonText: opt(text()), buttonUrl: opt(text()) })),
-  locations: opt(
-    list(
-      obj({
-        id: opt(int()),
-        name: opt(text()),
-        location: opt(text()),
-        phone: opt(text()),
-        email: opt(text()),
-        lat: opt(text()),
-        long: opt(text()),
-        identifier: opt(text()),
-        banner: opt(pageBannerSchema),
-      }),
-    ),
-  ),
-  phone: opt(list(obj({ type: opt(text()), value: opt(text()) }))),
-  email: opt(list(obj({ type: opt(text()), value: opt(text()) }))),
+  appHeader: opt(appHeaderSchema),
+  locations: opt(list(obj({ ...outletEntries, banner: opt(pageBannerSchema) }))),
+  phone: opt(list(contactEntrySchema)),
+  email: opt(list(contactEntrySchema)),
 });
 
 /** Keeps nothing; its parts are still checked, so a malformed answer fails the home load. */

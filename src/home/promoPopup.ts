@@ -19,43 +19,29 @@ export function popupButtonToJson(button: PopupButton): { text: unknown; color: 
   return { text: button.text ?? null, color: button.color ?? null, bgcolor: button.bgcolor ?? null };
 }
 
+/** The pop-up's members; its two forms differ in how they read the title, subtitle and body. */
+const popupEntries = <S extends v.GenericSchema>(copy: S) => ({
+  id: opt(int()),
+  title: opt(copy),
+  subtitle: opt(copy),
+  body: opt(copy),
+  image: opt(text()),
+  url: opt(promoLinkSchema),
+  button: opt(popupButtonSchema),
+  delay: opt(int()),
+  timeout: opt(int()),
+  expiry: opt(int()),
+});
+
 /** The promotional pop-up in its home-page form. `timeout` is checked but only the campaign form uses it. */
-export const promoPopupSchema = v.pipe(
-  obj({
-    id: opt(int()),
-    title: opt(text()),
-    subtitle: opt(text()),
-    body: opt(text()),
-    image: opt(text()),
-    url: opt(promoLinkSchema),
-    button: opt(popupButtonSchema),
-    delay: opt(int()),
-    timeout: opt(int()),
-    expiry: opt(int()),
-  }),
-  v.transform(({ timeout: _timeout, ...kept }) => kept),
-);
+export const promoPopupSchema = objWithout(popupEntries(text()), ['timeout']);
 export type PromoPopup = v.InferOutput<typeof promoPopupSchema>;
 
 /**
  * The campaign page's form: `title`, `subtitle` and `body` come as they are, the button is checked
  * and dropped, and `timeout` (seconds before the dialog closes itself) is kept.
  */
-export const campaignPopupSchema = objWithout(
-  {
-    id: opt(int()),
-    title: opt(v.unknown()),
-    subtitle: opt(v.unknown()),
-    body: opt(v.unknown()),
-    image: opt(text()),
-    url: opt(promoLinkSchema),
-    button: opt(popupButtonSchema),
-    delay: opt(int()),
-    timeout: opt(int()),
-    expiry: opt(int()),
-  },
-  ['button'],
-);
+export const campaignPopupSchema = objWithout(popupEntries(v.unknown()), ['button']);
 export type CampaignPopup = v.InferOutput<typeof campaignPopupSchema>;
 
 /** The HTML body's box: 100 high for a body longer than 120 characters, else 50. */

@@ -1,12 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { addYears, isAfter, parseISO, startOfDay } from 'date-fns';
+import { addYears, isAfter } from 'date-fns';
 import { useMemo } from 'react';
 import { map } from 'rxjs';
 import { notSent } from '../app/MoneyActions';
 import { appNavigator } from '../app/Navigator';
 import { failureText } from '../app/StoreFailure';
 import { BackButton } from '../ui/chrome/BackButton';
-import { formatIsoDate, pickDate } from '../ui/text/dates';
+import { dayOf, formatIsoDate, readIsoDay } from '../app/calendarDays';
+import { pickDate } from '../ui/text/dates';
 import { FieldError } from '../ui/fields/FormBloc';
 import { buildAppBar } from '../ui/chrome/layout';
 import { LoginRequiredView } from '../ui/chrome/LoginRequiredView';
@@ -23,14 +24,14 @@ const fixedLastDate = new Date(2030, 0, 1);
 
 /** The picker's last day: 1 January 2030, or a year from today once that has come closer. */
 export function lastCelebrationDate(today: Date = new Date()): Date {
-  const yearAhead = addYears(startOfDay(today), 1);
+  const yearAhead = addYears(dayOf(today), 1);
   return isAfter(yearAhead, fixedLastDate) ? yearAhead : fixedLastDate;
 }
 
 async function pickCelebrationDate(bloc: CelebrationBookingBloc): Promise<void> {
-  const today = startOfDay(new Date());
+  const today = dayOf(new Date());
   const chosen = bloc.dateOfCelebration.valueOrNone;
-  const picked = await pickDate({ firstDate: today, lastDate: lastCelebrationDate(today), initialDate: chosen ? parseISO(chosen) : today });
+  const picked = await pickDate({ firstDate: today, lastDate: lastCelebrationDate(today), initialDate: readIsoDay(chosen ?? '') ?? today });
   if (picked) bloc.setDateOfCelebration(formatIsoDate(picked));
 }
 

@@ -11,7 +11,8 @@ import { StreamButton } from '../ui/controls/StreamButton';
 import { StreamTextField } from '../ui/fields/StreamTextField';
 import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
-import type { ContactEntry, SiteInfoResponse } from '../shop/siteInfo';
+import type { ContactEntry } from '../shop/pageParts';
+import type { SiteInfoResponse } from '../shop/siteInfo';
 import './info.css';
 
 export const unableToOpenLinkText = 'Sorry unable to open the link.';

@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { dateTime, flag, int, list, obj, objWithout, opt, text } from '../app/readers';
-import { pageBannerSchema, seoMetaSchema } from '../shop/siteInfo';
+import { pageBannerSchema, seoMetaSchema } from '../shop/pageParts';
 
 // Both careers answers check their page banner and meta, then keep nothing of them.
 const careersBannerSchema = v.pipe(

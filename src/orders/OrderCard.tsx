@@ -1,6 +1,6 @@
 import { Fragment, useState } from 'react';
 import { appNavigator } from '../app/Navigator';
-import { formatIsoDate } from '../ui/text/dates';
+import { formatIsoDate } from '../app/calendarDays';
 import { appDivider } from '../ui/chrome/layout';
 import { boxShadowCss, cardShadow, ProductThumbnail } from '../ui/images/NetworkImage';
 import { textClass } from '../ui/theme';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import ordersSeed from '../../shop-server/seed/orders.json' with { type: 'json' };
 import { readModel, ReadError } from '../app/readers';
 import { describeWrongKinds } from '../test/wrongKinds';
-import { formatIsoDate } from '../ui/text/dates';
+import { formatIsoDate } from '../app/calendarDays';
 import {
   orderDetailResponseSchema,
   orderDetailSchema,

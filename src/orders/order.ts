@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { readIsoDay } from '../app/calendarDays';
 import { dateTime, flag, int, list, obj, objWithout, opt, real, text } from '../app/readers';
 import { deliveryWarningSchema } from '../shop/address';
 import { flavourInfoEntries, itemPropertiesEntries } from '../shop/cart';
@@ -11,17 +12,6 @@ const anyValue = () =>
     v.transform((): undefined => undefined),
   );
 
-const dateAlone = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A year-month-day text as that calendar day here; none for another text or a day that does not exist. */
-function localDay(value: string): Date | undefined {
-  const match = dateAlone.exec(value);
-  if (!match) return undefined;
-  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? date : undefined;
-}
-
 /**
  * A delivery date: a date alone is that calendar day here (a plain ISO read would take it as UTC and
  * could write back the day before); a date with a time reads as any ISO date-time.
@@ -30,8 +20,8 @@ const deliveryDate = () =>
   v.union([
     v.pipe(
       v.string(),
-      v.check((value) => localDay(value) !== undefined, 'not a date'),
-      v.transform((value) => localDay(value)!),
+      v.check((value) => readIsoDay(value) !== undefined, 'not a date'),
+      v.transform((value) => readIsoDay(value)!),
     ),
     dateTime(),
   ]);

@@ -36,6 +36,7 @@ describe('the amount rows', () => {
     ['no row for a charge and a surcharge of 0', { charge: 0, surcharge: 0 }, []],
     ['a surcharge alone', { charge: 0, surcharge: 20 }, [['Delivery Charge', '+ ', 20]]],
     ['no row without either', {}, []],
+    ['fractional parts added exactly', { charge: 0.1, surcharge: 0.2 }, [['Delivery Charge', '+ ', 0.3]]],
   ])('delivery: %s', (_case, delivery: OrderDelivery, rows) => {
     expect(rowsOf({}, delivery)).toEqual(rows);
   });

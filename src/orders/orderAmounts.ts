@@ -1,3 +1,4 @@
+import { amountSum } from '../app/decimal';
 import type { OrderDelivery, OrderPayment, OrderStatusStep } from './order';
 
 /** One amount row of the detail: the label, the sign written before the price ("" for none) and the amount. */
@@ -32,7 +33,8 @@ export function amountRows(payment: OrderPayment | undefined, delivery: OrderDel
     rows.push({ label: discountCode === undefined ? 'Discount' : `Discount (${discountCode})`, sign: '- ', amount: discount });
   }
   const { charge, surcharge } = delivery ?? {};
-  if ((charge ?? 0) !== 0 || (surcharge ?? 0) !== 0) rows.push({ label: 'Delivery Charge', sign: '+ ', amount: (charge ?? 0) + (surcharge ?? 0) });
+  if ((charge ?? 0) !== 0 || (surcharge ?? 0) !== 0)
+    rows.push({ label: 'Delivery Charge', sign: '+ ', amount: amountSum(charge ?? 0, surcharge ?? 0) });
   return rows;
 }
 

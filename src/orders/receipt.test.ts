@@ -40,6 +40,7 @@ describe('the receipt totals', () => {
     ['the surcharge adds to the charge', { charge: 100, surcharge: 50 }, 150],
     ['an absent surcharge adds nothing, as on the detail', { charge: 100 }, 100],
     ['no charge shows no row', { surcharge: 20 }, undefined],
+    ['fractional parts are added exactly', { charge: 0.1, surcharge: 0.2 }, 0.3],
   ])('delivery: %s', (_name, delivery, amount) => {
     expect(totals({ ...base, delivery }).find((row) => row.label === 'Delivery: ')?.amount).toBe(amount);
   });
@@ -48,6 +49,14 @@ describe('the receipt totals', () => {
     expect(receiptItemRows({ orderItems: [{ sku: 'KV-1', name: 'Cake', quantity: 2, unitSellingPrice: 450 }] })).toEqual([
       { sku: 'KV-1', name: 'Cake', quantity: '2', price: 450, amount: 900 },
     ]);
+  });
+
+  it.each([
+    [0.1, 3, 0.3],
+    [1.1, 3, 3.3],
+    [1234.55, 3, 3703.65],
+  ])('multiplies a price of %d by %d exactly: %d', (unitSellingPrice, quantity, amount) => {
+    expect(receiptItemRows({ orderItems: [{ quantity, unitSellingPrice }] })[0]?.amount).toBe(amount);
   });
 });
 

@@ -1,3 +1,4 @@
+import { amountSum, amountTimes } from '../app/decimal';
 import { productionSetting } from '../app/loadAppConfig';
 import { registry } from '../app/registry';
 import type { OrderDetail } from './order';
@@ -50,7 +51,7 @@ export function receiptItemRows(detail: OrderDetail): ReceiptItemRow[] {
     name: item.name ?? missingValueText,
     quantity: String(item.quantity ?? 0),
     price: item.unitSellingPrice ?? 0,
-    amount: (item.quantity ?? 0) * (item.unitSellingPrice ?? 0),
+    amount: amountTimes(item.unitSellingPrice ?? 0, item.quantity ?? 0),
   }));
 }
 
@@ -74,7 +75,7 @@ export function receiptTotals(detail: OrderDetail, formatPrice: (amount: number)
     rows.push({ label: discountCode === undefined ? 'Discount' : `Discount (${discountCode})`, amount: discount });
   const { charge, surcharge } = detail.delivery ?? {};
   // As the detail shows it: an absent surcharge adds nothing.
-  if (charge !== undefined) rows.push({ label: 'Delivery: ', amount: charge + (surcharge ?? 0) });
+  if (charge !== undefined) rows.push({ label: 'Delivery: ', amount: amountSum(charge, surcharge ?? 0) });
   if (tax !== undefined && tax !== 0) rows.push({ label: taxLabel, amount: tax });
   rows.push({ label: 'Net Amount: ', amount: total ?? 0 });
   if (paid !== undefined && paid !== 0) rows.push({ label: 'Advance Paid', amount: paid });

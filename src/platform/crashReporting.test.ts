@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAdapterKind } from './adapters';
-import { createCrashReporting, errorMessage, getCrashReporting, setCrashReporting, StandInCrashReporting } from './crashReporting';
+import { createCrashReporting, getCrashReporting, setCrashReporting, StandInCrashReporting } from './crashReporting';
+import { errorMessage } from './crashText';
 import { parseStackFrames } from './crashReportingDevice';
 
 const crashlytics = vi.hoisted(() => ({

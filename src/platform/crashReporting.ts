@@ -1,4 +1,5 @@
 import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
+import { errorMessage, stackOf } from './crashText';
 
 export interface CrashRecordOptions {
   fatal?: boolean;
@@ -35,25 +36,6 @@ declare global {
     /** Every report the stand-in wrote in this page, for the browser tests to count. */
     __kvCrashRecords?: CrashRecordSummary[];
   }
-}
-
-export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  if (typeof error === 'string') return error;
-  if (typeof error === 'object' && error !== null) {
-    try {
-      return JSON.stringify(error);
-    } catch {
-      // Cycles or BigInts: the kind is all that can be said.
-      return Object.prototype.toString.call(error);
-    }
-  }
-  return String(error);
-}
-
-export function stackOf(error: unknown, stack: string | undefined): string | undefined {
-  if (stack) return stack;
-  return error instanceof Error ? error.stack : undefined;
 }
 
 /** Keeps every report in memory; writes nothing to the console, as messages may carry user data. */

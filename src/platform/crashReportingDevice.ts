@@ -1,5 +1,6 @@
 import type { CustomKeyAndValue, FirebaseCrashlyticsPlugin, StackFrame } from '@capacitor-firebase/crashlytics';
-import { errorMessage, stackOf, type CrashRecordOptions, type CrashReporting } from './crashReporting';
+import type { CrashRecordOptions, CrashReporting } from './crashReporting';
+import { errorMessage, stackOf } from './crashText';
 
 // Chromium (the Android web view): "    at fn (file:1:2)" or "    at file:1:2".
 const chromiumFrame = /^\s*at (?:(.+?) \()?(.+?):(\d+):\d+\)?\s*$/;

@@ -1,4 +1,7 @@
 import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
+import { FacebookLoginError } from './socialSignInErrors';
+
+export { FacebookLoginError };
 import { standInSocialToken, standInSocialTokenKey } from './standInSocialToken';
 
 /** A Facebook login: the access token the Graph and the shop's server take, and the Facebook user id. */
@@ -9,17 +12,6 @@ export interface FacebookLogin {
   /** `undefined` when the customer closed the login without granting it. */
   logIn(permissions: string[]): Promise<FacebookLoginResult | undefined>;
   logOut(): Promise<void>;
-}
-
-/** A failure the Facebook login reported, with the platform's code when it gave one. */
-export class FacebookLoginError extends Error {
-  constructor(
-    message: string,
-    readonly code?: string,
-  ) {
-    super(message);
-    this.name = 'FacebookLoginError';
-  }
 }
 
 /** A Facebook account of the stand-in; an account without `email` shares no address. */

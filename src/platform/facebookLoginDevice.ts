@@ -1,6 +1,6 @@
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
-import { FacebookLoginError, type FacebookLogin, type FacebookLoginResult } from './facebookLogin';
-import { errorCode, errorText, isCancellation, optional } from './socialSignInErrors';
+import type { FacebookLogin, FacebookLoginResult } from './facebookLogin';
+import { errorCode, errorText, FacebookLoginError, isCancellation, optional } from './socialSignInErrors';
 
 export type FacebookLoginPlugin = Pick<FirebaseAuthenticationPlugin, 'signInWithFacebook' | 'signOut'>;
 

@@ -1,4 +1,7 @@
 import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
+import { GoogleSignInError } from './socialSignInErrors';
+
+export { GoogleSignInError };
 import { standInSocialToken, standInSocialTokenKey } from './standInSocialToken';
 
 /** The account the customer chose, as the cloud authentication signed it in. */
@@ -19,17 +22,6 @@ export interface GoogleSignIn {
   signIn(): Promise<GoogleAccount | undefined>;
   /** Forgets the chosen account, so the next sign-in opens the chooser again. */
   disconnect(): Promise<void>;
-}
-
-/** A failure the Google sign-in platform reported; it always carries the platform's code. */
-export class GoogleSignInError extends Error {
-  constructor(
-    message: string,
-    readonly code: string,
-  ) {
-    super(message);
-    this.name = 'GoogleSignInError';
-  }
 }
 
 /** A Google account of the stand-in: its Google user id, address, name and, when it has one, its photo address. */

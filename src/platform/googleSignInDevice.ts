@@ -1,6 +1,6 @@
 import type { FirebaseAuthenticationPlugin } from '@capacitor-firebase/authentication';
-import { GoogleSignInError, type GoogleAccount, type GoogleSignIn } from './googleSignIn';
-import { errorCode, errorText, isCancellation, optional } from './socialSignInErrors';
+import type { GoogleAccount, GoogleSignIn } from './googleSignIn';
+import { errorCode, errorText, GoogleSignInError, isCancellation, optional } from './socialSignInErrors';
 
 export type GoogleSignInPlugin = Pick<FirebaseAuthenticationPlugin, 'signInWithGoogle' | 'signOut'>;
 

@@ -1,6 +1,9 @@
 import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
+import { PhoneAuthFailure } from './phoneAuthFailure';
 // The stand-in stays a static import: a device build drops it as unused, where a lazy chunk would still be written.
 import { StandInPhoneAuth, type StandInPhoneAuthSettings } from './phoneAuthStandIn';
+
+export { PhoneAuthFailure };
 
 /** The cloud user a phone check signed in; `uid` is what the shop's server is given as proof. */
 export interface CloudUser {
@@ -14,17 +17,6 @@ export interface CloudUser {
  */
 export type PhoneCredential =
   { readonly kind: 'code'; readonly verificationId: string; readonly smsCode: string } | { readonly kind: 'instant'; readonly user: CloudUser };
-
-/** A refused phone check or sign-in, with the cloud's message when it gave one. */
-export class PhoneAuthFailure extends Error {
-  constructor(
-    message: string,
-    readonly code?: string,
-  ) {
-    super(message);
-    this.name = 'PhoneAuthFailure';
-  }
-}
 
 /** The events of one phone check; each check reports to its own handlers. */
 export interface PhoneVerificationHandlers {

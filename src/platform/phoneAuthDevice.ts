@@ -1,13 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { FirebaseAuthenticationPlugin, User as PluginUser } from '@capacitor-firebase/authentication';
-import {
-  PhoneAuthFailure,
-  type CloudUser,
-  type PhoneAuth,
-  type PhoneCredential,
-  type PhoneVerificationHandlers,
-  type PhoneVerificationRequest,
-} from './phoneAuth';
+import type { CloudUser, PhoneAuth, PhoneCredential, PhoneVerificationHandlers, PhoneVerificationRequest } from './phoneAuth';
+import { PhoneAuthFailure } from './phoneAuthFailure';
 
 export type PhoneAuthPlugin = Pick<
   FirebaseAuthenticationPlugin,

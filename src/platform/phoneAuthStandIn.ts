@@ -1,11 +1,5 @@
-import {
-  PhoneAuthFailure,
-  type CloudUser,
-  type PhoneAuth,
-  type PhoneCredential,
-  type PhoneVerificationHandlers,
-  type PhoneVerificationRequest,
-} from './phoneAuth';
+import type { CloudUser, PhoneAuth, PhoneCredential, PhoneVerificationHandlers, PhoneVerificationRequest } from './phoneAuth';
+import { PhoneAuthFailure } from './phoneAuthFailure';
 
 export type StandInPhoneAuthSettings = {
   /** The one code the stand-in's "SMS" carries. */

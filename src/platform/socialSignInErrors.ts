@@ -28,3 +28,25 @@ export function isCancellation(error: unknown): boolean {
 
 /** A plugin's empty or null member as none. */
 export const optional = (value: string | null | undefined): string | undefined => (value === null || value === '' ? undefined : value);
+
+/** A failure the Facebook login reported, with the platform's code when it gave one. */
+export class FacebookLoginError extends Error {
+  constructor(
+    message: string,
+    readonly code?: string,
+  ) {
+    super(message);
+    this.name = 'FacebookLoginError';
+  }
+}
+
+/** A failure the Google sign-in platform reported; it always carries the platform's code. */
+export class GoogleSignInError extends Error {
+  constructor(
+    message: string,
+    readonly code: string,
+  ) {
+    super(message);
+    this.name = 'GoogleSignInError';
+  }
+}

@@ -62,7 +62,7 @@ describe('the reviews screen', () => {
 
   it('shows a review without an author as "Unknown User", which opens nothing', async () => {
     await openProfileWorld(shop);
-    render(<ReviewItem reviewedOn={new Date(2026, 0, 5)} name={undefined} username={undefined} rating="3.5" comment="Fine" title="Ok" />);
+    render(<ReviewItem review={{ reviewedOn: new Date(2026, 0, 5), rating: '3.5', comment: 'Fine', title: 'Ok' }} />);
     const review = screen.getByRole('article', { name: `Review by ${unknownUserText}` });
     expect(within(review).getByText(unknownUserText)).toBeInTheDocument();
     expect(within(review).queryByRole('button')).toBeNull();

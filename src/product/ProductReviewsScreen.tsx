@@ -46,14 +46,7 @@ export function ProductReviewsScreen({ id, type }: ProductRouteArg) {
             {reviews.map((review, i) => (
               <div key={review.id ?? i} style={{ padding: 2 * metrics.widthUnit }}>
                 {i > 0 && appDivider()}
-                <ReviewItem
-                  reviewedOn={review.reviewedOn}
-                  name={review.user?.name}
-                  rating={review.rating}
-                  comment={review.comment}
-                  title={review.title}
-                  username={review.user?.username}
-                />
+                <ReviewItem review={review} />
               </div>
             ))}
           </section>

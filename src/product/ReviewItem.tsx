@@ -1,3 +1,4 @@
+import type { ProductReview, Reviewer } from '../shop/productDetail';
 import { ProfileLink } from '../shop/ProfileLink';
 import { formatShortDate } from '../ui/text/dates';
 import { RoundedNetworkImage } from '../ui/images/NetworkImage';
@@ -6,20 +7,15 @@ import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
 import './productEntries.css';
 
-export interface ReviewItemProps {
-  reviewedOn: Date | undefined;
-  /** None: the review has no author, shown as "Unknown User" that opens nothing. */
-  name: string | undefined;
-  rating: string | undefined;
-  comment: string | undefined;
-  title: string | undefined;
-  username: string | undefined;
-}
+/** A review of the product answer or of the reviews list; without an author it shows "Unknown User", which opens nothing. */
+type ShownReview = Pick<ProductReview, 'reviewedOn' | 'rating' | 'comment' | 'title'> & { user?: Reviewer | undefined };
 
 export const unknownUserText = 'Unknown User';
 
 /** One review: the shop-logo avatar, the author and title, the date, the stars, then the comment. */
-export function ReviewItem({ reviewedOn, name, rating, comment, title, username }: ReviewItemProps) {
+export function ReviewItem({ review }: { review: ShownReview }) {
+  const { reviewedOn, rating, comment, title } = review;
+  const { name, username } = review.user ?? {};
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
   const avatar = 5 * metrics.widthUnit;

@@ -1,4 +1,4 @@
-import { addDecimal, decimalNumber, toDecimal } from '../app/decimal';
+import { amountSum } from '../app/decimal';
 import type { ProductDetail } from '../shop/productDetail';
 
 const dayMicros = 86_400_000_000;
@@ -16,7 +16,7 @@ export function listPriceAmount(detail: ProductDetail): number | undefined {
 
 /** The sale price plus the chosen variant's price, added exactly so 0.1 + 0.2 stays 0.3. */
 export function shownPriceAmount(detail: ProductDetail, selectedSkuPrice: number | undefined): number {
-  return decimalNumber(addDecimal(toDecimal(detail.sale?.price ?? 0), toDecimal(selectedSkuPrice ?? 0)));
+  return amountSum(detail.sale?.price ?? 0, selectedSkuPrice ?? 0);
 }
 
 /** Cakes are priced per unit: "/" and the sale's unit. */

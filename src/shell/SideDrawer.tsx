@@ -11,10 +11,11 @@ import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import { logMessage } from '../app/log';
 import { appNavigator } from '../app/Navigator';
-import type { BareRouteName, RouteArgList, RouteName } from '../app/routes';
+import type { BareRouteName } from '../app/routes';
 import { registry } from '../app/registry';
 import { getPushToken } from '../app/push';
 import { failureText } from '../app/StoreFailure';
+import { drawerCategories, drawerLines, drawerQuickLinks, type DrawerAction } from './drawerEntries';
 import { showPushTokenDialog } from './pushTestDialog';
 import { loadVersionText } from './startRoutine';
 import './SideDrawer.css';
@@ -108,19 +109,16 @@ interface QuickLinkProps {
 
 export function DrawerQuickLinks({ signedIn, closeDrawer }: QuickLinkProps) {
   const icons = useService('AppIcons');
-  const open = <N extends RouteName>(name: N, ...arg: RouteArgList<N>) => drawerAction(closeDrawer, () => appNavigator.pushNamed(name, ...arg));
-  const forCustomer = <N extends RouteName>(name: N, ...arg: RouteArgList<N>) =>
-    signedIn ? open(name, ...arg) : drawerAction(closeDrawer, pushLoginRoute);
-  const links: { label: string; icon: ReactNode; tap: () => void }[] = [
-    { label: 'My Orders', icon: icons.drawerMyOrderIcon, tap: forCustomer('profile/order-history') },
-    { label: 'Leave Feedback', icon: icons.drawerFeedbackIcon, tap: forCustomer('profile/single-status-history', { status: 'review' }) },
-    { label: 'Contact Us', icon: icons.drawerContactUsIcon, tap: open('profile/contact') },
-  ];
   return (
     <div className="kv-drawer-quick-links">
-      {links.map(({ label, icon, tap }) => (
-        <button key={label} type="button" className="kv-drawer-quick-link ion-activatable" onClick={tap}>
-          {icon}
+      {drawerQuickLinks.map(({ label, icon, opens, forCustomer }) => (
+        <button
+          key={label}
+          type="button"
+          className="kv-drawer-quick-link ion-activatable"
+          onClick={drawerAction(closeDrawer, () => (forCustomer && !signedIn ? pushLoginRoute() : appNavigator.pushNamed(opens.name, opens.arg)))}
+        >
+          {icons[icon]}
           <span className={textClass('labelLarge')}>{label}</span>
           <IonRippleEffect />
         </button>
@@ -197,28 +195,30 @@ interface MenuProps {
 export function DrawerMenu({ signedIn, development, baseUrl, closeDrawer }: MenuProps) {
   const icons = useService('AppIcons');
   const reviewAvailable = useStoreReviewAvailable();
-  const entry = (props: Omit<DrawerEntryProps, 'closeDrawer'>) => <DrawerEntry key={props.title} {...props} closeDrawer={closeDrawer} />;
-  const aboutUs = { title: 'About Us', url: `${baseUrl.replace(/\/+$/, '')}/aboutus` };
+  const actions: Record<DrawerAction, () => void> = {
+    rateApp: () => void requestStoreReview(),
+    aboutUs: () => void appNavigator.pushNamed('inAppBrowsing', { title: 'About Us', url: `${baseUrl.replace(/\/+$/, '')}/aboutus` }),
+    // The policy's sheet and its HTML renderer load with its first opening, not with the drawer.
+    privacyPolicy: () => void import('../account/PrivacyPolicySheet').then((m) => m.showPrivacyPolicySheet()).catch(logMessage),
+    pushToken: () => void openPushTokenDialog(),
+    logout: () => void showLogoutDialog(),
+  };
   return (
     <nav className="kv-drawer-menu" aria-label="Menu">
-      {entry({ title: 'Cake Finder', icon: icons.drawerCakeFinderIcon, routeName: 'cakeFinder' })}
-      {entry({ title: 'Roulette', icon: icons.drawerRouletteIcon, routeName: 'roulette' })}
-      {entry({ title: 'Career', icon: icons.drawerCareerIcon, routeName: 'careers' })}
-      {signedIn && entry({ title: 'Referral', icon: icons.drawerReferralIcon, routeName: 'profile/referral' })}
-      {entry({ title: 'Offers', icon: glyph('redeem'), routeName: 'notification' })}
-      {reviewAvailable && entry({ title: 'Rate this app', icon: icons.drawerRateUsIcon, action: () => void requestStoreReview() })}
-      <DrawerCategories closeDrawer={closeDrawer} />
-      {entry({ title: 'About Us', icon: icons.drawerAboutUsIcon, action: () => void appNavigator.pushNamed('inAppBrowsing', aboutUs) })}
-      {/* The policy's sheet and its HTML renderer load with its first opening, not with the drawer. */}
-      {entry({
-        title: 'Privacy Policy',
-        icon: icons.drawerPrivacyPolicyIcon,
-        action: () => void import('../account/PrivacyPolicySheet').then((m) => m.showPrivacyPolicySheet()).catch(logMessage),
+      {drawerLines({ signedIn, reviewAvailable, development }).map((line) => {
+        if (line === drawerCategories) return <DrawerCategories key={line} closeDrawer={closeDrawer} />;
+        const { title, icon, opens } = line;
+        const opening = 'action' in opens ? { action: actions[opens.action] } : { routeName: opens.routeName };
+        return (
+          <DrawerEntry
+            key={title}
+            title={title}
+            icon={'asset' in icon ? icons[icon.asset] : glyph(icon.glyph)}
+            {...opening}
+            closeDrawer={closeDrawer}
+          />
+        );
       })}
-      {entry({ title: 'Celebrate At KV', icon: glyph('celebration'), routeName: '/celebration' })}
-      {development && entry({ title: 'FCM', icon: glyph('edit_notifications'), action: () => void openPushTokenDialog() })}
-      {entry({ title: 'Chat', icon: glyph('chat'), routeName: '/chat' })}
-      {signedIn && entry({ title: 'Logout', icon: icons.drawerLogoutIcon, action: () => void showLogoutDialog() })}
     </nav>
   );
 }

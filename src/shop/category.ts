@@ -50,6 +50,16 @@ export function categoryNodeToJson(node: CategoryNode): CategoryNodeJson {
   };
 }
 
+/** A category as a tile or a listing's parent names it, with its featured images. */
+export const featuredCategoryEntries = {
+  id: opt(int()),
+  name: opt(text()),
+  slug: opt(text()),
+  icon: opt(text()),
+  featured: opt(text()),
+  featuredMobile: opt(text()),
+};
+
 /** A category with its discount: the offers feed and the current-offer tiles. */
 export const categorySchema = v.pipe(
   obj({

@@ -1,5 +1,7 @@
 import * as v from 'valibot';
-import { int, list, obj, opt, text, flag } from '../app/readers';
+import { int, list, obj, objWithout, opt, text, flag } from '../app/readers';
+import { featuredCategoryEntries } from './category';
+import { pageBannerEntries } from './pageParts';
 import { pageMetaSchema } from './pagination';
 import { productSchema } from './product';
 
@@ -22,16 +24,7 @@ export type PriceRange = v.InferOutput<typeof priceRangeSchema>;
 
 /** The head of a listing page; its `name` becomes the listing's title. */
 export const categoryBannerSchema = v.pipe(
-  obj({
-    id: opt(int()),
-    name: opt(text()),
-    backgroundColor: opt(text()),
-    textColor: opt(text()),
-    backgroundImage: opt(text()),
-    backgroundImageMobile: opt(text()),
-    title: opt(text()),
-    subtitle: opt(text()),
-  }),
+  obj({ id: opt(int()), name: opt(text()), ...pageBannerEntries }),
   v.transform(({ backgroundColor: _backgroundColor, textColor: _textColor, backgroundImage: _backgroundImage, ...kept }) => kept),
 );
 export type CategoryBanner = v.InferOutput<typeof categoryBannerSchema>;
@@ -67,17 +60,7 @@ export const filterBoxSchema = obj({
 });
 export type FilterBox = v.InferOutput<typeof filterBoxSchema>;
 
-export const categoryParentSchema = v.pipe(
-  obj({
-    id: opt(int()),
-    name: opt(text()),
-    slug: opt(text()),
-    icon: opt(text()),
-    featured: opt(text()),
-    featuredMobile: opt(text()),
-  }),
-  v.transform(({ icon: _icon, featured: _featured, featuredMobile: _featuredMobile, ...kept }) => kept),
-);
+export const categoryParentSchema = objWithout(featuredCategoryEntries, ['icon', 'featured', 'featuredMobile']);
 export type CategoryParent = v.InferOutput<typeof categoryParentSchema>;
 
 export const categoryRelationSchema = obj({

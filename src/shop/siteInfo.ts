@@ -1,70 +1,32 @@
 import * as v from 'valibot';
-import { int, list, obj, opt, text } from '../app/readers';
+import { list, obj, opt, text } from '../app/readers';
+import {
+  appHeaderSchema,
+  contactEntrySchema,
+  navLinkSchema,
+  newsletterSchema,
+  outletEntries,
+  pageBannerSchema,
+  seoMetaSchema,
+  socialMediaHeaderSchema,
+  socialMediaLinkSchema,
+  type AppHeader,
+  type ContactEntry,
+  type NavLink,
+  type Newsletter,
+  type PageBanner,
+  type SeoMeta,
+  type SocialMediaHeader,
+  type SocialMediaLink,
+} from './pageParts';
 
 // The shop's site information, as "/contact-us" and the home page's footer carry it. Every text may
 // be absent or null; the records and lists without `opt` must be present.
 
-export const pageBannerSchema = obj({
-  backgroundColor: opt(text()),
-  textColor: opt(text()),
-  backgroundImage: opt(text()),
-  backgroundImageMobile: opt(text()),
-  title: opt(text()),
-  subtitle: opt(text()),
-});
-export type PageBanner = v.InferOutput<typeof pageBannerSchema>;
-
-export const seoMetaSchema = obj({
-  title: opt(text()),
-  keywords: opt(text()),
-  description: opt(text()),
-  image: opt(text()),
-});
-export type SeoMeta = v.InferOutput<typeof seoMetaSchema>;
-
-export const newsletterSchema = obj({
-  buttonText: opt(text()),
-  placeholder: opt(text()),
-  image: opt(text()),
-  imageMobile: opt(text()),
-});
-export type Newsletter = v.InferOutput<typeof newsletterSchema>;
-
-export const navLinkSchema = obj({ title: opt(text()), link: opt(text()) });
-export type NavLink = v.InferOutput<typeof navLinkSchema>;
-
 export const navLinkGroupSchema = obj({ title: opt(text()), items: list(navLinkSchema) });
 export type NavLinkGroup = v.InferOutput<typeof navLinkGroupSchema>;
 
-export const socialMediaHeaderSchema = obj({ title: opt(text()) });
-export type SocialMediaHeader = v.InferOutput<typeof socialMediaHeaderSchema>;
-
-export const socialMediaLinkSchema = obj({ name: opt(text()), link: opt(text()) });
-export type SocialMediaLink = v.InferOutput<typeof socialMediaLinkSchema>;
-
-export const appHeaderSchema = obj({
-  title: opt(text()),
-  subtitle: opt(text()),
-  buttonText: opt(text()),
-  buttonUrl: opt(text()),
-});
-export type AppHeader = v.InferOutput<typeof appHeaderSchema>;
-
-export const contactEntrySchema = obj({ type: opt(text()), value: opt(text()) });
-export type ContactEntry = v.InferOutput<typeof contactEntrySchema>;
-
-/** An outlet; its coordinates come as texts, and a number there fails the read. */
-export const outletSchema = obj({
-  id: opt(int()),
-  name: opt(text()),
-  location: opt(text()),
-  phone: opt(text()),
-  email: opt(text()),
-  lat: opt(text()),
-  long: opt(text()),
-  identifier: opt(text()),
-  banner: pageBannerSchema,
-});
+export const outletSchema = obj({ ...outletEntries, banner: pageBannerSchema });
 export type Outlet = v.InferOutput<typeof outletSchema>;
 
 export const siteInfoSchema = obj({

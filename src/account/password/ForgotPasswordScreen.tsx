@@ -29,6 +29,24 @@ export const hideKeyboardOutsideControls =
     uiService.hideKeyboard();
   };
 
+/** Sends under the loader: the answer is toasted and the screen closes; a failure is toasted and it stays. */
+export async function sendAndClose(
+  uiService: Pick<UiService, 'hideKeyboard' | 'runWithLoader' | 'showToastAt'>,
+  send: () => Promise<string>,
+): Promise<void> {
+  uiService.hideKeyboard();
+  let message: string;
+  try {
+    message = await uiService.runWithLoader(send);
+  } catch (failure) {
+    uiService.showToastAt(failureText(failure));
+    return;
+  }
+  uiService.showToastAt(message);
+  // The loader is closed: the screen is the top route again.
+  appNavigator.pop();
+}
+
 /** Asks for a reset link by e-mail; the address typed stays in the store for the next visit. */
 export function ForgotPasswordScreen() {
   const uiService = useService('UiService');
@@ -36,19 +54,7 @@ export function ForgotPasswordScreen() {
   const bloc = useService('PasswordBloc');
   const hu = metrics.heightUnit;
 
-  const send = async () => {
-    uiService.hideKeyboard();
-    let message: string;
-    try {
-      message = await uiService.runWithLoader(() => bloc.sendResetLink());
-    } catch (failure) {
-      uiService.showToastAt(failureText(failure));
-      return;
-    }
-    uiService.showToastAt(message);
-    // The loader is closed: the screen is the top route again.
-    appNavigator.pop();
-  };
+  const send = () => sendAndClose(uiService, () => bloc.sendResetLink());
 
   return (
     <div style={accountPageStyle} onClick={hideKeyboardOutsideControls(uiService)}>

@@ -34,6 +34,23 @@ export const confirmationCheck =
     return text === newPassword() ? undefined : passwordsDifferText;
   };
 
+/** A password field, hidden until its eye is tapped; its hint is its label. */
+function HiddenPasswordField({ controller, label, validator }: { controller: TextController; label: string; validator: FormCheck }) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <PlainTextField
+      controller={controller}
+      hintText={label}
+      label={label}
+      prefixIcon={<MaterialIcon name="lock" />}
+      obscureText={hidden}
+      suffixIcon={<PasswordToggle hidden={hidden} onToggle={() => setHidden((h) => !h)} />}
+      validator={validator}
+      autovalidateMode="onUserInteraction"
+    />
+  );
+}
+
 /** Takes the new password twice and sets it with the mailed token; a success goes on to the sign-in. */
 export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
   const uiService = useService('UiService');
@@ -42,8 +59,6 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
   const form = useFormController();
   const [password] = useState(() => new TextController());
   const [confirmation] = useState(() => new TextController());
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const hu = metrics.heightUnit;
 
   // A typed password must not outlive the screen.
@@ -70,7 +85,6 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
     void appNavigator.replaceAll('/login', true);
   };
 
-  const lock = <MaterialIcon name="lock" />;
   return (
     <div style={accountPageStyle} onClick={hideKeyboardOutsideControls(uiService)}>
       <EmptyTopBar />
@@ -85,31 +99,16 @@ export function ResetPasswordScreen({ token }: ResetPasswordScreenProps) {
             <p key="new" style={{ margin: 0 }}>
               Change Password
             </p>,
-            <PlainTextField
-              key="password"
-              controller={password}
-              hintText="Password"
-              label="Password"
-              prefixIcon={lock}
-              obscureText={passwordHidden}
-              suffixIcon={<PasswordToggle hidden={passwordHidden} onToggle={() => setPasswordHidden((h) => !h)} />}
-              validator={newPasswordCheck}
-              autovalidateMode="onUserInteraction"
-            />,
+            <HiddenPasswordField key="password" controller={password} label="Password" validator={newPasswordCheck} />,
             uiService.gapSmall,
             <p key="confirm" style={{ margin: 0 }}>
               Confirm Password
             </p>,
-            <PlainTextField
+            <HiddenPasswordField
               key="confirmation"
               controller={confirmation}
-              hintText="Confirm New Password"
               label="Confirm New Password"
-              prefixIcon={lock}
-              obscureText={confirmationHidden}
-              suffixIcon={<PasswordToggle hidden={confirmationHidden} onToggle={() => setConfirmationHidden((h) => !h)} />}
               validator={confirmationCheck(() => password.text)}
-              autovalidateMode="onUserInteraction"
             />,
             uiService.gapMedium,
             <StreamButton key="reset" label="Reset Password" initialValue={true} action={() => void reset()} />,

@@ -1,4 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
+import type { Observable } from 'rxjs';
 import { reportError } from '../../app/crash';
 import { failureText } from '../../app/StoreFailure';
 import { getImagePicker } from '../../platform/imagePicker';
@@ -6,6 +7,7 @@ import { TintedAssetIcon } from '../../ui/images/AssetIcons';
 import { BrandIcon, MaterialIcon, type BrandName } from '../../ui/images/MaterialIcon';
 import { RoundedNetworkImage } from '../../ui/images/NetworkImage';
 import { StreamButton } from '../../ui/controls/StreamButton';
+import type { Validated } from '../../ui/fields/FormBloc';
 import { StreamTextField } from '../../ui/fields/StreamTextField';
 import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
@@ -19,18 +21,34 @@ import './PublicProfile.css';
 
 export const noImageChosenText = 'No image chosen.';
 
+type SocialNetwork = 'facebook' | 'instagram' | 'linkedin' | 'tiktok';
+
+interface SocialField {
+  network: SocialNetwork;
+  label: string;
+  icon: BrandName;
+  stream: (bloc: ProfileBloc) => Observable<Validated<string>>;
+  set: (bloc: ProfileBloc) => (value: string) => void;
+}
+
+/** The social fields in the form's order. */
+const socialFields: readonly SocialField[] = [
+  { network: 'facebook', label: 'Facebook', icon: 'facebook-f', stream: (bloc) => bloc.facebookStream, set: (bloc) => bloc.setFacebook },
+  { network: 'instagram', label: 'Instagram', icon: 'instagram', stream: (bloc) => bloc.instagramStream, set: (bloc) => bloc.setInstagram },
+  { network: 'linkedin', label: 'LinkedIn', icon: 'linkedin-in', stream: (bloc) => bloc.linkedinStream, set: (bloc) => bloc.setLinkedin },
+  { network: 'tiktok', label: 'TikTok', icon: 'tiktok', stream: (bloc) => bloc.tiktokStream, set: (bloc) => bloc.setTiktok },
+];
+
 /** The form's texts as the profile holds them; what the fields show first. */
 function editTexts(user: User) {
   return {
     name: user.name ?? '',
     username: user.username ?? '',
     bio: profileText(user.bio) ?? '',
-    facebook: user.social?.facebook ?? '',
-    instagram: user.social?.instagram ?? '',
-    linkedin: user.social?.linkedin ?? '',
-    tiktok: user.social?.tiktok ?? '',
   };
 }
+
+const socialText = (user: User, network: SocialNetwork): string => user.social?.[network] ?? '';
 
 /**
  * Puts the profile into the edit subjects, so that "Submit" sends what the form shows and not what
@@ -41,10 +59,7 @@ export function fillEditForm(profileBloc: ProfileBloc, user: User, today: Date =
   profileBloc.setFullName(texts.name);
   profileBloc.setUsername(texts.username);
   profileBloc.setBio(texts.bio);
-  profileBloc.setFacebook(texts.facebook);
-  profileBloc.setInstagram(texts.instagram);
-  profileBloc.setLinkedin(texts.linkedin);
-  profileBloc.setTiktok(texts.tiktok);
+  for (const field of socialFields) field.set(profileBloc)(socialText(user, field.network));
   profileBloc.setDateOfBirth(user.dob ?? today);
   // The gender row shows "Other" for a profile without one; a choice left from an earlier visit must not stay.
   if (user.gender !== undefined) profileBloc.setGender(user.gender);
@@ -63,10 +78,7 @@ export function EditProfileScreen() {
       fullName: profileBloc.fullNameStream,
       username: profileBloc.usernameStream,
       bio: profileBloc.bioStream,
-      facebook: profileBloc.facebookStream,
-      instagram: profileBloc.instagramStream,
-      linkedin: profileBloc.linkedinStream,
-      tiktok: profileBloc.tiktokStream,
+      social: socialFields.map((field) => field.stream(profileBloc)),
     }),
     [profileBloc],
   );
@@ -121,7 +133,6 @@ export function EditProfileScreen() {
 
   const texts = editTexts(user);
   const camera = <MaterialIcon name="photo_camera_back" size={6 * metrics.widthUnit} />;
-  const brand = (name: BrandName) => <BrandIcon name={name} />;
   const items = [
     <div key="header" className="kv-edit-header">
       <CoverImageView url={profileText(user.coverImage) ?? ' '} />
@@ -177,38 +188,16 @@ export function EditProfileScreen() {
     <div key="gap-dob" className="kv-gap-small" />,
     <GenderField key="gender" store={profileBloc} initialGender={user.gender} />,
     <div key="gap-gender" className="kv-gap-small" />,
-    <StreamTextField
-      key="facebook"
-      label="Facebook"
-      prefixIcon={brand('facebook-f')}
-      initialValue={texts.facebook}
-      stream={streams.facebook}
-      onChanged={profileBloc.setFacebook}
-    />,
-    <StreamTextField
-      key="instagram"
-      label="Instagram"
-      prefixIcon={brand('instagram')}
-      initialValue={texts.instagram}
-      stream={streams.instagram}
-      onChanged={profileBloc.setInstagram}
-    />,
-    <StreamTextField
-      key="linkedin"
-      label="LinkedIn"
-      prefixIcon={brand('linkedin-in')}
-      initialValue={texts.linkedin}
-      stream={streams.linkedin}
-      onChanged={profileBloc.setLinkedin}
-    />,
-    <StreamTextField
-      key="tiktok"
-      label="TikTok"
-      prefixIcon={brand('tiktok')}
-      initialValue={texts.tiktok}
-      stream={streams.tiktok}
-      onChanged={profileBloc.setTiktok}
-    />,
+    ...socialFields.map((field, i) => (
+      <StreamTextField
+        key={field.network}
+        label={field.label}
+        prefixIcon={<BrandIcon name={field.icon} />}
+        initialValue={socialText(user, field.network)}
+        stream={streams.social[i]}
+        onChanged={field.set(profileBloc)}
+      />
+    )),
     <StreamButton key="submit" label="Submit" initialValue={true} action={() => void submitProfileEdit()} />,
     <div key="gap-bottom" className="kv-edit-gap-medium" />,
   ];

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { reportError } from '../../app/crash';
 import { appNavigator } from '../../app/Navigator';
-import { formatIsoDate } from '../../ui/text/dates';
+import { formatIsoDate } from '../../app/calendarDays';
 import { MaterialIcon, type MaterialSymbolName } from '../../ui/images/MaterialIcon';
 import { boxShadowCss, cardShadow, RoundedNetworkImage } from '../../ui/images/NetworkImage';
 import { textClass } from '../../ui/theme';

@@ -12,8 +12,8 @@ import { ProfileRepository, type PhoneChangeRequest, type ProfileUpdateRequest }
 import { readMessageResponse } from '../../app/textResponse';
 import { failureText, failWith, StoreFailure } from '../../app/StoreFailure';
 import { MoneyActions, type NotSent } from '../../app/MoneyActions';
+import { formatIsoDate, sameDay } from '../../app/calendarDays';
 import {
-  calendarDayText,
   contestEntryVotesResponseSchema,
   contestParticipationResponseSchema,
   publicProfileResponseSchema,
@@ -43,10 +43,6 @@ function typed(subject: StoreSubject<string>): string | undefined {
 
 /** A flag as the form sends it; a choice that was never shown stays unset. */
 const formFlag = (value: boolean | undefined): 0 | 1 | undefined => (value === undefined ? undefined : value ? 1 : 0);
-
-function sameLocalDay(a: Date, b: Date): boolean {
-  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
-}
 
 /** Every subject of the store in its first state; a logout starts them over. */
 function freshSubjects() {
@@ -446,7 +442,7 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
       name: typed(this.fullNameInput),
       username: typed(this.usernameInput),
       bio: typed(this.bioInput),
-      dob: sameLocalDay(birthday, today) ? undefined : calendarDayText(birthday),
+      dob: sameDay(birthday, today) ? undefined : formatIsoDate(birthday),
       gender: typed(this.genderInput),
       facebook: typed(this.facebookInput),
       instagram: typed(this.instagramInput),

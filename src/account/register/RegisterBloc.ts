@@ -8,7 +8,7 @@ import type { BirthGenderStore } from '../BirthGenderStore';
 import { RegisterRepository, type SignUpRequest } from './RegisterRepository';
 import { readMessageResponse } from '../../app/textResponse';
 import { failWith } from '../../app/StoreFailure';
-import { calendarDayText } from '../user';
+import { formatIsoDate } from '../../app/calendarDays';
 
 export const registerFallbackText = 'Server error';
 
@@ -213,7 +213,7 @@ export class RegisterBloc extends FormBloc implements BirthGenderStore {
         phoneNumber: form.phoneInput.valueOrNone,
         password: form.passwordInput.valueOrNone,
         countryCode: form.dialCodeInput.valueOrNone,
-        dob: calendarDayText(form.dateOfBirthInput.value),
+        dob: formatIsoDate(form.dateOfBirthInput.value),
         source: this.appConfig.source,
       };
       const uid = await getPushToken();

@@ -1,6 +1,7 @@
 import type { ApiClient, ApiMap } from '../../app/ApiClient';
 import type { AppConfig } from '../../app/AppConfig';
 import { PlainException } from '../../app/ApiException';
+import { formOf } from '../../app/formEncoding';
 import { readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
 import { bindSessionStores } from '../../app/session';
@@ -26,16 +27,7 @@ export type SignUpRequest = {
 
 /** The body in the server's key order. */
 export function signUpForm(request: SignUpRequest): ApiMap {
-  return {
-    name: request.name ?? null,
-    email: request.email ?? null,
-    phoneNumber: request.phoneNumber ?? null,
-    password: request.password ?? null,
-    countryCode: request.countryCode ?? null,
-    dob: request.dob ?? null,
-    source: request.source ?? null,
-    uid: request.uid ?? null,
-  };
+  return formOf(request, ['name', 'email', 'phoneNumber', 'password', 'countryCode', 'dob', 'source', 'uid'], (value) => value ?? null);
 }
 
 /** What a new customer is greeted with once the account exists. */

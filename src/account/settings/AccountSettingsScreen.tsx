@@ -224,7 +224,44 @@ async function runSave(save: () => Promise<string | undefined>, ui: UiService): 
 const publicOrFriends = ['Public', 'Friends Only'] as const;
 const yesOrNo = ['Yes', 'No'] as const;
 
-function PrivacyChoices({ bloc, privacy }: { bloc: ProfileBloc; privacy: NonNullable<User['settings']>['privacy'] }) {
+type PrivacySettings = NonNullable<NonNullable<User['settings']>['privacy']>;
+type NotificationPreferences = NonNullable<NonNullable<User['settings']>['notification']>;
+
+/** One yes-or-no choice: the profile's stored value under `key`, the store's switch and its setter. */
+interface ChoiceLine<S> {
+  label: string;
+  key: keyof S;
+  subject: (bloc: ProfileBloc) => StoreSubject<boolean>;
+  choose: (bloc: ProfileBloc) => (value: boolean) => void;
+}
+
+const privacyChoices: readonly ChoiceLine<PrivacySettings>[] = [
+  { label: 'Birthday Privacy', key: 'showBirthday', subject: (bloc) => bloc.showBirthdaySwitch, choose: (bloc) => bloc.setShowBirthday },
+  { label: "Social Profile's Privacy", key: 'showSocial', subject: (bloc) => bloc.showSocialSwitch, choose: (bloc) => bloc.setShowSocial },
+  { label: 'Bio Privacy', key: 'showBio', subject: (bloc) => bloc.showBioSwitch, choose: (bloc) => bloc.setShowBio },
+];
+
+const emailChoices: readonly ChoiceLine<NotificationPreferences>[] = [
+  { label: 'Order Processed', key: 'orderProcessed', subject: (bloc) => bloc.orderProcessedSwitch, choose: (bloc) => bloc.setOrderProcessed },
+  { label: 'Order Ready', key: 'orderReady', subject: (bloc) => bloc.orderReadySwitch, choose: (bloc) => bloc.setOrderReady },
+  { label: 'Order Assigned', key: 'orderAssigned', subject: (bloc) => bloc.orderAssignedSwitch, choose: (bloc) => bloc.setOrderAssigned },
+  { label: 'Order Completed', key: 'orderCompleted', subject: (bloc) => bloc.orderCompletedSwitch, choose: (bloc) => bloc.setOrderCompleted },
+];
+
+interface ChoiceRowsProps<S> {
+  lines: readonly ChoiceLine<S>[];
+  bloc: ProfileBloc;
+  stored: S | undefined;
+  labels: ChoiceRowProps['labels'];
+}
+
+function ChoiceRows<S extends Partial<Record<keyof S, boolean>>>({ lines, bloc, stored, labels }: ChoiceRowsProps<S>) {
+  return lines.map(({ label, key, subject, choose }) => (
+    <ChoiceRow key={label} label={label} subject={subject(bloc)} stored={stored?.[key]} choose={choose(bloc)} labels={labels} />
+  ));
+}
+
+function PrivacyChoices({ bloc, privacy }: { bloc: ProfileBloc; privacy: PrivacySettings | undefined }) {
   const uiService = useService('UiService');
   const headerId = useId();
   return (
@@ -232,28 +269,14 @@ function PrivacyChoices({ bloc, privacy }: { bloc: ProfileBloc; privacy: NonNull
       {appDivider()}
       <SectionHeader id={headerId} text="Setting" />
       {appDivider()}
-      <ChoiceRow
-        label="Birthday Privacy"
-        subject={bloc.showBirthdaySwitch}
-        stored={privacy?.showBirthday}
-        choose={bloc.setShowBirthday}
-        labels={publicOrFriends}
-      />
-      <ChoiceRow
-        label="Social Profile's Privacy"
-        subject={bloc.showSocialSwitch}
-        stored={privacy?.showSocial}
-        choose={bloc.setShowSocial}
-        labels={publicOrFriends}
-      />
-      <ChoiceRow label="Bio Privacy" subject={bloc.showBioSwitch} stored={privacy?.showBio} choose={bloc.setShowBio} labels={publicOrFriends} />
+      <ChoiceRows lines={privacyChoices} bloc={bloc} stored={privacy} labels={publicOrFriends} />
       {appDivider()}
       <StreamButton label="Save" initialValue={true} action={() => void runSave(() => bloc.savePrivacySettings(), uiService)} />
     </section>
   );
 }
 
-function EmailPreferenceChoices({ bloc, notification }: { bloc: ProfileBloc; notification: NonNullable<User['settings']>['notification'] }) {
+function EmailPreferenceChoices({ bloc, notification }: { bloc: ProfileBloc; notification: NotificationPreferences | undefined }) {
   const uiService = useService('UiService');
   const headerId = useId();
   return (
@@ -261,28 +284,7 @@ function EmailPreferenceChoices({ bloc, notification }: { bloc: ProfileBloc; not
       <div className="kv-gap-1-5" />
       <SectionHeader id={headerId} text="Email Preferences" />
       {appDivider()}
-      <ChoiceRow
-        label="Order Processed"
-        subject={bloc.orderProcessedSwitch}
-        stored={notification?.orderProcessed}
-        choose={bloc.setOrderProcessed}
-        labels={yesOrNo}
-      />
-      <ChoiceRow label="Order Ready" subject={bloc.orderReadySwitch} stored={notification?.orderReady} choose={bloc.setOrderReady} labels={yesOrNo} />
-      <ChoiceRow
-        label="Order Assigned"
-        subject={bloc.orderAssignedSwitch}
-        stored={notification?.orderAssigned}
-        choose={bloc.setOrderAssigned}
-        labels={yesOrNo}
-      />
-      <ChoiceRow
-        label="Order Completed"
-        subject={bloc.orderCompletedSwitch}
-        stored={notification?.orderCompleted}
-        choose={bloc.setOrderCompleted}
-        labels={yesOrNo}
-      />
+      <ChoiceRows lines={emailChoices} bloc={bloc} stored={notification} labels={yesOrNo} />
       <div className="kv-gap-1-5" />
       <StreamButton label="Save" initialValue={true} action={() => void runSave(() => bloc.saveEmailPreferences(), uiService)} />
       {appDivider()}

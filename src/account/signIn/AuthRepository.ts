@@ -1,6 +1,7 @@
 import type { ApiClient, ApiMap } from '../../app/ApiClient';
 import { PlainException } from '../../app/ApiException';
 import type { AppConfig } from '../../app/AppConfig';
+import { formOf } from '../../app/formEncoding';
 import { logMessage } from '../../app/log';
 import { getPushToken } from '../../app/push';
 import { readModel } from '../../app/readers';
@@ -25,14 +26,7 @@ const orNone = (value: string | undefined): string | null => (value === undefine
 
 /** Every member in its place; none and the empty text both go as none. */
 export function loginRequestToForm(request: LoginRequest): ApiMap {
-  return {
-    email: orNone(request.email),
-    phoneNumber: orNone(request.phoneNumber),
-    password: orNone(request.password),
-    countryCode: orNone(request.countryCode),
-    source: orNone(request.source),
-    fcmToken: orNone(request.fcmToken),
-  };
+  return formOf(request, ['email', 'phoneNumber', 'password', 'countryCode', 'source', 'fcmToken'], orNone);
 }
 
 /** The body of "/login/otp", sent as it is: nothing is turned into none. */

@@ -1,8 +1,7 @@
-import { appNavigator } from '../../app/Navigator';
-import { failureText } from '../../app/StoreFailure';
 import { StreamButton } from '../../ui/controls/StreamButton';
 import { useScreenStore } from '../../ui/useScreenStore';
 import { useService } from '../../ui/useStream';
+import { sendAndClose } from '../password/ForgotPasswordScreen';
 import { CodeScreenLayout } from './PhoneCodeScreen';
 
 export interface EmailCodeScreenProps {
@@ -16,19 +15,7 @@ export function EmailCodeScreen({ email }: EmailCodeScreenProps) {
   const bloc = useScreenStore('EmailVerificationBloc');
   if (!bloc) return null;
 
-  const verify = async () => {
-    uiService.hideKeyboard();
-    let message: string;
-    try {
-      message = await uiService.runWithLoader(() => bloc.submitEmailCode(email));
-    } catch (failure) {
-      uiService.showToastAt(failureText(failure));
-      return;
-    }
-    uiService.showToastAt(message);
-    // The loader is closed: the screen is the top route again.
-    appNavigator.pop();
-  };
+  const verify = () => sendAndClose(uiService, () => bloc.submitEmailCode(email));
 
   return (
     <CodeScreenLayout

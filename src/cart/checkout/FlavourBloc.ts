@@ -1,6 +1,6 @@
 import { failWith } from '../../app/StoreFailure';
 import { emptySubject, type StoreSubject } from '../../app/subjects';
-import { addDecimal, decimalNumber, toDecimal, zeroDecimal } from '../../app/decimal';
+import { amountSum } from '../../app/decimal';
 import { CartRepository } from '../../shop/CartRepository';
 import { checkoutFallbackText } from '../CheckoutBloc';
 
@@ -79,7 +79,7 @@ export class FlavourBloc {
   /** The sum of the listed lines, added exactly. */
   totalPrice(): number | undefined {
     const prices = this.itemPrices.valueOrNone;
-    return prices && decimalNumber(prices.reduce((sum, e) => addDecimal(sum, toDecimal(e.price)), zeroDecimal));
+    return prices && amountSum(...prices.map((e) => e.price));
   }
 
   /** Ends the store by its own closer. */

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readModel } from '../../app/readers';
 import {
-  dayText,
   deliveryEligibilityEnvelopeSchema,
   deliveryForm,
   flavourCheckResponseSchema,
@@ -187,8 +186,4 @@ describe('the order form', () => {
       ['cartItems[1]', 15],
     ]);
   });
-});
-
-it('writes a day from its own calendar fields', () => {
-  expect(dayText(new Date(2025, 11, 31, 23, 59))).toBe('2025-12-31');
 });

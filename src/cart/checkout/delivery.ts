@@ -1,16 +1,10 @@
 import * as v from 'valibot';
 import { AxiosError } from 'axios';
+import { formatIsoDate, isIsoDayText, readIsoDay } from '../../app/calendarDays';
 import { flag, int, list, obj, opt, real, text } from '../../app/readers';
-
-/** A calendar day as the server writes it: year (four digits at least), month, day. */
-export function dayText(date: Date): string {
-  const pad = (n: number, width: number) => String(n).padStart(width, '0');
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
-}
 
 export const invalidDateText = 'Invalid date format';
 
-const dayOnly = /^(\d{4,})-(\d{2})-(\d{2})$/;
 const isoDateTime = /^\d{4,}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}([.,]\d{1,9})?)?\s*(Z|[+-]\d{2}(:?\d{2})?)?$/i;
 
 /**
@@ -19,12 +13,9 @@ const isoDateTime = /^\d{4,}-\d{2}-\d{2}[T ]\d{2}:\d{2}(:\d{2}([.,]\d{1,9})?)?\s
  */
 export function readDeliveryDay(raw: string): Date {
   const textForm = raw.replaceAll('/', '-').trim();
-  const day = dayOnly.exec(textForm);
-  if (day) {
-    const [year, month, date] = [Number(day[1]), Number(day[2]), Number(day[3])];
-    const parsed = new Date(year, month - 1, date);
-    parsed.setFullYear(year);
-    if (parsed.getMonth() === month - 1 && parsed.getDate() === date) return parsed;
+  if (isIsoDayText(textForm)) {
+    const day = readIsoDay(textForm);
+    if (day) return day;
     throw new Error(invalidDateText);
   }
   if (isoDateTime.test(textForm)) {
@@ -156,7 +147,7 @@ export function deliveryForm({
   nightCartItemId,
 }: DeliveryFormInput): Record<string, string | number | null> {
   const form: Record<string, string | number | null> = { locationId: locationId ?? null, night: night ? 1 : 0 };
-  if (deliveryDate) form.deliveryDate = dayText(deliveryDate);
+  if (deliveryDate) form.deliveryDate = formatIsoDate(deliveryDate);
   selectedCartItemIds?.forEach((id, i) => (form[`cartItems[${i}]`] = id));
   // Assigning an existing key keeps its place.
   if (nightCartItemId !== undefined) form['cartItems[1]'] = nightCartItemId;

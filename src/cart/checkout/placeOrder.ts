@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import { int, obj, opt, text } from '../../app/readers';
-import { dayText } from './delivery';
+import { formatIsoDate } from '../../app/calendarDays';
 
 /** The answer of every placement: the server's message and the new order. */
 export const placedOrderSchema = obj({
@@ -35,7 +35,7 @@ export function orderMap(request: PlaceOrderRequest): OrderMap {
     ['remark', request.remark],
     ['cartItems', request.cartItems ? [...request.cartItems] : undefined],
     ['deliveryMethodId', request.deliveryMethodId],
-    ['deliveryDate', request.deliveryDate ? dayText(request.deliveryDate) : undefined],
+    ['deliveryDate', request.deliveryDate ? formatIsoDate(request.deliveryDate) : undefined],
     ['timeSlot', request.timeSlot],
     ['addressId', request.addressId],
     ['couponCode', request.couponCode],

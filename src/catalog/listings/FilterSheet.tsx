@@ -8,9 +8,9 @@ import { PopoverSelect, textDropdownItem } from '../../ui/fields/PopoverSelect';
 import { StreamButton } from '../../ui/controls/StreamButton';
 import { useAfterFirstFrame } from '../../ui/useAfterFirstFrame';
 import { useService, useStream } from '../../ui/useStream';
-import type { FilterBrand, FilterCategory, PriceRange } from '../../shop/categoryPage';
+import type { FilterBox, FilterBrand, FilterCategory, PriceRange } from '../../shop/categoryPage';
 import type { ProductFilterBloc } from '../ProductFilterBloc';
-import { priceRangeLabel, sortLabels } from '../sortOptions';
+import { priceRangeLabel, sortLabels, type BrandFilterChoices } from '../sortOptions';
 import './FilterSheet.css';
 
 /** What every copy of the sheet reads and changes. */
@@ -199,6 +199,26 @@ export function openFilterSheet(render: (close: () => void) => ReactNode): void 
   void appNavigator.pushOverlay<never>((close) => render(() => close()), { kind: 'sheet', barrierDismissible: true, label: 'Filter' });
 }
 
+type BrandFilterSheetProps = Pick<FilterSheetProps, 'categories' | 'onApply' | 'onReset'> & {
+  store: BrandFilterChoices;
+  /** The store's offered choices; undefined while they load. */
+  box: FilterBox | undefined;
+};
+
+/** The sheet over a store with brands: its sort, the offered ranges and brands, and sale only. */
+export function BrandFilterSheet({ store, box, ...rest }: BrandFilterSheetProps) {
+  return (
+    <FilterSheet
+      store={store}
+      heightFraction={0.8}
+      priceRanges={box ? (box.price ?? []) : undefined}
+      brands={{ choices: store, offered: box ? (box.brands ?? []) : undefined }}
+      saleOnly={store.saleOnly}
+      {...rest}
+    />
+  );
+}
+
 /** The full sheet over a listing's store; "Apply" closes it and reloads page 1 with the choices. */
 export function ListingFilterSheet({ bloc, close, reload }: { bloc: ProductFilterBloc; close: () => void; reload: () => Promise<unknown> }) {
   const ui = useService('UiService');
@@ -208,15 +228,5 @@ export function ListingFilterSheet({ bloc, close, reload }: { bloc: ProductFilte
     // A failed reload keeps the shown list; the customer hears why.
     reload().catch((error: unknown) => ui.showToastAt(failureText(error)));
   };
-  return (
-    <FilterSheet
-      store={bloc}
-      heightFraction={0.8}
-      priceRanges={box ? (box.price ?? []) : undefined}
-      brands={{ choices: bloc, offered: box ? (box.brands ?? []) : undefined }}
-      saleOnly={bloc.saleOnly}
-      onApply={apply}
-      onReset={() => bloc.resetFilters()}
-    />
-  );
+  return <BrandFilterSheet store={bloc} box={box} onApply={apply} onReset={() => bloc.resetFilters()} />;
 }

@@ -2,9 +2,9 @@ import { debounceTime, type Subscription } from 'rxjs';
 import { logMessage } from '../../app/log';
 import { failureText, failWith } from '../../app/StoreFailure';
 import { emptySubject, seededSubject } from '../../app/subjects';
-import type { FilterBox, FilterCategory, PriceRange } from '../../shop/categoryPage';
+import type { FilterBox, FilterCategory } from '../../shop/categoryPage';
 import { ProductPager, type NextPageOutcome, type ScrollEnd } from '../../shop/ProductPager';
-import { ChosenList, choosePriceRange, chooseSort, noPriceRange, resetSortAndPrice, type SortAndPriceChoices } from '../sortOptions';
+import { BrandFilterChoices, ChosenList } from '../sortOptions';
 import { addRecentSearch, recentSearches } from './recentSearches';
 import { SearchRepository, type SearchFilters } from './SearchRepository';
 import type { SearchTrends } from './searchTrends';
@@ -18,7 +18,7 @@ export const queryDebounceMs = 1000;
  * The store of one search page: the query (searched a second after its last change), the history,
  * the filter choices and the pager of the results. One per page, closed with it.
  */
-export class SearchBloc implements SortAndPriceChoices {
+export class SearchBloc extends BrandFilterChoices {
   protected readonly repository = new SearchRepository();
   private readonly pager = new ProductPager<SearchFilters>((page, filters) => this.repository.fetchSearchResults(page, filters));
 
@@ -34,22 +34,15 @@ export class SearchBloc implements SortAndPriceChoices {
   readonly query = emptySubject<string>();
   readonly filterBox = emptySubject<FilterBox>();
   readonly filterCategories = emptySubject<readonly FilterCategory[]>();
-  readonly selectedBrands = seededSubject<readonly string[]>([]);
   readonly selectedCategories = seededSubject<readonly number[]>([]);
-  readonly maxPrice = emptySubject<number | undefined>();
-  readonly priceRangeIndex = seededSubject(noPriceRange);
-  readonly minPrice = emptySubject<number | undefined>();
   readonly seller = emptySubject<number>();
   readonly type = emptySubject<string>();
-  readonly saleOnly = seededSubject(false);
-  readonly sortLabel = emptySubject<string>();
-  readonly sortKey = emptySubject<string>();
   readonly showDiscontinued = seededSubject(false);
-  private readonly brandSlugs = new ChosenList(this.selectedBrands);
   private readonly categoryIds = new ChosenList(this.selectedCategories);
   private readonly debounced: Subscription;
 
   constructor() {
+    super();
     this.debounced = this.query.stream.pipe(debounceTime(queryDebounceMs)).subscribe((text) => void this.submitSearch(text));
   }
 
@@ -137,23 +130,6 @@ export class SearchBloc implements SortAndPriceChoices {
     }
   }
 
-  selectSort(label: string): void {
-    chooseSort(this, label);
-  }
-
-  selectPriceRange(range: PriceRange, index: number): void {
-    choosePriceRange(this, range, index);
-  }
-
-  selectBrand(slug: string): void {
-    this.brandSlugs.add(slug);
-  }
-
-  unselectBrand(slug: string): void {
-    logMessage(slug);
-    this.brandSlugs.remove(slug);
-  }
-
   selectCategory(id: number): void {
     this.categoryIds.add(id);
   }
@@ -164,10 +140,8 @@ export class SearchBloc implements SortAndPriceChoices {
 
   /** "Reset to Default": no sort but "New", no range, brands, categories or sale; nothing is searched. */
   resetSearchFilters(): void {
-    resetSortAndPrice(this);
-    this.brandSlugs.clear();
+    this.resetBrandFilters();
     this.categoryIds.clear();
-    this.saleOnly.add(false);
     this.showDiscontinued.add(false);
   }
 
@@ -182,20 +156,14 @@ export class SearchBloc implements SortAndPriceChoices {
       this.query,
       this.filterBox,
       this.filterCategories,
-      this.selectedBrands,
       this.selectedCategories,
-      this.maxPrice,
-      this.priceRangeIndex,
-      this.minPrice,
       this.seller,
       this.type,
-      this.saleOnly,
-      this.sortLabel,
-      this.sortKey,
       this.showDiscontinued,
     ]) {
       subject.close();
     }
+    this.closeBrandFilters();
   }
 
   private filters(): SearchFilters {

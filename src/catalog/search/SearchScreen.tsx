@@ -7,7 +7,7 @@ import { BackButton } from '../../ui/chrome/BackButton';
 import { appDivider, buildAppBar } from '../../ui/chrome/layout';
 import { MaterialIcon } from '../../ui/images/MaterialIcon';
 import { useService, useStream } from '../../ui/useStream';
-import { FilterSheet, openFilterSheet } from '../listings/FilterSheet';
+import { BrandFilterSheet, openFilterSheet } from '../listings/FilterSheet';
 import { ListingFailureView, loadingMoreFooter, usePagingAtEnd } from '../listings/listElements';
 import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../../shop/products/ProductGrid';
 import type { ScrollEnd } from '../../shop/ProductPager';
@@ -199,13 +199,10 @@ function SearchFilterSheet({ bloc, text, categorySlug, close }: SearchFilterShee
     });
   };
   return (
-    <FilterSheet
+    <BrandFilterSheet
       store={bloc}
-      heightFraction={0.8}
-      priceRanges={box ? (box.price ?? []) : undefined}
-      brands={{ choices: bloc, offered: box ? (box.brands ?? []) : undefined }}
+      box={box}
       categories={{ choices: bloc, offered: categories ?? (box ? [] : undefined), hidden: categorySlug === 'category' }}
-      saleOnly={bloc.saleOnly}
       onApply={apply}
       onReset={() => bloc.resetSearchFilters()}
     />

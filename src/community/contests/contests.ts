@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { dateTime, flag, int, list, obj, objWithout, opt, text } from '../../app/readers';
 import { pageMetaSchema } from '../../shop/pagination';
-import { pageBannerSchema, seoMetaSchema } from '../../shop/siteInfo';
+import { pageBannerSchema, seoMetaSchema } from '../../shop/pageParts';
 
 // ---- Contests list ----
 

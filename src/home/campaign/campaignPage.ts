@@ -1,12 +1,11 @@
 import * as v from 'valibot';
 import { dateTime, flag, int, jsonObject, list, obj, objWithout, opt, text } from '../../app/readers';
 import { campaignEntrySchema, sliderSchema } from '../../shop/campaign';
+import { seoMetaSchema } from '../../shop/pageParts';
 import { pageMetaSchema } from '../../shop/pagination';
 import { productSchema } from '../../shop/product';
 import { hexColour } from '../home';
 import { campaignPopupSchema } from '../promoPopup';
-
-const metaSchema = obj({ title: opt(text()), keywords: opt(text()), description: opt(text()), image: opt(text()) });
 
 export const campaignSchema = objWithout(
   {
@@ -61,7 +60,7 @@ export const campaignPageDataSchema = objWithout(
 );
 export type CampaignPageData = v.InferOutput<typeof campaignPageDataSchema>;
 
-export const campaignPageResponseSchema = objWithout({ data: opt(campaignPageDataSchema), meta: opt(metaSchema), message: opt(text()) }, [
+export const campaignPageResponseSchema = objWithout({ data: opt(campaignPageDataSchema), meta: opt(seoMetaSchema), message: opt(text()) }, [
   'meta',
   'message',
 ]);

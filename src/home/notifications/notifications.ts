@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { dayOf, localDay, readIsoDay } from '../../app/calendarDays';
 import { dateTime, flag, int, list, obj, opt, text } from '../../app/readers';
 
 /** An instant as the server wrote it: `zoned` when its text carried "Z" or an offset. */
@@ -12,8 +13,10 @@ const serverInstant = () =>
     v.check((raw) => v.is(dateTime(), raw), 'not an ISO-8601 date-time'),
     v.transform((raw): ServerInstant => {
       const timed = /[T ]\d/.test(raw);
-      // The standard parser takes a bare date as UTC midnight; the server means that day.
-      return timed ? { instant: new Date(raw), zoned: zoneAtEnd.test(raw) } : { instant: new Date(`${raw}T00:00:00`), zoned: false };
+      if (timed) return { instant: new Date(raw), zoned: zoneAtEnd.test(raw) };
+      // The standard parser takes a bare date as UTC midnight; the server means that day. A day past
+      // its month's end ("02-30") rolls over into the next month, as the standard parser has it.
+      return { instant: readIsoDay(raw) ?? new Date(`${raw}T00:00:00`), zoned: false };
     }),
   );
 
@@ -22,8 +25,8 @@ const serverInstant = () =>
  * UTC date, one without a zone by its own fields; the device's zone never moves it.
  */
 export function serverDay({ instant, zoned }: ServerInstant): Date {
-  if (!zoned) return new Date(instant.getFullYear(), instant.getMonth(), instant.getDate());
-  return new Date(instant.getUTCFullYear(), instant.getUTCMonth(), instant.getUTCDate());
+  if (!zoned) return dayOf(instant);
+  return localDay(instant.getUTCFullYear(), instant.getUTCMonth() + 1, instant.getUTCDate());
 }
 
 /** One current offer: an announcement with its validity period. */

@@ -1,5 +1,5 @@
 import type { ApiMap } from '../../app/ApiClient';
-import { toDecimal } from '../../app/decimal';
+import { toDecimal, truncatedQuotient } from '../../app/decimal';
 
 /** The wizard's answers at the moment of a search; a key without an answer is none. */
 export interface CakeFinderChoices {
@@ -29,9 +29,5 @@ export function cakeFinderRequest(choices: CakeFinderChoices, source: string): A
  * truncated toward zero, in exact decimal (25 at 0.0075 is 3333).
  */
 export function budgetFromAppCurrency(budget: number, factor: number): number {
-  const amount = toDecimal(budget);
-  const by = toDecimal(factor);
-  // amount / by = (a / 10^sa) / (b / 10^sb) = a * 10^sb / (b * 10^sa); bigint division truncates toward zero.
-  const quotient = (amount.digits * 10n ** BigInt(by.scale)) / (by.digits * 10n ** BigInt(amount.scale));
-  return Number(quotient);
+  return Number(truncatedQuotient(toDecimal(budget), toDecimal(factor)));
 }

@@ -1,6 +1,6 @@
 import { failureText } from '../../app/StoreFailure';
 import { emptySubject } from '../../app/subjects';
-import { addDecimal, decimalNumber, isZeroDecimal, subtractDecimal, toDecimal } from '../../app/decimal';
+import { amountSum, decimalNumber, isZeroDecimal, subtractDecimal, toDecimal } from '../../app/decimal';
 import type { SliderBanner } from '../../shop/sliderBanner';
 import { OutletCakeRepository } from './OutletCakeRepository';
 import type { ReadyCake } from './readyCake';
@@ -65,8 +65,7 @@ export class OutletCakeBloc {
 
   /** `reset`: the total starts over at `price` (a cake's own price). */
   readonly addAccessoryPrice = (price: number, reset = false): void => {
-    const total = reset ? toDecimal(price) : addDecimal(toDecimal(this.accessoryTotal.valueOrNone ?? 0), toDecimal(price));
-    this.accessoryTotal.add(decimalNumber(total));
+    this.accessoryTotal.add(reset ? amountSum(price) : amountSum(this.accessoryTotal.valueOrNone ?? 0, price));
   };
 
   /** A total of 0 stays 0. */

@@ -138,14 +138,7 @@ export function ReviewSection({ page, detail }: { page: ProductPage; detail: Pro
       ) : (
         items.map((review, i) => (
           <div key={review.id ?? i}>
-            <ReviewItem
-              reviewedOn={review.reviewedOn}
-              name={review.user?.name}
-              rating={review.rating}
-              comment={review.comment}
-              title={review.title}
-              username={review.user?.username}
-            />
+            <ReviewItem review={review} />
             {appDivider()}
           </div>
         ))

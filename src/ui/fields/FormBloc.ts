@@ -3,6 +3,7 @@ import { reportError } from '../../app/crash';
 import { registry } from '../../app/registry';
 import type { StoreSubject } from '../../app/subjects';
 import type { ParseResult } from './phoneParsing';
+import { phoneMessage, phonePattern } from './phoneRules';
 
 /**
  * A rejected value on a validated stream, carrying the message the field shows. It travels as a
@@ -28,9 +29,7 @@ export type Validator<T> = OperatorFunction<Validated<T>, Validated<T>>;
 // `+-/` in the first class is a range (+ , - . /); the host must end the text.
 const emailPattern = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+(\.[a-zA-Z0-9-]+)*\.[a-zA-Z]+$/;
 const pinPattern = /^[0-9]{6}$/;
-export const phonePattern = /^(?:[+0][1-9])?[0-9]{5,17}$/;
 const dayMs = 86_400_000;
-export const phoneMessage = 'Please enter a correct phone number.';
 
 function checking<T>(check: (value: T) => string | undefined): Validator<T> {
   return map((event: Validated<T>): Validated<T> => {

@@ -1,5 +1,5 @@
 import { parsePhoneNumberWithError, ParseError, type CountryCode, type PhoneNumber } from 'libphonenumber-js';
-import { phoneMessage, phonePattern } from './FormBloc';
+import { phoneMessage, phonePattern } from './phoneRules';
 
 /** The parts of a parsed number, as the parser gives them. */
 export interface ParsedPhoneNumber {

@@ -1,14 +1,12 @@
-import { format, startOfDay } from 'date-fns';
+import { format } from 'date-fns';
 import { createElement, type ReactNode } from 'react';
+import { dayOf } from '../../app/calendarDays';
 import { appNavigator } from '../../app/Navigator';
 
 // Apart from the price helpers: date-fns' formatter is large, and only date screens need it.
 
 /** "Jan 5, 2024". */
 export const formatShortDate = (date: Date): string => format(date, 'MMM d, yyyy');
-
-/** "2024-01-05", the form of dates sent to the server. */
-export const formatIsoDate = (date: Date): string => format(date, 'yyyy-MM-dd');
 
 export interface PickDateOptions {
   /** The first day that can be picked. */
@@ -32,15 +30,15 @@ export interface PickDateOptions {
  * is marked. Gives the picked day, or none when the picker is closed without one.
  */
 export async function pickDate(options: PickDateOptions): Promise<Date | undefined> {
-  const firstDate = startOfDay(options.firstDate);
-  const lastDate = startOfDay(options.lastDate);
+  const firstDate = dayOf(options.firstDate);
+  const lastDate = dayOf(options.lastDate);
   if (firstDate > lastDate) throw new RangeError('The first date of the picker lies after its last date');
   // Loaded on first use: the readers that parse colours need none of the picker.
   const { DatePickerSheet } = await import('../fields/DatePickerSheet');
   const { builder, ...rest } = options;
   return appNavigator.pushOverlay<Date>(
     (close) => {
-      const picker = createElement(DatePickerSheet, { ...rest, firstDate, lastDate, initialDate: startOfDay(options.initialDate), onDone: close });
+      const picker = createElement(DatePickerSheet, { ...rest, firstDate, lastDate, initialDate: dayOf(options.initialDate), onDone: close });
       return builder ? builder(picker) : picker;
     },
     { kind: 'sheet', barrierDismissible: true, label: options.helpText ?? 'Select date' },

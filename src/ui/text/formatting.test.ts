@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appNavigator, type PageEntry } from '../../app/Navigator';
 import type { AppSettingsResponse } from '../../app/settings';
 import { convertAmount, cssColour, formatPrice, FormatError, parseHexColour, pushLoginRoute } from './formatting';
-import { formatIsoDate, formatShortDate } from './dates';
+import { formatIsoDate } from '../../app/calendarDays';
+import { formatShortDate } from './dates';
 
 const settingsWith = (data: Record<string, unknown> | undefined) => ({ data }) as AppSettingsResponse;
 const rupees = settingsWith({ currency: 'Rs', factor: 1, round: 2 });
