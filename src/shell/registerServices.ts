@@ -1,7 +1,7 @@
 import { ApiClient } from '../app/ApiClient';
 import { AppBloc } from '../app/AppBloc';
 import { AppSettingsBloc } from '../app/AppSettingsBloc';
-import { registry } from '../app/registry';
+import { registry, type ServiceKey } from '../app/registry';
 import { setCloudSignOut } from '../app/session';
 import { CloudAuthService } from '../account/CloudAuthService';
 import { ProfileBloc } from '../account/profile/ProfileBloc';
@@ -15,6 +15,12 @@ import { ScreenMetrics } from '../ui/ScreenMetrics';
 import { appIcons } from '../ui/images/AppIcons';
 import { CountryCodeInput } from '../ui/fields/countryCodeInput';
 import { UiService } from '../ui/UiService';
+
+/** The loader of a store's module, through the table of store modules (fetched with the first). */
+const storeModule =
+  <K extends ServiceKey>(key: K) =>
+  () =>
+    import('./storeModules').then(({ loadStoreModule }) => loadStoreModule(key));
 
 /**
  * Every store, service and repository, in a fixed order: lazy single instances first, then the
@@ -30,9 +36,9 @@ export function registerServices(): void {
   registry.registerLazySingleton('UiService', () => new UiService());
   registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService());
   registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
-  registry.registerLazySingletonModule('LoginBloc', () => import('../account/signIn/LoginBloc'));
-  registry.registerLazySingletonModule('RegisterBloc', () => import('../account/register/RegisterBloc'));
-  registry.registerLazySingletonModule('PasswordBloc', () => import('../account/password/PasswordBloc'));
+  registry.registerLazySingletonModule('LoginBloc', storeModule('LoginBloc'));
+  registry.registerLazySingletonModule('RegisterBloc', storeModule('RegisterBloc'));
+  registry.registerLazySingletonModule('PasswordBloc', storeModule('PasswordBloc'));
   registry.registerLazySingleton('ContactBloc', () => new ContactBloc());
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
   registry.registerLazySingleton('ReferralBloc', () => new ReferralBloc());
@@ -40,40 +46,40 @@ export function registerServices(): void {
   registry.registerLazySingleton('ProductFeedBloc', () => new ProductFeedBloc());
   registry.registerLazySingleton('CartBloc', () => new CartBloc());
   registry.registerLazySingleton('CheckoutBloc', () => new CheckoutBloc());
-  registry.registerLazySingletonModule('WishListBloc', () => import('../cart/WishListBloc'));
-  registry.registerLazySingletonModule('AddressBloc', () => import('../cart/addresses/AddressBloc'));
-  registry.registerLazySingletonModule('QuestionBloc', () => import('../product/QuestionBloc'));
-  registry.registerLazySingletonModule('ReviewBloc', () => import('../product/ReviewBloc'));
-  registry.registerLazySingletonModule('ChatBloc', () => import('../info/ChatBloc'));
-  registry.registerLazySingletonModule('CelebrationBookingBloc', () => import('../info/CelebrationBookingBloc'));
+  registry.registerLazySingletonModule('WishListBloc', storeModule('WishListBloc'));
+  registry.registerLazySingletonModule('AddressBloc', storeModule('AddressBloc'));
+  registry.registerLazySingletonModule('QuestionBloc', storeModule('QuestionBloc'));
+  registry.registerLazySingletonModule('ReviewBloc', storeModule('ReviewBloc'));
+  registry.registerLazySingletonModule('ChatBloc', storeModule('ChatBloc'));
+  registry.registerLazySingletonModule('CelebrationBookingBloc', storeModule('CelebrationBookingBloc'));
   // The offers and notifications screens share one store; its code loads with them.
-  registry.registerLazySingletonModule('NotificationsBloc', () => import('../home/notifications/NotificationsBloc'));
-  registry.registerLazySingletonModule('ContestsBloc', () => import('../community/contests/ContestsBloc'));
+  registry.registerLazySingletonModule('NotificationsBloc', storeModule('NotificationsBloc'));
+  registry.registerLazySingletonModule('ContestsBloc', storeModule('ContestsBloc'));
   // The finder's and the night tab's stores load with their screens.
-  registry.registerLazySingletonModule('CakeFinderBloc', () => import('../product/finder/CakeFinderBloc'));
-  registry.registerLazySingletonModule('OutletCakeBloc', () => import('../product/night/OutletCakeBloc'));
+  registry.registerLazySingletonModule('CakeFinderBloc', storeModule('CakeFinderBloc'));
+  registry.registerLazySingletonModule('OutletCakeBloc', storeModule('OutletCakeBloc'));
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.
-  registry.registerFactoryModule('PhoneVerificationBloc', () => import('../account/verification/PhoneVerificationBloc'));
-  registry.registerFactoryModule('EmailVerificationBloc', () => import('../account/verification/EmailVerificationBloc'));
+  registry.registerFactoryModule('PhoneVerificationBloc', storeModule('PhoneVerificationBloc'));
+  registry.registerFactoryModule('EmailVerificationBloc', storeModule('EmailVerificationBloc'));
   // One listing store per listing screen.
-  registry.registerFactoryModule('ProductFilterBloc', () => import('../catalog/ProductFilterBloc'));
+  registry.registerFactoryModule('ProductFilterBloc', storeModule('ProductFilterBloc'));
   // Every order screen, dialog and sheet gets its own orders store.
-  registry.registerFactoryModule('OrdersBloc', () => import('../orders/OrdersBloc'));
+  registry.registerFactoryModule('OrdersBloc', storeModule('OrdersBloc'));
   // One game per roulette screen.
-  registry.registerFactoryModule('RouletteBloc', () => import('../community/roulette/RouletteBloc'));
+  registry.registerFactoryModule('RouletteBloc', storeModule('RouletteBloc'));
   // One reaction store per product page.
-  registry.registerFactoryModule('ReactionBloc', () => import('../product/ReactionBloc'));
+  registry.registerFactoryModule('ReactionBloc', storeModule('ReactionBloc'));
   // One cake store per customise-cake screen, which closes it.
-  registry.registerFactoryModule('CakeCustomizationBloc', () => import('../product/cake/CakeCustomizationBloc'));
+  registry.registerFactoryModule('CakeCustomizationBloc', storeModule('CakeCustomizationBloc'));
   // A careers store per careers page.
-  registry.registerFactoryModule('CareersBloc', () => import('../info/CareersBloc'));
-  registry.registerFactoryModule('SearchBloc', () => import('../catalog/search/SearchBloc'));
-  registry.registerFactoryModule('StoreBloc', () => import('../catalog/store/StoreBloc'));
-  registry.registerFactoryModule('CampaignListingBloc', () => import('../catalog/campaign/CampaignListingBloc'));
+  registry.registerFactoryModule('CareersBloc', storeModule('CareersBloc'));
+  registry.registerFactoryModule('SearchBloc', storeModule('SearchBloc'));
+  registry.registerFactoryModule('StoreBloc', storeModule('StoreBloc'));
+  registry.registerFactoryModule('CampaignListingBloc', storeModule('CampaignListingBloc'));
   // One store per campaign page, which closes it; its code loads with the page.
-  registry.registerFactoryModule('CampaignBloc', () => import('../home/campaign/CampaignBloc'));
+  registry.registerFactoryModule('CampaignBloc', storeModule('CampaignBloc'));
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }
