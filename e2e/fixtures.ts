@@ -219,9 +219,10 @@ export async function openBirthdayCakesFromDrawer(page: Page): Promise<void> {
 export async function openTruffleCakeFromDrawer(page: Page): Promise<void> {
   await openBirthdayCakesFromDrawer(page);
   await topPage(page).getByRole('button', { name: 'Chocolate Truffle Cake', exact: true }).first().click();
-  await expect(page).toHaveURL(at('product/detail'));
-  // The treasure invitation makes the page beneath inert: close it before reading the page.
+  // The treasure invitation makes the page beneath inert: close it before reading the page. It may
+  // open before the page's address is read, so the address is checked once it is closed.
   await closeTreasureInvitation(page);
+  await expect(page).toHaveURL(at('product/detail'));
   await expect(topPage(page).getByRole('heading', { name: 'Chocolate Truffle Cake' })).toBeVisible();
 }
 
