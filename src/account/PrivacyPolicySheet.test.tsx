@@ -15,11 +15,11 @@ import { registerScreenServices } from '../test/screenServices';
 
 const shop = withShopServer();
 
-beforeEach(() => {
+beforeEach(async () => {
   registerTestConfig();
   registerScreenServices();
   registry.registerLazySingleton('ContactBloc', () => new ContactBloc());
-  registerRemainingServices();
+  await registerRemainingServices();
   appNavigator.setRouteTable(routeTableWithStubs('/register', 'notification'));
   render(<NavigatorHost backButton={new StandInBackButton()} />);
   act(() => void appNavigator.replaceAll('/register'));

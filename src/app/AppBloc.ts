@@ -1,5 +1,5 @@
 import type { AppConfig } from './AppConfig';
-import { emptySubject } from './subjects';
+import { emptySubject, closeSubjects } from './subjects';
 
 /** The app-wide store of the current `AppConfig`; empty until start-up publishes the first one. */
 export class AppBloc {
@@ -11,6 +11,11 @@ export class AppBloc {
 
   get currentConfig(): AppConfig {
     return this.appConfig.value;
+  }
+
+  /** Ends the store: every subject it holds closes. */
+  close(): void {
+    closeSubjects(this);
   }
 }
 

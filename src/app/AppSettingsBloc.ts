@@ -13,7 +13,7 @@ import {
   type WishAndCartResponse,
 } from './settings';
 import { splashImageSchema, type SplashImage } from './splashImage';
-import { emptySubject, seededSubject } from './subjects';
+import { emptySubject, seededSubject, closeSubjects } from './subjects';
 
 /** What the settings store needs of the home store (which lives in a feature, reached through the registry). */
 export type HomeLoader = { loadHome(): Promise<boolean> };
@@ -129,6 +129,11 @@ export class AppSettingsBloc {
       logMessage(error);
       return false;
     }
+  }
+
+  /** Ends the store: every subject it holds closes. */
+  close(): void {
+    closeSubjects(this);
   }
 }
 

@@ -52,6 +52,14 @@ export class StoreSubject<T> {
   }
 }
 
+/** Closes every subject a store holds, in its own fields or in a record of them (its `subjects`). */
+export function closeSubjects(store: object): void {
+  for (const held of Object.values(store) as unknown[]) {
+    if (held instanceof StoreSubject) held.close();
+    else if (typeof held === 'object' && held !== null && Object.getPrototypeOf(held) === Object.prototype) closeSubjects(held);
+  }
+}
+
 export function emptySubject<T>(): StoreSubject<T> {
   return new StoreSubject<T>();
 }

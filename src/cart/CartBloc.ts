@@ -3,7 +3,7 @@ import type { ApiMap } from '../app/ApiClient';
 import { registry } from '../app/registry';
 import { onLogout } from '../app/session';
 import { failureText, failWith } from '../app/StoreFailure';
-import { emptySubject, seededSubject } from '../app/subjects';
+import { emptySubject, seededSubject, closeSubjects } from '../app/subjects';
 import type { CartItem, CartResponse, SupplierCart } from '../shop/cart';
 import type { AddToCartResponse } from '../shop/cartLine';
 import { CartRepository } from '../shop/CartRepository';
@@ -292,6 +292,11 @@ export class CartBloc {
     this.selection = emptySelection;
     this.cartRequest += 1;
     this.addQuantity.add(1);
+  }
+
+  /** Ends the store: every subject it holds closes. */
+  close(): void {
+    closeSubjects(this);
   }
 }
 

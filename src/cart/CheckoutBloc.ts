@@ -404,6 +404,11 @@ export class CheckoutBloc extends FormBloc {
     this.nightCakeId = undefined;
     this.nightCartItemId = undefined;
   }
+
+  /** Ends the store by its own closer. */
+  close(): void {
+    this.disposePaymentGateways();
+  }
 }
 
 declare module '../app/registry' {

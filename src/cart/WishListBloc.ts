@@ -1,10 +1,9 @@
 import { logMessage } from '../app/log';
-import { provideService } from '../app/providedServices';
 import { readModel } from '../app/readers';
 import { onLogout } from '../app/session';
 import { wishAndCartResponseSchema } from '../app/settings';
 import { failWith } from '../app/StoreFailure';
-import { emptySubject } from '../app/subjects';
+import { emptySubject, closeSubjects } from '../app/subjects';
 import type { Product } from '../shop/product';
 import { WishListRepository } from './WishListRepository';
 
@@ -93,9 +92,12 @@ export class WishListBloc {
     this.subjects = freshSubjects();
     this.productsRequest += 1;
   }
-}
 
-provideService('WishListBloc', () => new WishListBloc());
+  /** Ends the store: every subject it holds closes. */
+  close(): void {
+    closeSubjects(this);
+  }
+}
 
 declare module '../app/registry' {
   interface Services {

@@ -6,7 +6,7 @@ import { readModel } from '../app/readers';
 import { registry } from '../app/registry';
 import { onLogout, sameSession, sessionMark } from '../app/session';
 import { failWith } from '../app/StoreFailure';
-import { emptySubject, seededSubject } from '../app/subjects';
+import { emptySubject, seededSubject, closeSubjects } from '../app/subjects';
 import { UserStore } from '../app/UserStore';
 import { ProductDetailFeed } from '../shop/ProductDetailFeed';
 import { cartOffersResponseSchema, emptyCartOffersResponse, type CartOffersResponse } from '../shop/cartOffers';
@@ -130,6 +130,11 @@ export class ProductFeedBloc extends ProductDetailFeed {
     } catch (error) {
       return failWith(error, feedFallback);
     }
+  }
+
+  /** Ends the store: every subject it holds closes. */
+  close(): void {
+    closeSubjects(this);
   }
 }
 

@@ -1,4 +1,3 @@
-import { provideService } from '../app/providedServices';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
 import type { CategoryPageResponse, CategoryParent, FilterBox } from '../shop/categoryPage';
@@ -129,8 +128,6 @@ export class ProductFilterBloc extends BrandFilterChoices {
     }
   }
 }
-
-provideService('ProductFilterBloc', () => new ProductFilterBloc());
 
 declare module '../app/registry' {
   interface Services {

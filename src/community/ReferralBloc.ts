@@ -66,6 +66,11 @@ export class ReferralBloc {
   redeemLoyaltyPoints(points: number): Promise<string | NotSent> {
     return this.moneyActions.runOnce(() => guarded(async () => messageOf(await this.repository.postLoyaltyPointsRedeem(points))));
   }
+
+  /** Never closes its subjects: the page's store and the start-up offer's may still take an answer. */
+  close(): void {
+    // Nothing to end.
+  }
 }
 
 const messageOf = (answer: ApiResponse): string => readModel(referralActionAnswerSchema, answer.data).message ?? '';

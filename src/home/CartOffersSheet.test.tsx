@@ -36,7 +36,7 @@ beforeEach(async () => {
   await registry.get('AppSettingsBloc').refreshAppSettings(registry.get('UiService'));
   vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
   vi.setSystemTime(now);
-  registerRemainingServices();
+  await registerRemainingServices();
   // The navigation page carries the sheet; the product page it opens stays a stub.
   appNavigator.setRouteTable(routeTableWith({ '/navigation': () => <CartOffersSheet />, 'product/detail': () => <p>page product/detail</p> }));
   render(<NavigatorHost backButton={new StandInBackButton()} />);

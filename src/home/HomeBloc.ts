@@ -1,7 +1,7 @@
 import type { Observable } from 'rxjs';
 import { readModel } from '../app/readers';
 import { failWith } from '../app/StoreFailure';
-import { emptySubject } from '../app/subjects';
+import { emptySubject, closeSubjects } from '../app/subjects';
 import {
   feedbackResponseSchema,
   headerFooterResponseSchema,
@@ -53,6 +53,11 @@ export class HomeBloc {
     } catch (error) {
       failWith(error, 'Server Error');
     }
+  }
+
+  /** Ends the store: every subject it holds closes. */
+  close(): void {
+    closeSubjects(this);
   }
 }
 

@@ -22,8 +22,7 @@ import { referenceName, type CareerDetail } from './careers';
 import { JobApplicationBloc } from './JobApplicationBloc';
 import { TitledDivider } from './TitledDivider';
 import { UploadProgressBar } from './UploadProgressBar';
-import { usePageStore } from './usePageStore';
-import './CareersBloc'; // the store provides itself to the registry as it loads
+import { useScreenStore } from '../ui/useScreenStore';
 import './info.css';
 
 export const universities = ['Kathmandu University', 'Pokhara University', 'Tribhuvan University', 'Purvanchal University', 'Other'];
@@ -272,8 +271,8 @@ function JobFacts({ job }: { job: CareerDetail }) {
 export function CareerDetailScreen({ slug }: { slug: string }) {
   const uiService = useService('UiService');
   const [failure, setFailure] = useState<string>();
-  const careers = usePageStore(() => registry.get('CareersBloc'));
-  const bloc = usePageStore(() => new JobApplicationBloc());
+  const careers = useScreenStore('CareersBloc');
+  const bloc = useScreenStore(JobApplicationBloc);
   const { value: detail } = useStream(careers?.detail);
   useEffect(() => {
     if (!careers) return;

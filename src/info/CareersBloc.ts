@@ -4,7 +4,6 @@ import { emptySubject } from '../app/subjects';
 import type { CareerDetailResponse, CareersResponse } from './careers';
 import { CareersRepository } from './CareersRepository';
 import { LoadError, type Loaded } from '../app/loadError';
-import { provideService } from '../app/providedServices';
 
 // The readers load with the careers pages, not with the app.
 const careersReaders = () => import('./careers');
@@ -39,13 +38,11 @@ export class CareersBloc {
     if (!this.detail.closed) this.detail.add(detail);
   }
 
-  dispose(): void {
+  close(): void {
     this.careers.close();
     this.detail.close();
   }
 }
-
-provideService('CareersBloc', () => new CareersBloc());
 
 declare module '../app/registry' {
   interface Services {

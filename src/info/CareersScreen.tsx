@@ -1,6 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { appNavigator } from '../app/Navigator';
-import { registry } from '../app/registry';
 import { AppButton } from '../ui/controls/AppButton';
 import { BackButton } from '../ui/chrome/BackButton';
 import { buildAppBar } from '../ui/chrome/layout';
@@ -11,8 +10,7 @@ import { useService, useStream } from '../ui/useStream';
 import type { JobSummary } from './careers';
 import { isLoadError } from '../app/loadError';
 import { TitledDivider } from './TitledDivider';
-import { usePageStore } from './usePageStore';
-import './CareersBloc'; // the store provides itself to the registry as it loads
+import { useScreenStore } from '../ui/useScreenStore';
 import './info.css';
 
 function JobCard({ job }: { job: JobSummary }) {
@@ -56,10 +54,7 @@ function JobSection({ title, jobs }: { title: string; jobs: readonly JobSummary[
 /** The shop's openings in three sections: recent, top and internships. */
 export function CareersScreen() {
   const uiService = useService('UiService');
-  const bloc = usePageStore(
-    () => registry.get('CareersBloc'),
-    (made) => void made.loadCareers(),
-  );
+  const bloc = useScreenStore('CareersBloc', (made) => void made.loadCareers());
   const { value: careers } = useStream(bloc?.careers);
   let body;
   if (careers === undefined) body = uiService.loaderView;

@@ -1,7 +1,6 @@
 import { combineLatest, map, type Observable } from 'rxjs';
 import { ApiException } from '../app/ApiException';
 import { MoneyActions, type NotSent } from '../app/MoneyActions';
-import { provideService } from '../app/providedServices';
 import { readModel } from '../app/readers';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
@@ -80,15 +79,13 @@ export class CelebrationBookingBloc {
     });
   }
 
-  dispose(): void {
+  close(): void {
     this.packages.close();
     this.booking.dateOfCelebration.close();
     this.booking.message.close();
     this.booking.eggless.close();
   }
 }
-
-provideService('CelebrationBookingBloc', () => new CelebrationBookingBloc());
 
 declare module '../app/registry' {
   interface Services {

@@ -17,7 +17,7 @@ import { StreamTextField } from '../ui/fields/StreamTextField';
 import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import { CelebrationBookingBloc } from './CelebrationBookingBloc';
-import { usePageStore } from './usePageStore';
+import { useScreenStore } from '../ui/useScreenStore';
 import './info.css';
 
 const fixedLastDate = new Date(2030, 0, 1);
@@ -109,10 +109,8 @@ export function CelebrationBookingScreen({ packageId }: { packageId: number }) {
   const appBloc = useService('AppBloc');
   const uiService = useService('UiService');
   const { value: config } = useStream(appBloc.appConfigStream);
-  const bloc = usePageStore(
-    () => new CelebrationBookingBloc(),
-    (made) => made.resetCelebrationBooking(),
-  );
+  // The booking page's own store; the packages list keeps the registry's one.
+  const bloc = useScreenStore(CelebrationBookingBloc, (made) => made.resetCelebrationBooking());
   let body;
   if (!config || !bloc) body = uiService.loaderView;
   else if (!config.token) body = <LoginRequiredView />;

@@ -13,7 +13,6 @@ import { useService, useStream } from '../ui/useStream';
 import { CelebrationBookingScreen } from './CelebrationBookingScreen';
 import type { CelebrationPackage } from './celebrations';
 import { isLoadError } from '../app/loadError';
-import './CelebrationBookingBloc'; // the store provides itself to the registry as it loads
 import './info.css';
 
 function CelebrationPackageCard({ offer }: { offer: CelebrationPackage }) {

@@ -1,5 +1,4 @@
 import { ApiException } from '../app/ApiException';
-import { provideService } from '../app/providedServices';
 import { readModel } from '../app/readers';
 import { failWith } from '../app/StoreFailure';
 import { emptySubject, type StoreSubject } from '../app/subjects';
@@ -86,6 +85,11 @@ export class ChatBloc {
     this.subjects.lastAnswer.close();
     this.subjects.conversation.close();
   }
+
+  /** Ends the store by its own closer. */
+  close(): void {
+    this.dispose();
+  }
 }
 
 /**
@@ -100,8 +104,6 @@ async function publishing<S, T>(subject: StoreSubject<Loaded<S>>, load: () => Pr
     failWith(error, 'Server Error');
   }
 }
-
-provideService('ChatBloc', () => new ChatBloc());
 
 declare module '../app/registry' {
   interface Services {

@@ -9,7 +9,6 @@ import { MaterialIcon } from '../ui/images/MaterialIcon';
 import { appTheme, textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import type { ChatBloc } from './ChatBloc';
-import './ChatBloc'; // the store provides itself to the registry as it loads
 import { isLoadError, type Loaded } from '../app/loadError';
 import './info.css';
 

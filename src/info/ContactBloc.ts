@@ -1,6 +1,6 @@
 import { defer, type Observable } from 'rxjs';
 import { failWith } from '../app/StoreFailure';
-import { emptySubject, subjectSetIfGiven, type StoreSubject } from '../app/subjects';
+import { emptySubject, subjectSetIfGiven, type StoreSubject, closeSubjects } from '../app/subjects';
 import type { TextResponse } from '../app/textResponse';
 import { UserStore } from '../app/UserStore';
 import { combineValidated, FormBloc, validatedFieldStream, type Validated } from '../ui/fields/FormBloc';
@@ -109,6 +109,11 @@ export class ContactBloc extends FormBloc {
     } catch (error) {
       failWith(error, 'Server error');
     }
+  }
+
+  /** Ends the store: every subject it holds closes. */
+  close(): void {
+    closeSubjects(this);
   }
 }
 

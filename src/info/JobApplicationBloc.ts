@@ -126,7 +126,7 @@ export class JobApplicationBloc extends FormBloc {
     }
   }
 
-  dispose(): void {
+  close(): void {
     for (const subject of [
       this.university,
       this.education,

@@ -7,7 +7,6 @@ import { textClass } from '../ui/theme';
 import { useScreenStore } from '../ui/useScreenStore';
 import { useService, useStream } from '../ui/useStream';
 import type { OrderCancellation } from './order';
-import './OrdersBloc'; // the store provides itself to the registry as it loads
 
 interface CancelOrderDialogProps {
   cancellation: OrderCancellation;

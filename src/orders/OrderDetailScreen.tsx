@@ -20,7 +20,6 @@ import { missingValueText } from './OrderCard';
 import { OrderInfoCard, OrderInfoRow } from './OrderInfoCard';
 import { OrderItemCarousel } from './OrderItemCard';
 import type { OrdersBloc } from './OrdersBloc';
-import './OrdersBloc'; // the store provides itself to the registry as it loads
 import { OrderStatusTimeline } from './OrderStatusTimeline';
 import './orders.css';
 

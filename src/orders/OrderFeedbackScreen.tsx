@@ -16,8 +16,6 @@ import { useService, useStream } from '../ui/useStream';
 import { compressReviewPhoto } from './compressReviewPhoto';
 import type { OrderDetail } from './order';
 import type { OrdersBloc } from './OrdersBloc';
-import '../product/ReviewBloc'; // the store provides itself to the registry as it loads
-import './OrdersBloc'; // the store provides itself to the registry as it loads
 import { pushSheet } from '../ui/overlays/pushSheet';
 import { DialogFrame } from '../ui/overlays/DialogFrame';
 

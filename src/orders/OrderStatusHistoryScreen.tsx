@@ -6,7 +6,6 @@ import { useScreenStore } from '../ui/useScreenStore';
 import { useService } from '../ui/useStream';
 import { PullToRefresh } from '../ui/chrome/PullToRefresh';
 import { OrderListView, useOrderHistoryLoad } from './OrderListView';
-import './OrdersBloc'; // the store provides itself to the registry as it loads
 
 /** "review" is titled "Review". */
 export const statusTitle = (status: string): string => status.charAt(0).toUpperCase() + status.slice(1);

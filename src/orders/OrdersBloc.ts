@@ -2,7 +2,6 @@ import { ApiException } from '../app/ApiException';
 import { logMessage } from '../app/log';
 import type { MessageResponse } from '../app/textResponse';
 import { failureText, failWith, StoreFailure } from '../app/StoreFailure';
-import { provideService } from '../app/providedServices';
 import { emptySubject, seededSubject } from '../app/subjects';
 import type { CancellationReason, OrderDetailResponse, OrderListResponse } from './order';
 import { multipartForm, OrdersRepository } from './OrdersRepository';
@@ -168,8 +167,6 @@ export class OrdersBloc {
     this.cancellationReason.close();
   }
 }
-
-provideService('OrdersBloc', () => new OrdersBloc());
 
 declare module '../app/registry' {
   interface Services {

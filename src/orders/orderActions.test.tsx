@@ -7,7 +7,6 @@ import { appNavigator } from '../app/Navigator';
 import { registry } from '../app/registry';
 import { pushRoute } from '../test/routes';
 import { withShopServer } from '../test/shopServer';
-import '../product/ReviewBloc'; // the store provides itself to the registry as it loads
 
 const shop = withShopServer();
 

@@ -120,7 +120,9 @@ export const orderActions = {
   cancel: (context: OrderActionContext): void => void cancelOrder(context),
   confirmWithCod: (context: OrderActionContext): void => void confirmWithCod(context),
   feedbackOrComplaint: (context: OrderActionContext): void =>
-    void import('./OrderFeedbackScreen').then(({ showOrderFeedbackSheet }) => showOrderFeedbackSheet(context.detail, context.orderId)),
+    void Promise.all([import('./OrderFeedbackScreen'), registry.load('OrdersBloc', 'ReviewBloc')]).then(([{ showOrderFeedbackSheet }]) =>
+      showOrderFeedbackSheet(context.detail, context.orderId),
+    ),
   uploadReferenceImages: (context: OrderActionContext, item: OrderItem): void => void uploadReferenceImage(context, item),
   deleteReferenceImage: (context: OrderActionContext, _item: OrderItem, image: ReferenceImage, closeSheet: () => void): void =>
     void deleteReferenceImage(context, image, closeSheet),

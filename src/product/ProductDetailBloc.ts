@@ -7,7 +7,6 @@ import { UserStore } from '../app/UserStore';
 import { detailImages, productDetailSchema, type ProductDetail, type ProductReaction, type Treasure } from '../shop/productDetail';
 import { isProductSlug, ProductRepository } from '../shop/ProductRepository';
 import type { ReactionBloc } from './ReactionBloc';
-import './ReactionBloc'; // the store provides itself to the registry as it loads
 
 export type ProductRoute = RouteArgs['product/detail'];
 

@@ -5,7 +5,6 @@ import { BackButton } from '../ui/chrome/BackButton';
 import { appDivider, buildAppBar } from '../ui/chrome/layout';
 import { useService, useStream } from '../ui/useStream';
 import { QuestionItem } from './QuestionItem';
-import './QuestionBloc'; // the store provides itself to the registry as it loads
 import './productEntries.css';
 import { FailureView } from '../ui/chrome/FailureView';
 

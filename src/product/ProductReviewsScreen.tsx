@@ -7,7 +7,6 @@ import { RatingBar } from '../ui/text/RatingBar';
 import { appTheme, textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import { ReviewItem } from './ReviewItem';
-import './ReviewBloc'; // the store provides itself to the registry as it loads
 import './productEntries.css';
 import { FailureView } from '../ui/chrome/FailureView';
 

@@ -1,9 +1,8 @@
 import { failWith } from '../app/StoreFailure';
-import { emptySubject } from '../app/subjects';
+import { emptySubject, closeSubjects } from '../app/subjects';
 import type { QuestionPageResponse } from '../shop/productDetail';
 import { ProductRepository } from '../shop/ProductRepository';
 import { ShownList } from './ShownList';
-import { provideService } from '../app/providedServices';
 
 /**
  * Questions and answers of the product pages and the questions screen. App-wide; the typed texts
@@ -46,9 +45,12 @@ export class QuestionBloc {
       failWith(error, 'Server error');
     }
   }
-}
 
-provideService('QuestionBloc', () => new QuestionBloc());
+  /** Ends the store: every subject it holds closes. */
+  close(): void {
+    closeSubjects(this);
+  }
+}
 
 declare module '../app/registry' {
   interface Services {

@@ -5,7 +5,6 @@ import { StreamTextField } from '../ui/fields/StreamTextField';
 import { TappableText } from '../ui/text/TappableText';
 import { textClass } from '../ui/theme';
 import { useService } from '../ui/useStream';
-import './QuestionBloc'; // the store provides itself to the registry as it loads
 import './productEntries.css';
 import type { ProductAnswer, Reviewer } from '../shop/productDetail';
 import { isSignedIn, submitFromSheet } from './page/productActions';

@@ -2,7 +2,6 @@ import { failWith, StoreFailure } from '../app/StoreFailure';
 import { emptySubject, seededSubject } from '../app/subjects';
 import type { ProductReaction, ProductVariants } from '../shop/productDetail';
 import { ProductRepository } from '../shop/ProductRepository';
-import { provideService } from '../app/providedServices';
 
 type Counts = { likeCount: number | undefined; dislikeCount: number | undefined; liked: boolean; disliked: boolean };
 
@@ -119,8 +118,6 @@ export class ReactionBloc {
     }
   }
 }
-
-provideService('ReactionBloc', () => new ReactionBloc());
 
 declare module '../app/registry' {
   interface Services {

@@ -1,9 +1,8 @@
 import { failWith } from '../app/StoreFailure';
-import { emptySubject } from '../app/subjects';
+import { emptySubject, closeSubjects } from '../app/subjects';
 import type { ReviewPageResponse } from '../shop/productDetail';
 import { ProductRepository } from '../shop/ProductRepository';
 import { ShownList } from './ShownList';
-import { provideService } from '../app/providedServices';
 
 /**
  * The reviews screen's list and the write-a-review form, which the order detail's review and
@@ -45,9 +44,12 @@ export class ReviewBloc {
       failWith(error, 'Server error');
     }
   }
-}
 
-provideService('ReviewBloc', () => new ReviewBloc());
+  /** Ends the store: every subject it holds closes. */
+  close(): void {
+    closeSubjects(this);
+  }
+}
 
 declare module '../app/registry' {
   interface Services {

@@ -9,6 +9,7 @@ import { MaterialIcon } from '../ui/images/MaterialIcon';
 import { textClass } from '../ui/theme';
 import { useService, useStream } from '../ui/useStream';
 import { appNavigator } from '../app/Navigator';
+import { registry } from '../app/registry';
 import { handleInitialLink } from '../app/shopLinks';
 import { initialTabIndex, navigationLayout, showsCartDot, type NavigationTab } from './navigationTabs';
 import { refreshDrawerProfile, SideDrawer } from './SideDrawer';
@@ -36,8 +37,15 @@ const ProfileTab = lazy(() => import('../account/profile/ProfileTab').then((m) =
 const CartScreen = lazy(() => import('../cart/CartScreen').then((m) => ({ default: m.CartScreen })));
 const HomeScreen = lazy(() => import('../home/HomeScreen').then((m) => ({ default: m.HomeScreen })));
 const CategoriesTab = lazy(() => import('../home/CategoriesTab').then((m) => ({ default: m.CategoriesTab })));
-const CampaignScreen = lazy(() => import('../home/campaign/CampaignScreen').then((m) => ({ default: m.CampaignScreen })));
-const OutletCakesScreen = lazy(() => import('../product/night/OutletCakesScreen').then((m) => ({ default: m.OutletCakesScreen })));
+// A tab's stores load with its code.
+const CampaignScreen = lazy(() =>
+  Promise.all([import('../home/campaign/CampaignScreen'), registry.load('CampaignBloc')]).then(([m]) => ({ default: m.CampaignScreen })),
+);
+const OutletCakesScreen = lazy(() =>
+  Promise.all([import('../product/night/OutletCakesScreen'), registry.load('OutletCakeBloc', 'CakeCustomizationBloc')]).then(([m]) => ({
+    default: m.OutletCakesScreen,
+  })),
+);
 
 /** Memoised: a tab switch redraws the bar, never the pages behind it. */
 const TabPage = memo(function TabPage({ tab, campaignSlug }: { tab: NavigationTab; campaignSlug: string | undefined }) {

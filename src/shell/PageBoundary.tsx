@@ -1,6 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { Component, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { reportError } from '../app/crash';
+import { registry, type ServiceKey } from '../app/registry';
 import { AppButton } from '../ui/controls/AppButton';
 import { EmptyTopBar } from '../ui/chrome/layout';
 import { textClass } from '../ui/theme';
@@ -15,15 +16,16 @@ export type LazyScreen<P> = ComponentType<P> & { preload(): Promise<unknown> };
 /**
  * A screen loaded on demand, like `React.lazy`, whose failed load a retry starts again. Once its
  * chunk is in, the screen draws at once: a lazy component would suspend for a moment all the same,
- * and React holds back the content that replaces a Suspense fallback for up to 300 ms.
+ * and React holds back the content that replaces a Suspense fallback for up to 300 ms. The registry
+ * types in `stores` are fetched with it, so the screen's lookups find their stores' code.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, stores: readonly ServiceKey[] = []): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   // Fetched once, whoever asks first; a failure lets the next ask fetch again.
   const attempt = () =>
-    (loading ??= load().then(
-      (screen) => {
+    (loading ??= Promise.all([load(), registry.load(...stores)]).then(
+      ([screen]) => {
         loaded = screen;
         return { default: screen };
       },

@@ -14,58 +14,94 @@ const MyPublicProfileScreen = lazyScreen(() => import('../account/profile/MyPubl
 const ConnectionsScreen = lazyScreen(() => import('../account/profile/ConnectionsScreen').then((m) => m.ConnectionsScreen));
 const EditProfileScreen = lazyScreen(() => import('../account/profile/EditProfileScreen').then((m) => m.EditProfileScreen));
 const AccountSettingsScreen = lazyScreen(() => import('../account/settings/AccountSettingsScreen').then((m) => m.AccountSettingsScreen));
-const PhoneCodeScreen = lazyScreen(() => import('../account/verification/PhoneCodeScreen').then((m) => m.PhoneCodeScreen));
-const EmailCodeScreen = lazyScreen(() => import('../account/verification/EmailCodeScreen').then((m) => m.EmailCodeScreen));
-const ForgotPasswordScreen = lazyScreen(() => import('../account/password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen));
-const ResetPasswordScreen = lazyScreen(() => import('../account/password/ResetPasswordScreen').then((m) => m.ResetPasswordScreen));
-const LoginScreen = lazyScreen(() => import('../account/signIn/LoginScreen').then((m) => m.LoginScreen));
-const RegisterScreen = lazyScreen(() => import('../account/register/RegisterScreen').then((m) => m.RegisterScreen));
-const CategoryListingScreen = lazyScreen(() => import('../catalog/listings/CategoryListingScreen').then((m) => m.CategoryListingScreen));
+const PhoneCodeScreen = lazyScreen(() => import('../account/verification/PhoneCodeScreen').then((m) => m.PhoneCodeScreen), ['PhoneVerificationBloc']);
+const EmailCodeScreen = lazyScreen(() => import('../account/verification/EmailCodeScreen').then((m) => m.EmailCodeScreen), ['EmailVerificationBloc']);
+const ForgotPasswordScreen = lazyScreen(
+  () => import('../account/password/ForgotPasswordScreen').then((m) => m.ForgotPasswordScreen),
+  ['PasswordBloc'],
+);
+const ResetPasswordScreen = lazyScreen(() => import('../account/password/ResetPasswordScreen').then((m) => m.ResetPasswordScreen), ['PasswordBloc']);
+const LoginScreen = lazyScreen(() => import('../account/signIn/LoginScreen').then((m) => m.LoginScreen), ['LoginBloc']);
+const RegisterScreen = lazyScreen(() => import('../account/register/RegisterScreen').then((m) => m.RegisterScreen), ['RegisterBloc']);
+const CategoryListingScreen = lazyScreen(
+  () => import('../catalog/listings/CategoryListingScreen').then((m) => m.CategoryListingScreen),
+  ['ProductFilterBloc'],
+);
 const ProductsBySlugScreen = lazyScreen(() => import('../catalog/listings/ProductsBySlugScreen').then((m) => m.ProductsBySlugScreen));
 const ProductCollectionScreen = lazyScreen(() => import('../catalog/listings/ProductCollectionScreen').then((m) => m.ProductCollectionScreen));
 const CurrentOfferScreen = lazyScreen(() => import('../catalog/listings/CurrentOfferScreen').then((m) => m.CurrentOfferScreen));
 const TitledPage = lazyScreen(() => import('../home/TitledPage').then((m) => m.TitledPage));
-const StoreScreen = lazyScreen(() => import('../catalog/store/StoreScreen').then((m) => m.StoreScreen));
-const SupplierCollectionScreen = lazyScreen(() => import('../catalog/store/SupplierCollectionScreen').then((m) => m.SupplierCollectionScreen));
-const CampaignCategoryScreen = lazyScreen(() => import('../catalog/campaign/CampaignCategoryScreen').then((m) => m.CampaignCategoryScreen));
+const StoreScreen = lazyScreen(() => import('../catalog/store/StoreScreen').then((m) => m.StoreScreen), ['StoreBloc']);
+const SupplierCollectionScreen = lazyScreen(
+  () => import('../catalog/store/SupplierCollectionScreen').then((m) => m.SupplierCollectionScreen),
+  ['ProductFilterBloc'],
+);
+const CampaignCategoryScreen = lazyScreen(
+  () => import('../catalog/campaign/CampaignCategoryScreen').then((m) => m.CampaignCategoryScreen),
+  ['CampaignListingBloc'],
+);
 const CakeByListingScreen = lazyScreen(() => import('../catalog/listings/CakeByListingScreen').then((m) => m.CakeByListingScreen));
-const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen));
-const CheckoutAddressScreen = lazyScreen(() => import('../cart/checkout/CheckoutAddressScreen').then((m) => m.CheckoutAddressScreen));
-const DeliveryMethodScreen = lazyScreen(() => import('../cart/checkout/DeliveryMethodScreen').then((m) => m.DeliveryMethodScreen));
-const DeliveryDateScreen = lazyScreen(() => import('../cart/checkout/DeliveryMethodScreen').then((m) => m.DeliveryDateScreen));
+const WishListScreen = lazyScreen(() => import('../cart/WishListScreen').then((m) => m.WishListScreen), ['WishListBloc']);
+const CheckoutAddressScreen = lazyScreen(
+  () => import('../cart/checkout/CheckoutAddressScreen').then((m) => m.CheckoutAddressScreen),
+  ['AddressBloc'],
+);
+const DeliveryMethodScreen = lazyScreen(() => import('../cart/checkout/DeliveryMethodScreen').then((m) => m.DeliveryMethodScreen), ['AddressBloc']);
+const DeliveryDateScreen = lazyScreen(() => import('../cart/checkout/DeliveryMethodScreen').then((m) => m.DeliveryDateScreen), ['AddressBloc']);
 const DonationCheckoutScreen = lazyScreen(() => import('../cart/checkout/DonationCheckoutScreen').then((m) => m.DonationCheckoutScreen));
-const OrderHistoryScreen = lazyScreen(() => import('../orders/OrderHistoryScreen').then((m) => m.OrderHistoryScreen));
-const OrderStatusHistoryScreen = lazyScreen(() => import('../orders/OrderStatusHistoryScreen').then((m) => m.OrderStatusHistoryScreen));
-const OrderDetailScreen = lazyScreen(() => import('../orders/OrderDetailScreen').then((m) => m.OrderDetailScreen));
+const OrderHistoryScreen = lazyScreen(() => import('../orders/OrderHistoryScreen').then((m) => m.OrderHistoryScreen), ['OrdersBloc']);
+const OrderStatusHistoryScreen = lazyScreen(
+  () => import('../orders/OrderStatusHistoryScreen').then((m) => m.OrderStatusHistoryScreen),
+  ['OrdersBloc'],
+);
+const OrderDetailScreen = lazyScreen(() => import('../orders/OrderDetailScreen').then((m) => m.OrderDetailScreen), ['OrdersBloc']);
 const CardPaymentScreen = lazyScreen(() => import('../cart/payment/CardPaymentScreen').then((m) => m.CardPaymentScreen));
 const KhaltiPaymentScreen = lazyScreen(() => import('../cart/payment/KhaltiPaymentScreen').then((m) => m.KhaltiPaymentScreen));
 const PaymentMethodScreen = lazyScreen(() => import('../cart/payment/PaymentMethodScreen').then((m) => m.PaymentMethodScreen));
-const MyAddressesScreen = lazyScreen(() => import('../cart/addresses/MyAddressesScreen').then((m) => m.MyAddressesScreen));
-const AddressFormScreen = lazyScreen(() => import('../cart/addresses/AddressFormScreen').then((m) => m.AddressFormScreen));
-const RouletteScreen = lazyScreen(() => import('../community/roulette/RouletteScreen').then((m) => m.RouletteScreen));
+const MyAddressesScreen = lazyScreen(() => import('../cart/addresses/MyAddressesScreen').then((m) => m.MyAddressesScreen), ['AddressBloc']);
+const AddressFormScreen = lazyScreen(() => import('../cart/addresses/AddressFormScreen').then((m) => m.AddressFormScreen), ['AddressBloc']);
+const RouletteScreen = lazyScreen(() => import('../community/roulette/RouletteScreen').then((m) => m.RouletteScreen), ['RouletteBloc']);
 const ReferralScreen = lazyScreen(() => import('../community/referral/ReferralScreen').then((m) => m.ReferralScreen));
-const ProductDetailScreen = lazyScreen(() => import('../product/page/ProductDetailScreen').then((m) => m.ProductDetailScreen));
-const ProductQuestionsScreen = lazyScreen(() => import('../product/ProductQuestionsScreen').then((m) => m.ProductQuestionsScreen));
-const ProductReviewsScreen = lazyScreen(() => import('../product/ProductReviewsScreen').then((m) => m.ProductReviewsScreen));
+const ProductDetailScreen = lazyScreen(
+  () => import('../product/page/ProductDetailScreen').then((m) => m.ProductDetailScreen),
+  ['ReactionBloc', 'QuestionBloc', 'ReviewBloc', 'WishListBloc', 'CakeCustomizationBloc'],
+);
+const ProductQuestionsScreen = lazyScreen(() => import('../product/ProductQuestionsScreen').then((m) => m.ProductQuestionsScreen), ['QuestionBloc']);
+const ProductReviewsScreen = lazyScreen(() => import('../product/ProductReviewsScreen').then((m) => m.ProductReviewsScreen), ['ReviewBloc']);
 const PhotoViewScreen = lazyScreen(() => import('../home/PhotoViewScreen').then((m) => m.PhotoViewScreen));
-const CustomizeCakeScreen = lazyScreen(() => import('../product/cake/CustomizeCakeScreen').then((m) => m.CustomizeCakeScreen));
+const CustomizeCakeScreen = lazyScreen(
+  () => import('../product/cake/CustomizeCakeScreen').then((m) => m.CustomizeCakeScreen),
+  ['CakeCustomizationBloc'],
+);
 const CakeConfirmationScreen = lazyScreen(() => import('../product/cake/CakeConfirmationScreen').then((m) => m.CakeConfirmationScreen));
 const CustomizeProductScreen = lazyScreen(() => import('../product/CustomizeProductScreen').then((m) => m.CustomizeProductScreen));
 const ReceiptScreen = lazyScreen(() => import('../orders/ReceiptScreen').then((m) => m.ReceiptScreen));
-const CakeFinderScreen = lazyScreen(() => import('../product/finder/CakeFinderScreen').then((m) => m.CakeFinderScreen));
-const CakeFinderResultsScreen = lazyScreen(() => import('../product/finder/CakeFinderResultsScreen').then((m) => m.CakeFinderResultsScreen));
-const CareersScreen = lazyScreen(() => import('../info/CareersScreen').then((m) => m.CareersScreen));
-const CareerDetailScreen = lazyScreen(() => import('../info/CareerDetailScreen').then((m) => m.CareerDetailScreen));
+const CakeFinderScreen = lazyScreen(() => import('../product/finder/CakeFinderScreen').then((m) => m.CakeFinderScreen), ['CakeFinderBloc']);
+const CakeFinderResultsScreen = lazyScreen(
+  () => import('../product/finder/CakeFinderResultsScreen').then((m) => m.CakeFinderResultsScreen),
+  ['CakeFinderBloc'],
+);
+const CareersScreen = lazyScreen(() => import('../info/CareersScreen').then((m) => m.CareersScreen), ['CareersBloc']);
+const CareerDetailScreen = lazyScreen(() => import('../info/CareerDetailScreen').then((m) => m.CareerDetailScreen), ['CareersBloc']);
 const WebPageScreen = lazyScreen(() => import('../info/WebPageScreen').then((m) => m.WebPageScreen));
-const ChatScreen = lazyScreen(() => import('../info/ChatScreen').then((m) => m.ChatScreen));
-const CelebrationPackagesScreen = lazyScreen(() => import('../info/CelebrationPackagesScreen').then((m) => m.CelebrationPackagesScreen));
+const ChatScreen = lazyScreen(() => import('../info/ChatScreen').then((m) => m.ChatScreen), ['ChatBloc']);
+const CelebrationPackagesScreen = lazyScreen(
+  () => import('../info/CelebrationPackagesScreen').then((m) => m.CelebrationPackagesScreen),
+  ['CelebrationBookingBloc'],
+);
 const ContactScreen = lazyScreen(() => import('../info/ContactScreen').then((m) => m.ContactScreen));
-const CurrentOffersScreen = lazyScreen(() => import('../home/notifications/NotificationsScreens').then((m) => m.CurrentOffersScreen));
-const NotificationsScreen = lazyScreen(() => import('../home/notifications/NotificationsScreens').then((m) => m.NotificationsScreen));
-const CampaignScreen = lazyScreen(() => import('../home/campaign/CampaignScreen').then((m) => m.CampaignScreen));
-const ContestsScreen = lazyScreen(() => import('../community/contests/ContestsScreen').then((m) => m.ContestsScreen));
-const ContestScreen = lazyScreen(() => import('../community/contests/ContestScreen').then((m) => m.ContestScreen));
-const ContestantScreen = lazyScreen(() => import('../community/contests/ContestantScreen').then((m) => m.ContestantScreen));
+const CurrentOffersScreen = lazyScreen(
+  () => import('../home/notifications/NotificationsScreens').then((m) => m.CurrentOffersScreen),
+  ['NotificationsBloc'],
+);
+const NotificationsScreen = lazyScreen(
+  () => import('../home/notifications/NotificationsScreens').then((m) => m.NotificationsScreen),
+  ['NotificationsBloc'],
+);
+const CampaignScreen = lazyScreen(() => import('../home/campaign/CampaignScreen').then((m) => m.CampaignScreen), ['CampaignBloc']);
+const ContestsScreen = lazyScreen(() => import('../community/contests/ContestsScreen').then((m) => m.ContestsScreen), ['ContestsBloc']);
+const ContestScreen = lazyScreen(() => import('../community/contests/ContestScreen').then((m) => m.ContestScreen), ['ContestsBloc']);
+const ContestantScreen = lazyScreen(() => import('../community/contests/ContestantScreen').then((m) => m.ContestantScreen), ['ContestsBloc']);
 const ContestEntryVotesScreen = lazyScreen(() => import('../community/contests/ContestEntryVotesScreen').then((m) => m.ContestEntryVotesScreen));
 const ComingSoonPage = lazyScreen(() => import('./ComingSoonPage').then((m) => m.ComingSoonPage));
 

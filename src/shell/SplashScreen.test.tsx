@@ -21,7 +21,7 @@ const fetchImage: ImageFetch = () => new Promise(() => undefined);
 const splashAnswer = (data: unknown) => ({ path: '/splash-image', status: 200, body: { data } });
 
 async function showSplash(): Promise<void> {
-  registerRemainingServices();
+  await registerRemainingServices();
   appNavigator.setRouteTable(routeTableWithStubs('/onboarding', '/navigation', '/login'));
   render(
     <>

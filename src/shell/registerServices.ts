@@ -1,8 +1,7 @@
 import { ApiClient } from '../app/ApiClient';
 import { AppBloc } from '../app/AppBloc';
 import { AppSettingsBloc } from '../app/AppSettingsBloc';
-import { providedFactory, providedSingleton } from '../app/providedServices';
-import { registry } from '../app/registry';
+import { registry, type ServiceKey } from '../app/registry';
 import { setCloudSignOut } from '../app/session';
 import { CloudAuthService } from '../account/CloudAuthService';
 import { ProfileBloc } from '../account/profile/ProfileBloc';
@@ -17,11 +16,17 @@ import { appIcons } from '../ui/images/AppIcons';
 import { CountryCodeInput } from '../ui/fields/countryCodeInput';
 import { UiService } from '../ui/UiService';
 
+/** The loader of a store's module, through the table of store modules (fetched with the first). */
+const storeModule =
+  <K extends ServiceKey>(key: K) =>
+  () =>
+    import('./storeModules').then(({ loadStoreModule }) => loadStoreModule(key));
+
 /**
  * Every store, service and repository, in a fixed order: lazy single instances first, then the
  * always-new factories. Nothing is built while registering. Types land here as their features do.
- * A provided store (`providedSingleton`, `providedFactory`) hands its constructor in as its module loads
- * with the screens that use it, so its code stays out of the entry chunk.
+ * A store registered with its module is fetched with the screen that needs it (`registry.load`, awaited by
+ * the screen's route row or opener), so its code stays out of the entry chunk.
  */
 export function registerServices(): void {
   registry.registerLazySingleton('AppBloc', () => new AppBloc());
@@ -31,9 +36,9 @@ export function registerServices(): void {
   registry.registerLazySingleton('UiService', () => new UiService());
   registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService());
   registry.registerLazySingleton('HomeBloc', () => new HomeBloc());
-  providedSingleton('LoginBloc');
-  providedSingleton('RegisterBloc');
-  providedSingleton('PasswordBloc');
+  registry.registerLazySingletonModule('LoginBloc', storeModule('LoginBloc'));
+  registry.registerLazySingletonModule('RegisterBloc', storeModule('RegisterBloc'));
+  registry.registerLazySingletonModule('PasswordBloc', storeModule('PasswordBloc'));
   registry.registerLazySingleton('ContactBloc', () => new ContactBloc());
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
   registry.registerLazySingleton('ReferralBloc', () => new ReferralBloc());
@@ -41,40 +46,40 @@ export function registerServices(): void {
   registry.registerLazySingleton('ProductFeedBloc', () => new ProductFeedBloc());
   registry.registerLazySingleton('CartBloc', () => new CartBloc());
   registry.registerLazySingleton('CheckoutBloc', () => new CheckoutBloc());
-  providedSingleton('WishListBloc');
-  providedSingleton('AddressBloc');
-  providedSingleton('QuestionBloc');
-  providedSingleton('ReviewBloc');
-  providedSingleton('ChatBloc');
-  providedSingleton('CelebrationBookingBloc');
+  registry.registerLazySingletonModule('WishListBloc', storeModule('WishListBloc'));
+  registry.registerLazySingletonModule('AddressBloc', storeModule('AddressBloc'));
+  registry.registerLazySingletonModule('QuestionBloc', storeModule('QuestionBloc'));
+  registry.registerLazySingletonModule('ReviewBloc', storeModule('ReviewBloc'));
+  registry.registerLazySingletonModule('ChatBloc', storeModule('ChatBloc'));
+  registry.registerLazySingletonModule('CelebrationBookingBloc', storeModule('CelebrationBookingBloc'));
   // The offers and notifications screens share one store; its code loads with them.
-  providedSingleton('NotificationsBloc');
-  providedSingleton('ContestsBloc');
+  registry.registerLazySingletonModule('NotificationsBloc', storeModule('NotificationsBloc'));
+  registry.registerLazySingletonModule('ContestsBloc', storeModule('ContestsBloc'));
   // The finder's and the night tab's stores load with their screens.
-  providedSingleton('CakeFinderBloc');
-  providedSingleton('OutletCakeBloc');
+  registry.registerLazySingletonModule('CakeFinderBloc', storeModule('CakeFinderBloc'));
+  registry.registerLazySingletonModule('OutletCakeBloc', storeModule('OutletCakeBloc'));
   // The one country choice every phone field writes and the phone validator reads; never closed.
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   // Always-new factories: one store per code screen, closed with it.
-  providedFactory('PhoneVerificationBloc');
-  providedFactory('EmailVerificationBloc');
+  registry.registerFactoryModule('PhoneVerificationBloc', storeModule('PhoneVerificationBloc'));
+  registry.registerFactoryModule('EmailVerificationBloc', storeModule('EmailVerificationBloc'));
   // One listing store per listing screen.
-  providedFactory('ProductFilterBloc');
+  registry.registerFactoryModule('ProductFilterBloc', storeModule('ProductFilterBloc'));
   // Every order screen, dialog and sheet gets its own orders store.
-  providedFactory('OrdersBloc');
+  registry.registerFactoryModule('OrdersBloc', storeModule('OrdersBloc'));
   // One game per roulette screen.
-  providedFactory('RouletteBloc');
+  registry.registerFactoryModule('RouletteBloc', storeModule('RouletteBloc'));
   // One reaction store per product page.
-  providedFactory('ReactionBloc');
+  registry.registerFactoryModule('ReactionBloc', storeModule('ReactionBloc'));
   // One cake store per customise-cake screen, which closes it.
-  providedFactory('CakeCustomizationBloc');
+  registry.registerFactoryModule('CakeCustomizationBloc', storeModule('CakeCustomizationBloc'));
   // A careers store per careers page.
-  providedFactory('CareersBloc');
-  providedFactory('SearchBloc');
-  providedFactory('StoreBloc');
-  providedFactory('CampaignListingBloc');
+  registry.registerFactoryModule('CareersBloc', storeModule('CareersBloc'));
+  registry.registerFactoryModule('SearchBloc', storeModule('SearchBloc'));
+  registry.registerFactoryModule('StoreBloc', storeModule('StoreBloc'));
+  registry.registerFactoryModule('CampaignListingBloc', storeModule('CampaignListingBloc'));
   // One store per campaign page, which closes it; its code loads with the page.
-  providedFactory('CampaignBloc');
+  registry.registerFactoryModule('CampaignBloc', storeModule('CampaignBloc'));
   // A logout on a cold start signs the cloud out too, before anything has built the service.
   setCloudSignOut(() => registry.get('CloudAuthService').signOut());
 }

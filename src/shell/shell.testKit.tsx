@@ -68,7 +68,7 @@ export async function openShell(shop: Shop, options: ShellOptions = {}, config: 
     home.homePage = { ...page, data: { ...page.data, popup: null } };
   }
   registerScreenServices();
-  registerRemainingServices();
+  await registerRemainingServices();
 
   const shell: Shell = {
     appLinks: new StandInAppLinks(options.launchUrl),

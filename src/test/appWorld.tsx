@@ -62,7 +62,7 @@ export async function openAppWorld(
   registry.registerLazySingleton('CountryCodeInput', () => new CountryCodeInput());
   registry.registerLazySingleton('CloudAuthService', () => new CloudAuthService(registry.get('UiService'), phoneAuth));
   registry.registerLazySingleton('ProfileBloc', () => new ProfileBloc());
-  registerRemainingServices();
+  await registerRemainingServices();
   const storeReview = new StandInStoreReview();
   setStoreReview(storeReview);
   const openUrl = new StandInOpenUrl(undefined);

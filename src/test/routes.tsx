@@ -2,7 +2,7 @@ import { act, waitFor } from '@testing-library/react';
 import { isValidElement, type ReactNode } from 'react';
 import { expect, vi } from 'vitest';
 import { appNavigator, type RouteTableFn } from '../app/Navigator';
-import { registry } from '../app/registry';
+import { registry, type ServiceKey } from '../app/registry';
 import type { RouteArgList, RouteName, RouteResult } from '../app/routes';
 import { registerServices } from '../shell/registerServices';
 import { routeTable, type RouteRows } from '../shell/RouteTable';
@@ -10,20 +10,30 @@ import { routeTable, type RouteRows } from '../shell/RouteTable';
 /**
  * The app's own registrations for every type the test has not registered itself: the real route
  * table may draw any screen, and each takes its stores from the registry. Call it after the
- * test's own registrations.
+ * test's own registrations. The stores whose code loads on demand are fetched here: a test may draw
+ * a screen without the row or opener that fetches them in the app.
  */
-export function registerRemainingServices(): void {
+export async function registerRemainingServices(): Promise<void> {
   const lazy = registry.registerLazySingleton.bind(registry);
   const factory = registry.registerFactory.bind(registry);
+  const added: ServiceKey[] = [];
+  const unless =
+    (register: typeof lazy) =>
+    (...[key, make]: Parameters<typeof lazy>) => {
+      if (registry.isRegistered(key)) return;
+      register(key, make);
+      added.push(key);
+    };
   const spies = [
-    vi.spyOn(registry, 'registerLazySingleton').mockImplementation((key, build) => void (registry.isRegistered(key) || lazy(key, build))),
-    vi.spyOn(registry, 'registerFactory').mockImplementation((key, build) => void (registry.isRegistered(key) || factory(key, build))),
+    vi.spyOn(registry, 'registerLazySingleton').mockImplementation(unless(lazy)),
+    vi.spyOn(registry, 'registerFactory').mockImplementation(unless(factory)),
   ];
   try {
     registerServices();
   } finally {
     for (const spy of spies) spy.mockRestore();
   }
+  await registry.load(...added);
 }
 
 /**

@@ -15,13 +15,13 @@ import { registerScreenServices } from '../../test/screenServices';
 const shop = withShopServer();
 let toasts: string[];
 
-beforeEach(() => {
+beforeEach(async () => {
   registerTestConfig();
   registerScreenServices();
   registry.registerLazySingleton('PasswordBloc', () => new PasswordBloc());
   toasts = [];
   vi.spyOn(registry.get('UiService'), 'showToastAt').mockImplementation((text) => void toasts.push(text));
-  registerRemainingServices();
+  await registerRemainingServices();
   appNavigator.setRouteTable(routeTableWithStubs('/login'));
   // Before the host is drawn: a page left by the last test must not mount again.
   void appNavigator.replaceAll('/login');

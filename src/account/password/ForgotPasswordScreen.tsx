@@ -8,7 +8,6 @@ import { StreamTextField } from '../../ui/fields/StreamTextField';
 import { textClass } from '../../ui/theme';
 import type { UiService } from '../../ui/UiService';
 import { useService } from '../../ui/useStream';
-import './PasswordBloc'; // the store provides itself to the registry as it loads
 
 /** A page inside the safe area: a bar on top, the rest scrolls. */
 export const accountPageStyle: CSSProperties = {

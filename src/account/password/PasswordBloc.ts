@@ -1,7 +1,6 @@
 import { map, type Observable } from 'rxjs';
 import { PlainException } from '../../app/ApiException';
-import { provideService } from '../../app/providedServices';
-import { emptySubject } from '../../app/subjects';
+import { emptySubject, closeSubjects } from '../../app/subjects';
 import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/fields/FormBloc';
 import { PasswordRepository } from './PasswordRepository';
 import { readMessageResponse } from '../../app/textResponse';
@@ -49,9 +48,12 @@ export class PasswordBloc extends FormBloc {
       failWith(error, passwordFallbackText);
     }
   }
-}
 
-provideService('PasswordBloc', () => new PasswordBloc());
+  /** Ends the store: every subject it holds closes. */
+  close(): void {
+    closeSubjects(this);
+  }
+}
 
 declare module '../../app/registry' {
   interface Services {

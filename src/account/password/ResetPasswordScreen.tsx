@@ -11,7 +11,6 @@ import { TextController } from '../../ui/fields/TextController';
 import { textClass } from '../../ui/theme';
 import { useService } from '../../ui/useStream';
 import { accountListStyle, accountPageStyle, hideKeyboardOutsideControls } from './ForgotPasswordScreen';
-import './PasswordBloc'; // the store provides itself to the registry as it loads
 
 export interface ResetPasswordScreenProps {
   /** The reset token of the mailed link. */

@@ -4,7 +4,7 @@ import type { AppConfig } from '../../app/AppConfig';
 import { readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
 import { onLogout } from '../../app/session';
-import { emptySubject, seededSubject, subjectSetterIfGiven, type StoreSubject } from '../../app/subjects';
+import { emptySubject, seededSubject, subjectSetterIfGiven, type StoreSubject, closeSubjects } from '../../app/subjects';
 import { combineValidated, FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/fields/FormBloc';
 import type { BirthGenderStore } from '../BirthGenderStore';
 import { phoneNotVerifiedText, type CloudAuthService, type CodeSentAction, type CompletionAction, type ScreenContext } from '../CloudAuthService';
@@ -666,6 +666,11 @@ export class ProfileBloc extends FormBloc implements BirthGenderStore {
   private reset(): void {
     this.subjects = freshSubjects();
     for (const key of Object.keys(this.requests) as LoadKey[]) this.requests[key] += 1;
+  }
+
+  /** Ends the store: every subject it holds closes. */
+  close(): void {
+    closeSubjects(this);
   }
 }
 

@@ -1,6 +1,5 @@
 import { map, type Observable } from 'rxjs';
 import type { AppConfig } from '../../app/AppConfig';
-import { provideService } from '../../app/providedServices';
 import { getPushToken } from '../../app/push';
 import { registry } from '../../app/registry';
 import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjects';
@@ -223,9 +222,12 @@ export class RegisterBloc extends FormBloc implements BirthGenderStore {
       failWith(error, registerFallbackText);
     }
   }
-}
 
-provideService('RegisterBloc', () => new RegisterBloc());
+  /** Ends the store by its own closer. */
+  close(): void {
+    void this.disposeRegisterBloc();
+  }
+}
 
 declare module '../../app/registry' {
   interface Services {

@@ -35,7 +35,7 @@ beforeEach(async () => {
   registry.registerLazySingleton('RegisterBloc', () => new RegisterBloc());
   resetNotificationService();
   setCloudMessaging(new StandInCloudMessaging('push-token-42'));
-  registerRemainingServices();
+  await registerRemainingServices();
   appNavigator.setRouteTable(routeTableWithStubs('/', '/navigation', '/login'));
   render(
     <>

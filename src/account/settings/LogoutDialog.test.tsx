@@ -16,7 +16,7 @@ beforeEach(async () => {
   await deleteLocalDatabase();
   await openLocalDatabase({ secureStore: new MemorySecureStore() });
   registerTestConfig({ token: 'kv_1_token', username: 'sitashrestha' });
-  registerRemainingServices();
+  await registerRemainingServices();
   appNavigator.setRouteTable(routeTableWithStubs('/navigation', '/login'));
   render(<NavigatorHost backButton={new StandInBackButton()} />);
   act(() => void appNavigator.replaceAll('/navigation'));

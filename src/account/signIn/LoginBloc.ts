@@ -1,11 +1,10 @@
 import { defer, map, switchMap, type Observable } from 'rxjs';
 import type { AppConfig } from '../../app/AppConfig';
-import { provideService } from '../../app/providedServices';
 import { getPushToken } from '../../app/push';
 import { registry } from '../../app/registry';
 import { onLogout } from '../../app/session';
 import { GoogleSignInError } from '../../platform/googleSignIn';
-import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjects';
+import { emptySubject, seededSubject, type StoreSubject, closeSubjects } from '../../app/subjects';
 import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/fields/FormBloc';
 import { AuthRepository, type LoginRequest, type OtpLoginBody } from './AuthRepository';
 import type { CloudAuthService, CodeSentAction, CompletionAction, ScreenContext } from '../CloudAuthService';
@@ -180,9 +179,12 @@ export class LoginBloc extends FormBloc {
       failWith(error, serverErrorText);
     }
   }
-}
 
-provideService('LoginBloc', () => new LoginBloc());
+  /** Ends the store: every subject it holds closes. */
+  close(): void {
+    closeSubjects(this);
+  }
+}
 
 declare module '../../app/registry' {
   interface Services {

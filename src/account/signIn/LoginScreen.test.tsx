@@ -33,7 +33,7 @@ beforeEach(async () => {
   registry.registerLazySingleton('LoginBloc', () => new LoginBloc());
   resetNotificationService();
   setCloudMessaging(new StandInCloudMessaging());
-  registerRemainingServices();
+  await registerRemainingServices();
   appNavigator.setRouteTable(routeTableWithStubs('/', '/navigation'));
   render(
     <>

@@ -17,7 +17,6 @@ import { appTheme, textClass } from '../../ui/theme';
 import type { UiService } from '../../ui/UiService';
 import { useService, useStream } from '../../ui/useStream';
 import type { LoginBloc } from './LoginBloc';
-import './LoginBloc'; // the store provides itself to the registry as it loads
 import { signInWithOneTimeCode } from './otpSignIn';
 import { RoundIconButton } from './RoundIconButton';
 import './LoginScreen.css';

@@ -17,7 +17,7 @@ const address = 'sita.shrestha@example.com';
 let toasts: string[];
 let stores: EmailVerificationBloc[];
 
-beforeEach(() => {
+beforeEach(async () => {
   registerTestConfig({ token: signIn(shop.ctx, 'sitashrestha') });
   profileOf(shop.state.users.find((u) => u.id === 1)!).emailVerified = false;
   // As "/resend-confirmation" leaves it.
@@ -31,7 +31,7 @@ beforeEach(() => {
   });
   toasts = [];
   vi.spyOn(registry.get('UiService'), 'showToastAt').mockImplementation((text) => void toasts.push(text));
-  registerRemainingServices();
+  await registerRemainingServices();
   appNavigator.setRouteTable(routeTableWithStubs('profile/security'));
   // Before the host is drawn: a page left by the last test must not mount again.
   void appNavigator.replaceAll('profile/security');

@@ -3,7 +3,6 @@ import { useScreenStore } from '../../ui/useScreenStore';
 import { useService } from '../../ui/useStream';
 import { sendAndClose } from '../password/ForgotPasswordScreen';
 import { CodeScreenLayout } from './PhoneCodeScreen';
-import './EmailVerificationBloc'; // the store provides itself to the registry as it loads
 
 export interface EmailCodeScreenProps {
   /** The address the code was mailed to. */

@@ -1,6 +1,5 @@
 import { map, type Observable } from 'rxjs';
 import { PlainException } from '../../app/ApiException';
-import { provideService } from '../../app/providedServices';
 import { emptySubject } from '../../app/subjects';
 import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/fields/FormBloc';
 import { ProfileRepository } from '../profile/ProfileRepository';
@@ -40,8 +39,6 @@ export class EmailVerificationBloc extends FormBloc {
     this.codeInput.close();
   }
 }
-
-provideService('EmailVerificationBloc', () => new EmailVerificationBloc());
 
 declare module '../../app/registry' {
   interface Services {

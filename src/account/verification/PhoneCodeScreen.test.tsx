@@ -24,7 +24,7 @@ const uiService = {
   staggeredList: (children: unknown[]) => children,
 } as unknown as UiService;
 
-beforeEach(() => {
+beforeEach(async () => {
   registry.reset();
   toasts.length = 0;
   auth = new StandInPhoneAuth();
@@ -39,7 +39,7 @@ beforeEach(() => {
     stores.push(store);
     return store;
   });
-  registerRemainingServices();
+  await registerRemainingServices();
   appNavigator.setRouteTable(routeTableWithStubs('/login'));
   // Before the host is drawn: a page left by the last test must not mount again.
   void appNavigator.replaceAll('/login');

@@ -10,7 +10,6 @@ import { textClass } from '../../ui/theme';
 import { useScreenStore } from '../../ui/useScreenStore';
 import { useService, useStream } from '../../ui/useStream';
 import { accountListStyle, accountPageStyle, hideKeyboardOutsideControls } from '../password/ForgotPasswordScreen';
-import './PhoneVerificationBloc'; // the store provides itself to the registry as it loads
 
 /**
  * What "/phone-pin-verification" hands back to its pusher: the cloud user id after a successful

@@ -5,7 +5,6 @@ import { PhoneAuthFailure, type CloudUser, type PhoneAuth } from '../../platform
 import { StoreFailure } from '../../app/StoreFailure';
 import { phoneNotVerifiedText } from '../CloudAuthService';
 import { FormBloc, isFieldError, validatedFieldStream, type Validated } from '../../ui/fields/FormBloc';
-import { provideService } from '../../app/providedServices';
 
 /**
  * The store of one phone code screen: the typed SMS code, and the cloud user id once the cloud
@@ -54,8 +53,6 @@ export class PhoneVerificationBloc extends FormBloc {
     this.userIdSubject.close();
   }
 }
-
-provideService('PhoneVerificationBloc', () => new PhoneVerificationBloc());
 
 declare module '../../app/registry' {
   interface Services {

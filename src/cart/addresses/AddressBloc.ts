@@ -1,6 +1,5 @@
 import type { Observable } from 'rxjs';
 import { logMessage } from '../../app/log';
-import { provideService } from '../../app/providedServices';
 import { ReadError } from '../../app/readers';
 import { onLogout } from '../../app/session';
 import { failWith } from '../../app/StoreFailure';
@@ -308,9 +307,12 @@ export class AddressBloc extends FormBloc {
     this.locationsRequest += 1;
     this.lookupRequest += 1;
   }
-}
 
-provideService('AddressBloc', () => new AddressBloc());
+  /** Ends the store by its own closer. */
+  close(): void {
+    this.closeAddressForm();
+  }
+}
 
 declare module '../../app/registry' {
   interface Services {

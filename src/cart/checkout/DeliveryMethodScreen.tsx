@@ -15,7 +15,6 @@ import { useService, useStream } from '../../ui/useStream';
 import { checkoutFallbackText } from '../CheckoutBloc';
 import { CheckoutStepHeader, stepValues } from './CheckoutStepHeader';
 import { pickupWarningText, type DeliveryMethod } from './delivery';
-import '../addresses/AddressBloc'; // the store provides itself to the registry as it loads
 import './checkout.css';
 
 function PickupDialog({ title, close }: { title: string; close: (yes?: true) => void }) {

@@ -81,4 +81,9 @@ export class FlavourBloc {
     const prices = this.itemPrices.valueOrNone;
     return prices && amountSum(...prices.map((e) => e.price));
   }
+
+  /** Ends the store by its own closer. */
+  close(): void {
+    this.closeFlavourStore();
+  }
 }

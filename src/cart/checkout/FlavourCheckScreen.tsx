@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
@@ -16,6 +16,7 @@ import { methodsFailureText, pickDateFirstText } from './checkout';
 import type { FlavourOption } from './delivery';
 import { FlavourBloc } from './FlavourBloc';
 import './checkout.css';
+import { useScreenStore } from '../../ui/useScreenStore';
 
 export const noFlavourText = 'Flavor Empty';
 export const everyFlavourText = 'Please select flavor';
@@ -76,20 +77,18 @@ export interface FlavourCheckScreenProps {
 }
 
 /** A cake's flavour is off on the chosen day: each selected line gets one that is on, then the methods load again. */
-export function FlavourCheckScreen({ flavours, message, outlet }: FlavourCheckScreenProps) {
+export function FlavourCheckScreen(props: FlavourCheckScreenProps) {
+  // A fresh store for each visit: no choice or price of an earlier one.
+  const bloc = useScreenStore(FlavourBloc, (made) => made.resetFlavourStore());
+  return bloc ? <FlavourCheckPage bloc={bloc} {...props} /> : null;
+}
+
+function FlavourCheckPage({ bloc, flavours, message, outlet }: FlavourCheckScreenProps & { bloc: FlavourBloc }) {
   const cartBloc = useService('CartBloc');
   const ui = useService('UiService');
-  // A fresh store for each visit: no choice or price of an earlier one.
-  const [bloc] = useState(() => {
-    const fresh = new FlavourBloc();
-    fresh.resetFlavourStore();
-    return fresh;
-  });
   const { value: carts } = useStream(cartBloc.splitCarts);
   const { value: selectedIds } = useStream(cartBloc.selectedIds);
   const { value: prices } = useStream(bloc.itemPrices.stream);
-
-  useEffect(() => () => bloc.closeFlavourStore(), [bloc]);
 
   const splitCartId = cartBloc.selectedSplitCartId.valueOrNone;
   const items = (carts?.find((cart) => cart.splitCartId === splitCartId)?.productDetails ?? []).filter(

@@ -10,7 +10,6 @@ import type { AddressInfo } from '../../shop/address';
 import { checkoutFallbackText } from '../CheckoutBloc';
 import { envelopeOf, pickDateFirstText, textOf } from './checkout';
 import { flavourCheckResponseSchema, isRawRefusal, refusalBody, type FlavourOption } from './delivery';
-import '../addresses/AddressBloc'; // the store provides itself to the registry as it loads
 
 export const urgentText = 'Are you searching for something to be delivered today?';
 

@@ -67,4 +67,9 @@ export class KhaltiPaymentBloc extends FormBloc {
     this.code.close();
     this.pin.close();
   }
+
+  /** Ends the store by its own closer. */
+  close(): void {
+    this.disposeKhaltiPayment();
+  }
 }

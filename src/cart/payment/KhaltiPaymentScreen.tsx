@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { DialogFrame } from '../../ui/overlays/DialogFrame';
 import { combineLatest } from 'rxjs';
-import { useEffect, useState } from 'react';
 import { notSent } from '../../app/MoneyActions';
 import { appNavigator } from '../../app/Navigator';
 import { failureText } from '../../app/StoreFailure';
@@ -18,6 +17,7 @@ import { checkoutFallbackText } from '../CheckoutBloc';
 import { KhaltiPaymentBloc } from './KhaltiPaymentBloc';
 import './payment.css';
 import { pushSheet } from '../../ui/overlays/pushSheet';
+import { useScreenStore } from '../../ui/useScreenStore';
 
 export interface KhaltiRouteArg {
   orderId: number;
@@ -57,14 +57,13 @@ function CodeSheet({ bloc, route }: { bloc: KhaltiPaymentBloc; route: KhaltiRout
 
 /** Pays an order from a Khalti wallet: the wallet's phone, the code it is sent, then the PIN. */
 export function KhaltiPaymentScreen(route: KhaltiRouteArg) {
+  const bloc = useScreenStore(KhaltiPaymentBloc, (made) => made.resetKhaltiPayment());
+  return bloc ? <KhaltiPaymentPage bloc={bloc} route={route} /> : null;
+}
+
+function KhaltiPaymentPage({ bloc, route }: { bloc: KhaltiPaymentBloc; route: KhaltiRouteArg }) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const [bloc] = useState(() => {
-    const fresh = new KhaltiPaymentBloc();
-    fresh.resetKhaltiPayment();
-    return fresh;
-  });
-  useEffect(() => () => bloc.disposeKhaltiPayment(), [bloc]);
 
   const getCode = async () => {
     ui.hideKeyboard();

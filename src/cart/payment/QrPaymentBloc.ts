@@ -183,4 +183,9 @@ export class QrPaymentBloc {
     this.isVerifying.close();
     this.countdown.close();
   }
+
+  /** Ends the store by its own closer. */
+  close(): void {
+    this.disposeQrPayment();
+  }
 }

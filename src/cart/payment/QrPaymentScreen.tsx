@@ -16,6 +16,7 @@ import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import { openQrSocket, QrPaymentBloc, qrFallbackText, readQrFrame, type PaymentMethodExtra, type QrSocket } from './QrPaymentBloc';
 import './payment.css';
+import { useScreenStore } from '../../ui/useScreenStore';
 
 type Panel = { kind: 'none' } | { kind: 'text'; text: string } | { kind: 'fail'; text: string } | { kind: 'verification'; amount: unknown };
 
@@ -79,14 +80,14 @@ export interface QrPaymentScreenProps {
 }
 
 /** The order's QR code, its live status from the socket, and the server's verification. */
-export function QrPaymentScreen({ extra, orderId, socket }: QrPaymentScreenProps) {
+export function QrPaymentScreen(props: QrPaymentScreenProps) {
+  const bloc = useScreenStore(QrPaymentBloc, (made) => made.resetQrPayment());
+  return bloc ? <QrPaymentPage bloc={bloc} {...props} /> : null;
+}
+
+function QrPaymentPage({ bloc, extra, orderId, socket }: QrPaymentScreenProps & { bloc: QrPaymentBloc }) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const [bloc] = useState(() => {
-    const fresh = new QrPaymentBloc();
-    fresh.resetQrPayment();
-    return fresh;
-  });
   const [panel, setPanel] = useState<Panel>({ kind: 'none' });
   const [capturing, setCapturing] = useState(false);
   const region = useRef<HTMLDivElement>(null);
@@ -117,10 +118,7 @@ export function QrPaymentScreen({ extra, orderId, socket }: QrPaymentScreenProps
         setPanel({ kind: 'fail', text });
       },
     );
-    return () => {
-      stop();
-      bloc.disposeQrPayment();
-    };
+    return stop;
   }, [bloc, extra.socket, orderId, socket]);
 
   const back = useCallback((): boolean => !bloc.backLocked(), [bloc]);

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { Fragment, useEffect, useMemo, useRef, useState } from 'react';
+import { Fragment, useMemo, useRef, useState } from 'react';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
 import { BackButton } from '../../ui/chrome/BackButton';
@@ -12,15 +12,13 @@ import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../../sho
 import type { ScrollEnd } from '../../shop/ProductPager';
 import { openSearchPage } from '../search/openSearchPage';
 import type { CampaignCategoryRouteArg, CampaignEntry } from '../../shop/campaign';
-import type { CampaignListingBloc } from './CampaignListingBloc';
-import './CampaignListingBloc'; // the store provides itself to the registry as it loads
 import { CampaignSlider } from '../../shop/CampaignSlider';
 import './CampaignCategoryScreen.css';
+import { useScreenStore } from '../../ui/useScreenStore';
 
 /** A campaign's products of one category (chips) or one brand (logos); a strip tap switches the listing. */
 export function CampaignCategoryScreen(arg: CampaignCategoryRouteArg) {
   const ui = useService('UiService');
-  const [bloc, setBloc] = useState<CampaignListingBloc>();
   const [failure, setFailure] = useState<ListingFailure>();
   const categoryMode = Boolean(arg.slug);
   const [current, setCurrent] = useState(() => (categoryMode ? arg.slug : arg.brand || arg.slider?.[0]?.slug) ?? undefined);
@@ -28,9 +26,7 @@ export function CampaignCategoryScreen(arg: CampaignCategoryRouteArg) {
   const scrollParent = useIonScrollElement(content);
   const argRef = useRef(arg);
 
-  useEffect(() => {
-    const store = registry.get('CampaignListingBloc');
-    setBloc(store);
+  const bloc = useScreenStore('CampaignListingBloc', (store) => {
     const start = () => {
       setFailure(undefined);
       store.startCampaignListing(argRef.current).catch((error: unknown) => {
@@ -41,8 +37,7 @@ export function CampaignCategoryScreen(arg: CampaignCategoryRouteArg) {
       });
     };
     start();
-    return () => store.disposeCampaignListingBloc();
-  }, [ui]);
+  });
 
   const loadMore = useMemo(() => (bloc ? (end: ScrollEnd) => bloc.loadMoreCampaignListing(end) : undefined), [bloc]);
   usePagingAtEnd(scrollParent, bloc?.idle, loadMore);

@@ -3,7 +3,6 @@ import { emptySubject } from '../../app/subjects';
 import { ProductPager, type NextPageOutcome, type ScrollEnd } from '../../shop/ProductPager';
 import type { CampaignCategoryRouteArg } from '../../shop/campaign';
 import { CampaignService } from '../../shop/CampaignService';
-import { provideService } from '../../app/providedServices';
 
 const listingFallback = 'Server error';
 
@@ -101,9 +100,12 @@ export class CampaignListingBloc {
       failWith(error, listingFallback);
     }
   }
-}
 
-provideService('CampaignListingBloc', () => new CampaignListingBloc());
+  /** Ends the store by its own closer. */
+  close(): void {
+    this.disposeCampaignListingBloc();
+  }
+}
 
 declare module '../../app/registry' {
   interface Services {

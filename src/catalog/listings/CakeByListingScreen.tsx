@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, type CSSProperties } from 'react';
+import { useMemo, useRef, useState, type CSSProperties } from 'react';
 import type { CakeByRouteArg } from '../../app/routes';
 import { failureText } from '../../app/StoreFailure';
 import { buildAppBar } from '../../ui/chrome/layout';
@@ -14,20 +14,18 @@ import { FilterSheet, openFilterSheet } from './FilterSheet';
 import { ListingFailureView, usePagingAtEnd, type ListingFailure } from './listElements';
 import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../../shop/products/ProductGrid';
 import { EmptyView } from '../../ui/chrome/EmptyView';
+import { useScreenStore } from '../../ui/useScreenStore';
 
 /** One cake-by kind as a paged listing: the relation tiles, the banner and the products. */
 export function CakeByListingScreen({ title, type, slugOrId, color }: CakeByRouteArg) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const [bloc, setBloc] = useState<CakeByListingBloc>();
   const [failure, setFailure] = useState<ListingFailure>();
   const content = useRef<HTMLIonContentElement>(null);
   const scrollParent = useIonScrollElement(content);
 
-  useEffect(() => {
-    // Its own store, one per screen, outside the registry.
-    const store = new CakeByListingBloc();
-    setBloc(store);
+  // Its own store, one per screen, outside the registry.
+  const bloc = useScreenStore(CakeByListingBloc, (store) => {
     store.slugOrId.add(slugOrId);
     store.kind.add(type);
     const load = () => {
@@ -40,8 +38,7 @@ export function CakeByListingScreen({ title, type, slugOrId, color }: CakeByRout
       });
     };
     load();
-    return () => store.close();
-  }, [type, slugOrId, ui]);
+  });
 
   const loadMore = useMemo(() => (bloc ? (end: ScrollEnd) => bloc.loadMoreCakeBy(end) : undefined), [bloc]);
   usePagingAtEnd(scrollParent, bloc?.idle, loadMore);

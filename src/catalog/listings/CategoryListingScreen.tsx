@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useRef, useState } from 'react';
 import { logMessage } from '../../app/log';
 import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
 import { registry } from '../../app/registry';
@@ -22,8 +22,8 @@ import { ListingFilterSheet, openFilterSheet } from './FilterSheet';
 import { ProductCard } from '../../shop/products/ProductCard';
 import { ListingFailureView, PagingFooter, productGridOrLoader, usePagingAtEnd, type ListingFailure } from './listElements';
 import { HorizontalRow, ScrollParentContext, useIonScrollElement } from '../../shop/products/ProductGrid';
-import '../ProductFilterBloc'; // the store provides itself to the registry as it loads
 import './CategoryListingScreen.css';
+import { useScreenStore } from '../../ui/useScreenStore';
 
 /**
  * Opens an occasion's link: "/product/<id>-<slug>" the product page, any other path the listing
@@ -83,7 +83,6 @@ async function loadListing(store: ProductFilterBloc, slug: string, args: Categor
 export const CategoryListingScreen = memo(function CategoryListingScreen(args: CategoryRouteArg) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const [bloc, setBloc] = useState<ProductFilterBloc>();
   const [title, setTitle] = useState(args.title);
   const [failure, setFailure] = useState<ListingFailure>();
   const content = useRef<HTMLIonContentElement>(null);
@@ -92,13 +91,10 @@ export const CategoryListingScreen = memo(function CategoryListingScreen(args: C
 
   const view = useMemo<ListingView>(() => ({ setTitle, setFailure, toast: (text) => ui.showToastAt(text) }), [ui]);
 
-  useEffect(() => {
-    const store = registry.get('ProductFilterBloc');
-    setBloc(store);
+  const bloc = useScreenStore('ProductFilterBloc', (store) => {
     const { isCategory, slug } = argsRef.current;
     if (isCategory && slug) void loadListing(store, slug, argsRef.current, view);
-    return () => store.close();
-  }, [view]);
+  });
 
   // Paging follows the page's one scroll view.
   const loadMore = useMemo(

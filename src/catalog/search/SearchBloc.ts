@@ -1,6 +1,5 @@
 import { debounceTime, type Subscription } from 'rxjs';
 import { logMessage } from '../../app/log';
-import { provideService } from '../../app/providedServices';
 import { failureText, failWith } from '../../app/StoreFailure';
 import { emptySubject, seededSubject } from '../../app/subjects';
 import type { FilterBox, FilterCategory } from '../../shop/categoryPage';
@@ -182,8 +181,6 @@ export class SearchBloc extends BrandFilterChoices {
     };
   }
 }
-
-provideService('SearchBloc', () => new SearchBloc());
 
 declare module '../../app/registry' {
   interface Services {

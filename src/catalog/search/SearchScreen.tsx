@@ -1,7 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { appNavigator, closeCurrentRoute } from '../../app/Navigator';
-import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
 import { IonSearchbar } from '../../ui/lazyIonicControls';
 import { BackButton } from '../../ui/chrome/BackButton';
@@ -13,8 +12,8 @@ import { ListingFailureView, loadingMoreFooter, usePagingAtEnd } from '../listin
 import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../../shop/products/ProductGrid';
 import type { ScrollEnd } from '../../shop/ProductPager';
 import type { SearchBloc } from './SearchBloc';
-import './SearchBloc'; // the store provides itself to the registry as it loads
 import './SearchScreen.css';
+import { useScreenStore } from '../../ui/useScreenStore';
 
 export interface SearchScreenProps {
   /** The empty text from the app bar and the campaign pages: sets `type` and offers the cake finder. */
@@ -39,7 +38,6 @@ function bodyFor(text: string, submitted: boolean, { categorySlug, categoryId }:
 /** The product search: the history while nothing is typed, then results a second after typing rests. */
 export function SearchScreen(props: SearchScreenProps) {
   const ui = useService('UiService');
-  const [bloc, setBloc] = useState<SearchBloc>();
   const [text, setText] = useState('');
   const [submitted, setSubmitted] = useState(false);
   const content = useRef<HTMLIonContentElement>(null);
@@ -47,12 +45,9 @@ export function SearchScreen(props: SearchScreenProps) {
   const scrollParent = useIonScrollElement(content);
   const inputs = useRef(props);
 
-  useEffect(() => {
-    const store = registry.get('SearchBloc');
-    setBloc(store);
+  const bloc = useScreenStore('SearchBloc', (store) => {
     void store.initSearchPage(inputs.current);
-    return () => store.close();
-  }, []);
+  });
 
   const { body, query } = bodyFor(text, submitted, props);
   // The store hears the text from here, after the render that shows it.

@@ -3,7 +3,6 @@ import { failWith } from '../../app/StoreFailure';
 import { emptySubject } from '../../app/subjects';
 import type { StorePage } from '../storePage';
 import { StoreRepository } from './StoreRepository';
-import { provideService } from '../../app/providedServices';
 
 const storeFallback = 'Server error';
 
@@ -79,8 +78,6 @@ export class StoreBloc {
     this.storeSlug.close();
   }
 }
-
-provideService('StoreBloc', () => new StoreBloc());
 
 declare module '../../app/registry' {
   interface Services {

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { appNavigator } from '../../app/Navigator';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
@@ -14,9 +14,8 @@ import { ListingFailureView, type ListingFailure } from '../listings/listElement
 import { ProductGrid } from '../../shop/products/ProductGrid';
 import { pushSearchScreen } from '../search/openSearchPage';
 import type { StorePage } from '../storePage';
-import type { StoreBloc } from './StoreBloc';
-import './StoreBloc'; // the store provides itself to the registry as it loads
 import './StoreScreen.css';
+import { useScreenStore } from '../../ui/useScreenStore';
 
 /** The store's whole listing. */
 function openSupplierCollection(store: StorePage): void {
@@ -27,12 +26,9 @@ function openSupplierCollection(store: StorePage): void {
 export function StoreScreen({ slug }: { slug: string }) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const [bloc, setBloc] = useState<StoreBloc>();
   const [failure, setFailure] = useState<ListingFailure>();
 
-  useEffect(() => {
-    const store = registry.get('StoreBloc');
-    setBloc(store);
+  const bloc = useScreenStore('StoreBloc', (store) => {
     const open = () => {
       setFailure(undefined);
       store.openStore(slug).catch((error: unknown) => {
@@ -41,8 +37,7 @@ export function StoreScreen({ slug }: { slug: string }) {
       });
     };
     open();
-    return () => store.close();
-  }, [slug]);
+  });
 
   const { value: store } = useStream(bloc?.storePage);
   const { value: followed } = useStream(bloc?.followedIds);

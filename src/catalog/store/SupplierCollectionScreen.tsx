@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { registry } from '../../app/registry';
 import type { SupplierCollectionRouteArg } from '../../app/routes';
 import { failureText } from '../../app/StoreFailure';
@@ -11,24 +11,20 @@ import { useService, useStream } from '../../ui/useStream';
 import { ListingFilterSheet, openFilterSheet } from '../listings/FilterSheet';
 import { ListingFailureView, loadingMoreFooter, usePagingAtEnd, type ListingFailure } from '../listings/listElements';
 import { ProductGrid, ScrollParentContext, useIonScrollElement } from '../../shop/products/ProductGrid';
-import type { ProductFilterBloc } from '../ProductFilterBloc';
 import type { ScrollEnd } from '../../shop/ProductPager';
 import { pushSearchScreen } from '../search/openSearchPage';
-import '../ProductFilterBloc'; // the store provides itself to the registry as it loads
+import { useScreenStore } from '../../ui/useScreenStore';
 
 /** A store's whole listing, within a campaign when one is given, with the filter sheet and paging. */
 export function SupplierCollectionScreen({ title: initialTitle, businessSlug, businessId, campaign }: SupplierCollectionRouteArg) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  const [bloc, setBloc] = useState<ProductFilterBloc>();
   const [title, setTitle] = useState(initialTitle);
   const [failure, setFailure] = useState<ListingFailure>();
   const content = useRef<HTMLIonContentElement>(null);
   const scrollParent = useIonScrollElement(content);
 
-  useEffect(() => {
-    const store = registry.get('ProductFilterBloc');
-    setBloc(store);
+  const bloc = useScreenStore('ProductFilterBloc', (store) => {
     const load = () => {
       setFailure(undefined);
       store.loadSupplierListing(businessSlug ?? '', campaign).then(
@@ -42,8 +38,7 @@ export function SupplierCollectionScreen({ title: initialTitle, businessSlug, bu
       );
     };
     load();
-    return () => store.close();
-  }, [businessSlug, campaign, ui]);
+  });
 
   const loadMore = useMemo(() => (bloc ? (end: ScrollEnd) => bloc.loadMoreListing(end) : undefined), [bloc]);
   usePagingAtEnd(scrollParent, bloc?.idle, loadMore);

@@ -1,7 +1,7 @@
 import { logMessage } from '../../app/log';
 import { readModel } from '../../app/readers';
 import { failureText } from '../../app/StoreFailure';
-import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjects';
+import { emptySubject, seededSubject, type StoreSubject, closeSubjects } from '../../app/subjects';
 import {
   commentsResponseSchema,
   contestDetailResponseSchema,
@@ -15,7 +15,6 @@ import {
   type ContestEntriesResponse,
   type ContestsResponse,
 } from './contests';
-import { provideService } from '../../app/providedServices';
 import { ContestRepository } from './ContestRepository';
 import { PageCursor } from '../../shop/PageCursor';
 
@@ -357,9 +356,12 @@ export class ContestsBloc {
   resetBannerEnquiry(): void {
     for (const field of [this.enquiryName, this.enquiryEmail, this.enquiryPhone, this.enquiryCountryCode]) field.add('');
   }
-}
 
-provideService('ContestsBloc', () => new ContestsBloc());
+  /** Ends the store: every subject it holds closes. */
+  close(): void {
+    closeSubjects(this);
+  }
+}
 
 declare module '../../app/registry' {
   interface Services {

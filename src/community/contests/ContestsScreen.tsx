@@ -8,7 +8,6 @@ import { NetworkImageBox } from '../../ui/images/NetworkImage';
 import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import type { ContestSummary } from './contests';
-import './ContestsBloc';
 import { FailureView } from '../../ui/chrome/FailureView';
 import './contests.css';
 

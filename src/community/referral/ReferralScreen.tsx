@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import { notSent } from '../../app/MoneyActions';
 import { registry } from '../../app/registry';
 import { failureText } from '../../app/StoreFailure';
@@ -17,6 +17,7 @@ import type { LoyaltyTier } from '../referral';
 import { ReferralBloc } from '../ReferralBloc';
 import './ReferralScreen.css';
 import { EmptyView } from '../../ui/chrome/EmptyView';
+import { useScreenStore } from '../../ui/useScreenStore';
 
 // The carousel library loads with the banners, after the page itself.
 const ReferralSlider = lazy(() => import('./ReferralSlider').then((m) => ({ default: m.ReferralSlider })));
@@ -98,16 +99,18 @@ function TierRow({ tier, points, bloc, first }: { tier: LoyaltyTier; points: num
 
 /** The referral section: the banners, the points, the code of whoever invited the customer, the tiers and the share. */
 export function ReferralScreen() {
+  const [loadFailure, setLoadFailure] = useState<string>();
+  // The screen's own store; the registry's one serves the start-up offer.
+  const bloc = useScreenStore(ReferralBloc, (made) => {
+    made.loadReferralPage().catch((failure: unknown) => setLoadFailure(failureText(failure, referralFallbackText)));
+  });
+  return bloc ? <ReferralPage bloc={bloc} loadFailure={loadFailure} /> : null;
+}
+
+function ReferralPage({ bloc, loadFailure }: { bloc: ReferralBloc; loadFailure: string | undefined }) {
   const ui = useService('UiService');
   const metrics = useService('ScreenMetrics');
-  // The screen's own store; the registry's one serves the start-up offer.
-  const [bloc] = useState(() => new ReferralBloc());
-  const [loadFailure, setLoadFailure] = useState<string>();
   const { value: answer } = useStream(bloc.referralPage);
-
-  useEffect(() => {
-    bloc.loadReferralPage().catch((failure: unknown) => setLoadFailure(failureText(failure, referralFallbackText)));
-  }, [bloc]);
 
   const page = answer?.data;
   const points = page?.user.points ?? 0;

@@ -1,5 +1,4 @@
 import { MoneyActions, type NotSent } from '../../app/MoneyActions';
-import { provideService } from '../../app/providedServices';
 import { readModel } from '../../app/readers';
 import { registry } from '../../app/registry';
 import { failureText, failWith, StoreFailure } from '../../app/StoreFailure';
@@ -213,8 +212,6 @@ export class RouletteBloc {
     this.timers.add(timer);
   }
 }
-
-provideService('RouletteBloc', () => new RouletteBloc());
 
 declare module '../../app/registry' {
   interface Services {

@@ -9,7 +9,6 @@ import { CampaignService } from '../../shop/CampaignService';
 import type { Product } from '../../shop/product';
 import { PageCursor } from '../../shop/PageCursor';
 import { isAtEnd } from '../../shop/ProductPager';
-import { provideService } from '../../app/providedServices';
 import {
   campaignOffersResponseSchema,
   campaignPageResponseSchema,
@@ -166,8 +165,6 @@ export class CampaignBloc {
     return true;
   }
 }
-
-provideService('CampaignBloc', () => new CampaignBloc());
 
 declare module '../../app/registry' {
   interface Services {

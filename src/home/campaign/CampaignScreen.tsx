@@ -22,7 +22,6 @@ import {
 } from './CampaignBlocks';
 import type { CampaignBloc } from './CampaignBloc';
 // The store module hands the registry its constructor when it loads.
-import './CampaignBloc';
 import './CampaignScreen.css';
 
 export interface CampaignScreenProps {

@@ -1,10 +1,9 @@
 import { LoadError, type Loaded } from '../../app/loadError';
 import { readModel } from '../../app/readers';
 import { failureText, failWith } from '../../app/StoreFailure';
-import { emptySubject, type StoreSubject } from '../../app/subjects';
+import { emptySubject, type StoreSubject, closeSubjects } from '../../app/subjects';
 import { announcementsResponseSchema, notificationsResponseSchema, type Announcement, type AppNotification } from './notifications';
 import { NotificationsRepository } from './NotificationsRepository';
-import { provideService } from '../../app/providedServices';
 
 const fallback = 'Server Error';
 
@@ -65,9 +64,12 @@ export class NotificationsBloc {
       publish(target, new LoadError(failureText(error, fallback)));
     }
   }
-}
 
-provideService('NotificationsBloc', () => new NotificationsBloc());
+  /** Ends the store: every subject it holds closes. */
+  close(): void {
+    closeSubjects(this);
+  }
+}
 
 declare module '../../app/registry' {
   interface Services {

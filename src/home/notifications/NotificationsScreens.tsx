@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { reportError } from '../../app/crash';
 import { isLoadError, type Loaded } from '../../app/loadError';
-import { registry } from '../../app/registry';
 import { openShopLink } from '../../app/shopLinks';
 import type { StoreSubject } from '../../app/subjects';
 import { BackButton } from '../../ui/chrome/BackButton';
@@ -13,7 +12,6 @@ import { NetworkImageBox } from '../../ui/images/NetworkImage';
 import { useService, useStream } from '../../ui/useStream';
 import type { NotificationsBloc } from './NotificationsBloc';
 // The store module hands the registry its constructor when it loads.
-import './NotificationsBloc';
 import { serverDay, type Announcement, type AppNotification } from './notifications';
 import './NotificationsScreens.css';
 import { EmptyView } from '../../ui/chrome/EmptyView';
@@ -31,7 +29,7 @@ interface ListPageProps<T> {
 function MessageListPage<T>({ title, emptyText, open, load, card }: ListPageProps<T>) {
   const uiService = useService('UiService');
   const [subject, setSubject] = useState<StoreSubject<Loaded<T[]>>>();
-  const [bloc] = useState(() => registry.get('NotificationsBloc'));
+  const bloc = useService('NotificationsBloc');
   // Kept in refs: the effects run once per opening, whatever props a parent hands in again.
   const actions = useRef({ open, load });
 

@@ -2,7 +2,6 @@ import { combineLatest, concat, debounceTime, defer, EMPTY, map, of, type Observ
 import type { ApiMap } from '../../app/ApiClient';
 import { ApiException } from '../../app/ApiException';
 import { logMessage } from '../../app/log';
-import { provideService } from '../../app/providedServices';
 import { registry } from '../../app/registry';
 import { failWith } from '../../app/StoreFailure';
 import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjects';
@@ -323,9 +322,12 @@ export class CakeCustomizationBloc {
       this.typedPound,
     ];
   }
-}
 
-provideService('CakeCustomizationBloc', () => new CakeCustomizationBloc());
+  /** Ends the store by its own closer. */
+  close(): void {
+    this.closeStore();
+  }
+}
 
 declare module '../../app/registry' {
   interface Services {

@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { IonAccordion, IonAccordionGroup, IonToggle } from '../../ui/lazyIonicControls';
 import { useEffect, useMemo, useRef, useState, type MouseEvent, type ReactNode } from 'react';
 import { appNavigator } from '../../app/Navigator';
-import { registry } from '../../app/registry';
 import { BackButton } from '../../ui/chrome/BackButton';
 import { appDivider, buildAppBar } from '../../ui/chrome/layout';
 import { MaterialIcon } from '../../ui/images/MaterialIcon';
@@ -14,10 +13,10 @@ import { useService, useStream } from '../../ui/useStream';
 import { OptionSelect, type SelectEntry } from '../OptionSelect';
 import type { CakeOptions, Flavour, FlavourGroup, IcingType } from '../../shop/productDetail';
 // Loading the store's module hands the registry its factory.
-import './CakeCustomizationBloc';
 import type { CakeCustomizationBloc } from './CakeCustomizationBloc';
 import type { CustomizeCakeRouteArg } from './cakeRoutes';
 import './CustomizeCakeScreen.css';
+import { useScreenStore } from '../../ui/useScreenStore';
 
 export const calculatingText = 'Calculating....';
 export const notEgglessText = ' (The selected flavor cannot be eggless.)';
@@ -52,16 +51,11 @@ function hideKeyboardOutsideFields(ui: UiService, event: MouseEvent): void {
 
 /** The cake's choices, each in the store, with the server's price at the top; "Confirm" opens the confirmation. */
 export function CustomizeCakeScreen(args: CustomizeCakeRouteArg) {
-  const [bloc, setBloc] = useState<CakeCustomizationBloc>();
   const argsRef = useRef(args);
-
-  useEffect(() => {
-    const store = registry.get('CakeCustomizationBloc');
+  const bloc = useScreenStore('CakeCustomizationBloc', (store) => {
     const { cakeDetails, productId, price } = argsRef.current;
     store.fillFromCakeOptions(cakeDetails ?? {}, productId, priceTextOf(price));
-    setBloc(store);
-    return () => store.closeStore();
-  }, []);
+  });
 
   return (
     <IonPage className="kv-customize-cake">

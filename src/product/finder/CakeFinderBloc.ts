@@ -3,7 +3,6 @@ import type { SettingsHolder } from '../../app/AppSettingsBloc';
 import { failWith, StoreFailure } from '../../app/StoreFailure';
 import { emptySubject, seededSubject } from '../../app/subjects';
 import { CartRepository } from '../../shop/CartRepository';
-import { provideService } from '../../app/providedServices';
 import { budgetFromAppCurrency, cakeFinderRequest } from './cakeFinderRequest';
 import { SuggestedCakeRepository } from './SuggestedCakeRepository';
 import { suggestedCakeCartBody, type SuggestedCake } from './suggestedCake';
@@ -133,9 +132,12 @@ export class CakeFinderBloc {
       return failWith(error, finderFallbackText);
     }
   }
-}
 
-provideService('CakeFinderBloc', () => new CakeFinderBloc());
+  /** Ends the store by its own closer. */
+  close(): void {
+    this.closeCakeFinderSubjects();
+  }
+}
 
 declare module '../../app/registry' {
   interface Services {

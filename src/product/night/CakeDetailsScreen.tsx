@@ -16,6 +16,7 @@ import { cakeFallbackText, type CakeCustomizationBloc } from '../cake/CakeCustom
 import { AccessoryToggle } from './AccessoryToggle';
 import type { ReadyCake, ReadyCakeSpec } from './readyCake';
 import './NightDelivery.css';
+import { useScreenStore } from '../../ui/useScreenStore';
 
 /** The label-value rows of one spec: "Shape:" only when it has one. */
 export function readyCakeSpecRows(spec: ReadyCakeSpec): [string, string][] {
@@ -80,12 +81,7 @@ export function CakeDetailsScreen({ cake }: { cake: ReadyCake }) {
   const { value: config } = useStream(appBloc.appConfigStream);
   const { value: total } = useStream(outlet.accessoryTotal);
   // The screen's own cake store, only for the accessories; made where its clean-up closes it.
-  const [bloc, setBloc] = useState<CakeCustomizationBloc>();
-  useEffect(() => {
-    const made = registry.get('CakeCustomizationBloc');
-    setBloc(made);
-    return () => made.closeStore();
-  }, []);
+  const bloc = useScreenStore('CakeCustomizationBloc');
 
   return (
     <IonPage className="kv-cake-details">

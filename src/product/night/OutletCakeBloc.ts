@@ -2,7 +2,6 @@ import { failureText } from '../../app/StoreFailure';
 import { emptySubject } from '../../app/subjects';
 import { amountSum, decimalNumber, isZeroDecimal, subtractDecimal, toDecimal } from '../../app/decimal';
 import type { SliderBanner } from '../../shop/sliderBanner';
-import { provideService } from '../../app/providedServices';
 import { OutletCakeRepository } from './OutletCakeRepository';
 import type { ReadyCake } from './readyCake';
 
@@ -75,9 +74,12 @@ export class OutletCakeBloc {
     if (isZeroDecimal(current)) return;
     this.accessoryTotal.add(decimalNumber(subtractDecimal(current, toDecimal(price))));
   };
-}
 
-provideService('OutletCakeBloc', () => new OutletCakeBloc());
+  /** Ends the store by its own closer. */
+  close(): void {
+    this.disposeOutletCakeBloc();
+  }
+}
 
 declare module '../../app/registry' {
   interface Services {

@@ -9,7 +9,6 @@ import { textClass } from '../../ui/theme';
 import { useService, useStream } from '../../ui/useStream';
 import { CakeDetailsScreen } from './CakeDetailsScreen';
 // Loading the store's module hands its constructor to the registry.
-import './OutletCakeBloc';
 import type { OutletCakeBloc } from './OutletCakeBloc';
 import { readyCakeFlavours, type ReadyCake } from './readyCake';
 import './NightDelivery.css';

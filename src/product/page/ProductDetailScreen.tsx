@@ -26,6 +26,7 @@ import { FeaturesCard, QuestionSection, RatingRow, ReviewSection, SupplierCard }
 import { OptionSelector } from './PurchaseBar';
 import { PurchaseBar } from './PurchaseBar';
 import './ProductDetailScreen.css';
+import { useScreenStore } from '../../ui/useScreenStore';
 
 /** The wish button, signed in only: the loader until the counts are there, then the wished or plain heart. */
 function WishButton({ page }: { page: ProductPage }) {
@@ -175,15 +176,13 @@ export function ProductDetailScreen({ route }: { route: ProductRoute }) {
   const { id, type, slug } = route;
   useTreasureInvitation(page);
 
-  useEffect(() => {
-    const opened: ProductPage = { route: { id, type, slug }, store: new ProductDetailBloc() };
+  useScreenStore(ProductDetailBloc, (store) => {
+    const opened: ProductPage = { route: { id, type, slug }, store };
     setPage(opened);
     void loadProductDetail(opened);
-    return () => {
-      opened.store.close();
-      registry.get('CartBloc').resetAddQuantity();
-    };
-  }, [id, type, slug]);
+  });
+  // After the store closes: the next add starts at 1 again.
+  useEffect(() => () => registry.get('CartBloc').resetAddQuantity(), []);
 
   return (
     <IonPage className="kv-product-page">

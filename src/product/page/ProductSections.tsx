@@ -15,8 +15,6 @@ import type { ProductDetail } from '../../shop/productDetail';
 import { QuestionItem } from '../QuestionItem';
 import { ReviewItem } from '../ReviewItem';
 import { react, submitQuestion, submitReview, type ProductPage } from './productActions';
-import '../QuestionBloc'; // the store provides itself to the registry as it loads
-import '../ReviewBloc'; // the store provides itself to the registry as it loads
 import { pushSheet } from '../../ui/overlays/pushSheet';
 import { DialogFrame } from '../../ui/overlays/DialogFrame';
 

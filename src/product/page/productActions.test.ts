@@ -34,7 +34,7 @@ async function openPage(route: ProductPage['route']): Promise<ProductPage> {
   } as unknown as UiService;
   registry.registerLazySingleton('UiService', () => ui);
   registry.registerLazySingleton('ApiClient', () => new ApiClient());
-  registerRemainingServices();
+  await registerRemainingServices();
   vi.spyOn(appNavigator, 'pushNamed').mockResolvedValue(undefined);
   vi.spyOn(appNavigator, 'replaceAll').mockResolvedValue(undefined);
   const page = { route, store: new ProductDetailBloc() };

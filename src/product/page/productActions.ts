@@ -11,12 +11,8 @@ import type { AddToCartRequest } from '../../shop/cartLine';
 import { CartRepository } from '../../shop/CartRepository';
 import { donationTargetOf, type DonationTarget } from '../../shop/checkout';
 import { pushLoginRoute } from '../../ui/text/formatting';
-import { CakeCustomizationBloc } from '../cake/CakeCustomizationBloc';
 import type { ProductDetailBloc, ProductRoute } from '../ProductDetailBloc';
 import { hasVariants, type ComboEntry, type ProductDetail } from '../../shop/productDetail';
-import '../QuestionBloc'; // the store provides itself to the registry as it loads
-import '../ReviewBloc'; // the store provides itself to the registry as it loads
-import '../../cart/WishListBloc'; // the store provides itself to the registry as it loads
 
 /** One product page: the route it was opened with and its own store (with its reactions). */
 export interface ProductPage {
@@ -212,11 +208,11 @@ export async function buyAll(page: ProductPage, combo: ComboEntry, askMessage: A
         const message = await askMessage(item);
         const detail = item.id === shown.id ? shown : await registry.get('ProductFeedBloc').fetchComboCakeDetail(item.slug);
         if (detail.datable === true) datable = true;
-        const cakes = new CakeCustomizationBloc();
+        const cakes = registry.get('CakeCustomizationBloc');
         try {
           ids.push(lastCartItemId((await cakes.addCakeToCart(cakeRequestFromDefaults(detail, message))).data));
         } finally {
-          cakes.closeStore();
+          cakes.close();
         }
       }
       checkout.setSelectedCartItemIds(ids);
