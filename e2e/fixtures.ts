@@ -681,7 +681,7 @@ function layoutProblems({ exclude, width, height }: { exclude: string[]; width: 
 }
 
 /** Every icon glyph is hidden from assistive technology, or stands alone as a labelled image. */
-export async function expectGlyphsHidden(page: Page): Promise<void> {
+async function expectGlyphsHidden(page: Page): Promise<void> {
   const spoken = await page.evaluate(() =>
     [...document.querySelectorAll('.kv-symbol, .kv-brand-icon')]
       .filter((glyph) => !glyph.closest('[aria-hidden="true"]') && !(glyph.getAttribute('role') === 'img' && glyph.getAttribute('aria-label')))
@@ -704,7 +704,7 @@ export async function expectNoGlyphWords(scope: Locator): Promise<void> {
  * Every Ionic element on the page is defined: the build marks Ionic's component modules free of
  * side effects, so a component that lost its definition would draw as an empty box.
  */
-export async function expectIonicDefined(page: Page): Promise<void> {
+async function expectIonicDefined(page: Page): Promise<void> {
   const undefinedTags = await page.evaluate(() => [
     ...new Set([...document.querySelectorAll('*')].map((e) => e.localName).filter((tag) => tag.startsWith('ion-') && !customElements.get(tag))),
   ]);

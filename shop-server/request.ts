@@ -26,7 +26,7 @@ function decode(part: string): string {
   }
 }
 
-export function parsePairs(raw: string): RawPair[] {
+function parsePairs(raw: string): RawPair[] {
   if (raw === '') return [];
   return raw.split('&').map((piece) => {
     const eq = piece.indexOf('=');

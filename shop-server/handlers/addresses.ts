@@ -28,10 +28,10 @@ export const addressDeletedText = 'Shipping address deleted successfully.';
 export const invalidPhoneText = 'The phone number is invalid.';
 export const noDeliveryHereText = 'We do not deliver to this point yet.';
 /** How far from a seeded location a tapped point may lie and still be found. */
-export const gpsReachKm = 5;
+const gpsReachKm = 5;
 
 /** The keys of add and update, in the order the app sends them. */
-export const shippingAddressKeys = [
+const shippingAddressKeys = [
   'addressId',
   'deliveryLocationId',
   'alias',

@@ -9,7 +9,7 @@ import { personalFields, profileOf, verificationFields } from './profile';
 import { pushTokensArea } from './push';
 
 /** The refusal of a wrong identifier or password: 401, which the app must not take for a lost session. */
-export const refusedCredentialsMessage = 'Please check your credentials and try again!';
+const refusedCredentialsMessage = 'Please check your credentials and try again!';
 
 const loginKeys = ['email', 'phoneNumber', 'password', 'countryCode', 'source', 'fcmToken'] as const;
 const otpKeys = ['phoneNumber', 'countryCode', 'source', 'uid', 'idToken', 'fcmToken'] as const;

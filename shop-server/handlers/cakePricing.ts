@@ -10,11 +10,11 @@ export const accessoryIds = [110, 169, 170, 171, 172, 173, 175, 176, 177, 178, 1
 export const nightAccessoryIds = [110, 172, 178] as const;
 
 // The shop's surcharges, in rupees.
-export const egglessPerPound = 150;
-export const icingSurcharge: Readonly<Record<number, number>> = { 1: 0, 2: 300 };
-export const tierSurcharge = 500;
-export const tallSurcharge = 200;
-export const lessCreamDiscount = 50;
+const egglessPerPound = 150;
+const icingSurcharge: Readonly<Record<number, number>> = { 1: 0, 2: 300 };
+const tierSurcharge = 500;
+const tallSurcharge = 200;
+const lessCreamDiscount = 50;
 
 type Flavour = { id: number; name: string; extraPrice: number };
 type IcingType = { id: number; type: string; colors: { id: number; name: string; hexCode: string }[] };

@@ -8,7 +8,7 @@ import { withOrigin } from './home';
 
 type SeedJob = (typeof careersSeed.jobs)[number];
 type Upload = { userId: number; field: 'cv' | 'photo'; reference: string; name: string; size: number };
-export type JobApplication = { userId: number; careerId: number; values: Record<string, string> };
+type JobApplication = { userId: number; careerId: number; values: Record<string, string> };
 
 type CareersArea = { jobs: SeedJob[]; uploads: Upload[]; applications: JobApplication[] };
 
@@ -43,8 +43,8 @@ const requiredAnswers: Record<string, string> = {
   whyKv: 'The why kv field is required.',
 };
 
-export const applicationSentText = 'Your application has been submitted successfully. We will contact you soon.';
-export const maxCareerFileBytes = 5 * 1024 * 1024;
+const applicationSentText = 'Your application has been submitted successfully. We will contact you soon.';
+const maxCareerFileBytes = 5 * 1024 * 1024;
 
 const summary = ({ detail: _detail, ...job }: SeedJob) => job;
 

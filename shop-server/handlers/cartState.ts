@@ -40,7 +40,7 @@ export type CustomerCart = { groups: CartGroup[]; lines: CartLine[] };
 type CartArea = { carts: Map<number, CustomerCart>; nextCartItemId: number; nextSplitCartId: number };
 
 /** Every customer's cart: "/cart", "/add-to-cart", "/remove-from-cart" and "/wish-and-cart" share it. */
-export function cartArea(state: ShopState): CartArea {
+function cartArea(state: ShopState): CartArea {
   return state.area<CartArea>('cart', () => {
     const seed = structuredClone(cartSeed) as unknown as {
       nextCartItemId: number;

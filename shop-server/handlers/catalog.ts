@@ -177,7 +177,7 @@ function listing(base: ProductCard[], query: ListingQuery, perPage: number, part
 }
 
 /** The business and campaign choices narrow the listing before its own filters; either may be unknown. */
-export function narrowed(cards: ProductCard[], query: ListingQuery): ProductCard[] | Refusal {
+function narrowed(cards: ProductCard[], query: ListingQuery): ProductCard[] | Refusal {
   let out = cards;
   if (query.business !== undefined) {
     const seller = catalogSeed.sellers.find((s) => s.slug === query.business);
@@ -201,7 +201,7 @@ const asFilterBrand = (node: CategoryNode) => ({
   hasChildren: node.children.length > 0,
 });
 
-export const productKeys: ListingKey[] = ['page', 'sort', 'business', 'sale', 'minPrice', 'maxPrice', 'campaign', 'brands'];
+const productKeys: ListingKey[] = ['page', 'sort', 'business', 'sale', 'minPrice', 'maxPrice', 'campaign', 'brands'];
 
 /** The keys of a customised cake's cart line, in the order the app sends them. */
 export const cakeLineKeys = [
@@ -222,7 +222,7 @@ export const cakeLineKeys = [
 ];
 
 /** A cake finder's suggestion: the customised cake's keys without the message, juicy and less cream. */
-export const suggestedLineKeys = cakeLineKeys.filter((key) => !['message', 'juicy', 'lessCream'].includes(key));
+const suggestedLineKeys = cakeLineKeys.filter((key) => !['message', 'juicy', 'lessCream'].includes(key));
 
 const plainLineKeys = ['productId', 'quantity', 'source'];
 

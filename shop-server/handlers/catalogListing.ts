@@ -42,7 +42,7 @@ const commonKeys = new Set(['apiVersion', 'appVersion', 'buildNumber', 'source',
 
 export type ListingKey = 'page' | 'perPage' | 'sort' | 'business' | 'sale' | 'minPrice' | 'maxPrice' | 'campaign' | 'slug' | 'brands';
 
-export const sortKeys = ['new', 'sale', 'rating', 'view', 'pricelow', 'pricehigh', 'a-z', 'z-a'] as const;
+const sortKeys = ['new', 'sale', 'rating', 'view', 'pricelow', 'pricehigh', 'a-z', 'z-a'] as const;
 
 const positive = /^[1-9]\d*$/;
 const whole = /^\d+$/;
@@ -102,7 +102,7 @@ export function readListingQuery(pairs: RawPair[], allowed: readonly ListingKey[
 export const isRefusal = (value: unknown): value is Refusal => typeof value === 'object' && value !== null && 'status' in value && 'message' in value;
 
 /** What the customer pays: the sale price when there is a sale block. */
-export const payable = (card: ProductCard): number => (card.sale ? Number(card.sale.price) : card.price);
+const payable = (card: ProductCard): number => (card.sale ? Number(card.sale.price) : card.price);
 
 const byName = (a: ProductCard, b: ProductCard) => a.name.localeCompare(b.name);
 const stars = (card: ProductCard) => Number(card.review?.stars ?? 0);

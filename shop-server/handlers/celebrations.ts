@@ -6,7 +6,7 @@ import type { ShopState } from '../state';
 import celebrationsSeed from '../seed/celebrations.json' with { type: 'json' };
 import { withOrigin } from './home';
 
-export type CelebrationBooking = {
+type CelebrationBooking = {
   orderId: number;
   userId: number;
   packageId: number;
@@ -18,12 +18,12 @@ export type CelebrationBooking = {
 
 type CelebrationsArea = { bookings: CelebrationBooking[]; nextOrderId: number };
 
-export function celebrationsArea(state: ShopState): CelebrationsArea {
+function celebrationsArea(state: ShopState): CelebrationsArea {
   return state.area<CelebrationsArea>('celebrations', () => ({ bookings: [], nextOrderId: 9001 }));
 }
 
-export const bookingKeys = ['dateOfCelebration', 'message', 'eggless', 'source', 'id'] as const;
-export const bookedText = 'Your table is booked. Please pay for the order to confirm it.';
+const bookingKeys = ['dateOfCelebration', 'message', 'eggless', 'source', 'id'] as const;
+const bookedText = 'Your table is booked. Please pay for the order to confirm it.';
 
 const isoDay = /^(\d{4})-(\d{2})-(\d{2})$/;
 

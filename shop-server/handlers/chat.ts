@@ -16,7 +16,7 @@ export function chatArea(state: ShopState): ChatArea {
 }
 
 /** The shop's answer: the first entry whose words the question holds, else the general one. */
-export function chatAnswerFor(question: string): { answer: string; questions: string[] } {
+function chatAnswerFor(question: string): { answer: string; questions: string[] } {
   const lower = question.toLowerCase();
   const found = chatSeed.answers.find((entry) => lower.includes(entry.match));
   return found ? { answer: found.answer, questions: found.questions } : chatSeed.fallback;

@@ -10,16 +10,16 @@ import { cartOf, type CartLine, type CustomerCart } from './cartState';
 import { addOrder } from './orders';
 import { withReadyCakes } from './night';
 
-export const eligibleText = (place: string) => `We deliver to ${place}.`;
+const eligibleText = (place: string) => `We deliver to ${place}.`;
 export const orderPlacedText = 'Your order has been placed successfully.';
-export const donationPlacedText = 'Thank you for your donation.';
-export const nightOrderPlacedText = 'Your night order has been placed successfully.';
-export const deliveryDateRequiredText = 'The delivery date field is required.';
+const donationPlacedText = 'Thank you for your donation.';
+const nightOrderPlacedText = 'Your night order has been placed successfully.';
+const deliveryDateRequiredText = 'The delivery date field is required.';
 export const flavourOffText = 'The selected flavor is not available on that day.';
 export const noCakesText = (place: string) => `Cakes cannot be delivered to ${place}. Have a look at our other gifts.`;
 
 /** An order the checkout placed: its lines left the cart; it waits unpaid, "Not Confirmed". */
-export type PlacedOrder = {
+type PlacedOrder = {
   orderId: number;
   userId: number;
   kind: 'day' | 'night' | 'donation';

@@ -10,7 +10,7 @@ import { profileOf } from './profile';
 type SeedContest = (typeof contestsSeed.contests)[number];
 type SeedComment = (typeof contestsSeed.comments)[number];
 type VoteCounts = { verified: number; unverified: number };
-export type ContestEntry = {
+type ContestEntry = {
   id: number;
   userId: number | null;
   name: string;
@@ -22,8 +22,8 @@ export type ContestEntry = {
   video: { url: string; source: string } | null;
 };
 type Contest = Omit<SeedContest, 'entries'> & { entries: ContestEntry[] };
-export type BannerEnquiry = { bannerId: number; name: string | null; email: string | null; countryCode: string | null; phoneNumber: string | null };
-export type EntryReport = { userId: number; id: string; type: string; url: string };
+type BannerEnquiry = { bannerId: number; name: string | null; email: string | null; countryCode: string | null; phoneNumber: string | null };
+type EntryReport = { userId: number; id: string; type: string; url: string };
 
 type ContestsArea = {
   contests: Contest[];
@@ -51,10 +51,10 @@ export function contestsArea(state: ShopState): ContestsArea {
   });
 }
 
-export const entrySortKeys = ['joined-first', 'joined-last', 'vote-high', 'vote-low', 'view-high', 'view-low'] as const;
-export const participationSentText = '<p>Thank you for taking part! Your entry is now <strong>live</strong>.</p>';
-export const alreadyVotedText = 'You have already voted';
-export const commentKeys = ['id', 'parent', 'type', 'tags', 'body'] as const;
+const entrySortKeys = ['joined-first', 'joined-last', 'vote-high', 'vote-low', 'view-high', 'view-low'] as const;
+const participationSentText = '<p>Thank you for taking part! Your entry is now <strong>live</strong>.</p>';
+const alreadyVotedText = 'You have already voted';
+const commentKeys = ['id', 'parent', 'type', 'tags', 'body'] as const;
 const megabyte = 1024 * 1024;
 
 const votesOf = (entry: ContestEntry) => entry.likes.verified + entry.likes.unverified;

@@ -10,7 +10,7 @@ const finderKeys = ['nos', 'maxBudget', 'eggless', 'shape[]', 'tier'] as const;
 const commonKeys = new Set(['apiVersion', 'appVersion', 'buildNumber', 'source', 'ip']);
 const shapes = new Set(['round', 'heart', 'square']);
 /** Each tier above the first costs this much more, in rupees. */
-export const finderTierSurcharge = 500;
+const finderTierSurcharge = 500;
 
 type FinderCake = Omit<(typeof finderSeed.cakes)[number], 'tiers'> & { tiers: number[] };
 

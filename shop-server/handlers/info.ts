@@ -6,7 +6,7 @@ import type { ShopState } from '../state';
 import infoSeed from '../seed/info.json' with { type: 'json' };
 import { withOrigin } from './home';
 
-export type ContactMessage = { name: string; email: string; phonenumber: string; message: string };
+type ContactMessage = { name: string; email: string; phonenumber: string; message: string };
 export type InfoArea = { privacyPolicy: unknown; contactUs: unknown; messages: ContactMessage[] };
 
 /** The shop-information answers as the stand-in currently serves them; a test may change them. */
@@ -14,11 +14,11 @@ export function infoArea(state: ShopState): InfoArea {
   return state.area<InfoArea>('info', () => ({ ...structuredClone(infoSeed), messages: [] }));
 }
 
-export const contactKeys = ['name', 'email', 'phonenumber', 'message'] as const;
-export const contactSentText = 'Thank you for writing to us. We will get back to you soon.';
+const contactKeys = ['name', 'email', 'phonenumber', 'message'] as const;
+const contactSentText = 'Thank you for writing to us. We will get back to you soon.';
 
 /** The shop's site pages the in-app web page opens, on the stand-in's own origin. */
-export const aboutUsPath = '/aboutus';
+const aboutUsPath = '/aboutus';
 
 const emailForm = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 

@@ -6,20 +6,20 @@ import type { ShopState } from '../state';
 import { findOrder, ordersArea, type OrderRecord } from './orders';
 import { keepUploadedPicture } from './profile';
 
-export const referenceUploadedText = 'Reference image uploaded successfully.';
-export const referenceDeletedText = 'Reference image deleted successfully.';
-export const cancellationReceivedText = 'Your cancellation request has been received.';
-export const feedbackThanksText = 'Thank you for your feedback.';
-export const complaintFiledText = 'Your complaint has been filed. Our after sales team will contact you soon.';
-export const ratingRequiredText = 'The rating field is required.';
-export const maxFeedbackPhotos = 5;
+const referenceUploadedText = 'Reference image uploaded successfully.';
+const referenceDeletedText = 'Reference image deleted successfully.';
+const cancellationReceivedText = 'Your cancellation request has been received.';
+const feedbackThanksText = 'Thank you for your feedback.';
+const complaintFiledText = 'Your complaint has been filed. Our after sales team will contact you soon.';
+const ratingRequiredText = 'The rating field is required.';
+const maxFeedbackPhotos = 5;
 
 type ReferenceImage = { path: string; file: string; id: number };
 type OrderLine = { orderItemId?: number; allowImageUpload?: boolean; refImages?: ReferenceImage[] | null };
 
 /** What the order actions leave behind beside the orders themselves, for tests to read. */
-export type FeedbackRecord = { userId: number; orderId: number; title: string; comment: string; rating: number; photos: FormFile[] };
-export type ComplaintRecord = { userId: number; orderId: number; title: string; comment: string };
+type FeedbackRecord = { userId: number; orderId: number; title: string; comment: string; rating: number; photos: FormFile[] };
+type ComplaintRecord = { userId: number; orderId: number; title: string; comment: string };
 type OrderActionsArea = { feedback: FeedbackRecord[]; complaints: ComplaintRecord[]; nextImageId: number };
 
 export function orderActionsArea(state: ShopState): OrderActionsArea {

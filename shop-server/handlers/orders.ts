@@ -21,7 +21,7 @@ export type OrderDetailFields = {
   orderItems: { id: number; name: string; unitSellingPrice: number; image: string | null; [key: string]: unknown }[];
   [key: string]: unknown;
 };
-export type OrderDetailRecord = OrderDetailFields & { orderId: number };
+type OrderDetailRecord = OrderDetailFields & { orderId: number };
 
 /** One customer's order: the detail, its owner and the delivery day of the listing. */
 export type OrderRecord = { customerId: number; dateOfDelivery: string | null; detail: OrderDetailRecord };

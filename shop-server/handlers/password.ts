@@ -17,7 +17,7 @@ type PasswordArea = {
 };
 
 /** How long a mailed reset link works. */
-export const resetTokenLifetimeMs = 60 * 60 * 1000;
+const resetTokenLifetimeMs = 60 * 60 * 1000;
 
 export const resetLinkSentText = 'We have emailed your password reset link!';
 /** Where the mailed reset link points on the shop's web site. */

@@ -17,7 +17,7 @@ export const khaltiPaidText = 'Payment successful. Paid from your Khalti wallet.
 export const codConfirmedText = 'Your order is confirmed. Please pay the rider on delivery.';
 export const codAlreadyConfirmedText = 'This order is already confirmed with cash on delivery.';
 export const partlyPaidText = 'Part of this order is already paid. Pay the rest online.';
-export const codUnavailableText = 'Cash on delivery is not available for this order.';
+const codUnavailableText = 'Cash on delivery is not available for this order.';
 const codMethod = 'Cash on Delivery';
 
 /** A QR payment in progress: the socket listeners hear what its page reports. */
@@ -41,7 +41,7 @@ export const cardPagePath = '/pay/card/';
 export const qrSocketPath = '/fonepay/socket/';
 export const qrPagePath = '/pay/qr/';
 export const qrNotPaidText = 'Payment not received yet.';
-export const qrVerifiedText = 'Payment verified. Thank you!';
+const qrVerifiedText = 'Payment verified. Thank you!';
 
 export const qrSession = (state: ShopState, token: string): QrSession | undefined => paymentsArea(state).qrSessions.get(token);
 

@@ -101,7 +101,7 @@ function seedReviews(state: ShopState, productId: number, now: number): Review[]
   });
 }
 
-export function productArea(state: ShopState): ProductArea {
+function productArea(state: ShopState): ProductArea {
   return state.area<ProductArea>('product', () => ({
     details: new Map(),
     reactions: new Map(),

@@ -15,7 +15,7 @@ type Privacy = { showBirthday: boolean; showBio: boolean; showSocial: boolean };
 type Notification = { orderProcessed: boolean; orderReady: boolean; orderAssigned: boolean; orderCompleted: boolean };
 
 /** The profile facts the stand-in keeps on each user, beside the sign-in fields. */
-export type ProfileFields = {
+type ProfileFields = {
   uuid: string;
   emailVerified: boolean;
   gender: string | null;
@@ -54,9 +54,9 @@ export type ProfileUser = {
 type ContestEntry = { id: number; title: string; description: string; views: number; likes: number; comments: number; image: string };
 type ProfileContent = { contests: ContestEntry[]; reviews: unknown[]; featuredFeedback: unknown[]; quiz: unknown[] };
 type ConnectionRequest = { id: number; from: number; to: number };
-export type ProfileUpload = { userId: number; field: 'profileImage' | 'coverImage'; fileName: string; type: string; size: number };
+type ProfileUpload = { userId: number; field: 'profileImage' | 'coverImage'; fileName: string; type: string; size: number };
 /** An uploaded picture as the stand-in serves it back. */
-export type StoredPicture = { bytes: Uint8Array; contentType: string; etag: string; lastModified: string };
+type StoredPicture = { bytes: Uint8Array; contentType: string; etag: string; lastModified: string };
 
 type ProfileArea = {
   content: Map<number, ProfileContent>;

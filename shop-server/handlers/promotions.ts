@@ -11,7 +11,7 @@ import { settingsArea } from './settings';
 
 type CampaignSeed = (typeof promotionsSeed.campaigns)['festive-week'];
 
-export type PromotionsArea = {
+type PromotionsArea = {
   announcements: unknown[];
   notifications: Record<string, unknown[]>;
   /** The page answers by slug; the flash sale's `items` are product ids until served. */
@@ -32,7 +32,7 @@ function withOfferDays<T>(value: T, now: number): T {
   return JSON.parse(text) as T;
 }
 
-export function promotionsArea(state: ShopState): PromotionsArea {
+function promotionsArea(state: ShopState): PromotionsArea {
   return state.area<PromotionsArea>('promotions', () => {
     const now = Date.now();
     const seeded = structuredClone({

@@ -14,7 +14,7 @@ type ReferralArea = {
   accounts: Map<number, ReferralAccount>;
 };
 
-export function referralArea(state: ShopState): ReferralArea {
+function referralArea(state: ShopState): ReferralArea {
   return state.area<ReferralArea>('referral', () => {
     const { users, rewardPerReferral, ...page } = structuredClone(referralSeed);
     return { page, rewardPerReferral, accounts: new Map(Object.entries(users).map(([id, account]) => [Number(id), account])) };

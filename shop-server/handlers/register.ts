@@ -7,7 +7,7 @@ import { signInAnswer, startShopSession } from './auth';
 import { profileArea, profileOf, standInEmailCode } from './profile';
 
 /** Both registration requests carry these keys, in this order. */
-export const signUpKeys = ['name', 'email', 'phoneNumber', 'password', 'countryCode', 'dob', 'source', 'uid'] as const;
+const signUpKeys = ['name', 'email', 'phoneNumber', 'password', 'countryCode', 'dob', 'source', 'uid'] as const;
 /** The check looks at the address and the number only: these go as bare keys. */
 const uncheckedKeys = ['name', 'password', 'dob', 'source'] as const;
 

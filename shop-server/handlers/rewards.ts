@@ -9,7 +9,7 @@ import { profileArea, profileOf, type ProfileUser } from './profile';
 
 type Voucher = { code: string; kCoins: number; validUntil: string };
 type Vote = { username: string; votes: number; lastvoted: string };
-export type DiscountCode = { userId: number; code: string; amount: number };
+type DiscountCode = { userId: number; code: string; amount: number };
 
 type RewardsArea = {
   vouchers: Voucher[];
@@ -19,7 +19,7 @@ type RewardsArea = {
   discountCodes: DiscountCode[];
 };
 
-export function rewardsArea(state: ShopState): RewardsArea {
+function rewardsArea(state: ShopState): RewardsArea {
   return state.area<RewardsArea>('rewards', () => {
     const seed = structuredClone(rewardsSeed);
     return {

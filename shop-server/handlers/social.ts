@@ -78,7 +78,7 @@ export const socialLoginKeys = ['inputToken', 'profile[name]', 'profile[picture]
 /** Which shop user each provider account signed in as. */
 type SocialArea = { links: Record<SocialProvider, Map<string, number>> };
 
-export function socialArea(state: ShopState): SocialArea {
+function socialArea(state: ShopState): SocialArea {
   return state.area<SocialArea>('social', () => ({ links: { google: new Map(), facebook: new Map() } }));
 }
 

@@ -6,7 +6,7 @@ import splashSeed from '../seed/splash.json' with { type: 'json' };
 import { withOrigin } from './home';
 
 /** The splash answer as the stand-in serves it; a test may change it. */
-export function splashArea(state: ShopState): { answer: unknown } {
+function splashArea(state: ShopState): { answer: unknown } {
   return state.area<{ answer: unknown }>('splash', () => ({ answer: structuredClone(splashSeed) }));
 }
 

@@ -33,7 +33,7 @@ function storesArea(state: ShopState): StoresArea {
 const listedIds = productsSeed.map((card) => card.id);
 
 /** The store's listed products, newest first: those of its brands. */
-export function storeProducts(state: ShopState, seller: Seller): ProductCard[] {
+function storeProducts(state: ShopState, seller: Seller): ProductCard[] {
   const { products } = catalogArea(state);
   return listedIds
     .map((id) => products.get(id))

@@ -28,7 +28,7 @@ function chunk(type: string, data: Uint8Array): Buffer {
 }
 
 /** An RGB picture as a PNG file. */
-export function encodePng(width: number, height: number, pixel: (x: number, y: number) => readonly [number, number, number]): Buffer {
+function encodePng(width: number, height: number, pixel: (x: number, y: number) => readonly [number, number, number]): Buffer {
   const rows = Buffer.alloc((width * 3 + 1) * height);
   for (let y = 0; y < height; y++) {
     const row = y * (width * 3 + 1);
@@ -51,7 +51,7 @@ const roadEdge = [214, 206, 196] as const;
 const grid = [232, 225, 214] as const;
 
 /** A plain street plan, the same for the same tile: blocks of land, a park or a pond by the tile's number, streets between. */
-export function drawTile(z: number, x: number, y: number): Buffer {
+function drawTile(z: number, x: number, y: number): Buffer {
   const seed = (x * 73856093) ^ (y * 19349663) ^ (z * 83492791);
   const block = Math.abs(seed) % 7 === 0 ? water : Math.abs(seed) % 3 === 0 ? park : land;
   return encodePng(tileSize, tileSize, (px, py) => {

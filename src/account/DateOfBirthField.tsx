@@ -10,7 +10,7 @@ import type { BirthGenderStore } from './BirthGenderStore';
 import './accountControls.css';
 
 /** The earliest birthday the picker offers. */
-export const firstBirthDate = new Date(1950, 0, 1);
+const firstBirthDate = new Date(1950, 0, 1);
 
 /** The row's date text: none for today (a store's untouched date is the moment it was made), else the day and a blank. */
 export function dateOfBirthText(date: Date, now = new Date()): string {

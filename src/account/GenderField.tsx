@@ -2,7 +2,7 @@ import { useStream } from '../ui/useStream';
 import type { BirthGenderStore } from './BirthGenderStore';
 import './accountControls.css';
 
-export const genderChoices = ['Male', 'Female', 'Other'] as const;
+const genderChoices = ['Male', 'Female', 'Other'] as const;
 export type GenderChoice = (typeof genderChoices)[number];
 
 /**

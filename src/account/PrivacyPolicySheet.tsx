@@ -4,7 +4,7 @@ import { useService } from '../ui/useStream';
 import { pushSheet } from '../ui/overlays/pushSheet';
 
 /** The shop's privacy policy in a bottom sheet; the last policy shows at once while it loads again. */
-export function PrivacyPolicySheet() {
+function PrivacyPolicySheet() {
   const contactBloc = useService('ContactBloc');
   const [load] = useState(() => () => contactBloc.loadPrivacyPolicy());
   return <PolicyPanel label="Privacy Policy" policy={contactBloc.privacyPolicyStream} load={load} />;

@@ -6,7 +6,7 @@ import { anyText, dateTime, flag, int, list, obj, opt, text } from '../app/reade
  * A date or date-time text. A bare date is that calendar day at local midnight (a birthday must not
  * move a day back west of Greenwich); a date-time follows the shared reader.
  */
-export const calendarDate = () =>
+const calendarDate = () =>
   v.pipe(
     text(),
     v.rawTransform(({ dataset, addIssue, NEVER }) => {
@@ -32,14 +32,14 @@ const anyList = () => v.array(v.unknown());
 
 // ---- The signed-in customer's own profile ----
 
-export const privacySettingsSchema = obj({
+const privacySettingsSchema = obj({
   showBirthday: opt(flag()),
   showBio: opt(flag()),
   showSocial: opt(flag()),
 });
 export type PrivacySettings = v.InferOutput<typeof privacySettingsSchema>;
 
-export const notificationPreferencesSchema = obj({
+const notificationPreferencesSchema = obj({
   orderProcessed: opt(flag()),
   orderReady: opt(flag()),
   orderAssigned: opt(flag()),
@@ -47,22 +47,23 @@ export const notificationPreferencesSchema = obj({
 });
 export type NotificationPreferences = v.InferOutput<typeof notificationPreferencesSchema>;
 
-export const userSettingsSchema = obj({
+const userSettingsSchema = obj({
   privacy: opt(privacySettingsSchema),
   notification: opt(notificationPreferencesSchema),
 });
 export type UserSettings = v.InferOutput<typeof userSettingsSchema>;
 
-export const socialLinksSchema = obj({
+const socialLinksSchema = obj({
   facebook: opt(text()),
   instagram: opt(text()),
   tiktok: opt(text()),
   linkedin: opt(text()),
   website: opt(text()),
 });
+/** @public */
 export type SocialLinks = v.InferOutput<typeof socialLinksSchema>;
 
-export const userConnectionSchema = obj({
+const userConnectionSchema = obj({
   name: opt(text()),
   username: opt(text()),
   image: opt(text()),
@@ -145,49 +146,49 @@ export type UserResponse = v.InferOutput<typeof userResponseSchema>;
 
 // ---- Another customer's public profile ----
 
-export const statusEntrySchema = obj({
+const statusEntrySchema = obj({
   status: opt(flag()),
   id: anyValue(),
 });
-export type StatusEntry = v.InferOutput<typeof statusEntrySchema>;
+type StatusEntry = v.InferOutput<typeof statusEntrySchema>;
 
-export const connectionStatusSchema = obj({
+const connectionStatusSchema = obj({
   mutual: opt(anyList()),
   isConnected: opt(flag()),
   requestSent: opt(statusEntrySchema),
   requestReceived: opt(statusEntrySchema),
   canConnect: opt(flag()),
 });
-export type ConnectionStatus = v.InferOutput<typeof connectionStatusSchema>;
+type ConnectionStatus = v.InferOutput<typeof connectionStatusSchema>;
 
-export const socialAccountSchema = obj({
+const socialAccountSchema = obj({
   username: opt(text()),
   url: opt(text()),
 });
-export type SocialAccount = v.InferOutput<typeof socialAccountSchema>;
+type SocialAccount = v.InferOutput<typeof socialAccountSchema>;
 
-export const publicSocialLinksSchema = obj({
+const publicSocialLinksSchema = obj({
   facebook: opt(socialAccountSchema),
   instagram: opt(socialAccountSchema),
   tiktok: opt(socialAccountSchema),
   linkedin: opt(socialAccountSchema),
 });
-export type PublicSocialLinks = v.InferOutput<typeof publicSocialLinksSchema>;
+type PublicSocialLinks = v.InferOutput<typeof publicSocialLinksSchema>;
 
-export const feedbackImageSchema = obj({
+const feedbackImageSchema = obj({
   image: opt(text()),
   thumbnail: opt(text()),
 });
-export type FeedbackImage = v.InferOutput<typeof feedbackImageSchema>;
+type FeedbackImage = v.InferOutput<typeof feedbackImageSchema>;
 
-export const profileFeedbackSchema = obj({
+const profileFeedbackSchema = obj({
   id: opt(int()),
   created: opt(calendarDate()),
   images: opt(list(feedbackImageSchema)),
   title: opt(text()),
   comment: opt(text()),
 });
-export type ProfileFeedback = v.InferOutput<typeof profileFeedbackSchema>;
+type ProfileFeedback = v.InferOutput<typeof profileFeedbackSchema>;
 
 export const profileReviewSchema = obj({
   id: opt(int()),
@@ -197,9 +198,9 @@ export const profileReviewSchema = obj({
   // The server sends the rating as a string.
   rating: opt(text()),
 });
-export type ProfileReview = v.InferOutput<typeof profileReviewSchema>;
+type ProfileReview = v.InferOutput<typeof profileReviewSchema>;
 
-export const profilePostSchema = obj({
+const profilePostSchema = obj({
   id: opt(int()),
   title: opt(text()),
   description: opt(text()),
@@ -208,7 +209,7 @@ export const profilePostSchema = obj({
   comments: opt(int()),
   image: opt(text()),
 });
-export type ProfilePost = v.InferOutput<typeof profilePostSchema>;
+type ProfilePost = v.InferOutput<typeof profilePostSchema>;
 
 export const profileQuizSchema = obj({
   id: opt(int()),
@@ -258,7 +259,7 @@ export type PublicProfileResponse = v.InferOutput<typeof publicProfileResponseSc
 
 // ---- Contests taken part in ----
 
-export const contestParticipationSchema = v.pipe(
+const contestParticipationSchema = v.pipe(
   obj({
     id: opt(int()),
     title: opt(text()),
@@ -270,6 +271,7 @@ export const contestParticipationSchema = v.pipe(
   }),
   v.transform((c) => ({ id: c.id, title: c.title, description: c.description, image: c.image })),
 );
+/** @public */
 export type ContestParticipation = v.InferOutput<typeof contestParticipationSchema>;
 
 export const contestParticipationResponseSchema = v.pipe(
@@ -285,11 +287,11 @@ export type ContestParticipationResponse = v.InferOutput<typeof contestParticipa
 
 const orNull = <T>(value: T | undefined): T | null => (value === undefined ? null : value);
 
-export function privacySettingsToJson(settings: PrivacySettings) {
+function privacySettingsToJson(settings: PrivacySettings) {
   return { showBirthday: orNull(settings.showBirthday), showBio: orNull(settings.showBio), showSocial: orNull(settings.showSocial) };
 }
 
-export function notificationPreferencesToJson(preferences: NotificationPreferences) {
+function notificationPreferencesToJson(preferences: NotificationPreferences) {
   return {
     orderProcessed: orNull(preferences.orderProcessed),
     orderReady: orNull(preferences.orderReady),
@@ -305,11 +307,11 @@ export function userSettingsToJson(settings: UserSettings) {
   };
 }
 
-export function statusEntryToJson(entry: StatusEntry) {
+function statusEntryToJson(entry: StatusEntry) {
   return { status: orNull(entry.status), id: orNull(entry.id) };
 }
 
-export function connectionStatusToJson(status: ConnectionStatus) {
+function connectionStatusToJson(status: ConnectionStatus) {
   return {
     mutual: orNull(status.mutual),
     isConnected: orNull(status.isConnected),
@@ -319,20 +321,20 @@ export function connectionStatusToJson(status: ConnectionStatus) {
   };
 }
 
-export function socialAccountToJson(account: SocialAccount) {
+function socialAccountToJson(account: SocialAccount) {
   return { username: orNull(account.username), url: orNull(account.url) };
 }
 
-export function publicSocialLinksToJson(links: PublicSocialLinks) {
+function publicSocialLinksToJson(links: PublicSocialLinks) {
   const account = (a: SocialAccount | undefined) => (a ? socialAccountToJson(a) : null);
   return { facebook: account(links.facebook), instagram: account(links.instagram), tiktok: account(links.tiktok), linkedin: account(links.linkedin) };
 }
 
-export function feedbackImageToJson(image: FeedbackImage) {
+function feedbackImageToJson(image: FeedbackImage) {
   return { image: orNull(image.image), thumbnail: orNull(image.thumbnail) };
 }
 
-export function profileFeedbackToJson(feedback: ProfileFeedback) {
+function profileFeedbackToJson(feedback: ProfileFeedback) {
   return {
     id: orNull(feedback.id),
     created: feedback.created ? feedback.created.toISOString() : null,
@@ -342,7 +344,7 @@ export function profileFeedbackToJson(feedback: ProfileFeedback) {
   };
 }
 
-export function profileReviewToJson(review: ProfileReview) {
+function profileReviewToJson(review: ProfileReview) {
   return {
     id: orNull(review.id),
     reviewedOn: review.reviewedOn ? review.reviewedOn.toISOString() : null,
@@ -352,7 +354,7 @@ export function profileReviewToJson(review: ProfileReview) {
   };
 }
 
-export function profilePostToJson(post: ProfilePost) {
+function profilePostToJson(post: ProfilePost) {
   return {
     id: orNull(post.id),
     title: orNull(post.title),
@@ -382,7 +384,7 @@ export function profileQuizToJson(quiz: ProfileQuiz) {
   };
 }
 
-export function publicProfileToJson(profile: PublicProfile) {
+function publicProfileToJson(profile: PublicProfile) {
   return {
     isLoggedUser: orNull(profile.isLoggedUser),
     connection: profile.connection ? connectionStatusToJson(profile.connection) : null,
@@ -411,7 +413,7 @@ export function publicProfileResponseToJson(response: PublicProfileResponse) {
 
 // ---- Who voted for a contest entry ----
 
-export const voterSchema = v.pipe(
+const voterSchema = v.pipe(
   obj({
     votes: opt(int()),
     name: opt(text()),
@@ -429,7 +431,7 @@ export const voterSchema = v.pipe(
 );
 export type Voter = v.InferOutput<typeof voterSchema>;
 
-export const voterListsSchema = obj({
+const voterListsSchema = obj({
   verified: opt(list(voterSchema)),
   unverified: opt(list(voterSchema)),
 });
@@ -440,7 +442,7 @@ const voteCountsSchema = obj({
   unverified: opt(int()),
 });
 
-export const contestEntryVotesSchema = v.pipe(
+const contestEntryVotesSchema = v.pipe(
   obj({
     id: opt(int()),
     title: opt(text()),

@@ -63,7 +63,7 @@ export function buildUrl(apiUrl: string, path: string, query: readonly KeyValue[
   return `${url}${url.includes('?') ? '&' : '?'}${encoded}`;
 }
 
-export function defaultQuery(config: AppConfig): KeyValue[] {
+function defaultQuery(config: AppConfig): KeyValue[] {
   return [
     ['apiVersion', 'v4'],
     ['appVersion', config.appVersion],
@@ -73,7 +73,7 @@ export function defaultQuery(config: AppConfig): KeyValue[] {
   ];
 }
 
-export function apiHeaders(auth: boolean, config: AppConfig, url: string): RawAxiosRequestHeaders {
+function apiHeaders(auth: boolean, config: AppConfig, url: string): RawAxiosRequestHeaders {
   const headers: RawAxiosRequestHeaders = { Accept: 'application/json' };
   if (auth && config.token && mayCarryToken(url, config.apiUrl)) headers.Authorization = `Bearer ${config.token}`;
   return headers;
@@ -123,7 +123,7 @@ function transportKind(error: AxiosError): TransportKind {
  * Reads the envelope of a failed answer and applies the 401 rule: a 401 status logs out, except a
  * refused sign-in. A body that is not the envelope reads as an empty one.
  */
-export function parseApiError(response: Pick<AxiosResponse, 'status' | 'headers' | 'data'>): ApiErrorResponse {
+function parseApiError(response: Pick<AxiosResponse, 'status' | 'headers' | 'data'>): ApiErrorResponse {
   let envelope: ApiErrorResponse = {};
   try {
     const decoded = decodeBody(response);

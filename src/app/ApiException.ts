@@ -14,7 +14,7 @@ export const transportTexts: Record<Exclude<TransportKind, 'badResponse'>, strin
   unknown: 'No internet connection. Please verify your internet connection.',
 };
 
-export const apiErrorSchema = obj({
+const apiErrorSchema = obj({
   message: opt(text()),
   code: opt(int()),
   detail: opt(v.unknown()),
@@ -25,6 +25,7 @@ export const apiErrorResponseSchema = obj({
   error: opt(apiErrorSchema),
 });
 
+/** @public */
 export type ApiError = v.InferOutput<typeof apiErrorSchema>;
 export type ApiErrorResponse = v.InferOutput<typeof apiErrorResponseSchema>;
 

@@ -18,7 +18,7 @@ export class LocalDatabase extends Dexie {
 }
 
 /** What the synchronous reads answer from; writes update it when their transaction commits. */
-export type LocalMirror = {
+type LocalMirror = {
   user: UserRecord | undefined;
   popUps: Map<number, Date>;
   /** Raised by a reset: a write asked for before it no longer changes the mirror. */
@@ -27,7 +27,7 @@ export type LocalMirror = {
 };
 
 /** Runs tasks one after another; a failed task does not stop the ones after it. */
-export class SerialQueue {
+class SerialQueue {
   private tail: Promise<unknown> = Promise.resolve();
 
   run<T>(task: () => Promise<T>): Promise<T> {

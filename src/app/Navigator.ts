@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { RouteArgList, RouteArgs, RouteCall, RouteName, RouteResult } from './routes';
 
 export type OverlayKind = 'dialog' | 'sheet' | 'loader';
-export type EntryKind = 'page' | OverlayKind;
 
 export interface OverlayOptions {
   kind?: OverlayKind;
@@ -36,7 +35,7 @@ interface ViewPage {
 /** A page: a route name with its argument (narrowed by the name), or a view. */
 export type PageEntry = EntryBase & { readonly kind: 'page' } & (RouteCall | ViewPage);
 
-export interface OverlayEntry extends EntryBase {
+interface OverlayEntry extends EntryBase {
   readonly kind: OverlayKind;
   readonly barrierDismissible: boolean;
   readonly label?: string;
@@ -289,8 +288,12 @@ export class Navigator {
 }
 
 export const appNavigator = new Navigator();
-/** The navigator reached by services that have no screen of their own. */
+/**
+ * The navigator reached by services that have no screen of their own.
+ * @public
+ */
 export const navigatorKey = appNavigator;
+/** @public */
 export const navigatorContext = appNavigator;
 
 export const closeCurrentRoute = (): void => appNavigator.closeCurrentRoute();

@@ -28,7 +28,7 @@ const isGuard = (state: unknown): state is GuardState =>
   typeof (state as Partial<GuardState>).seq === 'number';
 
 /** The URL that mirrors an entry: `/r/<id>/<name>`; arguments stay in memory. */
-export function entryUrl(entry: StackEntry): string {
+function entryUrl(entry: StackEntry): string {
   const name = entry.kind === 'page' ? (entry.name ?? 'page') : entry.kind;
   const path = name.replace(/^\/+/, '').split('/').map(encodeURIComponent).join('/');
   return `/r/${entry.id}/${path}`;

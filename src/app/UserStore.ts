@@ -3,7 +3,7 @@ import { localDatabase, tokenKey, type OpenLocalDatabase } from './LocalDatabase
 import { copyUserRecord, readStoredUser, toStoredUser, userRecordId, type UserRecord, type UserRecordChanges } from './userRecord';
 
 /** What `resetUser` leaves behind: the device stays past onboarding and the referral offer. */
-export const logoutRecord = (): UserRecord => ({ id: userRecordId, onboardingStatus: true, isReferredPop: true });
+const logoutRecord = (): UserRecord => ({ id: userRecordId, onboardingStatus: true, isReferredPop: true });
 
 /**
  * The stored user record. Holds nothing itself: reads answer from the open database's mirror,

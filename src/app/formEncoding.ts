@@ -2,7 +2,7 @@
  * The one encoder of request keys and values, for queries and form bodies alike. URLSearchParams
  * cannot write a bare key, which is how the server is told a value is none.
  */
-export type ApiScalar = string | number | boolean | null | undefined;
+type ApiScalar = string | number | boolean | null | undefined;
 export type ApiValue = ApiScalar | readonly ApiValue[] | { readonly [key: string]: ApiValue };
 export type ApiMap = { readonly [key: string]: ApiValue };
 

@@ -4,7 +4,7 @@ import { getOutsideText, type OutsideLimits } from './outsideRequest';
 import { registry } from './registry';
 import type { UserRecord } from './userRecord';
 
-export const appConfigAssetPath = 'assets/envConfig/appConfig.json';
+const appConfigAssetPath = 'assets/envConfig/appConfig.json';
 const productionSection = 'AppEnvironment.production';
 const configKeys = ['environment', 'mapAPIKey', 'baatoAPIKey', 'appTitle', 'apiUrl', 'baseUrl'] as const;
 
@@ -31,7 +31,7 @@ function isIpv6(text: string): boolean {
 }
 
 /** Only an IPv4 or IPv6 literal of bounded length is an address; anything else is none. */
-export function acceptAddress(body: unknown): string | undefined {
+function acceptAddress(body: unknown): string | undefined {
   if (typeof body !== 'string') return undefined;
   const text = body.trim();
   if (text.length === 0 || text.length > maxAddressLength) return undefined;
@@ -42,7 +42,7 @@ export function acceptAddress(body: unknown): string | undefined {
 export const ipEchoLimits: OutsideLimits = { timeoutMs: 4000, maxBytes: 1024 };
 
 /** Asks the public IP-echo service; no answer in time, or any failure, is no address. */
-export async function fetchPublicIp(echoUrl: string | undefined, limits: OutsideLimits = ipEchoLimits): Promise<string | undefined> {
+async function fetchPublicIp(echoUrl: string | undefined, limits: OutsideLimits = ipEchoLimits): Promise<string | undefined> {
   if (!echoUrl) return undefined;
   try {
     return acceptAddress(await getOutsideText(echoUrl, limits));
@@ -59,7 +59,7 @@ async function fetchAsset(): Promise<string> {
 
 let heldAsset: ConfigAsset | undefined;
 
-export function parseConfigAsset(textOfAsset: string): ConfigAsset {
+function parseConfigAsset(textOfAsset: string): ConfigAsset {
   const decoded: unknown = JSON.parse(textOfAsset);
   if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) throw new Error('The configuration asset is not a JSON object');
   return decoded as ConfigAsset;
@@ -73,7 +73,7 @@ function serviceUrlOf(asset: ConfigAsset, name: string): string | undefined {
   return typeof url === 'string' && url !== '' ? url : undefined;
 }
 
-export function ipEchoUrlOf(asset: ConfigAsset): string | undefined {
+function ipEchoUrlOf(asset: ConfigAsset): string | undefined {
   return serviceUrlOf(asset, 'ipEchoUrl');
 }
 
@@ -91,7 +91,7 @@ export function productionSetting(name: string): string | undefined {
 }
 
 /** Builds the first `AppConfig`; a missing section or key, or one that is not a string, fails. */
-export function buildAppConfig(
+function buildAppConfig(
   asset: ConfigAsset,
   record: UserRecord | undefined,
   pkg: { version: string; buildNumber: string },

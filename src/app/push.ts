@@ -26,7 +26,7 @@ export class PushTokenError extends Error {
 }
 
 /** The server request: POST "/refresh-token" with the token, authorised. Failures pass through. */
-export function requestPushTokenRefresh(token: string) {
+function requestPushTokenRefresh(token: string) {
   return registry.get('ApiClient').apiPost('/refresh-token', { body: { fcmToken: token }, auth: true });
 }
 
@@ -128,6 +128,7 @@ export function getPushToken(): Promise<string | undefined> {
   return notificationService().getPushToken();
 }
 
+/** @public */
 export function setUpPushMessages(): Promise<void> {
   return notificationService().setUpPushMessages();
 }

@@ -32,7 +32,7 @@ type Registration = Builder & ({ kind: 'lazy'; built: boolean; instance?: unknow
 
 const builderOf = (make: Maker<unknown>): Builder => (typeof make === 'function' ? { build: make } : { loader: make.load });
 
-export class ServiceRegistry {
+class ServiceRegistry {
   private readonly registrations = new Map<string, Registration>();
 
   registerLazySingleton<K extends ServiceKey>(key: K, make: Maker<Services[K]>): void {

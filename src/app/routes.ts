@@ -77,7 +77,7 @@ export interface PhoneCodeRouteArg {
 }
 
 /** One connection as "connection" lists it (the account's `UserConnection`). */
-export interface ConnectionRouteItem {
+interface ConnectionRouteItem {
   name?: string | undefined;
   username?: string | undefined;
   image?: string | undefined;
@@ -118,8 +118,7 @@ export interface CategoryRouteArg {
 }
 
 /** The kinds of cake-by listing, as the server names them ("occassion" included). */
-export const cakeByTypes = ['size', 'flavor', 'occassion', 'urgent', 'print', 'relation', 'relation_group', 'event', 'emotion'] as const;
-export type CakeByType = (typeof cakeByTypes)[number];
+export type CakeByType = 'size' | 'flavor' | 'occassion' | 'urgent' | 'print' | 'relation' | 'relation_group' | 'event' | 'emotion';
 
 /** The argument of "/home-cake-category": one cake-by listing. */
 export interface CakeByRouteArg {

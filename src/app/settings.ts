@@ -27,13 +27,14 @@ const nightDeliveryTime = () =>
     }),
   );
 
-export const itemConditionsSchema = obj({
+const itemConditionsSchema = obj({
   seal_pack: opt(text()),
   new_without_box: opt(text()),
   fairly_used: opt(text()),
   overly_used: opt(text()),
   not_working: opt(text()),
 });
+/** @public */
 export type ItemConditions = v.InferOutput<typeof itemConditionsSchema>;
 
 const deliveryIconsSchema = obj({
@@ -44,7 +45,7 @@ const deliveryIconsSchema = obj({
 });
 
 /** The delivery rules; only the minimum cart amount is kept, the rest is checked and dropped. */
-export const deliveryConfigSchema = v.pipe(
+const deliveryConfigSchema = v.pipe(
   obj({
     lastDeliveryHour: opt(int()),
     minCartAmount: opt(int()),
@@ -68,18 +69,20 @@ export const deliveryConfigSchema = v.pipe(
     }) => kept,
   ),
 );
+/** @public */
 export type DeliveryConfig = v.InferOutput<typeof deliveryConfigSchema>;
 
-export const nextCampaignSchema = obj({
+const nextCampaignSchema = obj({
   name: opt(text()),
   icon: opt(text()),
   slug: opt(text()),
   starts: dateTime(),
   ends: dateTime(),
 });
+/** @public */
 export type NextCampaign = v.InferOutput<typeof nextCampaignSchema>;
 
-export const navBarItemSchema = obj({
+const navBarItemSchema = obj({
   name: opt(text()),
   slug: opt(text()),
   type: opt(text()),
@@ -90,16 +93,17 @@ export function navBarItemToJson(item: NavBarItem): { name: string | null; slug:
   return { name: item.name ?? null, slug: item.slug ?? null, type: item.type ?? null };
 }
 
-export const appOfferSchema = obj({
+const appOfferSchema = obj({
   code: opt(text()),
   discount: obj({ type: opt(text()), value: opt(int()) }),
   platforms: list(text()),
   footnote: opt(text()),
 });
+/** @public */
 export type AppOffer = v.InferOutput<typeof appOfferSchema>;
 
 /** The shop's settings; `nextCampaign` and `appOffer` are checked and dropped. */
-export const appSettingsSchema = v.pipe(
+const appSettingsSchema = v.pipe(
   obj({
     currency: opt(text()),
     factor: opt(real()),
@@ -120,14 +124,15 @@ export type AppSettingsResponse = v.InferOutput<typeof appSettingsResponseSchema
 
 // ---- The wish-list and cart counts of "/wish-and-cart" ----
 
-export const wishlistIdsSchema = obj({
+const wishlistIdsSchema = obj({
   product: opt(list(int())),
   // Read and written back; nothing uses it.
   automobile: opt(list(v.unknown())),
 });
+/** @public */
 export type WishlistIds = v.InferOutput<typeof wishlistIdsSchema>;
 
-export const wishCartSaleSchema = obj({
+const wishCartSaleSchema = obj({
   status: opt(flag()),
   mrp: opt(real()),
   price: opt(real()),
@@ -136,9 +141,9 @@ export const wishCartSaleSchema = obj({
   ends: opt(text()),
   unit: opt(text()),
 });
-export type WishCartSale = v.InferOutput<typeof wishCartSaleSchema>;
+type WishCartSale = v.InferOutput<typeof wishCartSaleSchema>;
 
-export const wishCartItemSchema = v.pipe(
+const wishCartItemSchema = v.pipe(
   obj({
     id: opt(int()),
     cartItemId: opt(int()),
@@ -150,15 +155,17 @@ export const wishCartItemSchema = v.pipe(
   }),
   v.transform(({ image: _image, ...kept }) => kept),
 );
-export type WishCartItem = v.InferOutput<typeof wishCartItemSchema>;
+type WishCartItem = v.InferOutput<typeof wishCartItemSchema>;
 
-export const wishCartProductsSchema = obj({ product: opt(list(wishCartItemSchema)) });
+const wishCartProductsSchema = obj({ product: opt(list(wishCartItemSchema)) });
+/** @public */
 export type WishCartProducts = v.InferOutput<typeof wishCartProductsSchema>;
 
-export const wishAndCartDataSchema = obj({
+const wishAndCartDataSchema = obj({
   wishlist: opt(wishlistIdsSchema),
   cart: opt(wishCartProductsSchema),
 });
+/** @public */
 export type WishAndCartData = v.InferOutput<typeof wishAndCartDataSchema>;
 
 export const wishAndCartResponseSchema = obj({
@@ -170,7 +177,7 @@ export type WishAndCartResponse = v.InferOutput<typeof wishAndCartResponseSchema
 /** What the counts hold after an answer that was not a plain 200: no data, no message. */
 export const emptyWishAndCartResponse = (): WishAndCartResponse => ({});
 
-export function wishCartSaleToJson(sale: WishCartSale) {
+function wishCartSaleToJson(sale: WishCartSale) {
   return {
     status: sale.status ?? null,
     mrp: sale.mrp ?? null,
@@ -183,7 +190,7 @@ export function wishCartSaleToJson(sale: WishCartSale) {
 }
 
 /** The image is read but never kept, so it is not written back. */
-export function wishCartItemToJson(item: WishCartItem) {
+function wishCartItemToJson(item: WishCartItem) {
   return {
     id: item.id ?? null,
     cartItemId: item.cartItemId ?? null,

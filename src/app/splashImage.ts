@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { int, obj, opt, text } from './readers';
 
 /** The server's splash picture and how many seconds it stays before the start goes on. */
-export const splashImageDataSchema = obj({
+const splashImageDataSchema = obj({
   time: opt(int()),
   image: opt(text()),
 });

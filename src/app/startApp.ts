@@ -27,13 +27,13 @@ export type StartSteps = {
 };
 
 /** Hands an error nobody caught to crash reporting as a non-fatal record, with no reason and no extra lines. */
-export function recordZoneError(crash: CrashReporting, error: unknown, stack?: string): void {
+function recordZoneError(crash: CrashReporting, error: unknown, stack?: string): void {
   const safe = error instanceof Error ? Object.assign(new Error(redactText(error.message)), { name: error.name, stack: error.stack }) : error;
   crash.recordError(safe, stack ?? (error instanceof Error ? error.stack : undefined)).catch(() => undefined);
 }
 
 /** The start-up steps, strictly in order; a failing step ends start-up there. */
-export async function startApp(steps: StartSteps): Promise<void> {
+async function startApp(steps: StartSteps): Promise<void> {
   const { platform } = steps;
   // The UI bindings need no set-up in a web view: React's root is made when the root runs.
   await platform.cloudApp.initialize(steps.cloudOptions ?? cloudAppOptions());
@@ -51,7 +51,7 @@ export async function startApp(steps: StartSteps): Promise<void> {
   steps.runRoot(recordFrameworkError);
 }
 
-export async function loadStartPlatform(): Promise<StartPlatform> {
+async function loadStartPlatform(): Promise<StartPlatform> {
   const [crash, cloudApp, systemUi, packageInfo] = await Promise.all([getCrashReporting(), getCloudApp(), getSystemUi(), getPackageInfo()]);
   return { crash, cloudApp, systemUi, packageInfo };
 }

@@ -71,7 +71,9 @@ export function seededSubject<T>(initial: T): StoreSubject<T> {
 /** The accessor kinds every store offers for its subjects. */
 export const subjectStream = <T>(subject: StoreSubject<T>): Observable<T> => subject.stream;
 export const subjectSink = <T>(subject: StoreSubject<T>): ((value: T) => void) => subject.add;
+/** @public */
 export const subjectValue = <T>(subject: StoreSubject<T>): T => subject.value;
+/** @public */
 export const subjectSet = <T>(subject: StoreSubject<T>, value: T): void => subject.add(value);
 
 /** Adds the value only when one is given; none is ignored. */

@@ -9,7 +9,7 @@ export const messageResponseSchema = obj({
 export type MessageResponse = v.InferOutput<typeof messageResponseSchema>;
 
 /** A text answer, such as a policy page as HTML. */
-export const textResponseSchema = obj({
+const textResponseSchema = obj({
   data: opt(text()),
   message: opt(text()),
 });

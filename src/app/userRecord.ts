@@ -32,7 +32,7 @@ export type PopUpRecord = {
 export const userRecordId = 1;
 
 /** The properties in their stored order; the position is the property's index. */
-export const userRecordProperties = [
+const userRecordProperties = [
   'id',
   'token',
   'username',
@@ -50,7 +50,7 @@ export const userRecordProperties = [
   'searchQueries',
 ] as const satisfies readonly (keyof UserRecord)[];
 
-export const popUpRecordProperties = ['id', 'date'] as const satisfies readonly (keyof PopUpRecord)[];
+const popUpRecordProperties = ['id', 'date'] as const satisfies readonly (keyof PopUpRecord)[];
 
 export class ArgumentError extends Error {
   constructor(message: string) {

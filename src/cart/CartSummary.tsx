@@ -40,7 +40,7 @@ function FreeItemDialog({ product, close }: { product: Product | undefined; clos
 }
 
 /** The free line's dialog; taps beside it do not close it. */
-export function showFreeItemDialog(freeItem: FreeItem): Promise<undefined> {
+function showFreeItemDialog(freeItem: FreeItem): Promise<undefined> {
   return appNavigator
     .pushOverlay<never>((close) => <FreeItemDialog product={freeItem.product} close={() => close()} />, {
       kind: 'dialog',

@@ -26,7 +26,7 @@ export function formatTwelveHour(hour: string | undefined): string {
 }
 
 /** The rows of the product information sheet, in order. */
-export function itemPropertyRows(p: ItemProperties): [string, string][] {
+function itemPropertyRows(p: ItemProperties): [string, string][] {
   const yesNo = (flag: boolean | undefined) => (flag === true ? 'Yes' : 'No');
   return [
     ['Customization', p.customization ?? ''],
@@ -66,7 +66,7 @@ function ItemPropertiesSheet({ properties }: { properties: ItemProperties }) {
   );
 }
 
-export function showItemPropertiesSheet(properties: ItemProperties): void {
+function showItemPropertiesSheet(properties: ItemProperties): void {
   pushSheet('Product Informations', () => <ItemPropertiesSheet properties={properties} />);
 }
 

@@ -80,7 +80,7 @@ function SurpriseGiftPanel({ close }: { close: () => void }) {
 }
 
 /** "Add Surprise Gift" and the sheet it opens, where the gifts and the message are chosen. */
-export function SurpriseGiftSheet() {
+function SurpriseGiftSheet() {
   const open = () => {
     pushSheet('Add Surprise Gift', (close) => <SurpriseGiftPanel close={() => close()} />);
   };

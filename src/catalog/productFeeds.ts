@@ -18,7 +18,6 @@ export const offerCategoriesSchema = list(categorySchema);
 
 /** A product set the server names by a slug, with its description and title. */
 export const slugProductsSchema = obj({ products: opt(list(productSchema)), desc: opt(text()), title: opt(text()) });
-export type SlugProducts = v.InferOutput<typeof slugProductsSchema>;
 
 export const slugProductsResponseSchema = obj({ data: opt(slugProductsSchema) });
 export type SlugProductsResponse = v.InferOutput<typeof slugProductsResponseSchema>;

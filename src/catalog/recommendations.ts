@@ -8,6 +8,7 @@ export const recommendationCategorySchema = obj({
   title: opt(text()),
   slug: opt(text()),
 });
+/** @public */
 export type RecommendationCategory = v.InferOutput<typeof recommendationCategorySchema>;
 
 export const recommendationGroupSchema = obj({

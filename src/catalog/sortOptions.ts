@@ -3,7 +3,7 @@ import { emptySubject, seededSubject, type StoreSubject } from '../app/subjects'
 import type { PriceRange } from '../shop/categoryPage';
 
 /** The sort labels in the order they are offered, each with the key sent as `sort`. */
-export const sortOptions: Readonly<Record<string, string>> = {
+const sortOptions: Readonly<Record<string, string>> = {
   New: 'new',
   'Highest Selling': 'sale',
   'Top Rated': 'rating',

@@ -8,6 +8,7 @@ export const imageRefSchema = obj({
   path: opt(text()),
   file: opt(text()),
 });
+/** @public */
 export type ImageRef = v.InferOutput<typeof imageRefSchema>;
 
 /** The `data` of a store (seller) page. */

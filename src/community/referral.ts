@@ -9,7 +9,7 @@ const faqItemSchema = obj({
 });
 
 /** The customer's referral facts; `code` is checked and dropped. */
-export const referralUserSchema = v.pipe(
+const referralUserSchema = v.pipe(
   obj({
     code: opt(text()),
     points: opt(int()),
@@ -18,9 +18,10 @@ export const referralUserSchema = v.pipe(
   }),
   v.transform(({ code: _code, ...kept }) => kept),
 );
+/** @public */
 export type ReferralUser = v.InferOutput<typeof referralUserSchema>;
 
-export const loyaltyTierSchema = obj({
+const loyaltyTierSchema = obj({
   point: opt(int()),
   image: opt(text()),
   reward: opt(text()),
@@ -28,7 +29,7 @@ export const loyaltyTierSchema = obj({
 export type LoyaltyTier = v.InferOutput<typeof loyaltyTierSchema>;
 
 /** `faq`, `user` and `tiers` must be present; the questions are then dropped. */
-export const referralPageSchema = v.pipe(
+const referralPageSchema = v.pipe(
   obj({
     title: opt(text()),
     sliders: opt(list(text())),
@@ -38,6 +39,7 @@ export const referralPageSchema = v.pipe(
   }),
   v.transform(({ faq: _faq, ...kept }) => kept),
 );
+/** @public */
 export type ReferralPage = v.InferOutput<typeof referralPageSchema>;
 
 /** The answer of "/referral": `data` must be present; `message` is checked and dropped. */

@@ -7,7 +7,7 @@ import { openCakeByListing, tileBadge, tileListingArg, type CakeByType } from '.
 import type { TileItem } from './home';
 import { SectionHeader } from './SectionHeader';
 
-export interface CakeByTileProps {
+interface CakeByTileProps {
   item: TileItem;
   index: number;
   kind: CakeByType;
@@ -17,7 +17,7 @@ export interface CakeByTileProps {
 }
 
 /** One cake-by tile: its picture with the badge, and its name (on a white band for flavours). */
-export function CakeByTile({ item, index, kind, horizontal, onTap }: CakeByTileProps) {
+function CakeByTile({ item, index, kind, horizontal, onTap }: CakeByTileProps) {
   const { widthUnit: wu, safeHeightUnit } = useService('ScreenMetrics');
   const ui = useService('UiService');
   const badge = tileBadge(item, index, kind, (amount) => ui.formatPrice(amount));

@@ -43,7 +43,7 @@ export function CartOffersSheet() {
 }
 
 /** Opens the offers dialog; a tap beside it, back or the close badge closes it. */
-export function showCartOffersDialog(): Promise<undefined> {
+function showCartOffersDialog(): Promise<undefined> {
   return appNavigator
     .pushOverlay<never>((close) => buildCartOffersSheet(() => close()), { kind: 'dialog', barrierDismissible: true, label: 'Offers' })
     .result.then(() => undefined);
@@ -65,7 +65,7 @@ function CartOffersDialog({ close }: { close: () => void }) {
 }
 
 /** The dialog's content: the banner of the offer held, and the close badge. */
-export function buildCartOffersSheet(close: () => void): ReactElement {
+function buildCartOffersSheet(close: () => void): ReactElement {
   return <CartOffersDialog close={close} />;
 }
 
@@ -78,12 +78,12 @@ function Countdown({ ends }: { ends: Date }) {
 }
 
 /** The coupon's line: "USE CODE "X" To Get Rs. 500 Off". */
-export function couponText(code: string | undefined, value: number | undefined): string {
+function couponText(code: string | undefined, value: number | undefined): string {
   const base = `USE CODE "${code ?? ''}"`;
   return value === undefined ? base : `${base} To Get ${priceText(value)} Off`;
 }
 
-export function OffersBanner({ offers, titleId }: { offers: CartOffersResponse; titleId?: string }) {
+function OffersBanner({ offers, titleId }: { offers: CartOffersResponse; titleId?: string }) {
   const metrics = useService('ScreenMetrics');
   const offer = offers.data;
   const coupon = offer?.discount;
@@ -119,7 +119,7 @@ export function OffersBanner({ offers, titleId }: { offers: CartOffersResponse; 
   );
 }
 
-export function OfferProductCard({ product }: { product: Product }) {
+function OfferProductCard({ product }: { product: Product }) {
   const metrics = useService('ScreenMetrics');
   const radius = 2 * metrics.widthUnit;
   const open = () => void appNavigator.pushNamed('product/detail', { id: product.id, type: product.type, slug: product.slug });

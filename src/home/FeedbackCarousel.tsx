@@ -8,7 +8,7 @@ import type { Feedback } from './home';
 import { LoaderImage } from './LoaderImage';
 
 /** The photos of a feedback in the viewer, with its comment. */
-export function openFeedbackPhotos(feedback: Feedback): void {
+function openFeedbackPhotos(feedback: Feedback): void {
   const imageList = (feedback.images ?? []).flatMap((photo) => (photo.image === undefined ? [] : [photo.image]));
   void appNavigator.pushNamed('/photo-view', { imageList, comment: feedback.comment ?? '' });
 }

@@ -19,7 +19,7 @@ type Close = (result?: true) => void;
 type DialogForm = 'home' | 'campaign';
 
 /** A tap on the band or the picture: the pop-up's target by its type. */
-export async function openPromoTarget(link: PromoLink | undefined, close: Close, form: DialogForm): Promise<void> {
+async function openPromoTarget(link: PromoLink | undefined, close: Close, form: DialogForm): Promise<void> {
   if (!link) return;
   const slug = link.slug ?? null;
   if (link.type === 'category') {

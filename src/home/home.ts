@@ -36,7 +36,7 @@ export const hexColour = () =>
 
 // ---- The home page ----
 
-export const appUpdateRequirementSchema = obj({
+const appUpdateRequirementSchema = obj({
   buildNumber: opt(int()),
   title: opt(text()),
   message: opt(text()),
@@ -72,10 +72,11 @@ function homeCategoryNode(node: CategoryNode): HomeCategoryNode {
   };
 }
 
-export const homeCategoriesSchema = obj({
+const homeCategoriesSchema = obj({
   title: opt(text()),
   items: opt(list(v.pipe(categoryNodeSchema, v.transform(homeCategoryNode)))),
 });
+/** @public */
 export type HomeCategories = v.InferOutput<typeof homeCategoriesSchema>;
 
 /** The site's top menu: checked, never kept. */
@@ -96,15 +97,16 @@ const topMenuEntrySchema: v.GenericSchema<unknown, TopMenuEntry> = v.lazy(() =>
   }),
 );
 
-export const homeOccasionSchema = obj({
+const homeOccasionSchema = obj({
   name: opt(text()),
   title: opt(text()),
   slug: opt(text()),
   products: opt(list(productSchema)),
 });
+/** @public */
 export type HomeOccasion = v.InferOutput<typeof homeOccasionSchema>;
 
-export const homeHeaderSchema = v.pipe(
+const homeHeaderSchema = v.pipe(
   obj({
     categories: opt(homeCategoriesSchema),
     topMenu: opt(list(topMenuEntrySchema)),
@@ -114,9 +116,10 @@ export const homeHeaderSchema = v.pipe(
   }),
   v.transform(({ topMenu: _topMenu, campaign: _campaign, ...kept }) => kept),
 );
+/** @public */
 export type HomeHeader = v.InferOutput<typeof homeHeaderSchema>;
 
-export const featuredCategorySchema = objWithout(featuredCategoryEntries, ['icon', 'featuredMobile']);
+const featuredCategorySchema = objWithout(featuredCategoryEntries, ['icon', 'featuredMobile']);
 export type FeaturedCategory = v.InferOutput<typeof featuredCategorySchema>;
 
 export const tileItemSchema = obj({
@@ -130,31 +133,33 @@ export const tileItemSchema = obj({
 });
 export type TileItem = v.InferOutput<typeof tileItemSchema>;
 
-export const tileSectionSchema = obj({
+const tileSectionSchema = obj({
   title: opt(text()),
   items: opt(list(tileItemSchema)),
 });
 export type TileSection = v.InferOutput<typeof tileSectionSchema>;
 
-export const bestSellersSectionSchema = obj({
+const bestSellersSectionSchema = obj({
   title: opt(text()),
   items: opt(list(productSchema)),
 });
+/** @public */
 export type BestSellersSection = v.InferOutput<typeof bestSellersSectionSchema>;
 
-export const relationItemSchema = obj({
+const relationItemSchema = obj({
   name: opt(text()),
   relations: list(text()),
 });
 export type RelationItem = v.InferOutput<typeof relationItemSchema>;
 
-export const relationSectionSchema = obj({
+const relationSectionSchema = obj({
   title: opt(text()),
   items: list(relationItemSchema),
 });
+/** @public */
 export type RelationSection = v.InferOutput<typeof relationSectionSchema>;
 
-export const homeBannerSchema = obj({
+const homeBannerSchema = obj({
   identifier: opt(text()),
   image: opt(text()),
 });
@@ -192,20 +197,20 @@ const feedbackTitle = () =>
     v.transform((title): FeedbackTitle | undefined => (title === '' ? 'empty' : title === 'Review' ? 'review' : undefined)),
   );
 
-export const feedbackPhotoSchema = obj({
+const feedbackPhotoSchema = obj({
   image: opt(text()),
   thumbnail: opt(text()),
 });
-export type FeedbackPhoto = v.InferOutput<typeof feedbackPhotoSchema>;
+type FeedbackPhoto = v.InferOutput<typeof feedbackPhotoSchema>;
 
-export const feedbackUserSchema = obj({
+const feedbackUserSchema = obj({
   // Kept as received, whatever its kind.
   uuid: opt(v.unknown()),
   name: opt(text()),
   username: opt(text()),
   image: opt(text()),
 });
-export type FeedbackUser = v.InferOutput<typeof feedbackUserSchema>;
+type FeedbackUser = v.InferOutput<typeof feedbackUserSchema>;
 
 export const feedbackSchema = obj({
   id: opt(int()),
@@ -223,15 +228,15 @@ export const feedbackResponseSchema = obj({
 });
 export type FeedbackResponse = v.InferOutput<typeof feedbackResponseSchema>;
 
-export function feedbackPhotoToJson(photo: FeedbackPhoto) {
+function feedbackPhotoToJson(photo: FeedbackPhoto) {
   return { image: photo.image ?? null, thumbnail: photo.thumbnail ?? null };
 }
 
-export function feedbackUserToJson(user: FeedbackUser) {
+function feedbackUserToJson(user: FeedbackUser) {
   return { uuid: user.uuid ?? null, name: user.name ?? null, username: user.username ?? null, image: user.image ?? null };
 }
 
-export function feedbackToJson(feedback: Feedback) {
+function feedbackToJson(feedback: Feedback) {
   return {
     id: feedback.id ?? null,
     created: feedback.created?.toISOString() ?? null,
@@ -249,20 +254,18 @@ export function feedbackResponseToJson(response: FeedbackResponse) {
 // ---- Header and footer ----
 
 /** The campaign of the site header; both instants must be present. */
-export const headerCampaignSchema = obj({
+const headerCampaignSchema = obj({
   name: opt(text()),
   icon: opt(text()),
   slug: opt(text()),
   starts: dateTime(),
   ends: dateTime(),
 });
-export type HeaderCampaign = v.InferOutput<typeof headerCampaignSchema>;
 
-export const headerFooterCategoriesSchema = obj({
+const headerFooterCategoriesSchema = obj({
   title: opt(text()),
   items: opt(list(categoryNodeSchema)),
 });
-export type HeaderFooterCategories = v.InferOutput<typeof headerFooterCategoriesSchema>;
 
 export const headerFooterHeaderSchema = obj({
   categories: opt(headerFooterCategoriesSchema),
@@ -304,10 +307,11 @@ const footerSchema = obj({
 });
 
 /** Keeps nothing; its parts are still checked, so a malformed answer fails the home load. */
-export const headerFooterSchema = v.pipe(
+const headerFooterSchema = v.pipe(
   obj({ header: opt(headerFooterHeaderSchema), footer: opt(footerSchema) }),
   v.transform((): Record<string, never> => ({})),
 );
+/** @public */
 export type HeaderFooter = v.InferOutput<typeof headerFooterSchema>;
 
 export const headerFooterResponseSchema = v.pipe(

@@ -1,14 +1,14 @@
 import * as v from 'valibot';
 import { int, obj, objWithout, opt, text } from '../app/readers';
 
-export const promoLinkSchema = obj({
+const promoLinkSchema = obj({
   type: opt(text()),
   slug: opt(text()),
 });
 export type PromoLink = v.InferOutput<typeof promoLinkSchema>;
 
 /** The pop-up's button; its members are kept exactly as the server sends them. */
-export const popupButtonSchema = obj({
+const popupButtonSchema = obj({
   text: opt(v.unknown()),
   color: opt(v.unknown()),
   bgcolor: opt(v.unknown()),

@@ -25,10 +25,10 @@ import { UploadProgressBar } from './UploadProgressBar';
 import { useScreenStore } from '../ui/useScreenStore';
 import './info.css';
 
-export const universities = ['Kathmandu University', 'Pokhara University', 'Tribhuvan University', 'Purvanchal University', 'Other'];
-export const educations = ['Below SEE/SLC', 'SEE/SLC', '+2/Intermediate', 'Bachelors', 'Master', 'Doctorate', 'Other'];
-export const faculties = ['Science', 'Management', 'Engineering', 'Hospitality', 'Arts', 'Other'];
-export const cvMissingText = 'Please upload your CV.';
+const universities = ['Kathmandu University', 'Pokhara University', 'Tribhuvan University', 'Purvanchal University', 'Other'];
+const educations = ['Below SEE/SLC', 'SEE/SLC', '+2/Intermediate', 'Bachelors', 'Master', 'Doctorate', 'Other'];
+const faculties = ['Science', 'Management', 'Engineering', 'Hospitality', 'Arts', 'Other'];
+const cvMissingText = 'Please upload your CV.';
 
 const toast = (text: string) => registry.get('UiService').showToastAt(text);
 

@@ -15,10 +15,10 @@ import type { ContactEntry } from '../shop/pageParts';
 import type { SiteInfoResponse } from '../shop/siteInfo';
 import './info.css';
 
-export const unableToOpenLinkText = 'Sorry unable to open the link.';
+const unableToOpenLinkText = 'Sorry unable to open the link.';
 
 /** Opens the shop's page on a social network outside the app; a missing or unopenable link is toasted. */
-export async function openSocialLink(network: string, siteInfo: SiteInfoResponse | undefined): Promise<void> {
+async function openSocialLink(network: string, siteInfo: SiteInfoResponse | undefined): Promise<void> {
   const ui = registry.get('UiService');
   const link = siteInfo?.data.content.socialMedia.find((entry) => entry.name === network)?.link;
   const openUrl = await getOpenUrl();

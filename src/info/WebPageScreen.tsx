@@ -26,7 +26,7 @@ export async function decideNavigation(url: string, launcher: AppLauncher): Prom
 }
 
 /** What the log keeps of an address: its origin, or its scheme alone (an address may carry a token). */
-export function loggedAddress(address: string): string {
+function loggedAddress(address: string): string {
   try {
     const url = new URL(address);
     return url.origin === 'null' ? url.protocol : url.origin;

@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import { int, list, obj, objWithout, opt, text } from '../app/readers';
 import { productSchema } from '../shop/product';
 
-export const celebrationPackageSchema = obj({
+const celebrationPackageSchema = obj({
   id: opt(int()),
   name: opt(text()),
   price: opt(int()),

@@ -27,7 +27,7 @@ const green = '27, 125, 11';
 const red = '244, 67, 54';
 
 /** The note's border and text colours by its status. */
-export function paymentNoteColours(status: string | undefined): { border: string; text: string } {
+function paymentNoteColours(status: string | undefined): { border: string; text: string } {
   switch (status) {
     case 'success':
     case 'info':

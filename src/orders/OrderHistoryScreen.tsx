@@ -11,7 +11,7 @@ import { PullToRefresh } from '../ui/chrome/PullToRefresh';
 import { OrderListView, useOrderHistoryLoad } from './OrderListView';
 
 /** The tabs in order, each with the status word it loads. */
-export const historyTabs = [
+const historyTabs = [
   { label: 'Current', status: 'current' },
   { label: 'Delivered', status: 'delivered' },
   { label: 'Cancelled', status: 'cancelled' },

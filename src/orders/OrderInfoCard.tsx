@@ -15,7 +15,7 @@ export function OrderInfoRow({ label, value }: { label: string; value: ReactNode
 }
 
 /** The rows of the information card, labels spelt as the shop spells them; a pick-up renames three. */
-export function orderInfoRows(detail: OrderDetail): { label: string; value: string | number | undefined }[] {
+function orderInfoRows(detail: OrderDetail): { label: string; value: string | number | undefined }[] {
   const pickup = detail.delivery?.isPickup === true;
   return [
     { label: 'Order By:', value: detail.orderBy },

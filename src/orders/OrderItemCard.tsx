@@ -7,14 +7,14 @@ import { useService } from '../ui/useStream';
 import type { OrderItem } from './order';
 import { missingValueText } from './OrderCard';
 
-export interface OrderItemCardProps {
+interface OrderItemCardProps {
   item: OrderItem;
   /** Opens the cake details of a cake line. */
   onCakeDetails: (item: OrderItem) => void;
 }
 
 /** One ordered item: a tap opens its product; a cake has its details behind the cake button. */
-export function OrderItemCard({ item, onCakeDetails }: OrderItemCardProps) {
+function OrderItemCard({ item, onCakeDetails }: OrderItemCardProps) {
   const ui = useService('UiService');
   const name = item.name ?? missingValueText;
   return (

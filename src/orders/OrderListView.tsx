@@ -8,7 +8,7 @@ import { staggeredListEntry } from '../ui/UiService';
 import { OrderCard } from './OrderCard';
 import { EmptyView } from '../ui/chrome/EmptyView';
 
-export const noOrdersText = 'Oops! You have no Orders.';
+const noOrdersText = 'Oops! You have no Orders.';
 
 /**
  * Loads one status word's orders; a failure is toasted and the list keeps what it showed. A list

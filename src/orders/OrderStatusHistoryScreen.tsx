@@ -8,7 +8,7 @@ import { PullToRefresh } from '../ui/chrome/PullToRefresh';
 import { OrderListView, useOrderHistoryLoad } from './OrderListView';
 
 /** "review" is titled "Review". */
-export const statusTitle = (status: string): string => status.charAt(0).toUpperCase() + status.slice(1);
+const statusTitle = (status: string): string => status.charAt(0).toUpperCase() + status.slice(1);
 
 /** The orders of the one status word its caller named. */
 export function OrderStatusHistoryScreen({ status }: { status: string }) {

@@ -8,7 +8,7 @@ import type { OrderDetailResponse, OrderListResponse } from './order';
 const orderReaders = () => import('./order');
 
 /** A file part as the order forms send it. */
-export interface FormFilePart {
+interface FormFilePart {
   file: Blob;
   name: string;
 }

@@ -2,12 +2,12 @@ import { logMessage } from '../app/log';
 import { registry } from '../app/registry';
 import { getFileSaver, type FileSaver } from '../platform/fileSaver';
 
-export const receiptFolderName = 'Kelvora';
-export const savedText = 'File saved successfully on Download/Kelvora folder.';
-export const savedInDocumentsText = 'File saved successfully on Documents/Kelvora folder.';
+const receiptFolderName = 'Kelvora';
+const savedText = 'File saved successfully on Download/Kelvora folder.';
+const savedInDocumentsText = 'File saved successfully on Documents/Kelvora folder.';
 export const saveFailedText = 'Failed to save file.';
-export const permissionRefusedText = 'Cannot save without storage permission.';
-export const permissionBlockedText = 'Please allow storage permission to save.';
+const permissionRefusedText = 'Cannot save without storage permission.';
+const permissionBlockedText = 'Please allow storage permission to save.';
 
 /**
  * The shared Download folder's "Kelvora" under the storage root: the app's external folder cut

@@ -16,17 +16,17 @@ import {
 import { ReceiptFileSaver, saveFailedText } from './ReceiptFileSaver';
 
 /** 2 cm in points. */
-export const receiptMargin = 56.69;
+const receiptMargin = 56.69;
 /** Room under the top margin for the header block that starts every page. */
-export const receiptHeaderHeight = 160;
-export const linkBlue = '#2196F3';
+const receiptHeaderHeight = 160;
+const linkBlue = '#2196F3';
 /** Each colour channel 0.933. */
-export const headingGrey = '#EEEEEE';
+const headingGrey = '#EEEEEE';
 const itemFlex = [1.3, 2.0, 0.78, 1.3, 1.3];
 const totalFlex = [5.35, 1.3];
-export const logoAsset = 'assets/images/logo.png';
+const logoAsset = 'assets/images/logo.png';
 /** The most pages one receipt may run to. */
-export const receiptPageLimit = 20;
+const receiptPageLimit = 20;
 
 /** Flex widths as the shares of the line that pdfmake takes. */
 export const flexWidths = (flex: readonly number[]): string[] => {
@@ -159,7 +159,7 @@ export function preparePdfMaker(): Promise<PdfMake> {
 }
 
 /** Serialises a document with pdfmake, loaded by the receipt screen or else by the first tap. */
-export async function pdfBytes(document: TDocumentDefinitions): Promise<Uint8Array> {
+async function pdfBytes(document: TDocumentDefinitions): Promise<Uint8Array> {
   const pdfMake = await preparePdfMaker();
   return new Uint8Array(await (await pdfMake.createPdf(document).getBlob()).arrayBuffer());
 }

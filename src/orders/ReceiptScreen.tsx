@@ -13,7 +13,7 @@ import { preparePdfMaker, ReceiptPdfBuilder } from './ReceiptPdfBuilder';
 import './orders.css';
 
 /** Opens the shop's site outside the app when the phone can; otherwise nothing happens. */
-export async function openShopWebsite(address: string): Promise<void> {
+async function openShopWebsite(address: string): Promise<void> {
   const openUrl = await getOpenUrl();
   if (await openUrl.canOpen(address)) await openUrl.open(address);
 }

@@ -1,6 +1,6 @@
 const mebibyte = 1048576;
 /** Each side of a recompressed photo, as a share of the picked one. */
-export const reviewPhotoScale = 0.7;
+const reviewPhotoScale = 0.7;
 
 /** The JPEG quality a review photo of this size is recompressed at; none below 1 MiB, which goes as picked. */
 export function reviewPhotoQuality(bytes: number): number | undefined {

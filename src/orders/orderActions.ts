@@ -22,11 +22,11 @@ export interface OrderActionContext {
 }
 
 /** The shop's payment method id of cash on delivery, whatever the payment screen lists. */
-export const cashOnDeliveryMethodId = 6;
+const cashOnDeliveryMethodId = 6;
 
-export const noImageChosenText = 'No image chosen.';
-export const referenceUploadedText = 'Uploaded Reference Image';
-export const referenceDeletedText = 'Reference Image deleted successfully.';
+const noImageChosenText = 'No image chosen.';
+const referenceUploadedText = 'Uploaded Reference Image';
+const referenceDeletedText = 'Reference Image deleted successfully.';
 
 // A failed reload is drawn on the detail itself; its text only goes to the log.
 const reloadQuietly = (reload: () => Promise<void>): Promise<void> => reload().catch(logMessage);

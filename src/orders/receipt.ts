@@ -4,7 +4,7 @@ import { registry } from '../app/registry';
 import type { OrderDetail } from './order';
 import { missingValueText } from './OrderCard';
 
-export const shopCompanyLine = 'Vestrane Inc Pvt Ltd';
+const shopCompanyLine = 'Vestrane Inc Pvt Ltd';
 export const receiptClosingNote =
   'We issue e-receipt instead of paper receipt as our effort to reduce carbon footprint and paper waste. Let us reduce unnecessary paper waste together.';
 export const receiptHeadings = ['SKU', 'Particulars', 'Quantity', 'Price', 'Amount'] as const;

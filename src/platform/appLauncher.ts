@@ -30,7 +30,7 @@ declare global {
 }
 
 /** The schemes the stand-in's phone has apps for. */
-export const standInSchemes: readonly string[] = ['tel', 'mailto', 'sms', 'geo', 'market', 'viber', 'whatsapp'];
+const standInSchemes: readonly string[] = ['tel', 'mailto', 'sms', 'geo', 'market', 'viber', 'whatsapp'];
 
 const schemeOf = (url: string): string => /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase() ?? '';
 

@@ -46,7 +46,7 @@ export interface CloudApp {
  * configuration of the build, before any JavaScript runs. What is left here is to make sure it did,
  * and that it is the project this build was given.
  */
-export class DeviceCloudApp implements CloudApp {
+class DeviceCloudApp implements CloudApp {
   constructor(private readonly firebaseApp: FirebaseAppPlugin) {}
 
   async initialize(options: CloudAppOptions): Promise<void> {

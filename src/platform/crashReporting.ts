@@ -18,7 +18,7 @@ export interface CrashReporting {
 }
 
 /** What a report carries, in a form that survives being read from a browser test. */
-export interface CrashRecordSummary {
+interface CrashRecordSummary {
   message: string;
   stack?: string;
   fatal: boolean;

@@ -18,7 +18,7 @@ export interface FilePicker {
 }
 
 /** The media types the chooser filters by, per file extension. */
-export const mediaTypes: Readonly<Record<string, string>> = {
+const mediaTypes: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
   docx: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
   doc: 'application/msword',
@@ -96,15 +96,18 @@ export class BrowserFilePicker implements FilePicker {
 }
 
 /** What one pick of the scripted stand-in does: give a file, play a customer who closes the chooser, or fail. */
-export type StandInFilePick = PickedFile | 'cancel' | Error;
+type StandInFilePick = PickedFile | 'cancel' | Error;
 
 /** A small PDF file. */
-export function samplePdf(name = 'resume.pdf'): PickedFile {
+function samplePdf(name = 'resume.pdf'): PickedFile {
   const contents = new Blob(['%PDF-1.4\n% Kelvora stand-in\n'], { type: 'application/pdf' });
   return { name, size: contents.size, type: contents.type, contents };
 }
 
-/** The scripted stand-in of unit tests: every pick gives the sample PDF unless `script` says otherwise. */
+/**
+ * The scripted stand-in of unit tests: every pick gives the sample PDF unless `script` says otherwise.
+ * @public
+ */
 export class StandInFilePicker implements FilePicker {
   readonly script: StandInFilePick[] = [];
   readonly asked: (readonly string[])[] = [];
@@ -130,7 +133,10 @@ export function getFilePicker(): Promise<FilePicker> {
   return slot.get();
 }
 
-/** Tests install their own; `undefined` chooses again by the adapter setting. */
+/**
+ * Tests install their own; `undefined` chooses again by the adapter setting.
+ * @public
+ */
 export function setFilePicker(picker: FilePicker | undefined): void {
   slot.set(picker);
 }

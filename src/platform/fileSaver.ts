@@ -121,7 +121,7 @@ declare global {
   }
 }
 
-export const standInStorageDirectory = '/storage/emulated/0/Android/data/com.kelvora.app/files';
+const standInStorageDirectory = '/storage/emulated/0/Android/data/com.kelvora.app/files';
 
 /** Hands the bytes to the browser as a download of that name. */
 function browserDownload(name: string, bytes: Uint8Array): void {
@@ -194,7 +194,7 @@ export class StandInFileSaver implements FileSaver {
   }
 }
 
-export async function createFileSaver(kind: AdapterKind): Promise<FileSaver> {
+async function createFileSaver(kind: AdapterKind): Promise<FileSaver> {
   if (standInsBuilt && kind === 'standin') return new StandInFileSaver();
   const filesystem = await import('@capacitor/filesystem');
   return new DeviceFileSaver(filesystem);
@@ -206,7 +206,10 @@ export function getFileSaver(): Promise<FileSaver> {
   return slot.get();
 }
 
-/** Tests install their own; `undefined` chooses again by the adapter setting. */
+/**
+ * Tests install their own; `undefined` chooses again by the adapter setting.
+ * @public
+ */
 export function setFileSaver(saver: FileSaver | undefined): void {
   slot.set(saver);
 }

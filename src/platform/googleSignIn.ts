@@ -44,7 +44,7 @@ export type StandInGoogleSignInSettings = {
 const standInFailure = { code: 'sign-in-failed', message: 'Google Play services are not available on this device.' };
 
 /** The stand-in cloud's user id of a Google account. */
-export const standInGoogleUid = (sub: string): string => `cloud-${sub}`;
+const standInGoogleUid = (sub: string): string => `cloud-${sub}`;
 
 /**
  * An honest fake of the Google sign-in: it shows no chooser, but plays what the customer does in it

@@ -86,7 +86,7 @@ export class BrowserImagePicker implements ImagePicker {
 }
 
 /** A 16 x 16 picture in the brand colour, as a PNG file. */
-export const samplePictureBase64 = 'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR42mM4q1RMEmIY1TCqYfhqAACM0mIQMOvwaAAAAABJRU5ErkJggg==';
+const samplePictureBase64 = 'iVBORw0KGgoAAAANSUhEUgAAABAAAAAQCAIAAACQkWg2AAAAFklEQVR42mM4q1RMEmIY1TCqYfhqAACM0mIQMOvwaAAAAABJRU5ErkJggg==';
 
 export function samplePicture(): Blob {
   const bytes = Uint8Array.from(atob(samplePictureBase64), (c) => c.charCodeAt(0));

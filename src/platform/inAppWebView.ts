@@ -176,7 +176,7 @@ export class FrameInAppWebView implements InAppWebView {
   }
 }
 
-export async function createInAppWebView(kind: AdapterKind): Promise<InAppWebView> {
+async function createInAppWebView(kind: AdapterKind): Promise<InAppWebView> {
   if (standInsBuilt && kind === 'standin') return new FrameInAppWebView();
   const { InAppBrowser, DefaultWebViewOptions } = await import('@capacitor/inappbrowser');
   return new DeviceInAppWebView(InAppBrowser, DefaultWebViewOptions);

@@ -31,7 +31,7 @@ export interface MapViews {
   create(element: HTMLElement, options: MapViewOptions): Promise<MapView>;
 }
 
-export async function createMapViews(_kind: AdapterKind): Promise<MapViews> {
+async function createMapViews(_kind: AdapterKind): Promise<MapViews> {
   // Leaflet draws in the device's web view as in a browser, so both settings take it; it and its
   // styles load with the map page only.
   const { LeafletMapViews } = await import('./mapLeaflet');

@@ -16,7 +16,7 @@ const at = (point: GeoPoint): LatLngExpression => [point.latitude, point.longitu
 /** The highest zoom the stand-in's tiles and common tile services draw. */
 const maxZoom = 19;
 
-export class LeafletMapView implements MapView {
+class LeafletMapView implements MapView {
   private readonly map: LeafletMap;
   private readonly markers = new Map<string, Marker>();
   /** Kept as the picker was given it; nothing is sent with it. */

@@ -35,7 +35,7 @@ function once(load: () => Promise<PackageDetails>): () => Promise<PackageDetails
 }
 
 /** The version name and code of the installed Android package. */
-export class DevicePackageInfo implements PackageInfo {
+class DevicePackageInfo implements PackageInfo {
   constructor(private readonly app: AppPlugin) {}
 
   readonly read = once(async () => {

@@ -48,7 +48,7 @@ export class StandInShare implements Share {
   }
 }
 
-export async function createShare(kind: AdapterKind): Promise<Share> {
+async function createShare(kind: AdapterKind): Promise<Share> {
   if (standInsBuilt && kind === 'standin') return new StandInShare();
   const { Share: plugin } = await import('@capacitor/share');
   return new DeviceShare(plugin);

@@ -4,7 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
 /** The app's id in the Play Store. */
-export const storeAppId = 'np.kelvora.app';
+const storeAppId = 'np.kelvora.app';
 export const storePageUrl = `https://play.google.com/store/apps/details?id=${storeAppId}`;
 
 /** The store's review prompt and the app's store page. */

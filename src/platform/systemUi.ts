@@ -3,7 +3,7 @@ import type { ScreenOrientationPlugin } from '@capacitor/screen-orientation';
 import type { StatusBarPlugin, Style } from '@capacitor/status-bar';
 import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 
-export type Brightness = 'light' | 'dark';
+type Brightness = 'light' | 'dark';
 
 /** Colours are 0xAARRGGBB. */
 export interface SystemBarStyle {
@@ -39,7 +39,7 @@ export function cssColor(argb: number): string {
   return alpha === 0xff ? `#${rgb}` : `#${hex(alpha)}${rgb}`;
 }
 
-export interface StatusBarStyles {
+interface StatusBarStyles {
   /** The plugin's style for dark icons on a light bar. */
   darkIcons: Style;
   /** The plugin's style for light icons on a dark bar. */
@@ -50,7 +50,7 @@ export interface StatusBarStyles {
  * The orientation and status bar plugins. The navigation bar has no plugin: its colour and icons
  * are set by the Android theme (res/values/styles.xml) to the same look.
  */
-export class DeviceSystemUi implements SystemUi {
+class DeviceSystemUi implements SystemUi {
   constructor(
     private readonly platform: string,
     private readonly orientation: ScreenOrientationPlugin,

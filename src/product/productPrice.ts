@@ -7,7 +7,7 @@ const minuteMicros = 60_000_000;
 const secondMicros = 1_000_000;
 
 /** The sale's countdown shows while its end is this many whole days away or fewer. */
-export const countdownWindowDays = 7;
+const countdownWindowDays = 7;
 
 /** The struck-through list price: the sale's `mrp` while the sale is on, else none. */
 export function listPriceAmount(detail: ProductDetail): number | undefined {

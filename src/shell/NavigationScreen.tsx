@@ -20,7 +20,7 @@ export interface NavigationScreenProps {
   initialTab?: number;
 }
 
-export const navigationTabLabels: Record<NavigationTab, string> = {
+const navigationTabLabels: Record<NavigationTab, string> = {
   home: 'Home',
   categories: 'Categories',
   campaign: 'Campaign',

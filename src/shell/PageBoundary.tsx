@@ -54,11 +54,11 @@ function forgetFailedLoads(): void {
 }
 
 export const pageFailureTitle = 'This page could not be opened';
-export const pageFailureText = 'Check your connection, then try again.';
+const pageFailureText = 'Check your connection, then try again.';
 export const retryLabel = 'Try again';
 
 /** What a page that failed shows: the way back and a retry, so the rest of the app stays usable. */
-export function PageFailureView({ retry }: { retry: () => void }) {
+function PageFailureView({ retry }: { retry: () => void }) {
   return (
     <IonPage>
       <EmptyTopBar />

@@ -34,7 +34,7 @@ function setUpIonic(): void {
 }
 
 /** The window's size and the system bars' share of each edge (the CSS safe-area insets). */
-export function readScreenSize(): ScreenSize {
+function readScreenSize(): ScreenSize {
   const probe = document.createElement('div');
   probe.style.cssText =
     'position:fixed;visibility:hidden;pointer-events:none;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)';

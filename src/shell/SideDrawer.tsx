@@ -69,7 +69,7 @@ interface HeaderProps {
   closeDrawer: () => void;
 }
 
-export function SideDrawerHeader({ signedIn, onViewProfile, closeDrawer }: HeaderProps) {
+function SideDrawerHeader({ signedIn, onViewProfile, closeDrawer }: HeaderProps) {
   const profileBloc = useService('ProfileBloc');
   const metrics = useService('ScreenMetrics');
   const { value: profile, hasValue } = useStream(profileBloc.profileSubject);
@@ -107,7 +107,7 @@ interface QuickLinkProps {
   closeDrawer: () => void;
 }
 
-export function DrawerQuickLinks({ signedIn, closeDrawer }: QuickLinkProps) {
+function DrawerQuickLinks({ signedIn, closeDrawer }: QuickLinkProps) {
   const icons = useService('AppIcons');
   return (
     <div className="kv-drawer-quick-links">
@@ -127,7 +127,7 @@ export function DrawerQuickLinks({ signedIn, closeDrawer }: QuickLinkProps) {
   );
 }
 
-export interface DrawerEntryProps {
+interface DrawerEntryProps {
   title: string;
   icon: ReactNode;
   routeName?: BareRouteName;
@@ -142,7 +142,7 @@ export interface DrawerEntryProps {
 }
 
 /** One line of the menu: a tap opens its route over the current page, else runs its action. */
-export function DrawerEntry({ title, icon, routeName, action, titleGap = 0, minLeadingWidth, contentPadding, closeDrawer }: DrawerEntryProps) {
+function DrawerEntry({ title, icon, routeName, action, titleGap = 0, minLeadingWidth, contentPadding, closeDrawer }: DrawerEntryProps) {
   const tap =
     routeName !== undefined ? drawerAction(closeDrawer, () => appNavigator.pushNamed(routeName)) : drawerAction(closeDrawer, () => action?.());
   return (
@@ -192,7 +192,7 @@ interface MenuProps {
   closeDrawer: () => void;
 }
 
-export function DrawerMenu({ signedIn, development, baseUrl, closeDrawer }: MenuProps) {
+function DrawerMenu({ signedIn, development, baseUrl, closeDrawer }: MenuProps) {
   const icons = useService('AppIcons');
   const reviewAvailable = useStoreReviewAvailable();
   const actions: Record<DrawerAction, () => void> = {
@@ -270,7 +270,7 @@ const openCategory = (node: HomeCategoryNode) => () =>
   appNavigator.pushNamed('/category', { title: node.name ?? '', id: node.id, showFilter: true, isCategory: true, slug: node.slug });
 
 /** The shop's category tree from the home page's header. */
-export function DrawerCategories({ closeDrawer }: { closeDrawer: () => void }) {
+function DrawerCategories({ closeDrawer }: { closeDrawer: () => void }) {
   const homeBloc = useService('HomeBloc');
   const uiService = useService('UiService');
   const { value: homePage, hasValue } = useStream(homeBloc.homePageStream);

@@ -18,7 +18,7 @@ export const maxSplashSeconds = 5;
 export const splashDelayMs = (seconds: number | undefined): number => Math.min(Math.max(seconds ?? 0, 0), maxSplashSeconds) * 1000;
 
 /** The animated indicator while the splash picture is asked for: rectangles in the two brand colours. */
-export function SplashLoader() {
+function SplashLoader() {
   return (
     <div className="kv-splash-loader" role="status" aria-label="Loading">
       {Array.from({ length: loaderBars }, (_, i) => (

@@ -3,7 +3,7 @@ import type { AppSettingsResponse } from '../app/settings';
 export type NavigationTab = 'home' | 'categories' | 'campaign' | 'nightDelivery' | 'cart' | 'account';
 
 /** The shop's clock runs at UTC+05:45, whatever the device's zone. */
-export const shopUtcOffsetMs = 20_700_000;
+const shopUtcOffsetMs = 20_700_000;
 
 /**
  * The instant of a night-delivery time. The settings reader reads the server's text

@@ -2,7 +2,7 @@ import { showConfirmDialog } from '../ui/overlays/dialogs';
 import { notificationService, type NotificationService } from '../app/push';
 
 /** The foreground message dialog: the title, the text and a single "Okay" that only closes it. */
-export function showPushDialog(title: string, text: string): void {
+function showPushDialog(title: string, text: string): void {
   void showConfirmDialog(title, { content: text, confirmText: 'Okay' });
 }
 

@@ -13,14 +13,14 @@ import './startDialogs.css';
 
 type Close = () => void;
 
-export interface UpdateDialogProps {
+interface UpdateDialogProps {
   requirement: AppUpdateRequirement;
   onUpdate: () => void;
   close: Close;
 }
 
 /** The offer of a newer build: "Yes" opens the store page and leaves the dialog open, "No" closes it. */
-export function UpdateDialog({ requirement, onUpdate, close }: UpdateDialogProps) {
+function UpdateDialog({ requirement, onUpdate, close }: UpdateDialogProps) {
   const uiService = useService('UiService');
   const title = requirement.title ?? '';
   return (
@@ -65,13 +65,13 @@ export async function openUpdateDialog(requirement: AppUpdateRequirement, onUpda
   }).result;
 }
 
-export interface ReferralCodeDialogProps {
+interface ReferralCodeDialogProps {
   referralBloc: ReferralBloc;
   close: Close;
 }
 
 /** The one-time offer to enter the code of whoever invited the customer. */
-export function ReferralCodeDialog({ referralBloc, close }: ReferralCodeDialogProps) {
+function ReferralCodeDialog({ referralBloc, close }: ReferralCodeDialogProps) {
   const uiService = useService('UiService');
   const titleId = useId();
 

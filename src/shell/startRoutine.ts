@@ -28,7 +28,7 @@ export async function loadVersionText(): Promise<string> {
 }
 
 /** Opens the app's page in the store, where the customer can update it and write a review. */
-export async function openStorePage(): Promise<void> {
+async function openStorePage(): Promise<void> {
   await (await getStoreReview()).openStorePage();
 }
 
@@ -51,7 +51,7 @@ export interface StartServices {
   userStore: UserStore;
 }
 
-export function startServices(): StartServices {
+function startServices(): StartServices {
   return {
     appSettingsBloc: registry.get('AppSettingsBloc'),
     profileBloc: registry.get('ProfileBloc'),

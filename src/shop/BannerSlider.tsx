@@ -7,7 +7,7 @@ import { useService } from '../ui/useStream';
 import { AutoCarousel } from '../ui/controls/AutoCarousel';
 
 /** A slide's link: a category, a store, or a route the server names; an unlinked picture opens nothing. */
-export function followSlideLink(link: HighlightLink | undefined): void {
+function followSlideLink(link: HighlightLink | undefined): void {
   if (!link) return;
   if (link.type === 'category') {
     void appNavigator.pushNamed('/category', { title: 'category', showFilter: true, isCategory: true, slug: link.slug ?? null });

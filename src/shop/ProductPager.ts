@@ -8,7 +8,7 @@ import type { Product } from './product';
 export type ScrollEnd = { offset: number; maxExtent: number };
 
 /** How close to the furthest offset counts as the end (sub-pixel scrolling rarely lands on it). */
-export const endTolerancePx = 2;
+const endTolerancePx = 2;
 
 /** One page of a listing with the filters its first page was asked with. */
 export type PageFetch<F> = (page: number, filters: F) => Promise<CategoryPageResponse>;

@@ -4,7 +4,7 @@ import { useService } from '../ui/useStream';
 import { pushSheet } from '../ui/overlays/pushSheet';
 
 /** The shop's refund policy; it loads again at each opening. */
-export function RefundPolicyView() {
+function RefundPolicyView() {
   const contactBloc = useService('ContactBloc');
   const [load] = useState(() => () => contactBloc.loadRefundPolicy());
   return <PolicyPanel label="Refund Policy" policy={contactBloc.refundPolicy.stream} load={load} />;

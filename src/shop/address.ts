@@ -46,7 +46,7 @@ export const addressInfoSchema = v.pipe(
 );
 export type AddressInfo = v.InferOutput<typeof addressInfoSchema>;
 
-export const addressInfoDataSchema = obj({ addressInfo: opt(list(addressInfoSchema)) });
+const addressInfoDataSchema = obj({ addressInfo: opt(list(addressInfoSchema)) });
 export type AddressInfoData = v.InferOutput<typeof addressInfoDataSchema>;
 
 /** The answer of "/shipping-addresses". */
@@ -74,7 +74,7 @@ export function addressInfoToJson(address: AddressInfo) {
   };
 }
 
-export const addressInfoDataToJson = (data: AddressInfoData) => ({ addressInfo: data.addressInfo?.map(addressInfoToJson) ?? null });
+const addressInfoDataToJson = (data: AddressInfoData) => ({ addressInfo: data.addressInfo?.map(addressInfoToJson) ?? null });
 export const addressInfoResponseToJson = (response: AddressInfoResponse) => ({ data: response.data ? addressInfoDataToJson(response.data) : null });
 
 /** The answer of "/add-shipping-address": the new address's id and the message must both be there. */

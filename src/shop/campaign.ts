@@ -2,7 +2,8 @@ import * as v from 'valibot';
 import { int, obj, objWithout, opt, text } from '../app/readers';
 
 /** Where a campaign slide or deal leads: a category, or (any other type) a brand. */
-export const promoLinkSchema = obj({ slug: opt(text()), type: opt(text()) });
+const promoLinkSchema = obj({ slug: opt(text()), type: opt(text()) });
+/** @public */
 export type PromoLink = v.InferOutput<typeof promoLinkSchema>;
 
 /** One slide of a campaign page; its `mobileImage` is what the phone shows. */

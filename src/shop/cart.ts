@@ -15,9 +15,11 @@ export function loyaltyInfoToJson(loyalty: LoyaltyInfo): { points: number | null
 
 export const flavourInfoEntries = { group: opt(text()), name: opt(text()), display: opt(text()), note: opt(text()) };
 export const flavourInfoSchema = objWithout(flavourInfoEntries, ['group', 'display', 'note']);
+/** @public */
 export type FlavourInfo = v.InferOutput<typeof flavourInfoSchema>;
 
 export const icingInfoSchema = objWithout({ type: opt(text()), color: opt(text()), hex: opt(text()), note: opt(text()) }, ['hex', 'note']);
+/** @public */
 export type IcingInfo = v.InferOutput<typeof icingInfoSchema>;
 
 /** The members of `ItemProperties`; orders read them with a flavour that keeps its group. */
@@ -78,6 +80,7 @@ export const supplierSchema = obj({
 export type Supplier = v.InferOutput<typeof supplierSchema>;
 
 export const donationInfoSchema = objWithout({ status: opt(flag()), chip: opt(text()), note: opt(text()) }, ['chip', 'note']);
+/** @public */
 export type DonationInfo = v.InferOutput<typeof donationInfoSchema>;
 
 /** One supplier's part of the cart; `splitCartId` is the group's identity. */
@@ -101,6 +104,7 @@ export const cartSchema = objWithout(
   },
   ['unpaidOrders'],
 );
+/** @public */
 export type Cart = v.InferOutput<typeof cartSchema>;
 
 /** The whole answer of GET "/cart". */

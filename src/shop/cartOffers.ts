@@ -3,15 +3,16 @@ import { dateTime, int, list, obj, opt, text } from '../app/readers';
 import { productSchema } from './product';
 
 /** The coupon of a cart offer; `value` is money in the shop's base currency, `ends` the offer's end. */
-export const offerCouponSchema = obj({
+const offerCouponSchema = obj({
   code: opt(text()),
   value: opt(int()),
   ends: opt(dateTime()),
 });
+/** @public */
 export type OfferCoupon = v.InferOutput<typeof offerCouponSchema>;
 
 /** The offer itself; `subtitle` and `footnote` are checked and dropped. */
-export const cartOffersSchema = v.pipe(
+const cartOffersSchema = v.pipe(
   obj({
     title: opt(text()),
     subtitle: opt(text()),
@@ -21,6 +22,7 @@ export const cartOffersSchema = v.pipe(
   }),
   v.transform(({ subtitle: _subtitle, footnote: _footnote, ...kept }) => kept),
 );
+/** @public */
 export type CartOffers = v.InferOutput<typeof cartOffersSchema>;
 
 /** The answer of "/home/cart-offers"; `meta` and `message` are checked and dropped. */

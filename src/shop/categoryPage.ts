@@ -27,12 +27,14 @@ export const categoryBannerSchema = v.pipe(
   obj({ id: opt(int()), name: opt(text()), ...pageBannerEntries }),
   v.transform(({ backgroundColor: _backgroundColor, textColor: _textColor, backgroundImage: _backgroundImage, ...kept }) => kept),
 );
+/** @public */
 export type CategoryBanner = v.InferOutput<typeof categoryBannerSchema>;
 
 export const productSectionSchema = obj({
   title: opt(text()),
   products: opt(list(productSchema)),
 });
+/** @public */
 export type ProductSection = v.InferOutput<typeof productSectionSchema>;
 
 const filterCategoryEntries = {
@@ -95,6 +97,7 @@ export const categoryPageSchema = v.pipe(
   }),
   v.transform(({ popup: _popup, ...kept }) => kept),
 );
+/** @public */
 export type CategoryPage = v.InferOutput<typeof categoryPageSchema>;
 
 /** The whole answer of a paged product listing; no other key is read. */

@@ -5,7 +5,7 @@ import { productSchema } from './product';
 import type { Supplier } from './cart';
 
 /** The free line a coupon adds to the cart. */
-export const freeItemSchema = obj({
+const freeItemSchema = obj({
   product: opt(productSchema),
   cartItemId: opt(int()),
 });

@@ -10,6 +10,7 @@ export const paginationSchema = obj({
 export type Pagination = v.InferOutput<typeof paginationSchema>;
 
 export const pageMetaSchema = obj({ pagination: opt(paginationSchema) });
+/** @public */
 export type PageMeta = v.InferOutput<typeof pageMetaSchema>;
 
 export type PaginationJson = { lastPage: number | null; perPage: number | null; total: number | null };

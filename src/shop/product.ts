@@ -74,6 +74,7 @@ export const productSaleSchema = v.pipe(
   }),
   v.transform(({ off: _off, tag: _tag, ends: _ends, ...kept }) => kept),
 );
+/** @public */
 export type ProductSale = v.InferOutput<typeof productSaleSchema>;
 
 export const productOfferSchema = v.pipe(
@@ -87,6 +88,7 @@ export const productOfferSchema = v.pipe(
   }),
   v.transform(({ from: _from, to: _to, ...kept }) => kept),
 );
+/** @public */
 export type ProductOffer = v.InferOutput<typeof productOfferSchema>;
 
 export const productTagSchema = obj({
@@ -94,16 +96,19 @@ export const productTagSchema = obj({
   textColor: opt(cssColour('rgb(')),
   bgColor: opt(cssColour('rgba(')),
 });
+/** @public */
 export type ProductTag = v.InferOutput<typeof productTagSchema>;
 
 export const reviewSummarySchema = v.pipe(
   obj({ count: opt(int()), stars: opt(text()) }),
   v.transform(({ count: _count, ...kept }) => kept),
 );
+/** @public */
 export type ReviewSummary = v.InferOutput<typeof reviewSummarySchema>;
 
 /** Like and dislike counts; checked, never kept. */
 export const reactionCountsSchema = obj({ likeCount: opt(int()), dislikeCount: opt(int()) });
+/** @public */
 export type ReactionCounts = v.InferOutput<typeof reactionCountsSchema>;
 
 /** The product card that listings, search, home sections, campaigns, store pages and the wish list carry. */

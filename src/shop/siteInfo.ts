@@ -23,13 +23,13 @@ import {
 // The shop's site information, as "/contact-us" and the home page's footer carry it. Every text may
 // be absent or null; the records and lists without `opt` must be present.
 
-export const navLinkGroupSchema = obj({ title: opt(text()), items: list(navLinkSchema) });
-export type NavLinkGroup = v.InferOutput<typeof navLinkGroupSchema>;
+const navLinkGroupSchema = obj({ title: opt(text()), items: list(navLinkSchema) });
+type NavLinkGroup = v.InferOutput<typeof navLinkGroupSchema>;
 
-export const outletSchema = obj({ ...outletEntries, banner: pageBannerSchema });
-export type Outlet = v.InferOutput<typeof outletSchema>;
+const outletSchema = obj({ ...outletEntries, banner: pageBannerSchema });
+type Outlet = v.InferOutput<typeof outletSchema>;
 
-export const siteInfoSchema = obj({
+const siteInfoSchema = obj({
   newsletter: newsletterSchema,
   navLinks: list(navLinkGroupSchema),
   socialMediaHeader: socialMediaHeaderSchema,
@@ -43,7 +43,7 @@ export const siteInfoSchema = obj({
 });
 export type SiteInfo = v.InferOutput<typeof siteInfoSchema>;
 
-export const sitePageSchema = obj({ banner: pageBannerSchema, content: siteInfoSchema });
+const sitePageSchema = obj({ banner: pageBannerSchema, content: siteInfoSchema });
 export type SitePage = v.InferOutput<typeof sitePageSchema>;
 
 export const siteInfoResponseSchema = obj({ meta: seoMetaSchema, data: sitePageSchema, message: opt(text()) });
@@ -58,25 +58,25 @@ function flatToJson<T extends Record<string, string | number | undefined>>(recor
   return Object.fromEntries(keys.map((key) => [key, record[key] ?? null])) as Texts<T>;
 }
 
-export const pageBannerToJson = (banner: PageBanner) =>
+const pageBannerToJson = (banner: PageBanner) =>
   flatToJson(banner, ['backgroundColor', 'textColor', 'backgroundImage', 'backgroundImageMobile', 'title', 'subtitle']);
-export const seoMetaToJson = (meta: SeoMeta) => flatToJson(meta, ['title', 'keywords', 'description', 'image']);
-export const newsletterToJson = (newsletter: Newsletter) => flatToJson(newsletter, ['buttonText', 'placeholder', 'image', 'imageMobile']);
-export const navLinkToJson = (link: NavLink) => flatToJson(link, ['title', 'link']);
-export const navLinkGroupToJson = (group: NavLinkGroup) => ({ title: group.title ?? null, items: group.items.map(navLinkToJson) });
-export const socialMediaHeaderToJson = (header: SocialMediaHeader) => flatToJson(header, ['title']);
-export const socialMediaLinkToJson = (link: SocialMediaLink) => flatToJson(link, ['name', 'link']);
-export const appHeaderToJson = (header: AppHeader) => flatToJson(header, ['title', 'subtitle', 'buttonText', 'buttonUrl']);
-export const contactEntryToJson = (entry: ContactEntry) => flatToJson(entry, ['type', 'value']);
+const seoMetaToJson = (meta: SeoMeta) => flatToJson(meta, ['title', 'keywords', 'description', 'image']);
+const newsletterToJson = (newsletter: Newsletter) => flatToJson(newsletter, ['buttonText', 'placeholder', 'image', 'imageMobile']);
+const navLinkToJson = (link: NavLink) => flatToJson(link, ['title', 'link']);
+const navLinkGroupToJson = (group: NavLinkGroup) => ({ title: group.title ?? null, items: group.items.map(navLinkToJson) });
+const socialMediaHeaderToJson = (header: SocialMediaHeader) => flatToJson(header, ['title']);
+const socialMediaLinkToJson = (link: SocialMediaLink) => flatToJson(link, ['name', 'link']);
+const appHeaderToJson = (header: AppHeader) => flatToJson(header, ['title', 'subtitle', 'buttonText', 'buttonUrl']);
+const contactEntryToJson = (entry: ContactEntry) => flatToJson(entry, ['type', 'value']);
 
-export function outletToJson({ banner, ...outlet }: Outlet) {
+function outletToJson({ banner, ...outlet }: Outlet) {
   return {
     ...flatToJson(outlet, ['id', 'name', 'location', 'phone', 'email', 'lat', 'long', 'identifier']),
     banner: pageBannerToJson(banner),
   };
 }
 
-export function siteInfoToJson(info: SiteInfo) {
+function siteInfoToJson(info: SiteInfo) {
   return {
     newsletter: newsletterToJson(info.newsletter),
     navLinks: info.navLinks.map(navLinkGroupToJson),
@@ -91,7 +91,7 @@ export function siteInfoToJson(info: SiteInfo) {
   };
 }
 
-export const sitePageToJson = (page: SitePage) => ({ banner: pageBannerToJson(page.banner), content: siteInfoToJson(page.content) });
+const sitePageToJson = (page: SitePage) => ({ banner: pageBannerToJson(page.banner), content: siteInfoToJson(page.content) });
 
 export const siteInfoResponseToJson = (response: SiteInfoResponse) => ({
   meta: seoMetaToJson(response.meta),

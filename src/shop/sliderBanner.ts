@@ -10,10 +10,11 @@ export const highlightLinkSchema = obj({
 });
 export type HighlightLink = v.InferOutput<typeof highlightLinkSchema>;
 
-export const slideImageSchema = obj({
+const slideImageSchema = obj({
   image: opt(text()),
   url: opt(highlightLinkSchema),
 });
+/** @public */
 export type SlideImage = v.InferOutput<typeof slideImageSchema>;
 
 /** One slide of the home page's top slider and of the night-delivery tab. */

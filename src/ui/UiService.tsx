@@ -8,7 +8,7 @@ import { convertAmount, formatPrice } from './text/formatting';
 import { showToast } from './overlays/toast';
 import './kit.css';
 
-export const loaderImage = `${import.meta.env.BASE_URL}assets/icons/global/loader.gif`;
+const loaderImage = `${import.meta.env.BASE_URL}assets/icons/global/loader.gif`;
 
 /** The gap between the starts of two neighbouring entries' animations. */
 const staggerStepMs = 50;
@@ -108,7 +108,7 @@ export class UiService {
   }
 }
 
-export function StaggeredListEntry({ children, position }: { children: ReactNode; position: number }) {
+function StaggeredListEntry({ children, position }: { children: ReactNode; position: number }) {
   return (
     <div className="kv-stagger kv-stagger-entry" style={{ animationDelay: `${position * staggerStepMs}ms` }}>
       {children}
@@ -137,7 +137,7 @@ export function StaggeredListItem({ children, columnCount, position }: { childre
   );
 }
 
-export function ShimmerPlaceholder({ children }: { children?: ReactNode }) {
+function ShimmerPlaceholder({ children }: { children?: ReactNode }) {
   return (
     <div className="kv-shimmer" aria-hidden="true">
       {children}
@@ -160,7 +160,10 @@ export const shimmerPlaceholder = (childOrWidth: ReactNode | number): ReactEleme
   <ShimmerPlaceholder>{typeof childOrWidth === 'number' ? <div style={{ width: childOrWidth, height: '100%' }} /> : childOrWidth}</ShimmerPlaceholder>
 );
 
-/** The loading placeholder of network images: a shimmer as wide as the screen. */
+/**
+ * The loading placeholder of network images: a shimmer as wide as the screen.
+ * @public
+ */
 export const fullWidthShimmer = (): ReactElement => shimmerPlaceholder(screenMetrics().width);
 
 /** The construction step of screens: both screen services from the registry. */

@@ -18,16 +18,16 @@ export interface ResetPasswordScreenProps {
 }
 
 const letterAndDigit = /^(?=.*[a-zA-Z])(?=.*\d).+$/;
-export const enterPasswordText = 'Enter New password';
-export const letterAndNumberText = 'Password must contain at least one letter \nand one number';
-export const passwordsDifferText = "Password doesn't matched";
+const enterPasswordText = 'Enter New password';
+const letterAndNumberText = 'Password must contain at least one letter \nand one number';
+const passwordsDifferText = "Password doesn't matched";
 
-export const newPasswordCheck: FormCheck = (text) => {
+const newPasswordCheck: FormCheck = (text) => {
   if (text === '') return enterPasswordText;
   return letterAndDigit.test(text) ? undefined : letterAndNumberText;
 };
 
-export const confirmationCheck =
+const confirmationCheck =
   (newPassword: () => string): FormCheck =>
   (text) => {
     if (text === '') return enterPasswordText;

@@ -10,12 +10,12 @@ import { useService, useStream } from '../../ui/useStream';
 import type { UserConnection } from '../user';
 import './PublicProfile.css';
 
-export interface ConnectionRowProps {
+interface ConnectionRowProps {
   connection: UserConnection;
 }
 
 /** One connection: picture, name and user name; a tap opens that customer's public profile. */
-export function ConnectionRow({ connection }: ConnectionRowProps) {
+function ConnectionRow({ connection }: ConnectionRowProps) {
   const { name, username, image } = connection;
   const open = () => {
     if (username) void appNavigator.pushNamed('profile/public-profile', username);

@@ -54,7 +54,7 @@ const socialText = (user: User, network: SocialNetwork): string => user.social?.
  * Puts the profile into the edit subjects, so that "Submit" sends what the form shows and not what
  * was typed and left on an earlier visit. A date of birth of today is the store's "none".
  */
-export function fillEditForm(profileBloc: ProfileBloc, user: User, today: Date = new Date()): void {
+function fillEditForm(profileBloc: ProfileBloc, user: User, today: Date = new Date()): void {
   const texts = editTexts(user);
   profileBloc.setFullName(texts.name);
   profileBloc.setUsername(texts.username);

@@ -14,7 +14,7 @@ import { noBioText, notDefinedText, ProfileShimmer, PublicProfileCard, PublicPro
 import { SocialLinksRow } from './SocialLinksRow';
 import type { User } from '../user';
 
-export const noContestsText = 'Not paricipated in any contests yet.';
+const noContestsText = 'Not paricipated in any contests yet.';
 
 /** The server writes a missing phone part as a single blank. */
 const blank = ' ';

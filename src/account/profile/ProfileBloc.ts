@@ -24,11 +24,11 @@ import {
   type UserResponse,
 } from '../user';
 
-export const profileFallbackText = 'Server error';
-export const kCoinFallbackText = 'Unable to convert your Kcoin';
-export const deletionFallbackText = 'Unable to delete your account';
-export const connectionRequestSentText = 'Connection request sent!';
-export const connectionRemovedText = 'Connection removed!';
+const profileFallbackText = 'Server error';
+const kCoinFallbackText = 'Unable to convert your Kcoin';
+const deletionFallbackText = 'Unable to delete your account';
+const connectionRequestSentText = 'Connection request sent!';
+const connectionRemovedText = 'Connection removed!';
 
 /** A sent action's answer, with the texts of the profile loads after it that failed: the screen toasts those first. */
 export interface WithReloadFailures<T> {
@@ -36,7 +36,7 @@ export interface WithReloadFailures<T> {
   reloadFailures: string[];
 }
 /** What both e-mail requests answer: the server's own text is not read. */
-export const emailCodeSentText = 'Please check your email for 6-digit verification code.';
+const emailCodeSentText = 'Please check your email for 6-digit verification code.';
 
 /** The `message` of an answer; the rest of the body is not read. */
 const answerMessage = (answer: ApiResponse): string | undefined => readMessageResponse(answer.data).message;

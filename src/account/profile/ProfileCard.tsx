@@ -25,7 +25,7 @@ const shown = (text: string | undefined): text is string => text !== undefined &
 export const profileCardHeight = (metrics: Pick<ScreenMetrics, 'height'>): number => (215 * Math.max(metrics.height, 700)) / 812;
 
 /** The shimmer box shown until the first profile arrives. */
-export function ProfileCardPlaceholder() {
+function ProfileCardPlaceholder() {
   const metrics = useService('ScreenMetrics');
   return (
     <div className="kv-profile-card-placeholder" role="status" aria-label="Loading profile">
@@ -53,7 +53,7 @@ export function ProfileInfoRow({ icon, text }: ProfileInfoRowProps) {
   );
 }
 
-export interface ProfileCounterProps {
+interface ProfileCounterProps {
   /** Shown over the label; nothing when absent. */
   value?: number | string;
   label: string;
@@ -61,7 +61,7 @@ export interface ProfileCounterProps {
 }
 
 /** A figure over its label; the whole counter is one tap target. */
-export function ProfileCounter({ value, label, onTap }: ProfileCounterProps) {
+function ProfileCounter({ value, label, onTap }: ProfileCounterProps) {
   return (
     <button type="button" className="kv-profile-counter ion-activatable" onClick={onTap}>
       {value !== undefined && <span className={textClass('titleSmall')}>{String(value)}</span>}

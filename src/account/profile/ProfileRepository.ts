@@ -29,7 +29,7 @@ export type ProfileUpdateRequest = {
 };
 
 /** The form in the server's key order; `null` is written as the bare key. */
-export function profileUpdateForm(request: ProfileUpdateRequest): ApiMap {
+function profileUpdateForm(request: ProfileUpdateRequest): ApiMap {
   return {
     name: request.name ?? null,
     username: request.username ?? null,

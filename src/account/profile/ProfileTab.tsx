@@ -17,7 +17,7 @@ import { ProfileCard } from './ProfileCard';
 import './ProfileTab.css';
 
 /** A white rounded box with the card shadow around one block of the tab. */
-export function SectionBox({ children }: { children: ReactNode }) {
+function SectionBox({ children }: { children: ReactNode }) {
   return (
     <div className="kv-section-box" style={{ boxShadow: boxShadowCss(cardShadow) }}>
       {children}
@@ -25,14 +25,14 @@ export function SectionBox({ children }: { children: ReactNode }) {
   );
 }
 
-export interface OrderStatusShortcutProps {
+interface OrderStatusShortcutProps {
   icon: ReactNode;
   label: string;
   onTap: () => void;
 }
 
 /** An order state's icon over its label; the whole shortcut is one tap target. */
-export function OrderStatusShortcut({ icon, label, onTap }: OrderStatusShortcutProps) {
+function OrderStatusShortcut({ icon, label, onTap }: OrderStatusShortcutProps) {
   return (
     <button type="button" className="kv-order-status-shortcut ion-activatable" onClick={onTap}>
       {icon}

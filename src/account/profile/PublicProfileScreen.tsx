@@ -20,7 +20,7 @@ export interface PublicProfileScreenProps {
  * The profile the shared subject holds, when it is this screen's customer's. The subject keeps the
  * profile viewed last: drawn under another name, its connection button would act on the wrong customer.
  */
-export function profileOfUser(response: PublicProfileResponse | undefined, username: string): PublicProfile | undefined {
+function profileOfUser(response: PublicProfileResponse | undefined, username: string): PublicProfile | undefined {
   const profile = response?.data;
   return profile?.username === username ? profile : undefined;
 }

@@ -5,7 +5,7 @@ import { openSocialLink, socialBaseAddresses } from './openSocialLink';
 import './PublicProfile.css';
 
 /** The handles a social row opens; `website` only on the own view, where it is a whole address. */
-export interface SocialHandles {
+interface SocialHandles {
   facebook?: string | undefined;
   instagram?: string | undefined;
   linkedin?: string | undefined;

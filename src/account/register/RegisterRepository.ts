@@ -26,7 +26,7 @@ export type SignUpRequest = {
 };
 
 /** The body in the server's key order. */
-export function signUpForm(request: SignUpRequest): ApiMap {
+function signUpForm(request: SignUpRequest): ApiMap {
   return formOf(request, ['name', 'email', 'phoneNumber', 'password', 'countryCode', 'dob', 'source', 'uid'], (value) => value ?? null);
 }
 

@@ -11,10 +11,10 @@ import { textClass } from '../../ui/theme';
 import { DialogTextButton } from './RedeemVoucherDialog';
 import './RewardsPanel.css';
 
-export const kCoinAmounts = [50, 100, 200, 500, 1000, 2000] as const;
+const kCoinAmounts = [50, 100, 200, 500, 1000, 2000] as const;
 
 /** The notice's text when the server's answer carries no message. */
-export const kCoinConvertedText = 'Your KCoins were converted into a discount code.';
+const kCoinConvertedText = 'Your KCoins were converted into a discount code.';
 
 /** The typed amount as a whole number of KCoins; none for an empty text, 0 or a number too long to hold. */
 export function discountAmount(text: string): number | undefined {
@@ -23,12 +23,12 @@ export function discountAmount(text: string): number | undefined {
   return Number.isSafeInteger(amount) && amount > 0 ? amount : undefined;
 }
 
-export interface KCoinConversionDialogProps {
+interface KCoinConversionDialogProps {
   close: () => void;
 }
 
 /** Turns KCoins into a discount code; a refused amount keeps the dialog open for another. */
-export function KCoinConversionDialog({ close }: KCoinConversionDialogProps) {
+function KCoinConversionDialog({ close }: KCoinConversionDialogProps) {
   const profileBloc = useService('ProfileBloc');
   const uiService = useService('UiService');
   const [amountField] = useState(() => new TextController());

@@ -15,12 +15,12 @@ export function DialogTextButton({ label, onTap }: { label: string; onTap: () =>
   );
 }
 
-export interface RedeemVoucherDialogProps {
+interface RedeemVoucherDialogProps {
   close: () => void;
 }
 
 /** Asks for a voucher code and redeems it; the code typed last stays for the next opening. */
-export function RedeemVoucherDialog({ close }: RedeemVoucherDialogProps) {
+function RedeemVoucherDialog({ close }: RedeemVoucherDialogProps) {
   const profileBloc = useService('ProfileBloc');
   const uiService = useService('UiService');
   const subject = profileBloc.voucherCodeInput;

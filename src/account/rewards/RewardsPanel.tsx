@@ -9,16 +9,16 @@ import { showKCoinConversionDialog } from './KCoinConversionDialog';
 import { showRedeemVoucherDialog } from './RedeemVoucherDialog';
 import './RewardsPanel.css';
 
-export const discountImage = appAssetUrl('assets/images/discount.png');
+const discountImage = appAssetUrl('assets/images/discount.png');
 
-export interface RewardTileProps {
+interface RewardTileProps {
   title: string;
   children: ReactNode;
   onTap: () => void;
 }
 
 /** A white box with its title over its content; the whole tile is one tap target. */
-export function RewardTile({ title, children, onTap }: RewardTileProps) {
+function RewardTile({ title, children, onTap }: RewardTileProps) {
   return (
     <button type="button" className="kv-reward-tile ion-activatable" onClick={onTap}>
       <span className={`kv-reward-tile-title ${textClass('titleSmall')}`}>{title}</span>

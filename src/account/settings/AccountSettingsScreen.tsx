@@ -18,9 +18,9 @@ import type { ProfileBloc } from '../profile/ProfileBloc';
 import type { User } from '../user';
 import './AccountSettingsScreen.css';
 
-export const emailVerifiedText = 'Your email is verified.';
-export const phoneVerifiedText = 'Your phone is verified.';
-export const addPhoneText = 'Click to add phone number.';
+const emailVerifiedText = 'Your email is verified.';
+const phoneVerifiedText = 'Your phone is verified.';
+const addPhoneText = 'Click to add phone number.';
 
 function SectionHeader({ text, id }: { text: string; id?: string }) {
   return (
@@ -30,7 +30,7 @@ function SectionHeader({ text, id }: { text: string; id?: string }) {
   );
 }
 
-export interface ChoiceRowProps {
+interface ChoiceRowProps {
   label: string;
   subject: StoreSubject<boolean>;
   /** The profile's value, shown until a choice is made here. */
@@ -40,7 +40,7 @@ export interface ChoiceRowProps {
 }
 
 /** Two radio entries, true first; none is selected while neither a choice nor a stored value exists. */
-export function ChoiceRow({ label, subject, stored, choose, labels }: ChoiceRowProps) {
+function ChoiceRow({ label, subject, stored, choose, labels }: ChoiceRowProps) {
   const labelId = useId();
   const name = useId();
   const chosen = useStream(subject).value;

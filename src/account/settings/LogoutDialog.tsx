@@ -7,19 +7,19 @@ import { TappableText } from '../../ui/text/TappableText';
 import { textClass } from '../../ui/theme';
 import '../../ui/kit.css';
 
-export const defaultLogoutMessage = 'Are you sure you want to logout?';
+const defaultLogoutMessage = 'Are you sure you want to logout?';
 
 /** The "Cancel" of the app's confirmation dialogs: closes the topmost route, the dialog itself. */
 export function popDialog(): void {
   appNavigator.pop();
 }
 
-export interface LogoutDialogProps {
+interface LogoutDialogProps {
   message: string;
 }
 
 /** Asks before signing out; "Logout" ends the session, whose stack replacement takes the dialog along. */
-export function LogoutDialog({ message }: LogoutDialogProps) {
+function LogoutDialog({ message }: LogoutDialogProps) {
   const messageId = useId();
   const leaving = useRef(false);
 

@@ -14,17 +14,17 @@ import { useService, useStream } from '../../ui/useStream';
 import { popDialog, showLogoutDialog } from './LogoutDialog';
 import './AccountSettingsScreen.css';
 
-export const confirmationWord = 'kelvora';
-export const deletedFallbackText = 'Successfully deleted your account';
+const confirmationWord = 'kelvora';
+const deletedFallbackText = 'Successfully deleted your account';
 /** The success toast when the server's answer to a password change carries no message. */
-export const passwordChangedText = 'Successfully changed your password';
-export const logoutAllDevicesQuestion = 'Are you sure you want to logout from all devices?';
+const passwordChangedText = 'Successfully changed your password';
+const logoutAllDevicesQuestion = 'Are you sure you want to logout from all devices?';
 /** The server is never asked to end other sessions here, so the customer is told what really happens. */
 export const logoutAllDevicesNote =
   "This signs you out on this device. To sign out your other devices, change your password with 'Logout From Other Device' ticked.";
 
 /** The deletion field's check: the word in any case, nothing around it. */
-export function confirmationCheck(text: string): string | undefined {
+function confirmationCheck(text: string): string | undefined {
   if (text === '') return 'Enter kelvora to confirm';
   return text.toLowerCase() === confirmationWord ? undefined : `${text} is not kelvora`;
 }
@@ -45,12 +45,12 @@ function DialogBox({ title, children, actions }: { title: string; children: Reac
   );
 }
 
-export interface PasswordChangeDialogProps {
+interface PasswordChangeDialogProps {
   onYes: () => void;
 }
 
 /** Asks before the change; the tick asks the server to sign out every other device as well. */
-export function PasswordChangeDialog({ onYes }: PasswordChangeDialogProps) {
+function PasswordChangeDialog({ onYes }: PasswordChangeDialogProps) {
   const bloc = useService('ProfileBloc');
   const stream = useMemo(() => bloc.logoutOtherDevicesStream, [bloc]);
   const ticked = useStream(stream, false).value ?? false;
@@ -109,7 +109,7 @@ export function showPasswordChangeDialog(settings: StackEntry | undefined, attem
 }
 
 /** The deletion question: the word must be typed before the server is asked. */
-export function DeleteAccountDialog() {
+function DeleteAccountDialog() {
   const [controller] = useState(() => new TextController(''));
   const form = useFormController();
   const deleting = useRef(false);

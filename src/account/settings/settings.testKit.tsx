@@ -36,8 +36,6 @@ export async function openSettingsWorld(
 /** What is on the stack, bottom first: page names and overlay kinds. */
 export const stack = (): string[] => appNavigator.entries.map((entry) => (entry.kind === 'page' ? (entry.name ?? 'view') : entry.kind));
 
-export const topPage = (): PageEntry | undefined => appNavigator.entries.findLast((entry): entry is PageEntry => entry.kind === 'page');
-
 type PageOf<N extends RouteName> = Extract<PageEntry, { name: N }>;
 
 const isPageOf = <N extends RouteName>(entry: StackEntry | undefined, name: N): entry is PageOf<N> => entry?.kind === 'page' && entry.name === name;

@@ -25,7 +25,7 @@ export type LoginRequest = {
 const orNone = (value: string | undefined): string | null => (value === undefined || value === '' ? null : value);
 
 /** Every member in its place; none and the empty text both go as none. */
-export function loginRequestToForm(request: LoginRequest): ApiMap {
+function loginRequestToForm(request: LoginRequest): ApiMap {
   return formOf(request, ['email', 'phoneNumber', 'password', 'countryCode', 'source', 'fcmToken'], orNone);
 }
 
@@ -42,12 +42,12 @@ export type OtpLoginBody = {
   fcmToken: string | null;
 };
 
-export type SocialProfile = { name?: string | undefined; picture?: string | undefined; email?: string | undefined; id?: string | undefined };
+type SocialProfile = { name?: string | undefined; picture?: string | undefined; email?: string | undefined; id?: string | undefined };
 
-export type SocialLoginRequest = { inputToken: string; profile: SocialProfile; source: string; fcmToken?: string | undefined };
+type SocialLoginRequest = { inputToken: string; profile: SocialProfile; source: string; fcmToken?: string | undefined };
 
 /** The nested `profile` record goes as profile[name], profile[picture]...; none as bare keys. */
-export function socialLoginRequestToForm(request: SocialLoginRequest): ApiMap {
+function socialLoginRequestToForm(request: SocialLoginRequest): ApiMap {
   const { name, picture, email, id } = request.profile;
   return {
     inputToken: request.inputToken,
@@ -57,12 +57,12 @@ export function socialLoginRequestToForm(request: SocialLoginRequest): ApiMap {
   };
 }
 
-export const googleCancelledText = 'Google Login Cancelled Successfully.';
-export const facebookCancelledText = 'Facebook Login Cancelled Successfully.';
-export const facebookPermissions = ['email', 'public_profile', 'user_friends'] as const;
+const googleCancelledText = 'Google Login Cancelled Successfully.';
+const facebookCancelledText = 'Facebook Login Cancelled Successfully.';
+const facebookPermissions = ['email', 'public_profile', 'user_friends'] as const;
 
 /** "Welcome " and the name, ". Shop with Us!!"; without a name the user name, else no name at all. */
-export function welcomeText(profile: Pick<User, 'name' | 'username'> | undefined): string {
+function welcomeText(profile: Pick<User, 'name' | 'username'> | undefined): string {
   const who = profile?.name || profile?.username;
   return who ? `Welcome ${who}. Shop with Us!!` : 'Welcome. Shop with Us!!';
 }

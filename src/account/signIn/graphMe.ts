@@ -6,10 +6,10 @@ import { anyText, obj, opt, readModel, text } from '../../app/readers';
 /** What the sign-in uses of the Graph "me" answer. */
 export type GraphMe = { id?: string | undefined; name?: string | undefined; email?: string | undefined };
 
-export const graphMePath = '/v2.12/me';
-export const graphMeFields = 'name,first_name,last_name,email';
+const graphMePath = '/v2.12/me';
+const graphMeFields = 'name,first_name,last_name,email';
 /** The setting of the configuration asset's "AppServices" that holds the Graph API's address. */
-export const graphUrlSetting = 'facebookGraphUrl';
+const graphUrlSetting = 'facebookGraphUrl';
 
 // The e-mail address is taken as it comes, whatever its kind; name and id must be texts.
 const graphMeSchema = obj({ id: opt(text()), name: opt(text()), email: anyText() });

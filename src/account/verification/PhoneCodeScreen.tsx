@@ -15,7 +15,7 @@ import { accountListStyle, accountPageStyle, hideKeyboardOutsideControls } from 
  * What "/phone-pin-verification" hands back to its pusher: the cloud user id after a successful
  * cloud sign-in; none when the customer left (or the pusher closed it) without one.
  */
-export type PhoneCodeResult = RouteResults['/phone-pin-verification'];
+type PhoneCodeResult = RouteResults['/phone-pin-verification'];
 
 export interface PhoneCodeScreenProps {
   verificationId: string;
@@ -61,8 +61,8 @@ export function CodeScreenLayout({ title, address, codeStream, onCodeChanged, bu
   );
 }
 
-export const verifyingText = 'Verifying data, please wait....';
-export const verifiedLabel = 'Verified!! Click to start shopping!!';
+const verifyingText = 'Verifying data, please wait....';
+const verifiedLabel = 'Verified!! Click to start shopping!!';
 
 /** The navigator entry of the page an element is drawn in. */
 function entryIdOf(element: Element | null): number | undefined {

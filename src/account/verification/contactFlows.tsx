@@ -16,7 +16,7 @@ export type ContactOrigin = 'card' | 'settings';
 /** Verify mode proves the profile's own number; change mode makes the proven number the profile's. */
 export type PhoneMode = 'verify' | 'change';
 
-export const autoVerifiedText = 'The OTP is automatically verified to make things easier for you 😁';
+const autoVerifiedText = 'The OTP is automatically verified to make things easier for you 😁';
 
 export type ContactFlowDeps = {
   bloc?: ProfileBloc;
@@ -51,7 +51,7 @@ export async function verifyEmail(address: string, options: ContactFlowDeps = {}
  * code, which the code screen confirms. The card closes the loader and the sheet, then reloads;
  * the settings reload under the loader and keep the sheet open.
  */
-export async function changeEmail(origin: ContactOrigin, sheet: { close(): void } | undefined, options: ContactFlowDeps = {}): Promise<void> {
+async function changeEmail(origin: ContactOrigin, sheet: { close(): void } | undefined, options: ContactFlowDeps = {}): Promise<void> {
   const { bloc, uiService, navigator } = deps(options);
   uiService.hideKeyboard();
   const sent = await uiService.runWithLoader(async () => {

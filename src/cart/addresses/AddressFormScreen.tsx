@@ -20,9 +20,9 @@ import { addressFallbackText, defaultDistrict, type AddressBloc } from './Addres
 import { coordinateText, districts } from './deliveryLocation';
 import './addresses.css';
 
-export const aliasChoices = ['Home', 'Office', 'Friend', 'Cousin', 'School', 'College', 'Cafe', 'Others'] as const;
+const aliasChoices = ['Home', 'Office', 'Friend', 'Cousin', 'School', 'College', 'Cafe', 'Others'] as const;
 /** Where the map opens when no chosen location has both coordinates. */
-export const defaultMapPoint: GeoPoint = { latitude: 27.698260723506266, longitude: 85.33772861372988 };
+const defaultMapPoint: GeoPoint = { latitude: 27.698260723506266, longitude: 85.33772861372988 };
 const mapZoom = 15;
 
 /** The map's first point: the chosen location's coordinates when it has both as numbers, else the default point. */

@@ -11,9 +11,9 @@ import './addresses.css';
 
 /** Where the camera and the marker stand until the map is ready. */
 export const defaultMapPosition: GeoPoint = { latitude: 27.7061444, longitude: 85.2942033 };
-export const selectedMarkerId = 'selected-location';
+const selectedMarkerId = 'selected-location';
 /** The setting of the configuration asset's "AppServices" that holds the tile address. */
-export const mapTileSetting = 'mapTileUrl';
+const mapTileSetting = 'mapTileUrl';
 
 export interface MapPickerScreenProps {
   /** Kept with the map; no request carries it. */

@@ -17,7 +17,7 @@ import { EmptyView } from '../../ui/chrome/EmptyView';
 const addAddress = () => void appNavigator.pushNamed('profile/my-addresses/add-address');
 
 /** What an empty list shows: the pin, the way to add one, and the invitation. */
-export function EmptyAddressesView() {
+function EmptyAddressesView() {
   return (
     <EmptyView
       className="kv-addresses-empty"

@@ -53,7 +53,7 @@ export function districtNumber(district: string | undefined): 1 | 2 | 3 {
 }
 
 /** The point the server found for a tapped spot. */
-export const gpsLocationSchema = obj({
+const gpsLocationSchema = obj({
   id: opt(int()),
   name: opt(text()),
   mapName: opt(text()),
@@ -67,7 +67,7 @@ export type GpsLocation = v.InferOutput<typeof gpsLocationSchema>;
 export const gpsLocationResponseSchema = obj({ data: opt(gpsLocationSchema), message: opt(text()) });
 export type GpsLocationResponse = v.InferOutput<typeof gpsLocationResponseSchema>;
 
-export function gpsLocationToJson(location: GpsLocation) {
+function gpsLocationToJson(location: GpsLocation) {
   return {
     id: location.id ?? null,
     name: location.name ?? null,

@@ -51,7 +51,7 @@ function EntryRow({ entry, onChoose }: { entry: AddressInfo; onChoose: () => voi
   );
 }
 
-export const chooseOutletText = 'Select nearest outlet to continue';
+const chooseOutletText = 'Select nearest outlet to continue';
 
 function OutletPickupDialog({ close }: { close: () => void }) {
   const addresses = useService('AddressBloc');

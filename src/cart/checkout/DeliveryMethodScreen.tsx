@@ -41,7 +41,7 @@ function PickupDialog({ title, close }: { title: string; close: (yes?: true) => 
 }
 
 /** The pick-up confirmation; true only for "Yes" (a tap beside it is "No"). */
-export function confirmPickup(title: string): Promise<boolean> {
+function confirmPickup(title: string): Promise<boolean> {
   return appNavigator
     .pushOverlay<true>((close) => <PickupDialog title={title} close={close} />, { kind: 'dialog', barrierDismissible: true, label: 'Pick up' })
     .result.then((yes) => yes === true);

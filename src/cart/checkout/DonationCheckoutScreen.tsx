@@ -12,7 +12,7 @@ import type { DonationTarget } from '../../shop/checkout';
 import { checkoutFallbackText } from '../CheckoutBloc';
 import './checkout.css';
 
-export const missingBannerImage = '/assets/images/ImageNotFound.webp';
+const missingBannerImage = '/assets/images/ImageNotFound.webp';
 
 /** A donation supplier's own page: its story, then one button that orders the lines and opens the payment. */
 export function DonationCheckoutScreen({ target }: { target: DonationTarget }) {

@@ -18,17 +18,17 @@ import { FlavourBloc } from './FlavourBloc';
 import './checkout.css';
 import { useScreenStore } from '../../ui/useScreenStore';
 
-export const noFlavourText = 'Flavor Empty';
-export const everyFlavourText = 'Please select flavor';
+const noFlavourText = 'Flavor Empty';
+const everyFlavourText = 'Please select flavor';
 
-export interface FlavourSelectorProps {
+interface FlavourSelectorProps {
   flavours: readonly FlavourOption[];
   bloc: FlavourBloc;
   cartItemId: number;
 }
 
 /** One line's flavour drop-down: each option with its extra price per pound. */
-export function FlavourSelector({ flavours, bloc, cartItemId }: FlavourSelectorProps) {
+function FlavourSelector({ flavours, bloc, cartItemId }: FlavourSelectorProps) {
   const ui = useService('UiService');
   const { value: choices } = useStream(bloc.flavourChoices.stream);
   const chosenId = choices?.find((choice) => choice.cartItemId === cartItemId)?.flavorId;

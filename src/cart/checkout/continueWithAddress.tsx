@@ -11,10 +11,10 @@ import { checkoutFallbackText } from '../CheckoutBloc';
 import { envelopeOf, pickDateFirstText, textOf } from './checkout';
 import { flavourCheckResponseSchema, isRawRefusal, refusalBody, type FlavourOption } from './delivery';
 
-export const urgentText = 'Are you searching for something to be delivered today?';
+const urgentText = 'Are you searching for something to be delivered today?';
 
 /** A failed step's text: HTML (a list of reasons) in a snack bar, anything else as a toast. */
-export function showStepFailure(text: string): void {
+function showStepFailure(text: string): void {
   if (text.includes('<li>')) showSnackBar({ html: text });
   else registry.get('UiService').showToastAt(text);
 }

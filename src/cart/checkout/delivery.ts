@@ -39,7 +39,7 @@ const deliveryDay = () =>
   );
 
 /** What "/check-delivery-location-eligibility" says about the chosen place. */
-export const deliveryEligibilitySchema = v.pipe(
+const deliveryEligibilitySchema = v.pipe(
   obj({
     isEligible: opt(flag()),
     charge: opt(real()),
@@ -52,6 +52,7 @@ export const deliveryEligibilitySchema = v.pipe(
   }),
   v.transform(({ charge, chargeInfo, firstDeliveryDate, urgentNote }) => ({ charge, chargeInfo, firstDeliveryDate, urgentNote })),
 );
+/** @public */
 export type DeliveryEligibility = v.InferOutput<typeof deliveryEligibilitySchema>;
 
 export const deliveryEligibilityEnvelopeSchema = obj({
@@ -60,7 +61,7 @@ export const deliveryEligibilityEnvelopeSchema = obj({
 });
 export type DeliveryEligibilityEnvelope = v.InferOutput<typeof deliveryEligibilityEnvelopeSchema>;
 
-export const deliveryMethodSchema = obj({
+const deliveryMethodSchema = obj({
   methodId: opt(int()),
   methodName: opt(text()),
   methodPrice: opt(real()),
@@ -69,11 +70,12 @@ export const deliveryMethodSchema = obj({
 });
 export type DeliveryMethod = v.InferOutput<typeof deliveryMethodSchema>;
 
-export const deliveryMethodsResponseSchema = obj({
+const deliveryMethodsResponseSchema = obj({
   deliveryMethods: opt(list(deliveryMethodSchema)),
   pickup: opt(int()),
   pickupWarning: opt(text()),
 });
+/** @public */
 export type DeliveryMethodsResponse = v.InferOutput<typeof deliveryMethodsResponseSchema>;
 
 export const deliveryMethodsEnvelopeSchema = obj({
@@ -82,7 +84,7 @@ export const deliveryMethodsEnvelopeSchema = obj({
 });
 export type DeliveryMethodsEnvelope = v.InferOutput<typeof deliveryMethodsEnvelopeSchema>;
 
-export const pickupMethodName = 'Pickup';
+const pickupMethodName = 'Pickup';
 
 /** Every method but the outlet pick-up (compared exactly). */
 export const isNotPickupMethod = (method: DeliveryMethod): boolean => method.methodName !== pickupMethodName;
@@ -90,7 +92,7 @@ export const isNotPickupMethod = (method: DeliveryMethod): boolean => method.met
 /** The pick-up dialog's title: the server's warning with every tag taken out. */
 export const pickupWarningText = (warning: string | undefined): string => (warning ?? '').replace(/<[^>]*>/g, '');
 
-export const flavourOptionSchema = v.pipe(
+const flavourOptionSchema = v.pipe(
   obj({
     id: opt(int()),
     name: opt(text()),
@@ -120,12 +122,8 @@ export const flavourCheckResponseSchema = obj({
     ),
   ),
 });
+/** @public */
 export type FlavourCheckResponse = v.InferOutput<typeof flavourCheckResponseSchema>;
-
-/** The refusal that suggests a category instead (a place that takes no cakes, say). */
-export const slugSuggestionSchema = obj({
-  error: opt(obj({ message: opt(text()), detail: opt(obj({ slug: opt(text()) })) })),
-});
 
 export type DeliveryFormInput = {
   locationId: number | undefined;

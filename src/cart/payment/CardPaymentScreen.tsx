@@ -8,7 +8,7 @@ import { BackButton } from '../../ui/chrome/BackButton';
 import { buildAppBar } from '../../ui/chrome/layout';
 import './payment.css';
 
-export type CardPaymentOutcome = 'success' | 'fail' | 'cancel';
+type CardPaymentOutcome = 'success' | 'fail' | 'cancel';
 
 const outcomes: readonly { word: CardPaymentOutcome; toast: string }[] = [
   { word: 'success', toast: 'Payment Success.' },

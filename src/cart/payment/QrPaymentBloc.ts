@@ -9,12 +9,12 @@ import { emptySubject, seededSubject, type StoreSubject } from '../../app/subjec
 
 export const qrFallbackText = 'Server Error';
 
-export const paymentMethodExtraSchema = obj({ qr: opt(text()), socket: opt(text()), note: opt(text()) });
+const paymentMethodExtraSchema = obj({ qr: opt(text()), socket: opt(text()), note: opt(text()) });
 export type PaymentMethodExtra = v.InferOutput<typeof paymentMethodExtraSchema>;
 
 const anyValue = () => v.optional(v.unknown());
 
-export const qrTransactionSchema = v.pipe(
+const qrTransactionSchema = v.pipe(
   obj({
     traceId: opt(int()),
     remarks1: opt(text()),
@@ -32,7 +32,7 @@ export const qrTransactionSchema = v.pipe(
   }),
   v.transform(({ amount, qrVerified, paymentSuccess }) => ({ amount, qrVerified, paymentSuccess })),
 );
-export type QrTransaction = v.InferOutput<typeof qrTransactionSchema>;
+type QrTransaction = v.InferOutput<typeof qrTransactionSchema>;
 
 /** What one socket frame says: a plain text to show, or the transaction it carries. */
 export type QrFrame = { kind: 'text'; text: string } | { kind: 'transaction'; transaction: QrTransaction };
@@ -106,7 +106,7 @@ export class QrPaymentRepository {
   }
 }
 
-export const backLockSeconds = 8;
+const backLockSeconds = 8;
 
 /** One QR payment's state; each screen makes its own. */
 export class QrPaymentBloc {

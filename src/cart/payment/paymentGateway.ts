@@ -1,7 +1,7 @@
 import * as v from 'valibot';
 import { flag, int, jsonObject, list, obj, opt, text } from '../../app/readers';
 
-export const paymentGatewaySchema = obj({
+const paymentGatewaySchema = obj({
   id: opt(int()),
   name: opt(text()),
   identifier: opt(text()),
@@ -39,7 +39,7 @@ export const processPaymentResponseSchema = obj({
 });
 export type ProcessPaymentResponse = v.InferOutput<typeof processPaymentResponseSchema>;
 
-export const unknownGroup = 'Unknown';
+const unknownGroup = 'Unknown';
 
 /** Groups in the order of their first gateway; gateways keep the server's order within a group. */
 export function gatewaysByGroupOf(gateways: readonly PaymentGateway[]): Map<string, PaymentGateway[]> {

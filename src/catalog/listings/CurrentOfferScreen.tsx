@@ -13,17 +13,8 @@ export interface CurrentOfferArgs {
 }
 
 /** The tile's shape in the offers grid: a little taller than a product grid's cell. */
-export const offerTileAspectRatio = ({
-  width,
-  height,
-  widthUnit,
-  heightUnit,
-}: {
-  width: number;
-  height: number;
-  widthUnit: number;
-  heightUnit: number;
-}) => (width + 22 * heightUnit) / (height - 20 * widthUnit);
+const offerTileAspectRatio = ({ width, height, widthUnit, heightUnit }: { width: number; height: number; widthUnit: number; heightUnit: number }) =>
+  (width + 22 * heightUnit) / (height - 20 * widthUnit);
 
 /** The categories on offer in three columns; a tile opens its category's sale listing. */
 export function CurrentOfferScreen({ title, products }: CurrentOfferArgs) {

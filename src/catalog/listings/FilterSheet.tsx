@@ -15,20 +15,20 @@ import { pushSheet } from '../../ui/overlays/pushSheet';
 import { DialogFrame } from '../../ui/overlays/DialogFrame';
 
 /** What every copy of the sheet reads and changes. */
-export interface SheetChoices {
+interface SheetChoices {
   readonly sortLabel: StoreSubject<string>;
   readonly priceRangeIndex: StoreSubject<number>;
   selectSort(label: string): void;
   selectPriceRange(range: PriceRange, index: number): void;
 }
 
-export interface BrandChoices {
+interface BrandChoices {
   readonly selectedBrands: StoreSubject<readonly string[]>;
   selectBrand(slug: string): void;
   unselectBrand(slug: string): void;
 }
 
-export interface CategoryChoices {
+interface CategoryChoices {
   readonly selectedCategories: StoreSubject<readonly number[]>;
   selectCategory(id: number): void;
   unselectCategory(id: number): void;

@@ -22,7 +22,7 @@ export type SearchFilters = {
  * type, brands (one list value), sort, page (only past the first), sale, showDiscontinued, seller,
  * minPrice, maxPrice, q, then the categories as indexed keys.
  */
-export function searchQuery(page: number, filters: SearchFilters): ApiMap {
+function searchQuery(page: number, filters: SearchFilters): ApiMap {
   const query: Record<string, string | number | null | readonly string[]> = {
     type: filters.type ?? null,
     // One list value: the key once per slug, nothing for none.

@@ -1,7 +1,7 @@
 import { UserStore } from '../../app/UserStore';
 
 /** The most recent searches the device keeps. */
-export const recentSearchLimit = 6;
+const recentSearchLimit = 6;
 
 /** The device's recent searches, oldest first; empty without a record or a list. */
 export function recentSearches(users = new UserStore()): string[] {

@@ -6,8 +6,8 @@ import { contestantResponseSchema, messageSchema, type ContestantResponse } from
 import { contestsFallbackText, type ContestsBloc, type FailureText } from './ContestsBloc';
 
 /** Contest actions count for real whatever the build; the server decides what a vote is worth. */
-export const testMode = 1;
-export const viewDelayMs = 5000;
+const testMode = 1;
+const viewDelayMs = 5000;
 
 const text = (error: unknown): string => failureText(error, contestsFallbackText);
 

@@ -84,7 +84,7 @@ async function submit(bloc: ContestsBloc, contest: FormContest, closeForm: () =>
 }
 
 /** The participation form: every field opens empty; "Submit" waits for a title, a description and an image. */
-export function ParticipationForm({ contest, close }: { contest: FormContest; close: () => void }) {
+function ParticipationForm({ contest, close }: { contest: FormContest; close: () => void }) {
   const bloc = useService('ContestsBloc');
   const titleId = useId();
   const ready = useReady(bloc);

@@ -5,7 +5,7 @@ import { pageBannerSchema, seoMetaSchema } from '../../shop/pageParts';
 
 // ---- Contests list ----
 
-export const contestSummarySchema = objWithout(
+const contestSummarySchema = objWithout(
   {
     id: opt(int()),
     name: opt(text()),
@@ -34,13 +34,14 @@ export type ContestsResponse = v.InferOutput<typeof contestsResponseSchema>;
 
 // ---- Promotions (contest page and contestant page) ----
 
-export const bannerLinkSchema = objWithout({ name: opt(text()), slug: opt(text()), type: opt(text()), image: opt(text()) }, ['image']);
+const bannerLinkSchema = objWithout({ name: opt(text()), slug: opt(text()), type: opt(text()), image: opt(text()) }, ['image']);
 export type BannerLink = v.InferOutput<typeof bannerLinkSchema>;
 
-export const promotionModalSchema = objWithout({ title: opt(text()), desc: opt(text()), ack: opt(text()) }, ['desc']);
+const promotionModalSchema = objWithout({ title: opt(text()), desc: opt(text()), ack: opt(text()) }, ['desc']);
+/** @public */
 export type PromotionModal = v.InferOutput<typeof promotionModalSchema>;
 
-export const promotionBannerSchema = objWithout(
+const promotionBannerSchema = objWithout(
   {
     id: opt(int()),
     position: opt(text()),
@@ -55,7 +56,7 @@ export type PromotionBanner = v.InferOutput<typeof promotionBannerSchema>;
 
 // ---- Contest page ----
 
-export const ownEntryStatsSchema = obj({ views: opt(int()), likes: opt(int()), id: opt(int()) });
+const ownEntryStatsSchema = obj({ views: opt(int()), likes: opt(int()), id: opt(int()) });
 export type OwnEntryStats = v.InferOutput<typeof ownEntryStatsSchema>;
 
 /** What every answer says of a contest; the entry page's answer carries no upload limits. */
@@ -77,7 +78,7 @@ const contestInfoEntries = {
   formattedEnd: opt(text()),
 };
 
-export const contestInfoSchema = objWithout({ ...contestInfoEntries, maxImageSize: opt(int()), maxVideoSize: opt(int()) }, [
+const contestInfoSchema = objWithout({ ...contestInfoEntries, maxImageSize: opt(int()), maxVideoSize: opt(int()) }, [
   'image_file_name',
   'start',
   'end',
@@ -100,7 +101,7 @@ export type ContestDetailResponse = v.InferOutput<typeof contestDetailResponseSc
 
 // ---- Entries grid ----
 
-export const contestEntrySchema = obj({
+const contestEntrySchema = obj({
   id: opt(int()),
   title: opt(text()),
   description: opt(text()),
@@ -116,10 +117,10 @@ export type ContestEntriesResponse = v.InferOutput<typeof contestEntriesResponse
 
 // ---- Contestant page ----
 
-export const voteCountsSchema = obj({ verified: opt(int()), unverified: opt(int()) });
-export const entryVideoSchema = obj({ url: opt(text()), source: opt(text()) });
+const voteCountsSchema = obj({ verified: opt(int()), unverified: opt(int()) });
+const entryVideoSchema = obj({ url: opt(text()), source: opt(text()) });
 
-export const contestantSchema = objWithout(
+const contestantSchema = objWithout(
   {
     id: opt(int()),
     title: opt(text()),
@@ -134,10 +135,11 @@ export const contestantSchema = objWithout(
   },
   ['username', 'avatar', 'image'],
 );
+/** @public */
 export type Contestant = v.InferOutput<typeof contestantSchema>;
 
 /** The contest an entry belongs to, as its page reads it: only `voting` is shown. */
-export const contestantContestInfoSchema = objWithout(contestInfoEntries, [
+const contestantContestInfoSchema = objWithout(contestInfoEntries, [
   'type',
   'image_file_name',
   'start',
@@ -150,7 +152,7 @@ export const contestantContestInfoSchema = objWithout(contestInfoEntries, [
   'formattedEnd',
 ]);
 
-export const contestantPageSchema = objWithout(
+const contestantPageSchema = objWithout(
   {
     self: opt(list(v.unknown())),
     info: opt(contestantContestInfoSchema),
@@ -161,6 +163,7 @@ export const contestantPageSchema = objWithout(
   },
   ['self'],
 );
+/** @public */
 export type ContestantPage = v.InferOutput<typeof contestantPageSchema>;
 
 export const contestantResponseSchema = objWithout({ meta: opt(seoMetaSchema), data: opt(contestantPageSchema), message: opt(text()) }, [
@@ -171,7 +174,7 @@ export type ContestantResponse = v.InferOutput<typeof contestantResponseSchema>;
 
 // ---- Comments ----
 
-export const commentSchema = obj({
+const commentSchema = obj({
   created: opt(dateTime()),
   id: opt(int()),
   user: opt(obj({ uuid: opt(text()), name: opt(text()), username: opt(text()), avatar: opt(text()), active: opt(flag()) })),

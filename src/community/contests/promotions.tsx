@@ -32,7 +32,7 @@ interface EnquirySheetProps {
 }
 
 /** The enquiry form of a promotion with a `modal`: what it shows first is what it sends. */
-export function BannerEnquirySheet({ banner, trackClick, close }: EnquirySheetProps) {
+function BannerEnquirySheet({ banner, trackClick, close }: EnquirySheetProps) {
   const bloc = useService('ContestsBloc');
   const ui = useService('UiService');
   const config = registry.get('AppBloc').appConfig.valueOrNone;

@@ -22,7 +22,7 @@ import { useScreenStore } from '../../ui/useScreenStore';
 // The carousel library loads with the banners, after the page itself.
 const ReferralSlider = lazy(() => import('./ReferralSlider').then((m) => ({ default: m.ReferralSlider })));
 
-export const referralFallbackText = 'Server Error';
+const referralFallbackText = 'Server Error';
 
 /** Loads the page again after an action; its failure is told on its own and leaves the action's answer standing. */
 async function reloadAfterAction(bloc: ReferralBloc): Promise<void> {

@@ -4,7 +4,7 @@ import { boxShadowCss, cardShadow } from '../../ui/images/NetworkImage';
 import { useService } from '../../ui/useStream';
 
 /** The slides turn by themselves this often. */
-export const slideIntervalMs = 4000;
+const slideIntervalMs = 4000;
 
 /** The referral banners: endless, each 0.8 of the width with the centre one enlarged, turning every 4 s. */
 export function ReferralSlider({ images }: { images: readonly string[] }) {

@@ -4,12 +4,12 @@ import { logMessage } from '../../app/log';
 import { appTheme } from '../../ui/theme';
 
 /** One turn to the chosen slot: this long, this many full rotations, fast at first and slowing to a stop. */
-export const spinDurationMs = 5000;
-export const spinRotations = 100;
-export const spinEasing = 'cubic-bezier(0, 1, 0, 1)';
+const spinDurationMs = 5000;
+const spinRotations = 100;
+const spinEasing = 'cubic-bezier(0, 1, 0, 1)';
 /** A pan counts as a fling past this length (px), ending faster than this speed (px/s). */
-export const flingMinDistance = 100;
-export const flingMinSpeed = 300;
+const flingMinDistance = 100;
+const flingMinSpeed = 300;
 /** The pan's speed is taken over its last moments. */
 const speedWindowMs = 100;
 

@@ -16,8 +16,8 @@ import { RouletteRing, SpinPointer } from './rouletteShapes';
 import './RouletteScreen.css';
 
 /** The result dialog follows the last wheel by this long; "Reset" arms it again after a second. */
-export const resultDialogDelayMs = 5000;
-export const rearmDelayMs = 1000;
+const resultDialogDelayMs = 5000;
+const rearmDelayMs = 1000;
 
 /** The roulette screen's own page entry, closed by the game without touching what lies above or below. */
 function useOwnPage(): ScreenRoutes {

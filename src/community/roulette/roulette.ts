@@ -5,14 +5,15 @@ import { flag, int, jsonObject, list, obj, objWithout, opt, text } from '../../a
 const spinnerStyleSchema = obj({ text: opt(text()), bgColor: opt(text()), textColor: opt(text()) });
 
 /** A slice of a wheel; its colours and picture are checked and dropped. */
-export const rouletteSlotSchema = objWithout(
+const rouletteSlotSchema = objWithout(
   { id: opt(int()), text: opt(text()), image: opt(v.unknown()), point: opt(int()), bgColor: opt(text()), textColor: opt(text()) },
   ['image', 'bgColor', 'textColor'],
 );
+/** @public */
 export type RouletteSlot = v.InferOutput<typeof rouletteSlotSchema>;
 
 /** A wheel: `spinner` and `slots` must be present. */
-export const rouletteWheelSchema = objWithout(
+const rouletteWheelSchema = objWithout(
   {
     id: opt(int()),
     sequence: opt(int()),
@@ -25,7 +26,7 @@ export const rouletteWheelSchema = objWithout(
 );
 export type RouletteWheel = v.InferOutput<typeof rouletteWheelSchema>;
 
-export const rouletteSchema = objWithout(
+const rouletteSchema = objWithout(
   {
     id: opt(int()),
     name: opt(text()),
@@ -50,7 +51,7 @@ export const rouletteResponseSchema = objWithout({ meta: jsonObject(), data: rou
 export type RouletteResponse = v.InferOutput<typeof rouletteResponseSchema>;
 
 /** The server's landing for one spin of a play: `id` counts the spins from 1, `result` names a slot. */
-export const playOutcomeSchema = obj({ id: opt(int()), result: opt(int()) });
+const playOutcomeSchema = obj({ id: opt(int()), result: opt(int()) });
 export type PlayOutcome = v.InferOutput<typeof playOutcomeSchema>;
 
 /** The answer of a play: only its `wheels`, which must be present, is read. */

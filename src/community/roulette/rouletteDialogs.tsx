@@ -11,12 +11,12 @@ import { rouletteFallbackText, type RouletteBloc } from './RouletteBloc';
 
 export const rulesTitle = 'Spinning details & Rules';
 export const loginRequiredTitle = 'Required Login';
-export const loginRequiredText = 'This roulette required game credit so you have to login first';
+const loginRequiredText = 'This roulette required game credit so you have to login first';
 export const notEnoughCreditText = 'Not enough credit to play';
-export const noDataText = 'No Data Available';
+const noDataText = 'No Data Available';
 
 /** What the play step may close: the rules dialog while it is open, and the roulette screen. */
-export interface PlayRoutes {
+interface PlayRoutes {
   /** None once the rules dialog has gone (after the sign-in detour). */
   rules?: OverlayHandle<boolean>;
   closeScreen: () => void;
@@ -30,7 +30,7 @@ export type ScreenRoutes = Omit<PlayRoutes, 'rules'>;
  * The rules dialog's "OK": the checks, then a paid play on the server. The sign-in and credit
  * checks are hints; the server has the last word, and its refusal is shown as it is.
  */
-export async function startRoulettePlay(bloc: RouletteBloc, routes: PlayRoutes): Promise<void> {
+async function startRoulettePlay(bloc: RouletteBloc, routes: PlayRoutes): Promise<void> {
   const ui = registry.get('UiService');
   const roulette = bloc.roulette;
   if (!roulette) {
@@ -110,7 +110,7 @@ export function showRulesDialog(bloc: RouletteBloc, screen: ScreenRoutes): Overl
  * Sign-in first. "OK" opens the sign-in page; back from it signed in, the play step runs again
  * (closing only what it may still close).
  */
-export function showLoginRequiredDialog(bloc: RouletteBloc, screen: ScreenRoutes): Promise<void> {
+function showLoginRequiredDialog(bloc: RouletteBloc, screen: ScreenRoutes): Promise<void> {
   return new Promise((done) => {
     appNavigator.pushOverlay<never>(
       (close) =>

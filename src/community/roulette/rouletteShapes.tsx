@@ -48,7 +48,7 @@ export function RouletteRing({ colours, strokeWidth = 10 }: RouletteRingProps) {
  * The pointer's picture in its w x h box: a white triangle with a soft shadow, and at (18, 26) a
  * black disc in a white ring of 5, under the word "Spin" turned by 0.7 pi.
  */
-export function SpinLabel({ width = 50, height = 50 }: { width?: number; height?: number }) {
+function SpinLabel({ width = 50, height = 50 }: { width?: number; height?: number }) {
   const shadowId = useId();
   return (
     <svg viewBox={`0 0 ${width} ${height}`} width={width} height={height} overflow="visible" aria-hidden="true">

@@ -220,7 +220,7 @@ export function CampaignBrandsSection({ brands, sliders, campaignSlug }: Entries
   );
 }
 
-export function CampaignOfferCard({ item }: { item: OfferProduct }) {
+function CampaignOfferCard({ item }: { item: OfferProduct }) {
   const metrics = useService('ScreenMetrics');
   const radius = 2 * metrics.widthUnit;
   const badge = stockBadge(item.stock);
@@ -308,7 +308,7 @@ export function CampaignOffersSection({ offers }: { offers: CampaignOffersRespon
   );
 }
 
-export function CampaignStoreCard({ store }: { store: CampaignStore }) {
+function CampaignStoreCard({ store }: { store: CampaignStore }) {
   const metrics = useService('ScreenMetrics');
   const wu = metrics.widthUnit;
   return (

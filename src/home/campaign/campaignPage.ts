@@ -7,7 +7,7 @@ import { productSchema } from '../../shop/product';
 import { hexColour } from '../home';
 import { campaignPopupSchema } from '../promoPopup';
 
-export const campaignSchema = objWithout(
+const campaignSchema = objWithout(
   {
     id: opt(int()),
     slug: opt(text()),
@@ -19,6 +19,7 @@ export const campaignSchema = objWithout(
   },
   ['rules', 'startDate', 'endDate', 'joined'],
 );
+/** @public */
 export type Campaign = v.InferOutput<typeof campaignSchema>;
 
 /** The flash sale; its `items` stay as sent until the block reads them as products. */
@@ -36,16 +37,18 @@ export const flashSaleSchema = objWithout(
 export type FlashSale = v.InferOutput<typeof flashSaleSchema>;
 
 /** The featured deals; their colours are checked, not kept. */
-export const campaignSectionSchema = objWithout(
+const campaignSectionSchema = objWithout(
   { title: opt(text()), items: opt(list(sliderSchema)), bgColor: opt(hexColour()), textColor: opt(hexColour()) },
   ['bgColor', 'textColor'],
 );
+/** @public */
 export type CampaignSection = v.InferOutput<typeof campaignSectionSchema>;
 
-export const campaignBrandsSchema = obj({ title: opt(text()), items: opt(list(campaignEntrySchema)) });
+const campaignBrandsSchema = obj({ title: opt(text()), items: opt(list(campaignEntrySchema)) });
+/** @public */
 export type CampaignBrands = v.InferOutput<typeof campaignBrandsSchema>;
 
-export const campaignPageDataSchema = objWithout(
+const campaignPageDataSchema = objWithout(
   {
     campaign: opt(campaignSchema),
     flashSale: opt(flashSaleSchema),
@@ -58,6 +61,7 @@ export const campaignPageDataSchema = objWithout(
   },
   ['banners'],
 );
+/** @public */
 export type CampaignPageData = v.InferOutput<typeof campaignPageDataSchema>;
 
 export const campaignPageResponseSchema = objWithout({ data: opt(campaignPageDataSchema), meta: opt(seoMetaSchema), message: opt(text()) }, [
@@ -68,7 +72,7 @@ export type CampaignPageResponse = v.InferOutput<typeof campaignPageResponseSche
 
 const reviewSchema = obj({ count: opt(int()), stars: opt(text()) });
 
-export const campaignStoreSchema = objWithout(
+const campaignStoreSchema = objWithout(
   {
     id: opt(int()),
     name: opt(text()),
@@ -96,7 +100,7 @@ export const campaignStoresResponseSchema = objWithout({ data: opt(campaignStore
 export type CampaignStoresResponse = v.InferOutput<typeof campaignStoresResponseSchema>;
 
 /** An offer product's offer: its members are shown as they come. */
-export const campaignProductOfferSchema = objWithout(
+const campaignProductOfferSchema = objWithout(
   {
     name: opt(v.unknown()),
     amount: opt(v.unknown()),
@@ -107,6 +111,7 @@ export const campaignProductOfferSchema = objWithout(
   },
   ['status', 'from', 'to'],
 );
+/** @public */
 export type CampaignProductOffer = v.InferOutput<typeof campaignProductOfferSchema>;
 
 const saleSchema = obj({
@@ -159,7 +164,6 @@ export type CampaignOffersResponse = v.InferOutput<typeof campaignOffersResponse
 
 /** A page of the campaign's products: only `data` and `meta.pagination.lastPage` are used. */
 export const campaignProductsResponseSchema = obj({ data: opt(list(productSchema)), meta: opt(pageMetaSchema) });
-export type CampaignProductsResponse = v.InferOutput<typeof campaignProductsResponseSchema>;
 
 /** The flash sale's products, read when its block is made. */
 export const flashSaleProducts = (items: readonly unknown[] | undefined) => v.parse(list(productSchema), items ?? []);

@@ -2,8 +2,8 @@
 export const offerPageCount = (items: number): number => Math.ceil(items / 2);
 
 /** The cubic Bézier curves of the arrows' moves. */
-export const easeInOutBackCurve = 'cubic-bezier(0.68, -0.55, 0.265, 1.55)';
-export const easeInSineCurve = 'cubic-bezier(0.47, 0, 0.745, 0.715)';
+const easeInOutBackCurve = 'cubic-bezier(0.68, -0.55, 0.265, 1.55)';
+const easeInSineCurve = 'cubic-bezier(0.47, 0, 0.745, 0.715)';
 
 /** One arrow's move: a step is too short to see (a jump); a wrap runs 1 s on its curve. */
 export type PagerMove = { page: number; wrap: false } | { page: number; wrap: true; curve: string };

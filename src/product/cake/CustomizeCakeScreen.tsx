@@ -30,13 +30,13 @@ const priceTextOf = (price: unknown): string =>
 const decimalPattern = /^\s*[-+]?(\d+\.?\d*|\.\d+)\s*$/;
 
 /** The shown price: "Calculating...." while empty, a bare number formatted, any other text as it is. */
-export function shownPrice(ui: Pick<UiService, 'formatPrice'>, text: string | undefined): string {
+function shownPrice(ui: Pick<UiService, 'formatPrice'>, text: string | undefined): string {
   if (text === undefined || text === '') return calculatingText;
   return decimalPattern.test(text) ? ui.formatPrice(Number(text)) : text;
 }
 
 /** A flavour as the drop-down lists it: a surcharge follows its name. */
-export function flavourEntryText(ui: Pick<UiService, 'formatPrice'>, flavour: Flavour): string {
+function flavourEntryText(ui: Pick<UiService, 'formatPrice'>, flavour: Flavour): string {
   const name = flavour.name ?? '';
   return flavour.extraPrice ? `${name} (+ ${ui.formatPrice(flavour.extraPrice)} / lb)` : name;
 }

@@ -77,7 +77,7 @@ async function addToCart(bloc: CakeFinderBloc, cake: SuggestedCake): Promise<voi
   void appNavigator.replaceAll('/navigation', cartTab);
 }
 
-export function SuggestedCakeDialog({ bloc, cake }: { bloc: CakeFinderBloc; cake: SuggestedCake }) {
+function SuggestedCakeDialog({ bloc, cake }: { bloc: CakeFinderBloc; cake: SuggestedCake }) {
   const appBloc = useService('AppBloc');
   const { value: config } = useStream(appBloc.appConfigStream);
   const signedIn = Boolean(config?.token);

@@ -37,7 +37,7 @@ function Section({ title, marker, children }: { title: string; marker: MaterialS
  * Searches again with the sheet's answers; the sheet closes only after a search that worked. A
  * failure is told before the loader closes, as the shop's app does.
  */
-export async function refineSuggestedCakes(bloc: CakeFinderBloc, close: () => void): Promise<void> {
+async function refineSuggestedCakes(bloc: CakeFinderBloc, close: () => void): Promise<void> {
   const ui = registry.get('UiService');
   if (!bloc.checkCakeFinderInput()) {
     ui.showToastAt(refineMissingPersonsText);
@@ -57,7 +57,7 @@ export async function refineSuggestedCakes(bloc: CakeFinderBloc, close: () => vo
   close();
 }
 
-export function FinderFilterSheet({ bloc, close }: { bloc: CakeFinderBloc; close: () => void }) {
+function FinderFilterSheet({ bloc, close }: { bloc: CakeFinderBloc; close: () => void }) {
   const { value: tier } = useStream(bloc.tierChoice);
   const { value: shape } = useStream(bloc.shapeChoice);
   const { value: eggless } = useStream(bloc.egglessChoice);

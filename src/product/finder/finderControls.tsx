@@ -15,7 +15,7 @@ import './CakeFinder.css';
 export const missingPersonsText = 'Please Select At Least Number Of Persons And Maximum Budget';
 
 /** A whole number typed into a field; none for anything else, the empty text included. */
-export const wholeNumberOf = (text: string): number | undefined => (/^\d+$/.test(text) ? Number(text) : undefined);
+const wholeNumberOf = (text: string): number | undefined => (/^\d+$/.test(text) ? Number(text) : undefined);
 
 /** The one look of the finder's choices: the chosen one white with the theme colour, the others filled. */
 export function ChoiceButton({

@@ -3,7 +3,7 @@ import type { ApiMap } from '../../app/ApiClient';
 import { flag, int, objWithout, opt, text, obj, list } from '../../app/readers';
 
 /** One cake of a finder search, as the server suggests it. */
-export const suggestedCakeSchema = objWithout(
+const suggestedCakeSchema = objWithout(
   {
     id: opt(int()),
     name: opt(text()),

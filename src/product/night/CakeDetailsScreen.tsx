@@ -30,7 +30,7 @@ export function readyCakeSpecRows(spec: ReadyCakeSpec): [string, string][] {
 }
 
 /** Hands the cake and its accessories to a night checkout; a guest signs in first. */
-export function buyReadyCake(cake: ReadyCake): void {
+function buyReadyCake(cake: ReadyCake): void {
   if (!registry.get('AppBloc').currentConfig.token) {
     void pushLoginRoute();
     return;

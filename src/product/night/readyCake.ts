@@ -2,9 +2,9 @@ import * as v from 'valibot';
 import { flag, int, list, obj, objWithout, opt, text } from '../../app/readers';
 import { sliderBannerSchema } from '../../shop/sliderBanner';
 
-export const readyCakeFlavourSchema = obj({ id: opt(text()), name: opt(text()) });
+const readyCakeFlavourSchema = obj({ id: opt(text()), name: opt(text()) });
 
-export const readyCakeSizeSchema = obj({
+const readyCakeSizeSchema = obj({
   number: opt(text()),
   value: opt(text()),
   ready: opt(text()),
@@ -13,7 +13,7 @@ export const readyCakeSizeSchema = obj({
 });
 
 /** One cake of a ready cake's make-up: its size, flavour, eggless flag and shape. */
-export const readyCakeSpecSchema = obj({
+const readyCakeSpecSchema = obj({
   shape: opt(text()),
   print: opt(flag()),
   flavour: opt(readyCakeFlavourSchema),

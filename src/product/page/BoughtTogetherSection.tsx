@@ -30,7 +30,7 @@ function CakeMessageDialog({ name, close }: { name: string; close: (message?: st
 }
 
 /** The message for one cake of a bundle; dismissing the dialog gives none. */
-export function askCakeMessage(product: Product): Promise<string | undefined> {
+function askCakeMessage(product: Product): Promise<string | undefined> {
   const name = product.name ?? '';
   return appNavigator.pushOverlay<string>((close) => <CakeMessageDialog name={name} close={close} />, {
     kind: 'dialog',

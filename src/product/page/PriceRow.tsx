@@ -7,12 +7,12 @@ import type { ProductDetail } from '../../shop/productDetail';
 import { campaignEndText, countdownParts, listPriceAmount, priceUnitSuffix, showsCountdown, shownPriceAmount, vatNotePlace } from '../productPrice';
 import type { ReactionBloc } from '../ReactionBloc';
 
-export function VatNote({ note }: { note: string }) {
+function VatNote({ note }: { note: string }) {
   return <p className="kv-product-note kv-product-vat">{note}</p>;
 }
 
 /** The sale's remaining time, boxed; the colon after the day position stays when the day box does not. */
-export function SaleCountdown({ ends }: { ends: Date }) {
+function SaleCountdown({ ends }: { ends: Date }) {
   const { days, hours, minutes, seconds } = countdownParts(ends, useSecondTick());
   return (
     <span className={`kv-countdown ${textClass('bodySmall')}`} role="timer" aria-label="Sale ends in">

@@ -100,7 +100,7 @@ function openQuantityDialog(page: ProductPage, form: DialogForm): void {
 }
 
 /** "Add To Cart": sign-in first; a cake goes to its customisation, anything else through the quantity dialog. */
-export function startAddToCart(page: ProductPage, detail: ProductDetail): void {
+function startAddToCart(page: ProductPage, detail: ProductDetail): void {
   if (!isSignedIn()) {
     void pushLoginRoute();
     return;
@@ -117,7 +117,7 @@ export function startAddToCart(page: ProductPage, detail: ProductDetail): void {
   openQuantityDialog(page, 'add');
 }
 
-export const startDonation = (page: ProductPage): void => openQuantityDialog(page, 'donate');
+const startDonation = (page: ProductPage): void => openQuantityDialog(page, 'donate');
 
 /** The foot of the page: add to cart, donate (donation products, signed in), and the menu of further information. */
 export function PurchaseBar({ page, detail, menu }: { page: ProductPage; detail: ProductDetail; menu: ReactNode }) {

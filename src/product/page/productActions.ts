@@ -20,7 +20,7 @@ export interface ProductPage {
   store: ProductDetailBloc;
 }
 
-export const selectOptionsText = 'Select Options';
+const selectOptionsText = 'Select Options';
 const cartFallback = 'Server error';
 
 const ui = () => registry.get('UiService');

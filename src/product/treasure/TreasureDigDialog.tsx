@@ -16,16 +16,16 @@ import { DialogFrame } from '../../ui/overlays/DialogFrame';
 /** The digging picture drawn for the app; `treasureAnimationUrl` of the production settings replaces it. */
 export const bundledDiggingImage = appAssetUrl('assets/images/treasure_digging.gif');
 /** The digging dialog closes itself this long after it opened. */
-export const diggingMs = 3000;
+const diggingMs = 3000;
 /** A dig refused without a text. */
-export const digFallbackText = 'Server error';
+const digFallbackText = 'Server error';
 
 export function treasureAnimationUrl(): string {
   return productionSetting('treasureAnimationUrl') ?? bundledDiggingImage;
 }
 
 /** What the dig gave: the find, or the failure's text. */
-export type DigOutcome = { found: Treasure } | { failure: string };
+type DigOutcome = { found: Treasure } | { failure: string };
 
 type Close = (result?: true) => void;
 
@@ -72,7 +72,7 @@ interface TreasureIntroDialogProps {
 }
 
 /** The invitation: the product's treasure and the button that follows the sign-in. */
-export function TreasureIntroDialog({ treasure, close, startDigging }: TreasureIntroDialogProps) {
+function TreasureIntroDialog({ treasure, close, startDigging }: TreasureIntroDialogProps) {
   const ui = useService('UiService');
   const { value: config } = useStream(useService('AppBloc').appConfig);
   const action = !config ? (
@@ -87,7 +87,7 @@ export function TreasureIntroDialog({ treasure, close, startDigging }: TreasureI
   );
 }
 
-export function TreasureDiggingDialog({ close }: { close: Close }) {
+function TreasureDiggingDialog({ close }: { close: Close }) {
   return (
     <TreasureFrame label="Digging" close={close}>
       <DiggingAnimation />
@@ -96,7 +96,7 @@ export function TreasureDiggingDialog({ close }: { close: Close }) {
 }
 
 /** What the dig found, or why it found nothing; the animation until the answer is in. */
-export function TreasureResultDialog({ outcome, close }: { outcome: StoreSubject<DigOutcome>; close: Close }) {
+function TreasureResultDialog({ outcome, close }: { outcome: StoreSubject<DigOutcome>; close: Close }) {
   const { value } = useStream(outcome);
   return (
     <TreasureFrame label="Treasure result" close={close}>
@@ -112,7 +112,7 @@ export function TreasureResultDialog({ outcome, close }: { outcome: StoreSubject
 }
 
 /** One showing of the treasure dig: the invitation, the digging and the result, one after the other. */
-export class TreasureDigDialog {
+class TreasureDigDialog {
   private readonly feed = registry.get('ProductFeedBloc');
   private readonly appBloc = registry.get('AppBloc');
   /** The dig's outcome for this showing; the feed keeps the find for the rest of the run. */

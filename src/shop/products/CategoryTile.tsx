@@ -11,7 +11,7 @@ export interface CategoryTileProps {
 }
 
 /** Opens the sale listing of a category on offer. */
-export const openOfferCategory = (category: Category): Promise<unknown> =>
+const openOfferCategory = (category: Category): Promise<unknown> =>
   appNavigator.pushNamed('/category', {
     title: 'CURRENT OFFERS',
     showFilter: true,

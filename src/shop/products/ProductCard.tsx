@@ -17,7 +17,7 @@ const oneLinePriceBelow = 1000;
 const cardShadowCss = boxShadowCss(cardShadow);
 
 /** The stock badge: none above one piece (or without a count), else how many are left. */
-export function stockBadgeText(stock: number | undefined): string | undefined {
+function stockBadgeText(stock: number | undefined): string | undefined {
   if (stock === 0) return 'Out of Stock';
   if (stock === 1) return `Only ${stock} remaining!!`;
   return undefined;
@@ -46,14 +46,14 @@ function prefetchProductPage(): void {
 }
 
 /** Opens the product's page. */
-export const openProduct = (product: Product): Promise<unknown> =>
+const openProduct = (product: Product): Promise<unknown> =>
   appNavigator.pushNamed('product/detail', { id: product.id, type: product.type, slug: product.slug });
 
 /**
  * One piece of the product into the cart under the loader; the answer's message (or "Success") or
  * the failure's text is toasted once the loader is closed. Signed out it opens sign-in instead.
  */
-export async function quickAdd(product: Product): Promise<void> {
+async function quickAdd(product: Product): Promise<void> {
   const ui = registry.get('UiService');
   if (!registry.get('AppBloc').currentConfig.token) {
     await pushLoginRoute();

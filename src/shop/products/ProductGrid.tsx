@@ -194,7 +194,7 @@ function WindowedGrid({ scrollParent, count, columns, aspectRatio, itemStyle, ce
   );
 }
 
-export type GridItems = { products: readonly Product[] } | { categories: readonly Category[] };
+type GridItems = { products: readonly Product[] } | { categories: readonly Category[] };
 
 export type ProductGridProps = GridItems & {
   columns: number;

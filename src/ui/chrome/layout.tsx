@@ -24,7 +24,7 @@ export interface AppBarOptions {
 }
 
 /** The app bar of most screens: leading element, centred title (or logo), actions. */
-export function AppBar({ leading, heightFactor = 5, actions, title, bottom, titleView }: AppBarOptions) {
+function AppBar({ leading, heightFactor = 5, actions, title, bottom, titleView }: AppBarOptions) {
   const metrics = useService('ScreenMetrics');
   const height = heightFactor * metrics.heightUnit;
   // The logo's 18 x 18 height units are fitted into the bar, as the bar's height bounds it.
@@ -157,9 +157,9 @@ export interface DashedOutlineStyle {
   radius: number;
 }
 
-export const dashedOutlineStyle: DashedOutlineStyle = { colour: '#E91E63', strokeWidth: 2, dashLength: 4, gap: 2, radius: 2 };
+const dashedOutlineStyle: DashedOutlineStyle = { colour: '#E91E63', strokeWidth: 2, dashLength: 4, gap: 2, radius: 2 };
 
-export interface Dash {
+interface Dash {
   x1: number;
   y1: number;
   x2: number;

@@ -3,7 +3,7 @@ import { appAssetUrl } from '../images/NetworkImage';
 import { useService } from '../useStream';
 import './CategoryChips.css';
 
-export const cakeFinderImage = appAssetUrl('assets/images/finder.png');
+const cakeFinderImage = appAssetUrl('assets/images/finder.png');
 
 /** The wide picture that opens the cake finder. */
 export function CakeFinderCard() {

@@ -5,7 +5,7 @@ import { useService } from '../useStream';
 import './CategoryChips.css';
 
 /** What a chip reads of a category record. */
-export interface ChipCategory {
+interface ChipCategory {
   id?: number | undefined;
   name?: string | undefined;
   slug?: string | undefined;
@@ -22,7 +22,7 @@ export interface CategoryChipsProps {
 }
 
 /** The listing of one category, limited to a store when the chips belong to one. */
-export function openCategory(category: ChipCategory, businessSlug: string | undefined, businessId: number | undefined): void {
+function openCategory(category: ChipCategory, businessSlug: string | undefined, businessId: number | undefined): void {
   void appNavigator.pushNamed('/category', {
     title: category.name ?? '',
     showFilter: true,

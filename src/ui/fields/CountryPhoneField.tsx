@@ -21,7 +21,7 @@ export interface PhoneNumberEntry {
 }
 
 /** The number field's decoration. */
-export interface PhoneFieldDecoration {
+interface PhoneFieldDecoration {
   label?: string;
   /** The field's name for assistive technology when the visible label shows something else. */
   ariaLabel?: string;
@@ -143,13 +143,13 @@ export function CountryPhoneField({
   );
 }
 
-export interface CountryCodePickerProps {
+interface CountryCodePickerProps {
   searchText: string;
   onSelect: (country: Country) => void;
 }
 
 /** The picker's content: a search by name over the country table. */
-export function CountryCodePicker({ searchText, onSelect }: CountryCodePickerProps) {
+function CountryCodePicker({ searchText, onSelect }: CountryCodePickerProps) {
   const searchId = useId();
   const [search, setSearch] = useState('');
   const shown = filterCountries(search);

@@ -3,7 +3,7 @@ import { admitsDigitsOnly, errorIdOf, FieldBox, keyboardAttributes, useHolderInp
 import { useFormCheck, type AutovalidateMode, type FormCheck } from './formScope';
 import type { TextController } from './TextController';
 
-export type TextInputAction = 'done' | 'next' | 'previous' | 'go' | 'search' | 'send' | 'enter';
+type TextInputAction = 'done' | 'next' | 'previous' | 'go' | 'search' | 'send' | 'enter';
 
 export interface PlainTextFieldProps {
   /** The text holder the screen owns. */

@@ -126,7 +126,7 @@ export const brandIcons = {
   0xf39e: 'facebook-f',
 } as const;
 
-export type BrandCodePoint = keyof typeof brandIcons;
+type BrandCodePoint = keyof typeof brandIcons;
 
 /** The brand logos by Font Awesome's names. */
 export type BrandName = (typeof brandIcons)[BrandCodePoint];

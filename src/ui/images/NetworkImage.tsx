@@ -10,7 +10,7 @@ import './NetworkImage.css';
 export const appAssetUrl = (assetPath: string): string => `${import.meta.env.BASE_URL}${assetPath}`;
 
 export const logoImage = appAssetUrl('assets/images/logo.png');
-export const roundLogoImage = appAssetUrl('assets/images/kv_logo.png');
+const roundLogoImage = appAssetUrl('assets/images/kv_logo.png');
 export const imageNotFoundImage = appAssetUrl('assets/images/ImageNotFound.webp');
 
 /** One box shadow; sizes in logical px. */

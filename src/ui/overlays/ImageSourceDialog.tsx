@@ -8,9 +8,9 @@ import '../kit.css';
 type Close = (source?: ImageSource) => void;
 
 /** Closes the image-source dialog with the camera as the choice. */
-export const pickImageFromCamera = (close: Close): void => close('camera');
+const pickImageFromCamera = (close: Close): void => close('camera');
 /** Closes the image-source dialog with the gallery as the choice. */
-export const pickImageFromGallery = (close: Close): void => close('gallery');
+const pickImageFromGallery = (close: Close): void => close('gallery');
 
 function ImageSourceDialog({ close }: { close: Close }) {
   return (

@@ -3,7 +3,7 @@ import { lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 // The sanitiser is large and only some bars carry HTML: it loads with the first of them.
 const HtmlView = lazy(() => import('../text/HtmlView').then((m) => ({ default: m.HtmlView })));
 
-export interface SnackBarAction {
+interface SnackBarAction {
   label: string;
   onPress: () => void;
 }
@@ -21,7 +21,7 @@ export interface SnackBarOptions {
 
 type Shown = SnackBarOptions & { id: number };
 
-export const snackBarDurationMs = 4000;
+const snackBarDurationMs = 4000;
 
 let current: Shown | undefined;
 let nextId = 1;
@@ -40,7 +40,7 @@ export function showSnackBar(options: SnackBarOptions): void {
   notify();
 }
 
-export function hideSnackBar(): void {
+function hideSnackBar(): void {
   clearTimeout(timer);
   timer = undefined;
   current = undefined;

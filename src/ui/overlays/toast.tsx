@@ -5,7 +5,7 @@ import '../kit.css';
 export type ToastGravity = 'top' | 'center' | 'bottom';
 export type ToastLength = 'short' | 'long';
 
-export interface Toast {
+interface Toast {
   id: number;
   message: string;
   gravity: ToastGravity;
@@ -14,10 +14,10 @@ export interface Toast {
 
 // The presenter is ours, so it maps the length to Android's own toast times; the one-second
 // display time would apply only to a presenter that takes a time, which this one does not.
-export const toastDurationMs: Record<ToastLength, number> = { short: 2000, long: 3500 };
+const toastDurationMs: Record<ToastLength, number> = { short: 2000, long: 3500 };
 
-export const toastBackground = '#CD2273';
-export const toastTextColour = '#FFFFFF';
+const toastBackground = '#CD2273';
+const toastTextColour = '#FFFFFF';
 
 export function toastGravity(position: string): ToastGravity {
   return position === 'top' || position === 'center' ? position : 'bottom';

@@ -7,7 +7,7 @@ const starCount = 5;
 const halves = Array.from({ length: starCount * 2 }, (_, i) => (i + 1) / 2);
 
 /** A rating to the nearest half star, within 0 to 5; a text that is no number is no stars. */
-export function halfStars(rating: number | string | undefined): number {
+function halfStars(rating: number | string | undefined): number {
   const value = typeof rating === 'string' ? Number.parseFloat(rating) : (rating ?? 0);
   if (!Number.isFinite(value)) return 0;
   return Math.min(starCount, Math.max(0, Math.round(value * 2) / 2));
