@@ -4,7 +4,13 @@ import { QrPaymentScreen } from './QrPaymentScreen';
 
 /** The order's QR data (fails with its text), then its screen; true when the screen saw the payment verified. */
 export async function loadQrPayment(orderId: number) {
-  return new QrPaymentBloc().loadQrPayment(orderId);
+  // A store for this one request: the QR screen makes its own.
+  const store = new QrPaymentBloc();
+  try {
+    return await store.loadQrPayment(orderId);
+  } finally {
+    store.close();
+  }
 }
 
 export function openQrScreen(extra: Awaited<ReturnType<typeof loadQrPayment>>, orderId: number): Promise<boolean | undefined> {
