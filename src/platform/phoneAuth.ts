@@ -1,7 +1,6 @@
 import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
 import { PhoneAuthFailure } from './phoneAuthFailure';
-// The stand-in stays a static import: a device build drops it as unused, where a lazy chunk would still be written.
-import { StandInPhoneAuth, type StandInPhoneAuthSettings } from './phoneAuthStandIn';
+import type { StandInPhoneAuthSettings } from './phoneAuthStandIn';
 
 export { PhoneAuthFailure };
 
@@ -62,7 +61,11 @@ declare global {
 }
 
 export async function createPhoneAuth(kind: AdapterKind): Promise<PhoneAuth> {
-  if (standInsBuilt && kind === 'standin') return new StandInPhoneAuth(typeof window === 'undefined' ? undefined : window.__kvPhoneAuthSettings);
+  if (standInsBuilt && kind === 'standin') {
+    // Fetched on first use, so the stand-in stays out of the start (a device build never runs this branch).
+    const { StandInPhoneAuth } = await import('./phoneAuthStandIn');
+    return new StandInPhoneAuth(typeof window === 'undefined' ? undefined : window.__kvPhoneAuthSettings);
+  }
   // The device adapter loads with the setting that picks it, out of the entry chunk.
   const [{ FirebaseAuthentication }, { DevicePhoneAuth }] = await Promise.all([
     import('@capacitor-firebase/authentication'),

@@ -16,19 +16,21 @@ import { appIcons } from '../ui/images/AppIcons';
 import { CountryCodeInput } from '../ui/fields/countryCodeInput';
 import { UiService } from '../ui/UiService';
 
-/** The loader of a store's module, through the table of store modules (fetched with the first). */
-const storeModule =
-  <K extends ServiceKey>(key: K) =>
-  () =>
-    import('./storeModules').then(({ loadStoreModule }) => loadStoreModule(key));
+/** Fetches the table of where each store's module lives (it comes with the first store that loads). */
+export type StoreModuleTable = () => Promise<typeof import('./storeModules')>;
 
 /**
  * Every store, service and repository, in a fixed order: lazy single instances first, then the
  * always-new factories. Nothing is built while registering. Types land here as their features do.
  * A store registered with its module is fetched with the screen that needs it (`registry.load`, awaited by
- * the screen's route row or opener), so its code stays out of the entry chunk.
+ * the screen's route row or opener), so its code stays out of the entry chunk. The table is handed in by the
+ * start, so the stores' chunks hang under the start's own piece and share what it holds.
  */
-export function registerServices(): void {
+export function registerServices(storeModules: StoreModuleTable): void {
+  const storeModule =
+    <K extends ServiceKey>(key: K) =>
+    () =>
+      storeModules().then(({ loadStoreModule }) => loadStoreModule(key));
   registry.registerLazySingleton('AppBloc', () => new AppBloc());
   registry.registerLazySingleton('ScreenMetrics', () => new ScreenMetrics());
   registry.registerLazySingleton('AppIcons', () => appIcons);

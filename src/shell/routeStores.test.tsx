@@ -102,7 +102,7 @@ describe('every route', () => {
       // Signed in, as after start-up: some stores read the configuration as they are built.
       registerTestConfig({ token: 'token' });
       const appBloc = registry.get('AppBloc');
-      registerServices();
+      registerServices(() => import('./storeModules'));
       registry.registerLazySingleton('AppBloc', () => appBloc);
       registerScreenServices();
       await loadRow(routeTable(name, {}));

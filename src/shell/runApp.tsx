@@ -16,7 +16,7 @@ export function runApp(container: HTMLElement): Promise<void> {
   let root: Root | undefined;
   return runGuardedApp(
     {
-      registerServices,
+      registerServices: () => registerServices(() => import('./storeModules')),
       runRoot: (recordFrameworkError) => {
         appNavigator.setRouteTable(routeTable);
         const report = (error: unknown, info: { componentStack?: string }) => recordFrameworkError(error, info.componentStack);

@@ -29,7 +29,7 @@ export async function registerRemainingServices(): Promise<void> {
     vi.spyOn(registry, 'registerFactory').mockImplementation(unless(factory)),
   ];
   try {
-    registerServices();
+    registerServices(() => import('../shell/storeModules'));
   } finally {
     for (const spy of spies) spy.mockRestore();
   }
