@@ -1,10 +1,9 @@
 import { useEffect, useId, useState, type MouseEvent } from 'react';
 import { logMessage } from '../app/log';
-import { registry } from '../app/registry';
+import { registry, type Services } from '../app/registry';
 import { failureText } from '../app/StoreFailure';
 import { showRefundPolicySheet } from '../shop/RefundPolicyView';
 import { getImagePicker } from '../platform/imagePicker';
-import type { ReviewBloc } from '../product/ReviewBloc';
 import { showImageSourceDialog } from '../ui/overlays/ImageSourceDialog';
 import { DashedOutlineBox } from '../ui/chrome/layout';
 import { MaterialIcon } from '../ui/images/MaterialIcon';
@@ -18,6 +17,8 @@ import type { OrderDetail } from './order';
 import type { OrdersBloc } from './OrdersBloc';
 import { pushSheet } from '../ui/overlays/pushSheet';
 import { DialogFrame } from '../ui/overlays/DialogFrame';
+
+type ReviewBloc = Services['ReviewBloc'];
 
 type Tab = 'Review' | 'Complain';
 const tabs: readonly Tab[] = ['Review', 'Complain'];
