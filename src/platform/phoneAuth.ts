@@ -1,4 +1,4 @@
-import { adapterSlot, standInsBuilt, type AdapterKind } from './adapters';
+import { adapterSlot, type AdapterKind } from './adapters';
 import { PhoneAuthFailure } from './phoneAuthFailure';
 import type { StandInPhoneAuthSettings } from './phoneAuthStandIn';
 
@@ -61,8 +61,9 @@ declare global {
 }
 
 export async function createPhoneAuth(kind: AdapterKind): Promise<PhoneAuth> {
-  if (standInsBuilt && kind === 'standin') {
-    // Fetched on first use, so the stand-in stays out of the start (a device build never runs this branch).
+  // The build's own constant in this very condition: a device build drops the branch and its import, so no
+  // stand-in chunk is written; elsewhere the stand-in is fetched on first use, out of the start.
+  if (import.meta.env.VITE_KV_ADAPTERS !== 'device' && kind === 'standin') {
     const { StandInPhoneAuth } = await import('./phoneAuthStandIn');
     return new StandInPhoneAuth(typeof window === 'undefined' ? undefined : window.__kvPhoneAuthSettings);
   }
